@@ -1,0 +1,106 @@
+/**
+ * The service environment the app talks to, fixed when the app is built, and the two base addresses derived
+ * from it: the REST API (`BASEURL`) and the health web application (`WEBVIEWURL`).
+ *
+ * The paths of each environment are fixed here; scheme and host are build settings (EXPO_PUBLIC_* variables,
+ * which Expo inlines at build time). "prod" is what ships; the lab is built as "dev", whose origin defaults to
+ * the local service the lab is served from. `serviceDomain` is the domain whose pages count as the service's
+ * own (the home page hides its back arrow there) and `trustedOrigins` the origins whose pages may use the
+ * JavaScript channels.
+ */
+import { defaultDevOrigin } from '../platform/origin';
+
+export type Environment = 'dev' | 'test' | 'prod';
+export type AppConfigKey = 'BASEURL' | 'WEBVIEWURL';
+
+export interface EnvironmentSettings {
+  evn: Environment;
+  origins: Record<Environment, string>;
+  /** The service's own domain per environment. */
+  domains: Record<Environment, string>;
+}
+
+const WEB_PATHS: Record<Environment, string> = {
+  dev: '/',
+  test: '/services_component2/',
+  prod: '/tavero_component/public/',
+};
+
+function envOr(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function parseEnvironment(value: string | undefined): Environment {
+  return value === 'dev' || value === 'test' ? value : 'prod';
+}
+
+function hostOf(origin: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+)/i.exec(origin);
+  return match?.[1] ?? '';
+}
+
+export function settingsFromBuild(): EnvironmentSettings {
+  const origins: Record<Environment, string> = {
+    dev: envOr(process.env.EXPO_PUBLIC_DEV_ORIGIN, defaultDevOrigin()),
+    test: envOr(process.env.EXPO_PUBLIC_TEST_ORIGIN, 'https://test.tavero-health.cn'),
+    prod: envOr(process.env.EXPO_PUBLIC_PROD_ORIGIN, 'https://www.tavero-health.cn'),
+  };
+  const sharedDomain = envOr(process.env.EXPO_PUBLIC_SERVICE_DOMAIN, 'tavero-health.cn');
+  return {
+    evn: parseEnvironment(process.env.EXPO_PUBLIC_TAVERO_ENV),
+    origins,
+    domains: {
+      dev: envOr(process.env.EXPO_PUBLIC_DEV_DOMAIN, hostOf(origins.dev)),
+      test: sharedDomain,
+      prod: sharedDomain,
+    },
+  };
+}
+
+export class AppConfig {
+  private static settings: EnvironmentSettings = settingsFromBuild();
+  private static cache = new Map<AppConfigKey, string>();
+
+  static get evn(): Environment {
+    return AppConfig.settings.evn;
+  }
+
+  static get BASEURL(): string {
+    return AppConfig.once('BASEURL');
+  }
+
+  static get WEBVIEWURL(): string {
+    return AppConfig.once('WEBVIEWURL');
+  }
+
+  /** The domain whose pages are the service's own. */
+  static get serviceDomain(): string {
+    return AppConfig.settings.domains[AppConfig.settings.evn];
+  }
+
+  /** Origins whose pages may talk to the app through the JavaScript channels. */
+  static get trustedOrigins(): readonly string[] {
+    return [AppConfig.settings.origins[AppConfig.settings.evn].replace(/\/+$/, '')];
+  }
+
+  static computed(key: AppConfigKey): string {
+    const origin = AppConfig.settings.origins[AppConfig.settings.evn].replace(/\/+$/, '');
+    const web = origin + WEB_PATHS[AppConfig.settings.evn];
+    return key === 'WEBVIEWURL' ? web : web + 'api/';
+  }
+
+  /** Replaces the build settings (tests; the addresses are computed afresh afterwards). */
+  static configure(settings: EnvironmentSettings): void {
+    AppConfig.settings = settings;
+    AppConfig.cache = new Map();
+  }
+
+  private static once(key: AppConfigKey): string {
+    let value = AppConfig.cache.get(key);
+    if (value === undefined) {
+      value = AppConfig.computed(key);
+      AppConfig.cache.set(key, value);
+    }
+    return value;
+  }
+}
