@@ -1,0 +1,54 @@
+/**
+ * The title bar the app's pages share: a leading button slot and a title, in the theme's app bar colours.
+ */
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from './theme';
+
+interface AppBarProps {
+  title: string;
+  height?: number;
+  titleStyle?: { fontSize?: number; fontWeight?: '400' | '600' | '700' };
+  leading?: ReactNode;
+}
+
+export function AppBar({ title, height = 56, titleStyle, leading }: AppBarProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.bar, { height, backgroundColor: theme.appBar }]} accessibilityRole="header">
+      <View style={styles.leading}>{leading}</View>
+      <Text
+        style={[styles.title, { color: theme.onAppBar, fontSize: titleStyle?.fontSize ?? 15 }, titleStyle]}
+        numberOfLines={1}
+      >
+        {title}
+      </Text>
+      <View style={styles.leading} />
+    </View>
+  );
+}
+
+/** A left chevron / back arrow in the leading slot. */
+export function BackButton({ onPress, label = '返回' }: { onPress: () => void; label?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.back}
+      hitSlop={8}
+    >
+      <Text style={[styles.chevron, { color: theme.onAppBar }]}>‹</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leading: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  chevron: { fontSize: 32, lineHeight: 34, marginTop: -4 },
+});

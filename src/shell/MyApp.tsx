@@ -1,0 +1,38 @@
+/**
+ * The app's root: from the outside in, the toast host, the loading indicator host, and the navigator with the
+ * route table and its initial route "/". The system back key closes the topmost dismissible route.
+ */
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { backKey } from '../platform/backKey';
+import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
+import { NavigatorView } from './navigation/NavigatorView';
+import { RouteStack } from './navigation/RouteStack';
+import { INITIAL_ROUTE, routeTable } from './routes';
+import { ToastHost } from './toast/ToastHost';
+import { useAppTheme } from './theme';
+
+export const APP_TITLE = 'Tavero健康';
+
+/** Makes the app's navigator with the initial route in place. */
+export function createRootNavigator(): RouteStack {
+  const stack = new RouteStack();
+  stack.setRoot({ kind: 'page', name: INITIAL_ROUTE, dismissible: false, build: routeTable[INITIAL_ROUTE] });
+  return stack;
+}
+
+export function MyApp({ navigator }: { navigator?: RouteStack }) {
+  const stack = useMemo(() => navigator ?? createRootNavigator(), [navigator]);
+  const theme = useAppTheme();
+  useEffect(() => backKey.listen(() => stack.back()), [stack]);
+  return (
+    <View style={[styles.root, { backgroundColor: theme.background }]}>
+      <NavigatorView stack={stack} />
+      <LoadingIndicatorHost />
+      <ToastHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,50 @@
+/**
+ * What to try when a Bluetooth device cannot be found. Opened by the scan pages with `FadeRoute`; closes with
+ * no result through its chevron or the back key.
+ */
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar, BackButton } from './AppBar';
+import type { RouteHandle } from './navigation/RouteStack';
+import { colors } from './theme';
+
+export const HELP_TITLE = '未发现待连接的蓝牙设备';
+
+export const HELP_TEXTS = [
+  { text: '1、请确保蓝牙设备处于工作状态', heading: true, space: [5, 35, 5, 5] },
+  { text: '您可以尝试更换电池，为设备充电、插上电源等方式', heading: false, space: [5, 0, 5, 35] },
+  { text: '2、解除设备，重新连接', heading: true, space: [5, 5, 5, 5] },
+  {
+    text: '某些蓝牙设备与手机有强绑定关系，可能需要解除之前的绑定后才能连接，可以参考产品附带的说明。',
+    heading: false,
+    space: [5, 5, 5, 5],
+  },
+] as const;
+
+export function UserHelpPage({ route }: { route: RouteHandle<void> }) {
+  return (
+    <View style={styles.page}>
+      <AppBar title={HELP_TITLE} leading={<BackButton onPress={() => route.close()} />} />
+      <ScrollView contentContainerStyle={styles.body}>
+        {HELP_TEXTS.map(({ text, heading, space: [left, top, right, bottom] }) => (
+          <Text
+            key={text}
+            style={[
+              heading ? styles.heading : styles.detail,
+              { marginLeft: left, marginTop: top, marginRight: right, marginBottom: bottom },
+            ]}
+          >
+            {text}
+          </Text>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  body: { margin: 10, alignItems: 'flex-start' },
+  heading: { fontWeight: 'bold', fontSize: 16, color: colors.darkGrey },
+  detail: { fontSize: 14, color: colors.lightGrey },
+});

@@ -1,0 +1,29 @@
+/**
+ * The loading overlay's box: white, 120 × 120, radius 8, a progress indicator with an optional text 20 below
+ * it. The overlay around it is transparent; the dialog route supplies the dimmed backdrop.
+ */
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export function Loading({ text }: { text: string }) {
+  return (
+    <View style={styles.box} testID="loading-box">
+      {/* React Native's indicator has no stroke setting; its size is the closest match to a stroke of 4. */}
+      <ActivityIndicator size="large" color={colors.primary} testID="loading-indicator" />
+      {text !== '' ? <Text style={styles.text}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 120,
+    height: 120,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { marginTop: 20, marginHorizontal: 16, textAlign: 'center', fontSize: 14, color: colors.nearBlack },
+});

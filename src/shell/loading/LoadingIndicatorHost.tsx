@@ -1,0 +1,37 @@
+/**
+ * Draws the loading indicator host's error state over every page: a cross mark of size 40 above the text,
+ * centred, gone by itself after 2 s (the timing lives in `LoadingIndicator`).
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LoadingIndicator, type LoadingErrorState } from './loadingIndicator';
+
+export function LoadingIndicatorHost() {
+  const [state, setState] = useState<LoadingErrorState | null>(() => LoadingIndicator.current());
+  useEffect(() => LoadingIndicator.subscribe(setState), []);
+  if (state === null) return null;
+  return (
+    <View style={styles.fill} pointerEvents="none">
+      <View style={styles.box} testID="loading-error" accessibilityRole="alert">
+        <Text style={styles.cross}>✕</Text>
+        <Text style={styles.text}>{state.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    minWidth: 120,
+    maxWidth: '70%',
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+  },
+  cross: { fontSize: 40, lineHeight: 44, color: '#FFFFFF' },
+  text: { marginTop: 10, color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});

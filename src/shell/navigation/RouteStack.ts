@@ -1,0 +1,174 @@
+/**
+ * The app's navigator: one stack on which pages, dialogs, bottom sheets and action sheets are all routes.
+ *
+ * `push` resolves with the value the route was closed with (undefined when it was closed by the back key or
+ * without a value), `pop` closes the topmost route, and routes beneath stay mounted (a covered page keeps its
+ * listeners). The system back key closes the topmost route that allows it. react-navigation neither returns
+ * results from screens nor treats dialogs as routes, so this small stack is the app's own; `NavigatorView`
+ * draws it. Closing is immediate for the stack (a second `pop` closes the route beneath); the closed route
+ * stays drawn only for its exit transition.
+ */
+import type { ReactNode } from 'react';
+
+/** How a route enters and leaves, and what lies under it. */
+export type RouteKind =
+  /** A page fading in and out over 300 ms, linear. */
+  | 'fade'
+  /** The platform's standard page transition. */
+  | 'page'
+  /** A modal dialog over a dimmed backdrop. */
+  | 'dialog'
+  /** A sheet sliding up from the bottom over a dimmed backdrop. */
+  | 'sheet';
+
+export interface RouteSpec<T> {
+  kind: RouteKind;
+  build: (route: RouteHandle<T>) => ReactNode;
+  /** A tap on the backdrop closes it (dialogs and sheets only). Default false. */
+  barrierDismissible?: boolean;
+  /** The system back key closes it. Default true. */
+  dismissible?: boolean;
+  /** Runs whenever the route closes, however that happens. */
+  onClose?: () => void;
+  /** A name for debugging and the lab. */
+  name?: string;
+}
+
+/** What a route's content gets to close itself. */
+export interface RouteHandle<T> {
+  readonly id: number;
+  close(result?: T): void;
+  /** True while the route is on the stack. */
+  isActive(): boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly spec: RouteSpec<unknown>;
+  readonly handle: RouteHandle<unknown>;
+  /** 'open' while on the stack; 'closing' during its exit transition. */
+  readonly phase: 'open' | 'closing';
+}
+
+/** The part of the navigator that pages and services use. */
+export interface Navigator {
+  push<T>(spec: RouteSpec<T>): Promise<T | undefined>;
+  /** Closes the topmost route with `result`; false when only the first route is left. */
+  pop(result?: unknown): boolean;
+  /** The system back key: closes the topmost route if it allows it. True when something was closed. */
+  back(): boolean;
+}
+
+type Listener = (entries: readonly RouteEntry[]) => void;
+
+export const ROUTE_TRANSITION_MS = 300;
+
+interface LiveEntry extends RouteEntry {
+  phase: 'open' | 'closing';
+  settle: (result: unknown) => void;
+}
+
+export class RouteStack implements Navigator {
+  private entries: LiveEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly transitionMs: number = ROUTE_TRANSITION_MS) {}
+
+  /** Puts the first route in place without a transition (the app's initial route). */
+  setRoot(spec: RouteSpec<unknown>): void {
+    void this.add(spec);
+  }
+
+  push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
+    return this.add(spec);
+  }
+
+  pop(result?: unknown): boolean {
+    const open = this.open();
+    if (open.length <= 1) return false;
+    const top = open[open.length - 1];
+    if (top === undefined) return false;
+    this.close(top, result);
+    return true;
+  }
+
+  back(): boolean {
+    const open = this.open();
+    const top = open[open.length - 1];
+    if (top === undefined || open.length <= 1 || top.spec.dismissible === false) return false;
+    this.close(top, undefined);
+    return true;
+  }
+
+  /** A tap on the backdrop of route `id`. */
+  tapBarrier(id: number): void {
+    const entry = this.entries.find((e) => e.id === id && e.phase === 'open');
+    if (entry !== undefined && entry.spec.barrierDismissible === true) this.close(entry, undefined);
+  }
+
+  /** Every route drawn now, bottom first, including ones in their exit transition. */
+  current(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  /** The routes on the stack, bottom first. */
+  open(): readonly LiveEntry[] {
+    return this.entries.filter((e) => e.phase === 'open');
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private add<T>(spec: RouteSpec<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const handle: RouteHandle<T> = {
+        id,
+        close: (result?: T) => {
+          const entry = this.entries.find((e) => e.id === id && e.phase === 'open');
+          if (entry !== undefined) this.close(entry, result);
+        },
+        isActive: () => this.entries.some((e) => e.id === id && e.phase === 'open'),
+      };
+      const entry: LiveEntry = {
+        id,
+        spec: spec as RouteSpec<unknown>,
+        handle: handle as RouteHandle<unknown>,
+        phase: 'open',
+        settle: (result) => resolve(result as T | undefined),
+      };
+      this.entries = [...this.entries, entry];
+      this.emit();
+    });
+  }
+
+  private close(entry: LiveEntry, result: unknown): void {
+    this.entries = this.entries.map((e) => (e === entry ? { ...e, phase: 'closing' as const } : e));
+    this.emit();
+    entry.spec.onClose?.();
+    entry.settle(result);
+    setTimeout(() => {
+      this.entries = this.entries.filter((e) => e.id !== entry.id);
+      this.emit();
+    }, this.transitionMs);
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener(this.entries);
+  }
+}
+
+/** A page route that fades its page in and out (300 ms, linear); opaque, not closed by a tap outside. */
+export function FadeRoute<T>(build: (route: RouteHandle<T>) => ReactNode, name?: string): RouteSpec<T> {
+  return { kind: 'fade', build, name };
+}
+
+/** A page route with the platform's standard transition. */
+export function PageRoute<T>(build: (route: RouteHandle<T>) => ReactNode, name?: string): RouteSpec<T> {
+  return { kind: 'page', build, name };
+}

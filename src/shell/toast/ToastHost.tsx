@@ -1,0 +1,70 @@
+/**
+ * Draws the toasts of `Toast` over the whole app: stacked, never blocking touches, kept inside a 50 px margin,
+ * and laid out against the current window size so they move when it changes (for example when the keyboard
+ * opens): the host fills the app's root view, which the system resizes.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
+
+const MARGIN = 50;
+
+export function ToastHost({ controller = Toast }: { controller?: ToastController }) {
+  const [entries, setEntries] = useState<readonly ToastEntry[]>(() => controller.current());
+  useEffect(() => {
+    setEntries(controller.current());
+    return controller.subscribe(setEntries);
+  }, [controller]);
+
+  const centred = entries.filter((e) => e.position === 'center');
+  const bottom = entries.filter((e) => e.position === 'bottom');
+  const bottomOffset = bottom[0]?.offset ?? 0;
+  return (
+    <View pointerEvents="none" style={styles.host}>
+      <View pointerEvents="none" style={[styles.column, styles.centre]}>
+        {centred.map((entry) => (
+          <ToastBox key={entry.id} entry={entry} />
+        ))}
+      </View>
+      <View pointerEvents="none" style={[styles.column, styles.bottom, { marginBottom: bottomOffset }]}>
+        {bottom.map((entry) => (
+          <ToastBox key={entry.id} entry={entry} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ToastBox({ entry }: { entry: ToastEntry }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const target = entry.phase === 'out' ? 0 : 1;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: target,
+      duration: TOAST_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, target]);
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      testID="toast"
+      style={[styles.box, { backgroundColor: entry.backgroundColor, opacity }]}
+    >
+      <Text style={styles.text}>{entry.text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill },
+  column: { ...StyleSheet.absoluteFill, margin: MARGIN, alignItems: 'center' },
+  // Bottom toasts sit their own offset above the edge; the side margins stay.
+  centre: { justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, marginVertical: 4, maxWidth: '100%' },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
