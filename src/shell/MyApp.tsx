@@ -1,11 +1,14 @@
 /**
  * The app's root: from the outside in, the toast host, the loading indicator host, and the navigator with the
- * route table and its initial route "/". The system back key closes the topmost dismissible route.
+ * route table and its initial route "/". The system back key closes the topmost dismissible route; lifecycle
+ * changes are logged so that a developer sees them arrive.
  */
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { backKey } from '../platform/backKey';
+import { appLifecycle } from '../platform/lifecycle';
+import { debugPrint } from './debugPrint';
 import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStack } from './navigation/RouteStack';
@@ -26,6 +29,7 @@ export function MyApp({ navigator }: { navigator?: RouteStack }) {
   const stack = useMemo(() => navigator ?? createRootNavigator(), [navigator]);
   const theme = useAppTheme();
   useEffect(() => backKey.listen(() => stack.back()), [stack]);
+  useEffect(() => appLifecycle.observe((state) => debugPrint(`app lifecycle: ${state}`)), []);
   return (
     <View style={[styles.root, { backgroundColor: theme.background }]}>
       <NavigatorView stack={stack} />

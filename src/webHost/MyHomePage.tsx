@@ -1,17 +1,67 @@
 /**
- * The app's main screen: a 44 px app bar with the title over the health web application.
+ * The app's main screen: a 44 px app bar with the title (and the back arrow while `showReturn`) over the
+ * health web application, with a small progress indicator until the web view is shown. The behaviour lives
+ * in `HomePageModel`; this view draws its state and forwards the arrow.
  */
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppWebView } from '../platform/webView';
 import { AppBar } from '../shell/AppBar';
+import { useNavigator } from '../shell/navigation/NavigatorView';
+import { colors, useAppTheme } from '../shell/theme';
+import { homeServices } from './homeServices';
+import { HomePageModel, type HomePageState } from './HomePageModel';
 
 export function MyHomePage() {
+  const navigator = useNavigator();
+  const [model] = useState(() => new HomePageModel(homeServices(navigator)));
+  const [state, setState] = useState<HomePageState>(() => model.current());
+  const theme = useAppTheme();
+  useEffect(() => {
+    const unsubscribe = model.subscribe(setState);
+    model.open();
+    return () => {
+      unsubscribe();
+      model.close();
+    };
+  }, [model]);
+
+  const back = state.showReturn ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回上一页"
+      onPress={() => model.pressBack()}
+      hitSlop={8}
+    >
+      {/* The iOS-style back arrow, size 24. */}
+      <Text style={[styles.arrow, { color: theme.onAppBar }]}>〈</Text>
+    </Pressable>
+  ) : null;
   return (
     <View style={styles.page}>
-      <AppBar title="Tavero健康" height={44} titleStyle={{ fontSize: 15, fontWeight: '600' }} />
-      <View style={styles.body} />
+      <AppBar
+        title="Tavero健康"
+        height={44}
+        titleStyle={{ fontSize: 15, fontWeight: '600' }}
+        leading={back}
+      />
+      <View style={styles.body}>
+        {!state.webViewVisible ? (
+          <View style={styles.progress} testID="home-progress">
+            <ActivityIndicator size="small" color={colors.primary} />
+          </View>
+        ) : null}
+        <AppWebView style={styles.webView} />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, body: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  webView: { flex: 1 },
+  arrow: { fontSize: 24, lineHeight: 28, fontWeight: '600' },
+});

@@ -1,0 +1,24 @@
+/**
+ * `npm test`: the app's and the local service's Jest tests, then the end-to-end tests of the lab in Chromium
+ * against a local service of their own.
+ */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { findChromium } from './chromium';
+import { ensureLabBuild } from './labBuild';
+
+const root = join(__dirname, '..');
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run('npx', ['jest', '--ci']);
+const chromium = findChromium();
+ensureLabBuild();
+run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+  ...process.env,
+  CHROMIUM: chromium,
+});

@@ -1,0 +1,118 @@
+/**
+ * What both web view adapters share: listeners, visibility, and the synchronous "about to start" dispatch
+ * during which `stopLoading()` means "cancel this navigation". The adapters supply the view and its
+ * operations.
+ */
+import { debugPrint } from '../../shell/debugPrint';
+import type { ChannelMessage, WebViewSettings, WebViewStateEvent } from './types';
+
+export abstract class WebViewControllerBase {
+  protected settings: WebViewSettings | null = null;
+  private visible = false;
+  private stopRequested = false;
+  private dispatchingRequest = false;
+  private readonly stateListeners = new Set<(event: WebViewStateEvent) => void>();
+  private readonly channelListeners = new Set<(message: ChannelMessage) => void>();
+  private readonly visibilityListeners = new Set<(visible: boolean) => void>();
+  private readonly settingsListeners = new Set<(settings: WebViewSettings) => void>();
+
+  launch(settings: WebViewSettings): void {
+    this.settings = settings;
+    this.setVisible(false);
+    for (const listener of this.settingsListeners) listener(settings);
+  }
+
+  currentSettings(): WebViewSettings | null {
+    return this.settings;
+  }
+
+  /** The view learns its settings here. */
+  onLaunch(listener: (settings: WebViewSettings) => void): () => void {
+    this.settingsListeners.add(listener);
+    return () => {
+      this.settingsListeners.delete(listener);
+    };
+  }
+
+  show(): Promise<void> {
+    this.setVisible(true);
+    return Promise.resolve();
+  }
+
+  hide(): Promise<void> {
+    this.setVisible(false);
+    return Promise.resolve();
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  stopLoading(): Promise<void> {
+    if (this.dispatchingRequest) this.stopRequested = true;
+    else this.stopCurrentLoad();
+    return Promise.resolve();
+  }
+
+  onStateChange(listener: (event: WebViewStateEvent) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  }
+
+  onChannelMessage(listener: (message: ChannelMessage) => void): () => void {
+    this.channelListeners.add(listener);
+    return () => {
+      this.channelListeners.delete(listener);
+    };
+  }
+
+  onVisibilityChange(listener: (visible: boolean) => void): () => void {
+    this.visibilityListeners.add(listener);
+    return () => {
+      this.visibilityListeners.delete(listener);
+    };
+  }
+
+  /** Reports a navigation about to start; false when a listener stopped it. */
+  protected requestNavigation(url: string): boolean {
+    this.dispatchingRequest = true;
+    this.stopRequested = false;
+    try {
+      this.emitState({ kind: 'navigationRequest', url });
+    } finally {
+      this.dispatchingRequest = false;
+    }
+    return !this.stopRequested;
+  }
+
+  protected emitState(event: WebViewStateEvent): void {
+    for (const listener of [...this.stateListeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        debugPrint(`web view listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  protected emitChannelMessage(message: ChannelMessage): void {
+    for (const listener of [...this.channelListeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        debugPrint(`channel handler failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /** Stops a load that is under way (outside an "about to start" dispatch). */
+  protected abstract stopCurrentLoad(): void;
+
+  private setVisible(visible: boolean): void {
+    if (this.visible === visible) return;
+    this.visible = visible;
+    for (const listener of this.visibilityListeners) listener(visible);
+  }
+}

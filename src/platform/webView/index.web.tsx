@@ -1,0 +1,217 @@
+/**
+ * The lab's web view: a same-origin iframe on the local service's health web application, behind the app's
+ * `WebViewController`.
+ *
+ * - Channels: the local service puts /lab/webview-bootstrap.js first in each page's head when the
+ *   "tavero_lab" cookie is set (the adapter sets it before the first load); the script defines the channel
+ *   objects, forwarding to `window.__taveroLabWebView` here. Only the web view's own top document is heard,
+ *   as on phones, where nested frames get no bridge.
+ * - "About to start": the Navigation API's `navigate` event of the page (cancelled when a listener stops the
+ *   load) and a capture-phase click listener for links with other schemes (tel:, weixin:, …), which the
+ *   Navigation API does not report. Same-document (hash) navigations are not reported, as on phones.
+ * - Pages of another origin can't be looked into: their address is the one their navigation was requested
+ *   with, and going back uses the browser's joint session history.
+ * What a browser cannot do as a phone's web view does, and the lab therefore does not: send the app's user
+ * agent header (only `navigator.userAgent` is replaced, by the bootstrap), refuse bad certificates on its
+ * own terms, zoom settings, multiple-window and file-access settings (the iframe is sandbox-free and the
+ * browser's defaults apply).
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { debugPrint } from '../../shell/debugPrint';
+import type { WebViewController, WebViewSettings } from './types';
+import { WebViewControllerBase } from './WebViewControllerBase';
+
+interface LabWebViewHost {
+  channelNames: readonly string[];
+  userAgent: string;
+  receive(name: string, text: string, source: Window): void;
+}
+
+interface NavigateEventLike extends Event {
+  destination: { url: string; sameDocument: boolean };
+  hashChange: boolean;
+  cancelable: boolean;
+}
+
+declare global {
+  interface Window {
+    __taveroLabWebView?: LabWebViewHost;
+  }
+}
+
+const WEB_SCHEMES = ['http:', 'https:', 'about:', 'javascript:', 'blob:', 'data:'];
+
+class LabWebViewController extends WebViewControllerBase implements WebViewController {
+  private frame: HTMLIFrameElement | null = null;
+  /** The last address a navigation of the page was requested with (for pages we cannot look into). */
+  private lastRequestedUrl = '';
+  private detachPage: (() => void) | null = null;
+
+  override launch(settings: WebViewSettings): void {
+    document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
+    window.__taveroLabWebView = {
+      channelNames: settings.channelNames,
+      userAgent: settings.userAgent,
+      receive: (name, text, source) => this.receive(name, text, source),
+    };
+    this.lastRequestedUrl = settings.url;
+    super.launch(settings);
+  }
+
+  attach(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+  }
+
+  reload(): Promise<void> {
+    const page = this.page();
+    if (page !== null) page.location.reload();
+    else if (this.frame !== null) this.frame.src = this.lastRequestedUrl;
+    return Promise.resolve();
+  }
+
+  loadUrl(url: string): Promise<void> {
+    const page = this.page();
+    this.lastRequestedUrl = url;
+    if (page !== null) page.location.href = url;
+    else if (this.frame !== null) this.frame.src = url;
+    return Promise.resolve();
+  }
+
+  goBack(): Promise<void> {
+    try {
+      const history = this.frame?.contentWindow?.history;
+      if (history === undefined) throw new Error('no page');
+      history.back();
+    } catch {
+      window.history.back();
+    }
+    return Promise.resolve();
+  }
+
+  evaluateJavascript(script: string): Promise<string> {
+    const page = this.page() as (Window & { eval(code: string): unknown }) | null;
+    if (page === null) return Promise.reject(new Error('the page cannot be reached'));
+    return new Promise<string>((resolve, reject) => {
+      setTimeout(() => {
+        try {
+          const value = page.eval(script);
+          resolve(value === undefined ? 'null' : String(value));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }, 0);
+    });
+  }
+
+  /** The iframe finished loading a document. */
+  frameLoaded(): void {
+    this.detachPage?.();
+    this.detachPage = null;
+    const page = this.page();
+    const url = page?.location.href ?? this.lastRequestedUrl;
+    if (page !== null) this.detachPage = this.watch(page);
+    this.emitState({ kind: 'pageFinished', url });
+  }
+
+  protected stopCurrentLoad(): void {
+    const page = this.page();
+    page?.stop();
+    this.emitState({ kind: 'loadAborted', url: page?.location.href ?? this.lastRequestedUrl });
+  }
+
+  /** The page in the iframe, when it is of our origin (null otherwise). */
+  private page(): Window | null {
+    const page = this.frame?.contentWindow ?? null;
+    if (page === null) return null;
+    try {
+      void page.location.href;
+      return page;
+    } catch {
+      return null;
+    }
+  }
+
+  private receive(name: string, text: string, source: Window): void {
+    if (source !== this.frame?.contentWindow) {
+      debugPrint(`web view: message on ${name} from a nested frame dropped`);
+      return;
+    }
+    let senderUrl: string | null = null;
+    try {
+      senderUrl = source.location.href;
+    } catch {
+      senderUrl = null;
+    }
+    // Deliver later, as a phone's bridge does: the page's postMessage returns before the app acts.
+    setTimeout(() => this.emitChannelMessage({ channel: name, message: text, senderUrl }), 0);
+  }
+
+  private watch(page: Window): () => void {
+    const navigation = (page as Window & { navigation?: EventTarget }).navigation;
+    const onNavigate = (event: Event) => {
+      const navigate = event as NavigateEventLike;
+      if (navigate.hashChange || navigate.destination.sameDocument) return;
+      if (!this.requestNavigation(navigate.destination.url)) {
+        if (navigate.cancelable) navigate.preventDefault();
+        return;
+      }
+      this.lastRequestedUrl = navigate.destination.url;
+      this.emitState({ kind: 'pageStarted', url: navigate.destination.url });
+    };
+    const onClick = (event: MouseEvent) => {
+      const target = event.target as Element | null;
+      const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+      if (link === null || link === undefined) return;
+      const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(link.href)?.[1]?.toLowerCase();
+      if (scheme === undefined || WEB_SCHEMES.includes(scheme)) return;
+      if (!this.requestNavigation(link.href)) event.preventDefault();
+    };
+    navigation?.addEventListener('navigate', onNavigate);
+    page.document.addEventListener('click', onClick, true);
+    return () => {
+      navigation?.removeEventListener('navigate', onNavigate);
+      page.document.removeEventListener('click', onClick, true);
+    };
+  }
+}
+
+export const webViewController = new LabWebViewController();
+
+export function AppWebView({ style }: { style?: StyleProp<ViewStyle> }) {
+  const [settings, setSettings] = useState<WebViewSettings | null>(() => webViewController.currentSettings());
+  const [visible, setVisible] = useState(() => webViewController.isVisible());
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  useEffect(() => webViewController.onLaunch(setSettings), []);
+  useEffect(() => webViewController.onVisibilityChange(setVisible), []);
+  useEffect(() => {
+    const element = frame.current;
+    webViewController.attach(element);
+    if (element === null) return undefined;
+    const onLoad = () => webViewController.frameLoaded();
+    element.addEventListener('load', onLoad);
+    return () => {
+      element.removeEventListener('load', onLoad);
+      webViewController.attach(null);
+    };
+  }, [settings]);
+  if (settings === null) return null;
+  return (
+    <View
+      style={[style, !visible && styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      testID="web-view"
+    >
+      <iframe
+        ref={frame}
+        src={settings.url}
+        title="web view"
+        data-testid="web-view-frame"
+        style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ hidden: { opacity: 0 } });

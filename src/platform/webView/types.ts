@@ -1,0 +1,46 @@
+/**
+ * The app's one web view, as the home page, the launcher and the other services use it.
+ *
+ * State changes come in four kinds, each with its URL. 'navigationRequest' ("a navigation is about to start")
+ * is delivered synchronously, before the navigation proceeds: a listener that calls `stopLoading()` while it
+ * handles that event cancels the navigation (that is how payment and telephone links are kept from loading).
+ * Channel messages carry the URL of the page that sent them, so the receiver can check the sender.
+ */
+export type WebViewEventKind = 'navigationRequest' | 'pageStarted' | 'pageFinished' | 'loadAborted';
+
+export interface WebViewStateEvent {
+  kind: WebViewEventKind;
+  url: string;
+}
+
+export interface ChannelMessage {
+  channel: string;
+  message: string;
+  /** The address of the page that posted the message; null when it cannot be known. */
+  senderUrl: string | null;
+}
+
+export interface WebViewSettings {
+  url: string;
+  userAgent: string;
+  channelNames: readonly string[];
+}
+
+export interface WebViewController {
+  /** Points the web view at its first address with its settings; it starts hidden. */
+  launch(settings: WebViewSettings): void;
+  show(): Promise<void>;
+  /** Hides the web view; the page inside stays loaded. */
+  hide(): Promise<void>;
+  isVisible(): boolean;
+  reload(): Promise<void>;
+  loadUrl(url: string): Promise<void>;
+  goBack(): Promise<void>;
+  stopLoading(): Promise<void>;
+  /** Evaluates `script` in the page; completes with its result as text. */
+  evaluateJavascript(script: string): Promise<string>;
+  onStateChange(listener: (event: WebViewStateEvent) => void): () => void;
+  onChannelMessage(listener: (message: ChannelMessage) => void): () => void;
+  /** Observes showing and hiding (the view draws it). */
+  onVisibilityChange(listener: (visible: boolean) => void): () => void;
+}

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { NavigatorView } from '../navigation/NavigatorView';
+import { RouteStack } from '../navigation/RouteStack';
+import { LoadingIndicatorHost } from './LoadingIndicatorHost';
+import { LoadingIndicator } from './loadingIndicator';
+import { ShowLoading } from './ShowLoading';
+
+function setup() {
+  const stack = new RouteStack();
+  stack.setRoot({ kind: 'page', dismissible: false, build: () => <Text>page</Text> });
+  render(
+    <>
+      <NavigatorView stack={stack} />
+      <LoadingIndicatorHost />
+    </>,
+  );
+  return stack;
+}
+
+describe('loading overlay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => LoadingIndicator.reset());
+    jest.useRealTimers();
+  });
+
+  it('shows the indicator alone for an empty text, and the text below it otherwise', () => {
+    const stack = setup();
+    act(() => ShowLoading.showLoading(stack, ''));
+    const box = screen.getByTestId('loading-box');
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(box.findAllByType(Text)).toHaveLength(0);
+    act(() => ShowLoading.dismissLoading(stack));
+    act(() => jest.advanceTimersByTime(300));
+    act(() => ShowLoading.showLoading(stack, '加载中'));
+    expect(screen.getByText('加载中')).toBeTruthy();
+  });
+
+  it('stays open when the dimmed backdrop is tapped and closes with dismissLoading', () => {
+    const stack = setup();
+    act(() => ShowLoading.showLoading(stack, '上传中'));
+    const overlay = stack.open()[1];
+    fireEvent.press(screen.getByTestId(`barrier-${overlay?.id}`));
+    expect(stack.open()).toHaveLength(2);
+    act(() => ShowLoading.dismissLoading(stack));
+    expect(stack.open()).toHaveLength(1);
+  });
+
+  it('shows the error state for 2 s, a new one replacing the one showing', () => {
+    setup();
+    act(() => LoadingIndicator.showError('第一'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => LoadingIndicator.showError('第二'));
+    expect(screen.queryByText('第一')).toBeNull();
+    expect(screen.getByText('第二')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('第二')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('loading-error')).toBeNull();
+  });
+});

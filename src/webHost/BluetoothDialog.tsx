@@ -1,0 +1,46 @@
+/**
+ * The dialog the home page shows when the location permission (which Bluetooth scanning needs) is restricted.
+ * Its two buttons have no action of their own; a tap outside closes it, and the permission request goes on
+ * whether it is open or not.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Navigator } from '../shell/navigation/RouteStack';
+import { colors } from '../shell/theme';
+
+export const BLUETOOTH_DIALOG_TITLE = '\u201CTavero健康"想使用蓝牙';
+export const BLUETOOTH_DIALOG_CONTENT = '通过蓝牙访问并控制智能设备';
+
+export function _showAlertDialog(navigator: Navigator): void {
+  void navigator.push({
+    kind: 'dialog',
+    name: 'bluetooth-dialog',
+    barrierDismissible: true,
+    build: () => <BluetoothDialog />,
+  });
+}
+
+function BluetoothDialog() {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text style={styles.title}>{BLUETOOTH_DIALOG_TITLE}</Text>
+      <Text style={styles.content}>{BLUETOOTH_DIALOG_CONTENT}</Text>
+      <View style={styles.buttons}>
+        {['不允许', '好'].map((label) => (
+          <Pressable key={label} accessibilityRole="button" style={styles.button}>
+            <Text style={styles.buttonText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: 280, backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.nearBlack },
+  content: { marginTop: 16, fontSize: 15, color: colors.darkGrey },
+  buttons: { marginTop: 20, flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  button: { backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 6 },
+  buttonText: { color: '#FFFFFF', fontSize: 18 },
+});

@@ -1,0 +1,338 @@
+import { runInNewContext } from 'node:vm';
+
+import type { PermissionAnswer } from '../platform/permissions/types';
+import { MemoryPreferenceStore } from '../platform/preferences';
+import { addDebugSink } from '../shell/debugPrint';
+import { Toast } from '../shell/toast/toast';
+import { HomePageModel, PERMISSION_TOAST, type HomeServices } from './HomePageModel';
+import { getAppInfoScript, getScanQrCodeScript, getuiCidScript } from './jsBridge';
+import { isPushWebAddress } from './pushPayload';
+import { TestWebView } from './testing/TestWebView';
+
+const ORIGIN = 'https://app.tavero-health.cn';
+const PAGE = `${ORIGIN}/tavero_component/public/health/#/home?comefrom=app`;
+
+function setup(
+  overrides: Partial<HomeServices> & { status?: PermissionAnswer; answer?: PermissionAnswer } = {},
+) {
+  const webView = new TestWebView();
+  const store = new MemoryPreferenceStore();
+  const opened: string[] = [];
+  const calls: string[] = [];
+  const services: HomeServices = {
+    webView,
+    permissions: {
+      locationStatus: () => Promise.resolve(overrides.status ?? 'granted'),
+      requestLocation: () => Promise.resolve(overrides.answer ?? 'granted'),
+    },
+    urlOpener: {
+      open: (url) => {
+        opened.push(url);
+        return Promise.resolve(true);
+      },
+    },
+    preferences: () => store,
+    os: () => 'android',
+    bluetooth: {
+      init: () => {
+        calls.push('ble init');
+        return Promise.resolve();
+      },
+      addListener: () => calls.push('ble addListener'),
+      removeListener: () => calls.push('ble removeListener'),
+    },
+    launcher: { jumpDevice: (request) => calls.push(`jumpDevice ${request}`) },
+    appUpgrade: (isRequire) => calls.push(`appUpgrade ${isRequire}`),
+    showBluetoothDialog: () => calls.push('bluetooth dialog'),
+    webviewUrl: `${ORIGIN}/tavero_component/public/`,
+    serviceDomain: 'tavero-health.cn',
+    trustedOrigins: [ORIGIN],
+    ...overrides,
+  };
+  const model = new HomePageModel(services);
+  model.open();
+  return { model, webView, store, opened, calls };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('home page', () => {
+  const lines: string[] = [];
+  let removeSink: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lines.length = 0;
+    removeSink = addDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    removeSink();
+    Toast.reset();
+    jest.useRealTimers();
+  });
+
+  it('opens the start address hidden, runs the start-up in order and shows the web view after the first load', async () => {
+    const { model, webView, calls } = setup();
+    expect(webView.currentSettings()).toEqual({
+      url: `${ORIGIN}/tavero_component/public/health/#/home?comefrom=app`,
+      userAgent: 'TaveroApp/7.1.0 Android/7.1',
+      channelNames: [
+        '_FlutterGetCookie',
+        '_FlutterLinkCcanDevicePage',
+        '_FlutterShowReturn',
+        '_FlutterAppUpgrade',
+        '_FlutterScanQrCode',
+      ],
+    });
+    expect(calls).toEqual(['ble init', 'ble addListener']);
+    expect(model.current().webViewVisible).toBe(false);
+    webView.finishLoad(PAGE);
+    expect(model.current().webViewVisible).toBe(true);
+    await webView.hide();
+    webView.finishLoad(PAGE);
+    expect(model.current().webViewVisible).toBe(false);
+    jest.advanceTimersByTime(5999);
+    expect(calls).not.toContain('appUpgrade false');
+    jest.advanceTimersByTime(1);
+    expect(calls).toContain('appUpgrade false');
+    await flush();
+    expect(lines).toContain('检查蓝牙权限...........');
+  });
+
+  it('initialises Bluetooth at start-up only on Android', () => {
+    const { calls } = setup({ os: () => 'ios' });
+    expect(calls).toEqual(['ble addListener']);
+  });
+
+  it('closing removes the listener and cancels the upgrade timer in the slot', () => {
+    const { model, calls } = setup();
+    model.close();
+    jest.advanceTimersByTime(10_000);
+    expect(calls).toEqual(['ble init', 'ble addListener', 'ble removeListener']);
+  });
+
+  it.each<[string, PermissionAnswer, PermissionAnswer, boolean, boolean]>([
+    ['granted', 'granted', 'granted', false, false],
+    ['denied', 'denied', 'denied', false, true],
+    ['restricted', 'restricted', 'restricted', true, true],
+  ])('location permission %s', async (_name, status, answer, dialog, toast) => {
+    const { calls } = setup({ status, answer });
+    await flush();
+    expect(calls.includes('bluetooth dialog')).toBe(dialog);
+    expect(Toast.current().some((t) => t.text === PERMISSION_TOAST && t.position === 'bottom')).toBe(toast);
+  });
+
+  describe('login cookie', () => {
+    it.each([
+      [
+        'session cookie among others',
+        'a=1; services_component_session=eyJpdiI6; XSRF-TOKEN=x',
+        'services_component_session=eyJpdiI6',
+      ],
+      ['dmiddlesid fallback', 'a=1; dmiddlesid=abc123; b=2', 'dmiddlesid=abc123'],
+      [
+        'text wrapped in quotation marks',
+        '"a=1; services_component_session=s1"',
+        'services_component_session=s1',
+      ],
+      ['the same name twice: the later wins', 'dmiddlesid=old; dmiddlesid=new', 'dmiddlesid=new'],
+      ['a value containing "="', 'services_component_session=ab=cd', null],
+      ['no login cookie', 'a=1; b=2', null],
+    ])('%s', async (_name, cookies, stored) => {
+      const { model, webView, store } = setup();
+      webView.cookies = cookies;
+      await expect(model._setLoginCookie()).resolves.toBe(stored !== null);
+      expect(store.getString('loginCookie')).toBe(stored);
+    });
+  });
+
+  describe('links handed to the system', () => {
+    it('tel: stops the navigation, reloads the page and opens the dialler', () => {
+      const { webView, opened } = setup();
+      expect(webView.navigate('tel:10086')).toBe(false);
+      expect(webView.calls).toEqual(['stopLoading', 'reload']);
+      expect(opened).toEqual(['tel:10086']);
+    });
+
+    it.each(['weixin://dl/business/?t=x', 'alipays://platformapi/startapp?appId=1', 'alipay://pay'])(
+      '%s stops and opens without a reload',
+      (url) => {
+        const { webView, opened } = setup();
+        expect(webView.navigate(url)).toBe(false);
+        expect(webView.calls).toEqual(['stopLoading']);
+        expect(opened).toEqual([url]);
+      },
+    );
+
+    it('lets other navigations go on and shows the back arrow outside the service', async () => {
+      const { model, webView, opened } = setup();
+      expect(webView.navigate('https://partner.example.com/page')).toBe(true);
+      expect(model.current().showReturn).toBe(true);
+      webView.finishLoad(PAGE);
+      expect(model.current().showReturn).toBe(false);
+      model.pressBack();
+      expect(webView.calls).toContain('goBack');
+      expect(opened).toEqual([]);
+    });
+  });
+
+  describe('channels', () => {
+    it('"_FlutterShowReturn" takes effect 400 ms later, and two quick messages apply in order', () => {
+      const { model, webView } = setup();
+      webView.post('_FlutterShowReturn', '1', PAGE);
+      jest.advanceTimersByTime(399);
+      expect(model.current().showReturn).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(model.current().showReturn).toBe(true);
+      webView.post('_FlutterShowReturn', '0', PAGE);
+      jest.advanceTimersByTime(100);
+      webView.post('_FlutterShowReturn', '1', PAGE);
+      jest.advanceTimersByTime(300);
+      expect(model.current().showReturn).toBe(false);
+      jest.advanceTimersByTime(100);
+      expect(model.current().showReturn).toBe(true);
+    });
+
+    it('"_FlutterAppUpgrade" runs the upgrade check as required', () => {
+      const { webView, calls } = setup();
+      webView.post('_FlutterAppUpgrade', '', PAGE);
+      expect(calls).toContain('appUpgrade true');
+    });
+
+    it.each([
+      `https://app.tavero-health.cn.evil.net/health/`,
+      `https://app.tavero-health.cn@evil.net/health/`,
+      `http://app.tavero-health.cn/health/`,
+      `https://app.tavero-health.cn:8443/health/`,
+      'about:blank',
+      'not a url',
+      null,
+    ])('ignores messages from %s', async (sender) => {
+      const { webView, calls, store } = setup();
+      webView.cookies = 'services_component_session=s';
+      webView.post('_FlutterLinkCcanDevicePage', '{"deviceType":"2"}', sender);
+      webView.post('_FlutterAppUpgrade', '', sender);
+      webView.post('_FlutterShowReturn', '1', sender);
+      await flush();
+      jest.advanceTimersByTime(400);
+      expect(calls).toEqual(['ble init', 'ble addListener']);
+      expect(store.getString('loginCookie')).toBeNull();
+      expect(lines.filter((line) => line.includes('untrusted page dropped'))).toHaveLength(3);
+    });
+  });
+
+  describe('device requests', () => {
+    const request = '{"deviceType":"2","sn":"","basic_id":"3"}';
+
+    it('are dropped without a login cookie', async () => {
+      const { webView, calls, store } = setup();
+      webView.post('_FlutterLinkCcanDevicePage', request, PAGE);
+      await flush();
+      expect(lines).toContain('_FlutterLinkCcanDevicePage');
+      expect(calls).toEqual(['ble init', 'ble addListener']);
+      expect(store.entries()).toEqual([]);
+    });
+
+    it('store the cookie and open the device at once on Android', async () => {
+      const { model, webView, calls, store } = setup();
+      webView.cookies = 'services_component_session=s1';
+      webView.post('_FlutterLinkCcanDevicePage', request, PAGE);
+      await flush();
+      expect(store.getString('loginCookie')).toBe('services_component_session=s1');
+      expect(calls).toEqual(['ble init', 'ble addListener', `jumpDevice ${request}`]);
+      expect(model.pendingRequest).toBe(request);
+    });
+
+    it('on iOS wait for IOSBLUEON, and every later IOSBLUEON opens the same device again', async () => {
+      const { model, webView, calls } = setup({ os: () => 'ios' });
+      webView.cookies = 'services_component_session=s1';
+      webView.post('_FlutterLinkCcanDevicePage', request, PAGE);
+      await flush();
+      expect(calls).toEqual(['ble addListener', 'ble init']);
+      model.onBleListener('IOSBLUEON', '{}');
+      model.onBleListener('SCAN_SUCCESS', '{}');
+      model.onBleListener('IOSBLUEON', '{}');
+      expect(calls.filter((call) => call.startsWith('jumpDevice'))).toEqual([
+        `jumpDevice ${request}`,
+        `jumpDevice ${request}`,
+      ]);
+      expect(lines).toContain('type==BleActionType.IOSBLUEON,params={}');
+    });
+  });
+
+  describe('notifications', () => {
+    it.each([
+      ['https://www.tavero-health.cn/health/#/home?x=1', true],
+      ['https://a-b.example.cn:8080/path', true],
+      ['www.example.com', true],
+      ['http://www.tavero-health.cn/health/', false],
+      ['hello', false],
+      ['https://-a.example.cn', false],
+      ['https://a--b.example.cn', false],
+      ['https://a.1', false],
+      ['https://example.com\n', false],
+    ])('%s → %s', (payload, loaded) => {
+      const { model, webView } = setup();
+      model.onNotification(payload);
+      expect(webView.calls).toEqual(loaded ? [`loadUrl ${payload}`] : []);
+    });
+
+    it('decide like the documented pattern, also on long hostile input', () => {
+      const pattern = /^((https):\/\/)?(([A-Za-z0-9]+-[A-Za-z0-9]+|[A-Za-z0-9]+)\.)+([A-Za-z]+)[/?:]?.*$/;
+      const samples = [
+        'a.b',
+        'a.1',
+        '1.a',
+        'a-b.c-d.e',
+        'a-.b',
+        'https://x.y/z',
+        'https:/x.y',
+        'x..y',
+        'a.b\u2028',
+        '',
+      ];
+      for (const sample of samples)
+        expect([sample, isPushWebAddress(sample)]).toEqual([sample, pattern.test(sample)]);
+      const hostile = 'a.'.repeat(5000) + '1\n';
+      expect(isPushWebAddress(hostile)).toBe(false);
+      expect(isPushWebAddress('a'.repeat(9998) + '.b')).toBe(true);
+    });
+  });
+});
+
+describe('scripts evaluated in the page', () => {
+  const texts = [
+    "it's",
+    'back\\slash',
+    'line\nbreak',
+    'carriage\rreturn',
+    'sep\u2028arators\u2029',
+    '</script><script>alert(1)</script>',
+    '"double"',
+    'tab\tand\u0000nul',
+    '中文 😀',
+  ];
+
+  it.each(texts)('hands %j to the page unchanged', (text) => {
+    const received: string[] = [];
+    const window = {
+      getScanQrCode: (value: string) => received.push(value),
+      getAppInfo: (value: string) => received.push(value),
+      getuiCid: '',
+    };
+    runInNewContext(getScanQrCodeScript(text), { window });
+    runInNewContext(getuiCidScript(text), { window });
+    runInNewContext(getAppInfoScript(text, 'android'), { window });
+    expect(received[0]).toBe(text);
+    expect(window.getuiCid).toBe(text);
+    expect(JSON.parse(received[1] ?? '')).toEqual({ versionName: text, platform: 'android' });
+    expect(getScanQrCodeScript(text)).not.toMatch(/<\/script/i);
+  });
+
+  it('writes the app info compactly in key order', () => {
+    expect(getAppInfoScript('7.1.0', 'ios')).toBe(
+      'window.getAppInfo(\'{\\"versionName\\":\\"7.1.0\\",\\"platform\\":\\"ios\\"}\')',
+    );
+  });
+});

@@ -1,0 +1,279 @@
+/**
+ * The home page's state and behaviour, apart from React: the start-up sequence, the login cookie hand-over,
+ * link interception, the back arrow, the notification callback, the Bluetooth listener and the accepting of
+ * device requests. `MyHomePage` draws it and forwards taps; tests drive it with fake timers and fakes of its
+ * ports.
+ */
+import type { BleActionType } from '../bluetooth/BleActionType';
+import { bleActionTypeText } from '../bluetooth/BleActionType';
+import type { PhoneOS } from '../platform/os';
+import type { PermissionsPort } from '../platform/permissions/types';
+import type { PreferenceStore } from '../platform/preferences';
+import type { UrlOpenerPort } from '../platform/urlOpener/types';
+import type { WebViewController, WebViewStateEvent } from '../platform/webView/types';
+import { debugPrint } from '../shell/debugPrint';
+import { showBottomToast } from '../shell/toast/toast';
+import {
+  COOKIE_SCRIPT,
+  CHANNEL_NAMES,
+  buildChannels,
+  dispatchChannelMessage,
+  type JavascriptChannel,
+} from './jsBridge';
+import { loginCookieFrom } from './cookies';
+import { isPushWebAddress } from './pushPayload';
+import { startAddress } from './webRoutes';
+
+export const USER_AGENT = 'TaveroApp/7.1.0 Android/7.1';
+export const UPGRADE_DELAY_MS = 6000;
+export const PUSH_COOKIE_DELAY_MS = 6000;
+export const SHOW_RETURN_DELAY_MS = 400;
+export const PERMISSION_TOAST = 'Tavero健康需要使用蓝牙权限，请前往系统设置授权!';
+
+type BleListener = (type: BleActionType, params: unknown) => void;
+
+/** The Bluetooth operations the home page uses. */
+export interface HomeBluetooth {
+  init(): Promise<void>;
+  addListener(listener: BleListener): void;
+  removeListener(listener: BleListener): void;
+}
+
+/** The device launcher: opens the native device pages for a request. */
+export interface DeviceLauncherPort {
+  jumpDevice(request: string): void;
+}
+
+/** The push integration, once the app has one. */
+export interface HomePush {
+  /** Starts the push client; `onNotification` receives opened notifications' payloads. */
+  init(onNotification: (payload: string) => void): Promise<void>;
+  sendCid(): Promise<void>;
+}
+
+export interface HomeServices {
+  webView: WebViewController;
+  permissions: PermissionsPort;
+  urlOpener: UrlOpenerPort;
+  preferences: () => PreferenceStore;
+  os: () => PhoneOS;
+  bluetooth: HomeBluetooth;
+  launcher: DeviceLauncherPort;
+  /** The upgrade check; `isRequire` true when the web page asked for it. */
+  appUpgrade?: (isRequire: boolean) => void;
+  /** Opens the QR code scan page. */
+  scanQrCode?: () => void;
+  push?: HomePush;
+  /** Shows the Bluetooth permission dialog. */
+  showBluetoothDialog: () => void;
+  webviewUrl: string;
+  serviceDomain: string;
+  trustedOrigins: readonly string[];
+}
+
+export interface HomePageState {
+  showReturn: boolean;
+  webViewVisible: boolean;
+}
+
+export class HomePageModel {
+  private state: HomePageState = { showReturn: false, webViewVisible: false };
+  private timerSlot: ReturnType<typeof setTimeout> | null = null;
+  private pendingDeviceRequest: string | null = null;
+  private channels: JavascriptChannel[] = [];
+  private startPageLoaded = false;
+  private closed = false;
+  private readonly listeners = new Set<(state: HomePageState) => void>();
+  private readonly unsubscribers: (() => void)[] = [];
+  private preferencesHandle: PreferenceStore | null = null;
+
+  constructor(private readonly services: HomeServices) {}
+
+  /** The address the web view opens with. */
+  get startUrl(): string {
+    return startAddress(this.services.webviewUrl);
+  }
+
+  current(): HomePageState {
+    return this.state;
+  }
+
+  subscribe(listener: (state: HomePageState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get pendingRequest(): string | null {
+    return this.pendingDeviceRequest;
+  }
+
+  /** The page opened: the web view starts loading and `_initPage` runs. */
+  open(): void {
+    const { webView } = this.services;
+    this.unsubscribers.push(
+      webView.onVisibilityChange((visible) => this.update({ webViewVisible: visible })),
+      webView.onStateChange((event) => this.onFirstLoad(event)),
+    );
+    webView.launch({ url: this.startUrl, userAgent: USER_AGENT, channelNames: CHANNEL_NAMES });
+    this._initPage();
+  }
+
+  /** The page closed: the Bluetooth listener goes, and so does the timer in the slot. */
+  close(): void {
+    this.closed = true;
+    this.services.bluetooth.removeListener(this.onBleListener);
+    if (this.timerSlot !== null) clearTimeout(this.timerSlot);
+    this.timerSlot = null;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+  }
+
+  /** The back arrow: the web view goes back one page. */
+  pressBack(): void {
+    void this.services.webView.goBack();
+  }
+
+  _initPage(): void {
+    if (this.services.os() === 'android') void this.services.bluetooth.init();
+    this._initJsChannels();
+    this._init();
+    this._webviewPay();
+    void this._checkPermission();
+    this.initGetui();
+    this.services.bluetooth.addListener(this.onBleListener);
+  }
+
+  _initJsChannels(): void {
+    this.channels = buildChannels({
+      linkDevicePage: (request) => void this._linkCcanDevicePage(request),
+      scheduleShowReturn: (show) => this.scheduleShowReturn(show),
+      appUpgrade: () => this.services.appUpgrade?.(true),
+      scanQrCode: () => this.services.scanQrCode?.(),
+    });
+    this.unsubscribers.push(
+      this.services.webView.onChannelMessage((message) =>
+        dispatchChannelMessage(this.channels, message, this.services.trustedOrigins),
+      ),
+    );
+  }
+
+  _init(): void {
+    this.timerSlot = setTimeout(() => this.services.appUpgrade?.(false), UPGRADE_DELAY_MS);
+    this.preferencesHandle = this.services.preferences();
+  }
+
+  _webviewPay(): void {
+    this.unsubscribers.push(this.services.webView.onStateChange((event) => this.onStateChange(event)));
+  }
+
+  async _checkPermission(): Promise<void> {
+    debugPrint('检查蓝牙权限...........');
+    try {
+      const status = await this.services.permissions.locationStatus();
+      if (status === 'restricted') this.services.showBluetoothDialog();
+      const answer = await this.services.permissions.requestLocation();
+      if (answer !== 'granted') showBottomToast(PERMISSION_TOAST);
+    } catch (error) {
+      debugPrint(`location permission could not be checked: ${String(error)}`);
+    }
+  }
+
+  initGetui(): void {
+    const push = this.services.push;
+    if (push === undefined) return;
+    push
+      .init((payload) => this.onNotification(payload))
+      .then(() => {
+        setTimeout(() => {
+          void this._setLoginCookie().then(() => push.sendCid());
+        }, PUSH_COOKIE_DELAY_MS);
+      })
+      .catch((error: unknown) => debugPrint(`push could not start: ${String(error)}`));
+  }
+
+  /** A notification's payload: loaded when it is a web address. */
+  onNotification(payload: string): void {
+    if (isPushWebAddress(payload)) void this.services.webView.loadUrl(payload);
+  }
+
+  /** The web view's cookies, as text. */
+  async _getCookies(): Promise<string> {
+    return this.services.webView.evaluateJavascript(COOKIE_SCRIPT);
+  }
+
+  /** Stores the web login cookie under "loginCookie"; true when one was found. */
+  async _setLoginCookie(): Promise<boolean> {
+    let cookies: string;
+    try {
+      cookies = await this._getCookies();
+    } catch (error) {
+      debugPrint(`cookies could not be read: ${String(error)}`);
+      return false;
+    }
+    const cookie = loginCookieFrom(cookies);
+    if (cookie === null) return false;
+    (this.preferencesHandle ?? this.services.preferences()).setString('loginCookie', cookie);
+    return true;
+  }
+
+  /** A device request from the web page. */
+  async _linkCcanDevicePage(request: string): Promise<void> {
+    if (!(await this._setLoginCookie())) return;
+    this.pendingDeviceRequest = request;
+    if (this.services.os() === 'ios') {
+      void this.services.bluetooth.init();
+      return;
+    }
+    this.services.launcher.jumpDevice(request);
+  }
+
+  /** The home page's listener in the Bluetooth registry; a field, so the same reference comes and goes. */
+  readonly onBleListener: BleListener = (type, params) => {
+    debugPrint('type==' + bleActionTypeText(type) + ',params=' + paramsText(params));
+    if (type === 'IOSBLUEON' && this.pendingDeviceRequest !== null) {
+      this.services.launcher.jumpDevice(this.pendingDeviceRequest);
+    }
+  };
+
+  private scheduleShowReturn(show: boolean): void {
+    this.timerSlot = setTimeout(() => this.update({ showReturn: show }), SHOW_RETURN_DELAY_MS);
+  }
+
+  private onStateChange(event: WebViewStateEvent): void {
+    this.update({ showReturn: !event.url.includes(this.services.serviceDomain) });
+    if (event.kind !== 'navigationRequest') return;
+    const { url } = event;
+    const { webView, urlOpener } = this.services;
+    if (url.startsWith('weixin://') || url.startsWith('alipays://') || url.startsWith('alipay://')) {
+      void webView.stopLoading();
+      void urlOpener.open(url);
+    } else if (url.startsWith('tel:')) {
+      void webView.stopLoading();
+      void webView.reload();
+      void urlOpener.open(url);
+    }
+  }
+
+  /** The web view shows itself once the start page has finished loading, and only then. */
+  private onFirstLoad(event: WebViewStateEvent): void {
+    if (this.startPageLoaded || event.kind !== 'pageFinished') return;
+    this.startPageLoaded = true;
+    void this.services.webView.show();
+  }
+
+  private update(patch: Partial<HomePageState>): void {
+    if (this.closed) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener(this.state);
+  }
+}
+
+function paramsText(params: unknown): string {
+  if (typeof params === 'string') return params;
+  try {
+    return JSON.stringify(params) ?? String(params);
+  } catch {
+    return String(params);
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * The home page's services as the app runs them: the real ports and the app-wide services. The push
+ * integration, the upgrade check and the QR page are not part of this build yet; their steps stay idle.
+ */
+import { BlePlugin } from '../bluetooth/BlePlugin';
+import { currentOS } from '../platform/os';
+import { permissions } from '../platform/permissions';
+import { preferences } from '../platform/preferences';
+import { urlOpener } from '../platform/urlOpener';
+import { webViewController } from '../platform/webView';
+import { AppConfig } from '../shell/AppConfig';
+import { debugPrint } from '../shell/debugPrint';
+import type { Navigator } from '../shell/navigation/RouteStack';
+import { _showAlertDialog } from './BluetoothDialog';
+import type { HomeServices } from './HomePageModel';
+
+export function homeServices(navigator: Navigator): HomeServices {
+  return {
+    webView: webViewController,
+    permissions,
+    urlOpener,
+    preferences,
+    os: currentOS,
+    bluetooth: BlePlugin,
+    launcher: { jumpDevice: (request) => debugPrint(`device request: ${request}`) },
+    showBluetoothDialog: () => _showAlertDialog(navigator),
+    webviewUrl: AppConfig.WEBVIEWURL,
+    serviceDomain: AppConfig.serviceDomain,
+    trustedOrigins: AppConfig.trustedOrigins,
+  };
+}
