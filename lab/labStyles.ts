@@ -22,4 +22,8 @@ body { font-family: system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif; ba
 .lab-section input, .lab-section select { font-size: 12px; padding: 3px 6px; }
 .lab-console { font-family: ui-monospace, "Noto Sans Mono CJK SC", monospace; font-size: 11px; background: #111; color: #c5f3c5; border-radius: 6px; padding: 6px; height: 220px; overflow: auto; white-space: pre-wrap; word-break: break-all; }
 .lab-time { color: #6c7a89; }
+.lab-console-short { height: 80px; }
+.lab-table { font-size: 12px; border-collapse: collapse; width: 100%; table-layout: fixed; }
+.lab-table th { text-align: left; width: 30%; color: #555; font-weight: 600; padding: 2px 6px 2px 0; vertical-align: top; }
+.lab-table td { word-break: break-all; font-family: ui-monospace, monospace; padding: 2px 0; }
 `;

@@ -4,11 +4,13 @@
 import type { ComponentType } from 'react';
 
 import { LabApp, type PanelSection } from './LabApp';
-import { exposeLab } from './labApi';
+import { exposeLab, extendLab } from './labApi';
+import { systemLabApi, systemSections } from './systemPanel';
 
 export function startLab(App: ComponentType): ComponentType {
+  for (const [area, api] of Object.entries(systemLabApi)) extendLab(area, api);
   exposeLab();
-  const sections: PanelSection[] = [];
+  const sections: PanelSection[] = [...systemSections];
   return function Lab() {
     return <LabApp app={App} sections={sections} />;
   };

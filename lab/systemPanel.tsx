@@ -1,0 +1,106 @@
+/**
+ * The lab's "phone system" controls: the location permission's answer, the URLs the app handed to the
+ * operating system, and the app's preference store. The lab is a developer's tool, so it shows the stored
+ * values (the login cookie among them) that the app itself never logs.
+ */
+import { useEffect, useState } from 'react';
+
+import {
+  locationAnswer,
+  setLocationAnswer,
+  type PermissionAnswer,
+} from '../src/platform/permissions/index.web';
+import { preferences } from '../src/platform/preferences';
+import { onUrlOpened, urlsOpened } from '../src/platform/urlOpener/index.web';
+import { labClock } from './console';
+import type { PanelSection } from './LabApp';
+
+const ANSWERS: PermissionAnswer[] = ['granted', 'denied', 'restricted'];
+
+export const systemLabApi = {
+  permissions: {
+    location: (answer: PermissionAnswer) => setLocationAnswer(answer),
+  },
+  urlsOpened: (): string[] => [...urlsOpened()],
+  preferences: (): Record<string, string> => Object.fromEntries(preferences().entries()),
+};
+
+function PermissionControl() {
+  const [answer, setAnswer] = useState(locationAnswer());
+  return (
+    <div className="lab-row">
+      <label>
+        定位权限 Location{' '}
+        <select
+          data-testid="lab-location-permission"
+          value={answer}
+          onChange={(event) => {
+            const next = event.target.value as PermissionAnswer;
+            setLocationAnswer(next);
+            setAnswer(next);
+          }}
+        >
+          {ANSWERS.map((option) => (
+            <option key={option} value={option}>
+              {option}
+            </option>
+          ))}
+        </select>
+      </label>
+    </div>
+  );
+}
+
+function OpenedUrls() {
+  const [entries, setEntries] = useState<{ time: number; url: string }[]>([]);
+  useEffect(
+    () =>
+      onUrlOpened(() => {
+        const all = urlsOpened();
+        setEntries((previous) => [...previous, { time: labClock(), url: all[all.length - 1] ?? '' }]);
+      }),
+    [],
+  );
+  return (
+    <div className="lab-console lab-console-short" data-testid="lab-urls-opened">
+      {entries.length === 0 ? <div className="lab-time">(none yet)</div> : null}
+      {entries.map((entry, index) => (
+        <div key={index}>
+          <span className="lab-time">{(entry.time / 1000).toFixed(3)}</span> {entry.url}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PreferencesView() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((tick) => tick + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const entries = preferences().entries();
+  return (
+    <table className="lab-table" data-testid="lab-preferences">
+      <tbody>
+        {entries.length === 0 ? (
+          <tr>
+            <td className="lab-time">(empty)</td>
+          </tr>
+        ) : null}
+        {entries.map(([key, value]) => (
+          <tr key={key}>
+            <th>{key}</th>
+            <td>{value}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+export const systemSections: PanelSection[] = [
+  { title: '系统 System', render: () => <PermissionControl /> },
+  { title: '交给系统打开的地址 URLs opened', render: () => <OpenedUrls /> },
+  { title: '偏好存储 Preference store', render: () => <PreferencesView /> },
+];
