@@ -19,3 +19,38 @@ export async function openLab(page: Page, query = ''): Promise<void> {
 export function labFrame(page: Page): Locator {
   return page.getByTestId('lab-screen');
 }
+
+/** The health web application inside the app's web view. */
+export function webPage(page: Page) {
+  return page.frameLocator('[data-testid="web-view-frame"]');
+}
+
+export async function logIn(page: Page): Promise<void> {
+  const web = webPage(page);
+  await web.getByTestId('login-name').fill('demo');
+  await web.getByTestId('login-password').fill('tavero123');
+  await web.getByTestId('login-submit').click();
+  await expect(web.getByTestId('measure-temperature')).toBeVisible();
+}
+
+/** The app's debug lines so far. */
+export function logs(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.lab?.logs() ?? []);
+}
+
+/** Calls a function of `window.lab` by its dotted path, e.g. labCall(page, 'thermometer.measure', 36.8). */
+export function labCall(page: Page, path: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ({ path: dotted, args: values }) => {
+      let target: unknown = window.lab;
+      let owner: unknown = undefined;
+      for (const key of dotted.split('.')) {
+        owner = target;
+        target = (target as Record<string, unknown>)[key];
+      }
+      if (typeof target !== 'function') throw new Error(`lab.${dotted} is not a function`);
+      return (target as (...a: unknown[]) => unknown).apply(owner, values);
+    },
+    { path, args },
+  );
+}

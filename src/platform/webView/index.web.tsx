@@ -65,9 +65,13 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   }
 
   reload(): Promise<void> {
-    const page = this.page();
-    if (page !== null) page.location.reload();
-    else if (this.frame !== null) this.frame.src = this.lastRequestedUrl;
+    // On the next task: a reload asked for while a link's navigation is being stopped would otherwise be
+    // cancelled by that very navigation.
+    setTimeout(() => {
+      const page = this.page();
+      if (page !== null) page.location.reload();
+      else if (this.frame !== null) this.frame.src = this.lastRequestedUrl;
+    }, 0);
     return Promise.resolve();
   }
 
@@ -150,9 +154,15 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
 
   private watch(page: Window): () => void {
     const navigation = (page as Window & { navigation?: EventTarget }).navigation;
+    // Some Chromium versions also report a clicked scheme link as a navigation; the click has decided it.
+    let clicked: { url: string; allowed: boolean } | null = null;
     const onNavigate = (event: Event) => {
       const navigate = event as NavigateEventLike;
       if (navigate.hashChange || navigate.destination.sameDocument) return;
+      if (navigate.destination.url === clicked?.url) {
+        if (!clicked.allowed && navigate.cancelable) navigate.preventDefault();
+        return;
+      }
       if (!this.requestNavigation(navigate.destination.url)) {
         if (navigate.cancelable) navigate.preventDefault();
         return;
@@ -166,7 +176,12 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
       if (link === null || link === undefined) return;
       const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(link.href)?.[1]?.toLowerCase();
       if (scheme === undefined || WEB_SCHEMES.includes(scheme)) return;
-      if (!this.requestNavigation(link.href)) event.preventDefault();
+      const allowed = this.requestNavigation(link.href);
+      if (!allowed) event.preventDefault();
+      clicked = { url: link.href, allowed };
+      setTimeout(() => {
+        clicked = null;
+      }, 0);
     };
     navigation?.addEventListener('navigate', onNavigate);
     page.document.addEventListener('click', onClick, true);

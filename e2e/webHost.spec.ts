@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+
+import { labCall, labFrame, logIn, logs, openLab, webPage } from './lab';
+
+test('the web view appears once the start page has loaded, and a device request hands over the login cookie', async ({
+  page,
+  context,
+}) => {
+  await openLab(page);
+  await expect(page.getByTestId('web-view')).toBeVisible();
+  await logIn(page);
+  await webPage(page).getByTestId('measure-temperature').click();
+  const session = (await context.cookies()).find((cookie) => cookie.name === 'services_component_session');
+  expect(session?.value).toBeTruthy();
+  await expect
+    .poll(() => labCall(page, 'preferences'))
+    .toMatchObject({ loginCookie: `services_component_session=${session?.value ?? ''}` });
+  const lines = await logs(page);
+  expect(lines).toContain('_FlutterLinkCcanDevicePage');
+  expect(lines.some((line) => line.includes(session?.value ?? '--'))).toBe(false);
+});
+
+test('a device request without a login has no effect', async ({ page }) => {
+  await openLab(page);
+  const web = webPage(page);
+  await expect(web.getByTestId('login-form')).toBeVisible();
+  await web.locator('body').evaluate(() => {
+    const channel = (window as unknown as Record<string, { postMessage(text: string): void }>)[
+      '_FlutterLinkCcanDevicePage'
+    ];
+    channel?.postMessage('{"deviceType":"2","sn":""}');
+  });
+  await expect.poll(() => logs(page)).toContain('_FlutterLinkCcanDevicePage');
+  expect(await labCall(page, 'preferences')).toEqual({});
+  await expect(page.getByTestId('web-view')).toBeVisible();
+});
+
+test('a tel: link goes to the dialler and reloads the page', async ({ page }) => {
+  await openLab(page);
+  await logIn(page);
+  const web = webPage(page);
+  await web.locator('body').evaluate(() => {
+    (window as unknown as { beforeReload?: boolean }).beforeReload = true;
+  });
+  await web.getByTestId('link-tel').click();
+  await expect.poll(() => labCall(page, 'urlsOpened')).toEqual(['tel:10086']);
+  await expect(page.getByTestId('lab-urls-opened')).toContainText('tel:10086');
+  await expect
+    .poll(() =>
+      web.locator('body').evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload),
+    )
+    .toBeUndefined();
+});
+
+test('a page of another origin shows the back arrow, which goes back and hides it', async ({ page }) => {
+  await openLab(page);
+  await logIn(page);
+  const arrow = labFrame(page).getByLabel('返回上一页');
+  await expect(arrow).toHaveCount(0);
+  await webPage(page).getByTestId('link-partner').click();
+  await expect(arrow).toBeVisible();
+  await arrow.click();
+  await expect(webPage(page).getByTestId('measure-temperature')).toBeVisible();
+  await expect(arrow).toHaveCount(0);
+});

@@ -1,0 +1,97 @@
+/**
+ * The ECG type sheet: a modal action sheet sliding up from the bottom, titled "提示" with the message
+ * "请选择测量类型", one action per ECG type and a separate "取消". Pressing an action calls the application-wide
+ * `chooseTypeCallBack` slot with its index ("取消" with the list's length + 1); the sheet does not close
+ * itself, the function in the slot closes it (`close`). The sheet's route resolves with true when it was
+ * closed that way, and with nothing when it was dismissed (a tap outside, the back key).
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
+import type { EcgTypeEntry } from './DeviceLauncher';
+
+const IOS_BLUE = '#007AFF';
+
+export class ChooseECGType {
+  /** Receives the index of the button pressed; holds the last function put in. */
+  static chooseTypeCallBack: ((index: number) => void) | null = null;
+  private static open: RouteHandle<boolean> | null = null;
+
+  static ChooseECGTypeActionSheet(
+    context: Navigator,
+    list: readonly EcgTypeEntry[],
+  ): Promise<boolean | undefined> {
+    return context.push<boolean>({
+      kind: 'sheet',
+      name: 'ecg-type-sheet',
+      barrierDismissible: true,
+      build: (route) => {
+        ChooseECGType.open = route;
+        return <EcgTypeSheet list={list} />;
+      },
+      onClose: () => {
+        ChooseECGType.open = null;
+      },
+    });
+  }
+
+  /** Closes the open sheet as chosen. */
+  static close(): void {
+    ChooseECGType.open?.close(true);
+  }
+}
+
+function press(index: number): void {
+  ChooseECGType.chooseTypeCallBack?.(index);
+}
+
+function EcgTypeSheet({ list }: { list: readonly EcgTypeEntry[] }) {
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.group}>
+        <View style={styles.header}>
+          <Text style={styles.title}>提示</Text>
+          <Text style={styles.message}>请选择测量类型</Text>
+        </View>
+        {list.map((entry, index) => (
+          <Pressable
+            key={entry.type}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            onPress={() => press(index)}
+          >
+            <Text style={styles.actionText}>{entry.title}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="取消"
+        style={({ pressed }) => [styles.group, styles.cancel, pressed && styles.pressed]}
+        onPress={() => press(list.length + 1)}
+      >
+        <Text style={[styles.actionText, styles.cancelText]}>取消</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 8, paddingBottom: 10 },
+  group: { backgroundColor: 'rgba(249, 249, 249, 0.96)', borderRadius: 14, overflow: 'hidden' },
+  header: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
+  title: { fontSize: 13, fontWeight: '600', color: '#8F8F8F' },
+  message: { fontSize: 13, color: '#8F8F8F', marginTop: 4 },
+  action: {
+    height: 57,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(60, 60, 67, 0.29)',
+  },
+  pressed: { backgroundColor: 'rgba(220, 220, 220, 0.96)' },
+  actionText: { fontSize: 20, color: IOS_BLUE },
+  cancel: { marginTop: 8, height: 57, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontWeight: '600' },
+});

@@ -1,0 +1,221 @@
+import type { SmartDevice } from '../devices/SmartDevice';
+import { addDebugSink } from '../shell/debugPrint';
+import { DeviceLauncher, type LauncherPages, type PageResult } from './DeviceLauncher';
+import { TestWebView } from './testing/TestWebView';
+
+const BASE = 'https://app.tavero-health.cn/tavero_component/public/';
+
+interface Opened {
+  page: string;
+  device: SmartDevice;
+  type?: number;
+  close: (result: PageResult) => void;
+}
+
+function setup() {
+  const webView = new TestWebView();
+  const opened: Opened[] = [];
+  const ble: string[] = [];
+  let sheet: { choose: (i: number) => void; closed: (byButton: boolean) => void } | null = null;
+  const open = (page: string, device: SmartDevice, type?: number) =>
+    new Promise<PageResult>((resolve) => opened.push({ page, device, type, close: resolve }));
+  const pages: LauncherPages = {
+    scan: (device) => open('scan', device),
+    display: (device) => open('display', device),
+    ecgScan: (device, type) => open('ecgScan', device, type),
+    ecgDisplay: (device, type) => open('ecgDisplay', device, type),
+    ecgTypeSheet: (_list, choose) =>
+      new Promise<boolean>((resolve) => {
+        sheet = { choose, closed: resolve };
+      }),
+    closeEcgTypeSheet: () => sheet?.closed(true),
+  };
+  const launcher = new DeviceLauncher({
+    webView,
+    pages,
+    webviewUrl: BASE,
+    bluetooth: {
+      cancelScan: () => {
+        ble.push('cancelScan');
+        return Promise.resolve();
+      },
+      deleteFile: () => {
+        ble.push('deleteFile');
+        return Promise.resolve();
+      },
+    },
+  });
+  return {
+    launcher,
+    webView,
+    opened,
+    ble,
+    sheet: () => {
+      if (sheet === null) throw new Error('no sheet shown');
+      return sheet;
+    },
+  };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('device launcher', () => {
+  const lines: string[] = [];
+  let removeSink: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lines.length = 0;
+    removeSink = addDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    removeSink();
+    jest.useRealTimers();
+  });
+
+  it('opens the scan page for an unbound scale, then reloads, loads the route and shows the web view 500 ms later', async () => {
+    const { launcher, webView, opened, ble } = setup();
+    await webView.show();
+    webView.calls.length = 0;
+    launcher.jumpDevice('{"deviceType":"3","sn":"","basic_id":"12"}');
+    await flush();
+    expect(webView.calls).toEqual(['hide']);
+    expect(opened[0]).toMatchObject({
+      page: 'scan',
+      device: { name: 'FFFF3003030733', deviceType: 'BODY_FAT', isStoreLocal: false, sn: '', basicId: '12' },
+    });
+    expect(lines).toContain('SN设备编码为空>>>>>>>>>>>>>没有绑定>>>>>>>>>>>>>>跳转扫描页面');
+    opened[0]?.close('/weight-detail?basic_id=42');
+    await flush();
+    expect(webView.calls).toEqual([
+      'hide',
+      'reload',
+      `loadUrl ${BASE}health/#/weight-detail?basic_id=42&device_type=3`,
+    ]);
+    jest.advanceTimersByTime(499);
+    expect(webView.isVisible()).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(webView.isVisible()).toBe(true);
+    expect(ble).toEqual([]);
+  });
+
+  it('after the scan page closes with no result only reloads', async () => {
+    const { launcher, webView, opened } = setup();
+    launcher.jumpDevice('{"deviceType":"2"}');
+    await flush();
+    opened[0]?.close(undefined);
+    await flush();
+    expect(webView.calls).toEqual(['hide', 'reload']);
+  });
+
+  it('opens the measurement page directly for a bound thermometer (deviceType as a number)', async () => {
+    const { launcher, webView, opened, ble } = setup();
+    launcher.jumpDevice('{"deviceType":2,"sn":"BIT01","mac":"A4:C1","uuid":null}');
+    await flush();
+    expect(opened[0]).toMatchObject({
+      page: 'display',
+      device: {
+        name: 'Bioland-IT',
+        deviceType: 'BODY_GUN',
+        isStoreLocal: true,
+        sn: 'BIT01',
+        mac: 'A4:C1',
+        uuid: null,
+      },
+    });
+    expect(lines).toContain('SN设备编码不为空>已绑定>>>>跳转结果页面----mac-----A4:C1---sn--BIT01');
+    opened[0]?.close('/family-detail/9');
+    await flush();
+    expect(ble).toEqual(['cancelScan']);
+    expect(webView.calls).toEqual(['hide', `loadUrl ${BASE}health/#/family-detail/9&device_type=2`]);
+  });
+
+  it('reloads without a route after a measurement page closed by back, and shows 500 ms after', async () => {
+    const { launcher, webView, opened, ble } = setup();
+    launcher.jumpDevice('{"deviceType":"3","sn":"CF:E7"}');
+    await flush();
+    opened[0]?.close(undefined);
+    await flush();
+    expect(ble).toEqual(['cancelScan']);
+    expect(webView.calls).toEqual(['hide', 'reload']);
+    jest.advanceTimersByTime(500);
+    expect(webView.isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['心率失常', 0, 1],
+    ['心肌缺血', 1, 3],
+    ['心脏负荷', 2, 5],
+  ])(
+    'ECG: choosing %s (position %s) deletes the old recording and opens the ECG page with type %s',
+    async (_t, index, type) => {
+      const { launcher, opened, ble, sheet, webView } = setup();
+      launcher.jumpDevice('{"deviceType":"4","sn":""}');
+      await flush();
+      sheet().choose(index);
+      await flush();
+      expect(ble).toEqual(['deleteFile']);
+      expect(opened[0]).toMatchObject({
+        page: 'ecgScan',
+        type,
+        device: { deviceType: 'BODY_ECG', isStoreLocal: false },
+      });
+      opened[0]?.close('/heart-detail?basic_id=5');
+      await flush();
+      expect(ble).toEqual(['deleteFile', 'cancelScan']);
+      expect(webView.calls).toEqual([
+        'hide',
+        `loadUrl ${BASE}health/#/heart-detail?basic_id=5&device_type=4`,
+      ]);
+    },
+  );
+
+  it('ECG bound: opens the live page', async () => {
+    const { launcher, opened, sheet } = setup();
+    launcher.jumpDevice('{"deviceType":"4","sn":"E8:EC"}');
+    await flush();
+    sheet().choose(1);
+    await flush();
+    expect(opened[0]).toMatchObject({ page: 'ecgDisplay', type: 3 });
+  });
+
+  it('ECG: "取消" opens nothing, deletes nothing and shows the web view again; so does a dismissal', async () => {
+    const first = setup();
+    first.launcher.jumpDevice('{"deviceType":"4"}');
+    await flush();
+    first.sheet().choose(4);
+    await flush();
+    expect(first.opened).toEqual([]);
+    expect(first.ble).toEqual([]);
+    expect(first.webView.isVisible()).toBe(true);
+
+    const second = setup();
+    second.launcher.jumpDevice('{"deviceType":"4"}');
+    await flush();
+    second.sheet().closed(false);
+    await flush();
+    expect(second.opened).toEqual([]);
+    expect(second.webView.isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', 'deviceType=2'],
+    ['a JSON list', '[2]'],
+    ['a JSON text', '"2"'],
+    ['an unknown kind', '{"deviceType":"5"}'],
+    ['no kind', '{"sn":"x"}'],
+    ['a numeric sn', '{"deviceType":"2","sn":12}'],
+    ['an object mac', '{"deviceType":"2","mac":{}}'],
+    ['a boolean uuid', '{"deviceType":"3","uuid":true}'],
+    ['a numeric basic_id', '{"deviceType":"2","basic_id":7}'],
+  ])('does not serve %s and leaves the web view visible', async (_name, request) => {
+    const { launcher, webView, opened } = setup();
+    await webView.show();
+    launcher.jumpDevice(request);
+    await flush();
+    expect(opened).toEqual([]);
+    expect(webView.isVisible()).toBe(true);
+    expect(lines.some((line) => line.startsWith('device request not served: '))).toBe(true);
+  });
+});
