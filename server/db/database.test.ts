@@ -1,0 +1,110 @@
+// Schema migrations on a real SQLite file: applied once, kept across restarts of the service.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { login, startTestServer } from '../testing/harness';
+import { migrations } from './migrations';
+import { openDatabase, type Db } from './database';
+
+let dir: string;
+let path: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tavero-db-'));
+  path = join(dir, 'tavero.db');
+});
+
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function withDb<T>(use: (db: Db) => T, list = migrations): T {
+  const db = openDatabase(path, list);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+const recorded = (db: Db) =>
+  db
+    .prepare<[], { version: number }>('SELECT version FROM schema_migrations ORDER BY version')
+    .all()
+    .map((row) => row.version);
+
+describe('openDatabase', () => {
+  it('switches on WAL and foreign keys', () => {
+    withDb((db) => {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(() => db.prepare('INSERT INTO basics (user_id, name) VALUES (999, ?)').run('x')).toThrow(
+        /FOREIGN KEY/,
+      );
+    });
+  });
+
+  it('applies each migration once and keeps the data when opened again', () => {
+    withDb((db) => {
+      expect(recorded(db)).toEqual(migrations.map((m) => m.version));
+      db.prepare("INSERT INTO users (login, password_hash, created_at) VALUES ('kept', 'x', 0)").run();
+    });
+    withDb((db) => {
+      expect(recorded(db)).toEqual(migrations.map((m) => m.version));
+      expect(db.prepare("SELECT count(*) AS n FROM users WHERE login = 'kept'").get()).toEqual({ n: 1 });
+    });
+  });
+
+  it('applies only the new migration of a later version', () => {
+    withDb(() => undefined);
+    const next = {
+      version: migrations.length + 1,
+      name: 'notes',
+      sql: 'CREATE TABLE notes (id INTEGER PRIMARY KEY)',
+    };
+    withDb(
+      (db) => {
+        expect(recorded(db)).toEqual([...migrations.map((m) => m.version), next.version]);
+      },
+      [...migrations, next],
+    );
+    // A second start with the same list must not try to create the table again.
+    expect(() => withDb(() => undefined, [...migrations, next])).not.toThrow();
+  });
+
+  it('leaves nothing behind from a migration that fails', () => {
+    const broken = {
+      version: 99,
+      name: 'broken',
+      sql: 'CREATE TABLE half (id INTEGER); SELECT * FROM missing_table',
+    };
+    expect(() => withDb(() => undefined, [...migrations, broken])).toThrow(/missing_table/);
+    withDb((db) => {
+      expect(recorded(db)).not.toContain(99);
+      expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'half'").get()).toEqual({
+        n: 0,
+      });
+    });
+  });
+});
+
+describe('restarting the service on the same file', () => {
+  it('keeps the demo account and its family, sessions included, without seeding twice', async () => {
+    const first = await startTestServer({ databasePath: path });
+    const token = await login(first.base);
+    await first.app.close();
+
+    const second = await startTestServer({ databasePath: path });
+    try {
+      const answer = await fetch(`${second.base}/api/frontend/user/basics`, {
+        headers: { cookie: `services_component_session=${token}` },
+      });
+      const body = (await answer.json()) as { code: number; data: unknown[] };
+      expect(body.code).toBe(200);
+      expect(body.data).toHaveLength(3);
+    } finally {
+      await second.close();
+      rmSync(first.dir, { recursive: true, force: true });
+    }
+  });
+});

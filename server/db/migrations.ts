@@ -1,0 +1,120 @@
+/**
+ * The database schema as numbered migrations. Each entry runs once, in order, inside its own transaction;
+ * `schema_migrations` records which have run, so starting the service on an existing file only applies the
+ * new ones. Never edit a migration that has shipped: add the next number instead.
+ *
+ * Times are integer milliseconds since 1970 (UTC) written by the service, except "measured_at", which is the
+ * local time text the phone sends ("yyyy-MM-dd HH:mm:ss") and is kept as received.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, family members, devices and readings',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        login TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+
+      CREATE TABLE basics (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        avatar TEXT,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX basics_by_user ON basics(user_id, position, id);
+
+      CREATE TABLE selected_basics (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        basic_id INTEGER NOT NULL REFERENCES basics(id) ON DELETE CASCADE
+      );
+
+      CREATE TABLE device_bindings (
+        id INTEGER PRIMARY KEY,
+        sn TEXT NOT NULL,
+        device_type INTEGER NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        mac TEXT NOT NULL DEFAULT '',
+        uuid TEXT NOT NULL DEFAULT '',
+        bound_at INTEGER NOT NULL,
+        UNIQUE (sn, device_type)
+      );
+      CREATE INDEX device_bindings_by_user ON device_bindings(user_id, device_type, bound_at);
+
+      CREATE TABLE temperatures (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        basic_id INTEGER REFERENCES basics(id) ON DELETE SET NULL,
+        sn TEXT NOT NULL,
+        origin_msg TEXT NOT NULL,
+        measured_at TEXT NOT NULL,
+        value TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX temperatures_by_basic ON temperatures(basic_id, id);
+
+      CREATE TABLE body_fats (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        basic_id INTEGER REFERENCES basics(id) ON DELETE SET NULL,
+        sn TEXT NOT NULL,
+        origin_msg TEXT NOT NULL,
+        measured_at TEXT NOT NULL,
+        weight TEXT NOT NULL,
+        impedance INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX body_fats_by_basic ON body_fats(basic_id, id);
+      CREATE INDEX body_fats_by_frame ON body_fats(user_id, sn, origin_msg, created_at);
+
+      CREATE TABLE heart_rates (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        basic_id INTEGER REFERENCES basics(id) ON DELETE SET NULL,
+        sn TEXT NOT NULL,
+        recording_key TEXT,
+        ecg_type TEXT,
+        detail_symptoms TEXT,
+        common_symptoms TEXT NOT NULL,
+        recording BLOB NOT NULL,
+        value TEXT,
+        measured_at TEXT NOT NULL,
+        pdf_url TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX heart_rates_by_basic ON heart_rates(basic_id, id);
+
+      CREATE TABLE push_clients (
+        hmp_cid TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        hmp_system TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE app_upgrade_offers (
+        platform TEXT PRIMARY KEY CHECK (platform IN ('android', 'ios')),
+        version TEXT NOT NULL,
+        description TEXT NOT NULL,
+        android_link TEXT NOT NULL,
+        is_required INTEGER NOT NULL CHECK (is_required IN (0, 1))
+      );
+    `,
+  },
+];

@@ -1,0 +1,84 @@
+/**
+ * The service's settings, read from the environment by main.ts:
+ *   PORT (8080), HOST (127.0.0.1), DATABASE (data/tavero.db), LAB (on; "0" turns the lab off),
+ *   DEMO_PASSWORD (the demo account's password), LOG_LEVEL (warn), and an upgrade offer:
+ *   UPGRADE_VERSION (none when unset), UPGRADE_DESCRIPTION, UPGRADE_ANDROID_LINK, UPGRADE_REQUIRED ("1"),
+ *   UPGRADE_PLATFORM ("android", "ios", or both when unset).
+ * Kept apart from main.ts so the rules can be tested without starting anything.
+ */
+import { isAbsolute, resolve } from 'node:path';
+import type { DemoAccount } from './app';
+import { DEFAULT_DEMO_PASSWORD } from './db/seed';
+import { PLATFORMS, type Platform, type UpgradeOffer } from './records/upgrades';
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  labEnabled: boolean;
+  logLevel: string;
+  demoAccount: DemoAccount;
+  upgradeOffer?: { platforms: readonly Platform[]; offer: UpgradeOffer };
+}
+
+/** The environment variables, as process.env holds them. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {}
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1|\[::1\])$/;
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.test(host);
+}
+
+function text(env: Environment, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+export function readSettings(env: Environment, cwd: string): Settings {
+  const portText = text(env, 'PORT') ?? '8080';
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535)
+    throw new SettingsError(`PORT must be a port number, not "${portText}"`);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const database = text(env, 'DATABASE') ?? 'data/tavero.db';
+  const demoPassword = env.DEMO_PASSWORD;
+
+  // The built-in demo password is public, so it is only offered on this machine's loopback address.
+  const demoAccount: DemoAccount =
+    demoPassword !== undefined && demoPassword !== ''
+      ? { password: demoPassword, announcePassword: false }
+      : isLoopback(host)
+        ? { password: DEFAULT_DEMO_PASSWORD, announcePassword: true }
+        : { password: null, announcePassword: false };
+
+  const settings: Settings = {
+    port,
+    host,
+    databasePath: isAbsolute(database) ? database : resolve(cwd, database),
+    labEnabled: text(env, 'LAB') !== '0',
+    logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+    demoAccount,
+  };
+
+  const version = text(env, 'UPGRADE_VERSION');
+  if (version !== undefined) {
+    const platformText = text(env, 'UPGRADE_PLATFORM');
+    const platform = PLATFORMS.find((p) => p === platformText);
+    if (platformText !== undefined && platform === undefined) {
+      throw new SettingsError(`UPGRADE_PLATFORM must be "android" or "ios", not "${platformText}"`);
+    }
+    settings.upgradeOffer = {
+      platforms: platform === undefined ? PLATFORMS : [platform],
+      offer: {
+        version,
+        description: text(env, 'UPGRADE_DESCRIPTION') ?? '修复了一些问题。提升了稳定性。',
+        android_link: text(env, 'UPGRADE_ANDROID_LINK') ?? '',
+        is_required: text(env, 'UPGRADE_REQUIRED') === '1' ? 1 : 0,
+      },
+    };
+  }
+  return settings;
+}

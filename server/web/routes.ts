@@ -1,0 +1,126 @@
+/**
+ * The health web application's pages, its login, the partner page and the start page.
+ *
+ * /health/ answers with the application shell when the browser has a live session and with the login form
+ * otherwise, at the same address, so the hash route the app asked for (for example
+ * "#/temp-detail?basic_id=5&device_type=2") is still there after logging in: the form carries it in "next".
+ *
+ * The session cookie "services_component_session" is deliberately NOT HttpOnly: the app reads the login from
+ * the web page with the script "document.cookie" and hands it to its own HTTP client, so the page's scripts
+ * must be able to see it. SameSite=Lax keeps other sites' requests from carrying it, and the web app's posts
+ * are also checked for their Origin.
+ */
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { join } from 'node:path';
+import { cookieValue } from '../accounts/sessionToken';
+import { createSession, endSession, SESSION_COOKIE, sessionUser } from '../accounts/sessions';
+import { checkLogin } from '../accounts/users';
+import type { Db } from '../db/database';
+import { requestOrigin } from '../origin';
+import { clearCookie, setCookie } from './cookies';
+import { healthDataRoutes } from './data';
+import { appShellPage, errorPage, loginPage, partnerPage, startPage } from './pages';
+import { isSameOriginPost } from './security';
+
+/** The cookie the device lab sets on its origin; with it the health pages load the lab's bridge bootstrap. */
+export const LAB_MODE_COOKIE = 'tavero_lab';
+
+export const HOME_ROUTE = '#/home?comefrom=app';
+
+export interface WebOptions {
+  db: Db;
+  labEnabled: boolean;
+  sessionTtlMs: number;
+  demoHint: string | null;
+}
+
+export function isLabMode(request: FastifyRequest, labEnabled: boolean): boolean {
+  return labEnabled && cookieValue(request.headers.cookie, LAB_MODE_COOKIE) === '1';
+}
+
+/** Only hash routes of this application are followed after logging in, never another address. */
+function safeNext(next: unknown): string {
+  return typeof next === 'string' && next.length <= 256 && /^#\/[\w\-/?=&.%]*$/.test(next)
+    ? next
+    : HOME_ROUTE;
+}
+
+function html(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+}
+
+/** The service's home as seen from the partner page, which is reached under the other loopback name. */
+function serviceHome(request: FastifyRequest): string {
+  const origin = requestOrigin(request);
+  const swapped = origin?.replace(/^(https?:\/\/)localhost(?=[:/]|$)/, '$1127.0.0.1');
+  return `${swapped ?? ''}/health/${HOME_ROUTE}`;
+}
+
+export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) => {
+  const { db, labEnabled, sessionTtlMs, demoHint } = options;
+  const browserUser = (request: FastifyRequest) =>
+    sessionUser(db, cookieValue(request.headers.cookie, SESSION_COOKIE));
+  const login = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    error?: string,
+    name?: string,
+  ) =>
+    html(
+      reply,
+      status,
+      loginPage({ labBootstrap: isLabMode(request, labEnabled), demoHint, error, login: name }),
+    );
+
+  await app.register(fastifyStatic, {
+    root: join(__dirname, 'public'),
+    prefix: '/health/',
+    index: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+  });
+  await app.register(healthDataRoutes, { prefix: '/health/data', db });
+
+  app.get('/', (_request, reply) => html(reply, 200, startPage()));
+  app.get('/health', (_request, reply) => reply.redirect('/health/', 301));
+  app.get('/partner', (_request, reply) => reply.redirect('/partner/', 301));
+  app.get('/partner/', (request, reply) => html(reply, 200, partnerPage(serviceHome(request))));
+
+  app.get('/health/', (request, reply) =>
+    browserUser(request) === null
+      ? login(request, reply, 200)
+      : html(reply, 200, appShellPage(isLabMode(request, labEnabled))),
+  );
+
+  app.get('/health/login', (request, reply) =>
+    browserUser(request) === null ? login(request, reply, 200) : reply.redirect(`/health/${HOME_ROUTE}`, 303),
+  );
+
+  app.post('/health/session', async (request, reply) => {
+    if (!isSameOriginPost(request)) return html(reply, 403, errorPage(403));
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const name = typeof body.login === 'string' ? body.login.trim().slice(0, 64) : '';
+    const password = typeof body.password === 'string' ? body.password.slice(0, 128) : '';
+    const userId = name === '' || password === '' ? null : await checkLogin(db, name, password);
+    if (userId === null) return login(request, reply, 401, '用户名或密码错误', name);
+    const token = createSession(db, userId, sessionTtlMs);
+    // Readable by document.cookie on purpose (not HttpOnly): see the header of this module.
+    reply.header(
+      'set-cookie',
+      setCookie(SESSION_COOKIE, token, {
+        maxAgeSeconds: sessionTtlMs / 1000,
+        secure: request.protocol === 'https',
+      }),
+    );
+    return reply.redirect(`/health/${safeNext(body.next)}`, 303);
+  });
+
+  app.post('/health/logout', (request, reply) => {
+    if (!isSameOriginPost(request)) return html(reply, 403, errorPage(403));
+    endSession(db, cookieValue(request.headers.cookie, SESSION_COOKIE));
+    reply.header('set-cookie', clearCookie(SESSION_COOKIE));
+    return reply.redirect('/health/login', 303);
+  });
+};
