@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer } from '../../server/app';
+import { CheckBind } from './CheckBind';
+import { DeviceHttp } from './DeviceHttp';
+import { HeartRates } from './HeartRates';
+import { FilePart } from './multipart';
+import { pointAt, useBackendHarness } from './testing/harness';
+
+// The app's client against the real local service: its sessions, its form parsing, its SQLite records.
+const harness = useBackendHarness();
+let dir: string;
+let service: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavero-backend-'));
+  service = await buildServer({
+    databasePath: join(dir, 'tavero.db'),
+    labDir: join(dir, 'no-lab'),
+    logger: false,
+  });
+  await service.listen({ port: 0, host: '127.0.0.1' });
+  const address = service.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the service has no TCP address');
+  origin = `http://127.0.0.1:${address.port}`;
+});
+
+afterAll(async () => {
+  await service.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => pointAt(origin));
+
+/** Logs in as the web page does and returns the session cookie as the home page stores it. */
+function loginCookie(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const form = new URLSearchParams({ login: 'demo', password: 'tavero123' }).toString();
+    const req = http.request(`${origin}/health/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      const cookie = /services_component_session=[^;]+/.exec(String(res.headers['set-cookie']))?.[0];
+      if (cookie === undefined) reject(new Error(`login failed with HTTP ${res.statusCode ?? 0}`));
+      else resolve(cookie);
+    });
+    req.on('error', reject);
+    req.end(form);
+  });
+}
+
+it('is refused by the service without a login cookie', async () => {
+  const answer = await DeviceHttp.checkBind({ sn: 'T-1', device_type: 2 });
+  expect(answer.code).not.toBe(200);
+  expect(answer.message).toBe('登录超时，请重新登录！');
+});
+
+it('checks, binds and uploads with the stored login cookie', async () => {
+  harness.preferences().setString('loginCookie', await loginCookie());
+  const sn = 'T-100';
+
+  const before = CheckBind.fromJson(await DeviceHttp.checkBind({ sn, device_type: 2 }));
+  expect([before.code, before.data?.res]).toEqual([200, 0]);
+
+  const bound = await DeviceHttp.bind({ sn, mac: 'AA:BB:CC:DD:EE:FF', uuid: '', device_type: 2 });
+  expect(bound.code).toBe(200);
+
+  const after = CheckBind.fromJson(await DeviceHttp.checkBind({ sn, device_type: 2 }));
+  expect(after.data?.res).toBe(1);
+
+  const uploaded = await DeviceHttp.uploadTemperatures({
+    sn,
+    origin_msg: '5A0A0316E1',
+    measured_at: '2024-05-01 08:30:00',
+    value: '36.6',
+  });
+  expect(uploaded.code).toBe(200);
+  expect(uploaded.data).toEqual({ basic_id: expect.any(Number) as unknown });
+});
+
+it('uploads an ECG recording with its symptoms and reads the answer as HeartRates', async () => {
+  harness.preferences().setString('loginCookie', await loginCookie());
+
+  const answer = HeartRates.fromJson(
+    await DeviceHttp.uploadHeartRates({
+      sn: '',
+      key: 'k-1',
+      type: '1',
+      detail_symptoms: '饭后',
+      'common_symptoms[0]': '胸闷',
+      heart: FilePart.fromBytes('data', new Uint8Array(256).fill(7)),
+    }),
+  );
+
+  expect(answer.code).toBe(200);
+  expect(answer.data?.basicId).toEqual(expect.any(Number));
+});

@@ -1,0 +1,23 @@
+/**
+ * The HTTP transport the app uses on phones: React Native's networking. `HttpUtil` asks for it at its first
+ * request unless a test or benchmark has installed another one.
+ */
+import { createXhrTransport } from './transport';
+import type { HttpTransport } from './types';
+
+let phone: HttpTransport | null = null;
+
+export function defaultTransport(): HttpTransport {
+  phone ??= createXhrTransport();
+  return phone;
+}
+
+export type {
+  HttpFailure,
+  HttpFailureKind,
+  HttpMethod,
+  HttpOutcome,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+} from './types';

@@ -1,0 +1,138 @@
+import { createXhrTransport } from './transport';
+import type { HttpOutcome, HttpRequest } from './types';
+
+// React Native's networking cannot run under Jest, so a scripted stand-in plays its XMLHttpRequest: the test
+// fires the events React Native fires (upload progress, headers, body progress, load) at the times it chooses.
+class ScriptedXhr {
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  responseType = '';
+  method = '';
+  url = '';
+  body: unknown = undefined;
+  aborted = false;
+  readonly headers: [string, string][] = [];
+  rawHeaders = '';
+  onreadystatechange: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  readonly upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers.push([name, value]);
+  }
+  send(body: unknown): void {
+    this.body = body;
+  }
+  abort(): void {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  getAllResponseHeaders(): string {
+    return this.rawHeaders;
+  }
+
+  uploaded(loaded: number, total: number): void {
+    this.upload.onprogress?.({ lengthComputable: true, loaded, total } as ProgressEvent);
+  }
+  headersArrive(status: number, rawHeaders: string): void {
+    this.status = status;
+    this.rawHeaders = rawHeaders;
+    this.readyState = 2;
+    this.onreadystatechange?.();
+  }
+  chunk(text: string): void {
+    this.responseText += text;
+    this.readyState = 3;
+    this.onreadystatechange?.();
+    this.onprogress?.();
+  }
+  finish(): void {
+    this.readyState = 4;
+    this.onreadystatechange?.();
+    this.onload?.();
+  }
+}
+
+const request: HttpRequest = {
+  method: 'POST',
+  url: 'http://127.0.0.1:8080/api/x',
+  headers: { version: '1.0.0', 'content-length': '3', 'content-type': 'multipart/form-data; boundary=b' },
+  body: new Uint8Array([1, 2, 3]),
+  connectTimeoutMs: 20000,
+  receiveTimeoutMs: 3000,
+  maxRedirects: 5,
+};
+
+let xhr: ScriptedXhr;
+let outcome: HttpOutcome | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  xhr = new ScriptedXhr();
+  outcome = undefined;
+  void createXhrTransport(() => xhr as unknown as XMLHttpRequest)
+    .send(request)
+    .then((result) => {
+      outcome = result;
+    });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function settle(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+it('hands the exact body and headers to the platform, leaving Content-Length to it', () => {
+  expect([xhr.method, xhr.url, xhr.body]).toEqual(['POST', request.url, request.body]);
+  expect(xhr.headers).toEqual([
+    ['version', '1.0.0'],
+    ['content-type', 'multipart/form-data; boundary=b'],
+  ]);
+});
+
+it('gives up with a connect time-out when nothing is sent or received in time', async () => {
+  await settle(19999);
+  expect(outcome).toBeUndefined();
+  await settle(1);
+  expect(outcome?.ok === false && outcome.failure.kind).toBe('connectTimeout');
+  expect(xhr.aborted).toBe(true);
+});
+
+it('waits for reply data with the receive time-out once the body is out, each chunk restarting it', async () => {
+  xhr.uploaded(3, 3);
+  await settle(2999);
+  xhr.headersArrive(200, 'Content-Type: application/json\r\nX-A: 1\r\n');
+  await settle(2999);
+  xhr.chunk('{"code"');
+  await settle(2999);
+  expect(outcome).toBeUndefined();
+  await settle(1);
+  expect(outcome?.ok === false && outcome.failure.kind).toBe('receiveTimeout');
+});
+
+it('resolves with status, lower-case headers and text once the reply has loaded', async () => {
+  xhr.headersArrive(404, 'Content-Type: application/json\r\nX-A: 1\r\n');
+  xhr.chunk('{"code":404}');
+  xhr.finish();
+  await settle(0);
+  expect(outcome).toEqual({
+    ok: true,
+    response: {
+      status: 404,
+      headers: { 'content-type': 'application/json', 'x-a': '1' },
+      bodyText: '{"code":404}',
+    },
+  });
+  expect(jest.getTimerCount()).toBe(0);
+});
