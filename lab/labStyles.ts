@@ -14,7 +14,7 @@ body { font-family: system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif; ba
 .lab-navbar button { background: none; border: none; color: #dfe3ea; font-size: 20px; cursor: pointer; padding: 2px 18px; }
 .lab-panel { flex: 1; min-width: 340px; max-width: 640px; background: #f5f6f8; border-radius: 12px; padding: 12px 16px; max-height: calc(100vh - 32px); overflow: auto; box-sizing: border-box; }
 .lab-panel h1 { font-size: 16px; margin: 4px 0 12px; }
-.lab-section { background: #fff; border-radius: 8px; padding: 8px 12px 12px; margin-bottom: 12px; box-shadow: 0 1px 2px rgba(0,0,0,.08); }
+.lab-section { font-size: 13px; background: #fff; border-radius: 8px; padding: 8px 12px 12px; margin-bottom: 12px; box-shadow: 0 1px 2px rgba(0,0,0,.08); }
 .lab-section h2 { font-size: 13px; color: #2196F3; margin: 4px 0 8px; text-transform: none; }
 .lab-row { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin: 4px 0; }
 .lab-section button { background: #2196F3; color: #fff; border: none; border-radius: 6px; padding: 5px 10px; font-size: 12px; cursor: pointer; }

@@ -1,0 +1,62 @@
+/**
+ * `npm run bench`: every benchmark of the project, each beside its baseline measured in the same run, printed
+ * as a table with the goal. Pass names to run some only (`npm run bench -- bluetooth`). The lab's measurement
+ * benchmark needs Chromium and a built lab; it is skipped with a note when either is missing.
+ */
+import type { BenchResult } from './bluetooth.bench';
+
+interface Row extends BenchResult {
+  extra?: string;
+}
+
+type Bench = { name: string; run: () => Promise<Row[]> };
+
+// tsx hands CommonJS-compiled modules' exports under `default`.
+async function load<T>(path: string): Promise<T> {
+  const module = (await import(path)) as T & { default?: T };
+  return module.default ?? module;
+}
+
+const benches: Bench[] = [
+  {
+    name: 'bluetooth',
+    run: async () => {
+      const { benchBluetoothEvents } = await load<typeof import('./bluetooth.bench')>('./bluetooth.bench');
+      return [await benchBluetoothEvents()];
+    },
+  },
+  {
+    name: 'backend',
+    run: async () => {
+      const backend = await load<typeof import('./backend.bench')>('./backend.bench');
+      const multipart = await backend.benchMultipartEncoding();
+      const checkBind = await backend.benchCheckBind();
+      return [
+        multipart,
+        { ...checkBind, extra: `p99 ${checkBind.p99Ms.toFixed(2)} ms (goal ${checkBind.p99Goal})` },
+      ];
+    },
+  },
+];
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const chosen = benches.filter((bench) => wanted.length === 0 || wanted.includes(bench.name));
+  const rows: Row[] = [];
+  for (const bench of chosen) {
+    process.stdout.write(`running ${bench.name}…\n`);
+    rows.push(...(await bench.run()));
+  }
+  console.log('');
+  console.log('| benchmark | value | baseline | ratio | goal | |');
+  console.log('| --- | --- | --- | --- | --- | --- |');
+  for (const row of rows) {
+    const value = `${row.value.toFixed(1)} ${row.unit}`;
+    const baseline = `${row.baseline.toFixed(1)} ${row.unit}`;
+    console.log(
+      `| ${row.name} | ${value} | ${baseline} | ${row.ratio.toFixed(2)} | ${row.goal} | ${row.extra ?? ''} |`,
+    );
+  }
+}
+
+void main();

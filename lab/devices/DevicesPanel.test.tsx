@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
+import { BLUETOOTH_CHANNEL, BluetoothLab } from '../native/BluetoothLab';
+import { SupportDirectory } from '../native/supportDirectory';
+import { DevicesPanel } from './DevicesPanel';
+
+const byTestId = (id: string) =>
+  screen.UNSAFE_root.findAll((node: { props: Record<string, unknown> }) => node.props['data-testid'] === id);
+const shown = () => JSON.stringify(screen.toJSON());
+
+describe('DevicesPanel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the prompt while the app waits for Bluetooth, and allowing it switches Bluetooth on', async () => {
+    const bridge = new InProcessBridge();
+    const lab = new BluetoothLab({ bridge, support: new SupportDirectory(), os: 'android' });
+    lab.api.bluetooth.set(false);
+    render(<DevicesPanel lab={lab} />);
+    expect(byTestId('lab-bt-allow')).toHaveLength(0);
+
+    await act(async () => {
+      void bridge.appEnd(BLUETOOTH_CHANNEL).invokeMethod('enableBluetooth');
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    const [allow] = byTestId('lab-bt-allow');
+    expect(allow).toBeDefined();
+    expect(shown()).toContain('enableBluetooth');
+
+    if (allow !== undefined) act(() => fireEvent(allow, 'click'));
+    expect(lab.api.bluetooth.isOn()).toBe(true);
+    expect(byTestId('lab-bt-allow')).toHaveLength(0);
+    lab.dispose();
+  });
+
+  it('shows a value the device refuses instead of failing', () => {
+    const lab = new BluetoothLab({
+      bridge: new InProcessBridge(),
+      support: new SupportDirectory(),
+      os: 'android',
+    });
+    render(<DevicesPanel lab={lab} />);
+    const [weight] = byTestId('lab-scale-kg');
+    const [stepOn] = byTestId('lab-scale-step-on');
+    if (weight === undefined || stepOn === undefined) throw new Error('scale controls missing');
+    act(() => fireEvent(weight, 'change', { target: { value: '900' } }));
+    act(() => fireEvent(stepOn, 'click'));
+    expect(shown()).toContain('250 kg');
+    lab.dispose();
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * The lab's app support directory: named files held in memory for the page's lifetime. The simulated ECG
+ * layer writes its recording here, the app reads it through the file system port, and the panel shows it.
+ * Contents are copied in and out, so no reader can change a stored file.
+ */
+import { checkSupportFileName } from '../../src/platform/fileSystem/types';
+
+export class SupportDirectory {
+  private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
+  private readonly listeners = new Set<() => void>();
+
+  write(name: string, bytes: Uint8Array): void {
+    checkSupportFileName(name);
+    this.files.set(name, bytes.slice());
+    this.changed();
+  }
+
+  /** A copy of the file's bytes; null when it does not exist. */
+  read(name: string): Uint8Array<ArrayBuffer> | null {
+    return this.files.get(name)?.slice() ?? null;
+  }
+
+  exists(name: string): boolean {
+    return this.files.has(name);
+  }
+
+  /** Removes the file; false when there was none. */
+  delete(name: string): boolean {
+    const removed = this.files.delete(name);
+    if (removed) this.changed();
+    return removed;
+  }
+
+  /** Names and sizes of the files, in name order. */
+  list(): { name: string; size: number }[] {
+    return [...this.files]
+      .map(([name, bytes]) => ({ name, size: bytes.length }))
+      .sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  uriOf(name: string): string {
+    return `lab-support:///${encodeURIComponent(name)}`;
+  }
+
+  /** Calls `listener` after every change; the returned function stops that. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const labSupportDirectory = new SupportDirectory();

@@ -1,0 +1,34 @@
+/**
+ * Support-directory files on phones, over expo-file-system. Android's support directory is the app's files
+ * directory, which expo-file-system calls the document directory; on iOS it is Library/Application Support,
+ * next to the Documents directory that expo-file-system names, so it is found from there.
+ */
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { isIOS } from '../os';
+import { checkSupportFileName, MissingSupportFileError, type SupportFileFactory } from './types';
+
+function supportDirectory(): Directory {
+  return isIOS()
+    ? new Directory(Paths.document.parentDirectory, 'Library', 'Application Support')
+    : Paths.document;
+}
+
+export const supportFile: SupportFileFactory = (name) => {
+  checkSupportFileName(name);
+  const file = new File(supportDirectory(), name);
+  const existing = (): File => {
+    if (!file.exists) throw new MissingSupportFileError(name);
+    return file;
+  };
+  return {
+    name,
+    uri: file.uri,
+    exists: () => Promise.resolve(file.exists),
+    readBytes: async () => existing().bytes(),
+    delete: async () => {
+      if (file.exists) file.delete();
+    },
+    asBlob: async () => existing(),
+  };
+};
