@@ -3,6 +3,8 @@
  * as a table with the goal. Pass names to run some only (`npm run bench -- bluetooth`). The lab's measurement
  * benchmark needs Chromium and a built lab; it is skipped with a note when either is missing.
  */
+import type * as BackendBench from './backend.bench';
+import type * as BluetoothBench from './bluetooth.bench';
 import type { BenchResult } from './bluetooth.bench';
 
 interface Row extends BenchResult {
@@ -21,14 +23,14 @@ const benches: Bench[] = [
   {
     name: 'bluetooth',
     run: async () => {
-      const { benchBluetoothEvents } = await load<typeof import('./bluetooth.bench')>('./bluetooth.bench');
+      const { benchBluetoothEvents } = await load<typeof BluetoothBench>('./bluetooth.bench');
       return [await benchBluetoothEvents()];
     },
   },
   {
     name: 'backend',
     run: async () => {
-      const backend = await load<typeof import('./backend.bench')>('./backend.bench');
+      const backend = await load<typeof BackendBench>('./backend.bench');
       const multipart = await backend.benchMultipartEncoding();
       const checkBind = await backend.benchCheckBind();
       return [

@@ -271,15 +271,17 @@ describe('scale', () => {
     expect(readings.slice(-final.length)).toEqual(final);
   });
 
-  it('is not seen without a scan, nor by a scan filtered to another name', async () => {
+  it('is not seen without a scan, and is seen by a scan after a thermometer rule was left in force', async () => {
     startLab();
     lab.api.thermometer.power(false);
     lab.api.scale.stepOn(60);
     await wait(1000);
+    expect(types()).toEqual([]);
     void BlePlugin.initScanRule('Bioland-IT');
     void BlePlugin.scan();
     await wait(5000);
-    expect(types()).toEqual(['SCAN_START']);
+    expect(types()[0]).toBe('SCAN_START');
+    expect(types()).toContain('ONLESCAN');
   });
 
   it('lists itself in the result of a scan that saw it', async () => {
