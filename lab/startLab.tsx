@@ -7,12 +7,19 @@ import type { ComponentType } from 'react';
 import { DevicesPanel } from './devices/DevicesPanel';
 import { LabApp, type PanelSection } from './LabApp';
 import { exposeLab, extendLab } from './labApi';
+import { methodChannel } from '../src/platform/methodChannel/methodChannel.web';
+import type { CodecValue } from '../src/platform/methodChannel/types';
 import { startBluetoothLab } from './native/BluetoothLab';
 import { systemLabApi, systemSections } from './systemPanel';
 
 export function startLab(App: ComponentType): ComponentType {
   const bluetooth = startBluetoothLab();
   for (const [area, api] of Object.entries({ ...bluetooth.api, ...systemLabApi })) extendLab(area, api);
+  // Calls a method on one of the app's channels as the app itself would (for scripts exploring the native side).
+  extendLab('channel', {
+    invoke: (method: string, args: CodecValue = null, channel = 'bluetooth_plugin_channel') =>
+      methodChannel(channel).invokeMethod(method, args),
+  });
   exposeLab();
   const sections: PanelSection[] = [
     { title: '蓝牙设备 Bluetooth devices', render: () => <DevicesPanel lab={bluetooth} /> },
