@@ -54,3 +54,14 @@ export function labCall(page: Page, path: string, ...args: unknown[]): Promise<u
     { path, args },
   );
 }
+
+/** Lets go of the demo user's devices (the web page's "解除绑定"), so that a measurement starts unbound. */
+export async function unbindAll(page: Page): Promise<void> {
+  for (const type of ['2', '3', '4']) {
+    const answer = await page.request.post('/health/data/unbind', { form: { device_type: type } });
+    expect(((await answer.json()) as { code: number }).code).toBe(200);
+  }
+  const web = webPage(page);
+  await web.locator('body').evaluate(() => location.reload());
+  await expect(web.getByTestId('measure-temperature-status')).toHaveText('未绑定设备');
+}

@@ -53,6 +53,13 @@ export function bindDevice(
   };
 }
 
+/** Releases every device of one kind that is bound to this user; the count released. */
+export function unbindDevices(db: Db, userId: number, deviceType: DeviceType): number {
+  return db
+    .prepare<[number, number]>('DELETE FROM device_bindings WHERE user_id = ? AND device_type = ?')
+    .run(userId, deviceType).changes;
+}
+
 /** The user's most recently bound device of each kind (the home page offers it as the bound device). */
 export function latestBindings(db: Db, userId: number): Record<DeviceType, Binding | null> {
   const latest = db.prepare<[number, number], Binding>(

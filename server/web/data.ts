@@ -7,11 +7,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { cookieValue } from '../accounts/sessionToken';
 import { SESSION_COOKIE, sessionUser } from '../accounts/sessions';
 import { CODE, MESSAGES, ok, Refusal, invalidField, missingField, type Envelope } from '../api/envelope';
-import { optionalId } from '../api/fields';
+import { optionalId, requiredText } from '../api/fields';
 import { readForm } from '../api/form';
 import type { Db } from '../db/database';
 import { parseEcgRecording, plotPoints } from '../ecg/recording';
-import { DEVICE_TYPES, latestBindings } from '../records/devices';
+import { DEVICE_TYPES, latestBindings, unbindDevices, type DeviceType } from '../records/devices';
 import { chooseMember, chosenMemberId, memberOf, membersOf, type Member } from '../records/members';
 import {
   bodyFatOf,
@@ -83,6 +83,19 @@ export const healthDataRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db
       if (basicId === null) throw missingField('basic_id');
       if (!chooseMember(db, userId, basicId)) throw invalidField('basic_id');
       return ok({ selected_basic_id: basicId });
+    }),
+  );
+
+  /** "解除绑定": the user lets go of their devices of one kind, so the next measurement starts by finding one. */
+  app.post(
+    '/unbind',
+    page(async (userId, request) => {
+      if (!isSameOriginPost(request)) throw new Refusal(CODE.forbidden, '请求来源不被允许');
+      const form = await readForm(request);
+      const type = Number(requiredText(form, 'device_type', 1));
+      const deviceType = DEVICE_TYPES.find((candidate) => candidate === type);
+      if (deviceType === undefined) throw invalidField('device_type');
+      return ok({ released: unbindDevices(db, userId, deviceType as DeviceType) });
     }),
   );
 

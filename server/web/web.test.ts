@@ -284,6 +284,20 @@ describe('page data', () => {
     expect(byMember.body.data).toEqual(byReading.body.data);
   });
 
+  it('lets the user unbind their devices of one kind, and refuses an unknown kind', async () => {
+    await bindAndUpload('UNBIND-SN-1');
+    const unbind = (type: string) =>
+      fetch(`${server.base}/health/data/unbind`, {
+        method: 'POST',
+        headers: { cookie: sessionCookie(token), 'content-type': 'application/x-www-form-urlencoded' },
+        body: `device_type=${type}`,
+      }).then((response) => response.json() as Promise<{ code: number; data: unknown }>);
+    expect(await unbind('2')).toMatchObject({ code: 200 });
+    const home = await pageData(server.base, 'home', token);
+    expect(home.body.data).toMatchObject({ devices: { 2: null } });
+    expect((await unbind('7')).code).not.toBe(200);
+  });
+
   it("does not show another user's readings", async () => {
     const readingId = await bindAndUpload('PRIVATE-SN-1');
     await addUser(server.databasePath, 'neighbour', 'neighbour-password');

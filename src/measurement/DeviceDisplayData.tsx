@@ -1,19 +1,103 @@
 /**
- * The measurement page of the thermometer and the scale. Until the measurement flow lands it shows its title bar
- * and closes with no result.
+ * The measurement page of the thermometer and the scale: the reading over its ring (or the device picture
+ * until there is one), the instructions, and the result dialog. The behaviour lives in `DeviceDisplayModel`;
+ * this view draws its state and forwards the back arrow. Opened by the launcher for a bound device and by the
+ * scan page for one it just found; it closes with a web route, or with nothing when left by back.
  */
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { BlePlugin } from '../bluetooth/BlePlugin';
+import { DeviceHttp } from '../backend/DeviceHttp';
+import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
+import { useNavigator } from '../shell/navigation/NavigatorView';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
+import { DeviceDisplayModel, type DeviceDisplayServices } from './DeviceDisplayModel';
+import { MeasurementResultDialog } from './MeasurementResultDialog';
+import { ringBluePicture, ringGreenPicture, temperaturePicture, weightPicture } from './pictures';
 
-export function DeviceDisplayData({ route }: { route: RouteHandle<unknown> }) {
+export interface DeviceDisplayDataProps {
+  route: RouteHandle<string>;
+  /** Absent only when built by name, which the app never does. */
+  device?: SmartDevice;
+  temperature?: string | null;
+  origin?: string | null;
+  /** Replaces the app's services (tests, the lab). */
+  services?: Partial<DeviceDisplayServices>;
+}
+
+export function DeviceDisplayData({ route, device, temperature, origin, services }: DeviceDisplayDataProps) {
+  const navigator = useNavigator();
+  const [model] = useState(
+    () =>
+      new DeviceDisplayModel({ device: device ?? {}, temperature, origin }, route, {
+        bluetooth: BlePlugin,
+        http: DeviceHttp,
+        navigator,
+        now: () => new Date(),
+        dialog: (_dialogRoute, content) => <MeasurementResultDialog {...content} />,
+        ...services,
+      }),
+  );
+  const state = useSyncExternalStore(model.subscribe, model.current);
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+
+  const scale = state.deviceType === SmartDeviceType.BODY_FAT;
   return (
     <View style={styles.page}>
-      <AppBar title="测量体温" leading={<BackButton onPress={() => route.close()} />} />
+      <AppBar
+        title={scale ? '测量体重' : '测量体温'}
+        leading={<BackButton onPress={() => model.pressBack()} />}
+      />
+      <View style={styles.body}>
+        {state.showReading ? (
+          <ImageBackground
+            source={scale ? ringGreenPicture : ringBluePicture}
+            style={styles.ring}
+            resizeMode="contain"
+            testID="reading-view"
+          >
+            <Text style={styles.time}>{state.testTimeText}</Text>
+            <View style={styles.valueRow}>
+              <Text style={styles.value}>{state.valueText}</Text>
+              <Text style={styles.unit}>{scale ? '公斤' : '摄氏度'}</Text>
+            </View>
+            <Text style={styles.label}>{scale ? '体重(kg)' : '体温(℃)'}</Text>
+          </ImageBackground>
+        ) : (
+          <View style={styles.idle}>
+            <Image
+              source={scale ? weightPicture : temperaturePicture}
+              style={styles.picture}
+              testID="idle-view"
+            />
+          </View>
+        )}
+        <Text style={styles.headline}>{scale ? '双脚上秤' : '对准眉心'}</Text>
+        <Text style={styles.hint}>
+          {scale ? '上秤后，秤上会显示体重信息' : '按下测量按键，一键实现体温测量'}
+        </Text>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.pageGrey } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  body: { flex: 1, alignItems: 'center', paddingTop: 56, paddingHorizontal: 24 },
+  ring: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center' },
+  idle: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 180, height: 180 },
+  time: { fontSize: 12, color: colors.lightGrey },
+  valueRow: { flexDirection: 'row', alignItems: 'baseline', marginVertical: 6 },
+  value: { fontSize: 50, fontWeight: 'bold', color: colors.nearBlack },
+  unit: { marginLeft: 10, fontSize: 14, color: colors.darkGrey },
+  label: { fontSize: 14, color: colors.darkGrey },
+  headline: { marginTop: 40, fontSize: 24, fontWeight: 'bold', color: colors.darkGrey },
+  hint: { marginTop: 12, fontSize: 14, color: colors.lightGrey, textAlign: 'center' },
+});

@@ -1,19 +1,158 @@
 /**
- * The scan page for an unbound thermometer or scale. Until the measurement flow lands it shows its title bar
- * and closes with no result.
+ * The scan page of an unbound thermometer or scale: a turning radar while it looks, the device kind's
+ * instruction, and, when nothing was found, the help link and "重新扫描". The behaviour lives in
+ * `DeviceScanModel`; this view draws its state, turns the radar while the model says so, and forwards taps.
+ * It closes with the result of the measurement page it opened, or with nothing.
  */
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BlePlugin } from '../bluetooth/BlePlugin';
+import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { appLifecycle } from '../platform/lifecycle';
+import { currentOS } from '../platform/os';
 import { AppBar, BackButton } from '../shell/AppBar';
+import { useNavigator } from '../shell/navigation/NavigatorView';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
+import { UserHelpPage } from '../shell/UserHelpPage';
+import { DeviceDisplayData } from './DeviceDisplayData';
+import {
+  DeviceScanModel,
+  SCAN_TITLE,
+  type DeviceScanServices,
+  type DeviceScanState,
+} from './DeviceScanModel';
+import { radarPicture } from './pictures';
 
-export function DeviceScanPage({ route }: { route: RouteHandle<unknown> }) {
+export const RADAR_TURN_MS = 5000;
+
+export interface DeviceScanPageProps {
+  route: RouteHandle<string>;
+  /** Absent only when built by name, which the app never does. */
+  device?: SmartDevice;
+  /** Replaces the app's services (tests, the lab). */
+  services?: Partial<DeviceScanServices>;
+}
+
+export function DeviceScanPage({ route, device, services }: DeviceScanPageProps) {
+  const navigator = useNavigator();
+  const [model] = useState(
+    () =>
+      new DeviceScanModel(device ?? {}, route, {
+        bluetooth: BlePlugin,
+        navigator,
+        lifecycle: appLifecycle,
+        os: currentOS,
+        pages: {
+          display: (displayRoute, input) => <DeviceDisplayData route={displayRoute} {...input} />,
+          help: (helpRoute) => <UserHelpPage route={helpRoute} />,
+        },
+        ...services,
+      }),
+  );
+  const state = useSyncExternalStore(model.subscribe, model.current);
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const rotate = useRadar(state.radarRunning);
+
   return (
     <View style={styles.page}>
-      <AppBar title="附近的蓝牙设备" leading={<BackButton onPress={() => route.close()} />} />
+      <AppBar title={SCAN_TITLE} leading={<BackButton onPress={() => model.pressBack()} />} />
+      <View style={styles.body}>
+        <Animated.Image
+          source={radarPicture}
+          style={[styles.radar, { transform: [{ rotate }] }]}
+          testID="radar"
+        />
+        <Text style={styles.headline}>{headline(state)}</Text>
+        <Text style={styles.hint}>请确认设备已开启且在附近</Text>
+        {!state.isScanning ? (
+          <View style={styles.notFound}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="扫描不到怎么办？"
+              onPress={() => model.openHelp()}
+            >
+              <Text style={styles.link}>扫描不到怎么办？</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重新扫描"
+              onPress={() => model.pressRescan()}
+              style={({ pressed }) => [styles.rescan, pressed && styles.rescanPressed]}
+            >
+              <Text style={styles.rescanText}>重新扫描</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {!state.cancelHidden ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            onPress={() => model.pressCancel()}
+            style={styles.cancel}
+            hitSlop={8}
+          >
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.pageGrey } });
+function headline(state: DeviceScanState): string {
+  if (!state.isScanning) return state.statusText;
+  return state.deviceType === SmartDeviceType.BODY_FAT ? '请站在体脂秤测量' : '请使用红外线体温计测量';
+}
+
+/** One full turn per 5 s, repeated while `running`; stopped when the page goes away. */
+function useRadar(running: boolean) {
+  const turn = useRef(new Animated.Value(0)).current;
+  const loop = useMemo(
+    () =>
+      Animated.loop(
+        Animated.timing(turn, {
+          toValue: 1,
+          duration: RADAR_TURN_MS,
+          easing: Easing.linear,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+      ),
+    [turn],
+  );
+  useEffect(() => {
+    if (!running) return;
+    loop.start();
+    return () => loop.stop();
+  }, [running, loop]);
+  return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  body: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  radar: { width: 240, height: 240 },
+  headline: { marginTop: 28, fontSize: 22, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
+  hint: { marginTop: 12, fontSize: 14, color: colors.lightGrey, textAlign: 'center' },
+  notFound: { marginTop: 28, alignItems: 'center' },
+  link: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline' },
+  rescan: {
+    marginTop: 50,
+    width: 160,
+    height: 38,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: '#F7F7F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rescanPressed: { backgroundColor: '#E3F2FD' },
+  rescanText: { fontSize: 16, color: colors.primary },
+  cancel: { marginTop: 20, paddingHorizontal: 16, paddingVertical: 8 },
+  cancelText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.45)' },
+});

@@ -9,10 +9,11 @@ import { preferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
 import { webViewController } from '../platform/webView';
 import { AppConfig } from '../shell/AppConfig';
-import { debugPrint } from '../shell/debugPrint';
 import type { Navigator } from '../shell/navigation/RouteStack';
 import { _showAlertDialog } from './BluetoothDialog';
+import { DeviceLauncher } from './DeviceLauncher';
 import type { HomeServices } from './HomePageModel';
+import { launcherPages } from './launcherPages';
 
 export function homeServices(navigator: Navigator): HomeServices {
   return {
@@ -22,7 +23,12 @@ export function homeServices(navigator: Navigator): HomeServices {
     preferences,
     os: currentOS,
     bluetooth: BlePlugin,
-    launcher: { jumpDevice: (request) => debugPrint(`device request: ${request}`) },
+    launcher: new DeviceLauncher({
+      webView: webViewController,
+      bluetooth: BlePlugin,
+      pages: launcherPages(navigator),
+      webviewUrl: AppConfig.WEBVIEWURL,
+    }),
     showBluetoothDialog: () => _showAlertDialog(navigator),
     webviewUrl: AppConfig.WEBVIEWURL,
     serviceDomain: AppConfig.serviceDomain,

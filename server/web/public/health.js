@@ -237,6 +237,16 @@
       postToApp('_FlutterLinkCcanDevicePage', JSON.stringify(message));
     }
 
+    async function unbind(device) {
+      try {
+        await post('/health/data/unbind', { device_type: device.type });
+        location.reload();
+      } catch (error) {
+        if (error instanceof NotLoggedIn) location.reload();
+        else setNotice(error.message);
+      }
+    }
+
     const deviceButtons = DEVICES.map((device) => {
       const bound = home.devices[device.type];
       return h(
@@ -252,6 +262,18 @@
           { class: 'status', 'data-testid': `${device.testid}-status` },
           bound ? `已绑定 ${bound.sn}` : '未绑定设备',
         ),
+        bound
+          ? h(
+              'button',
+              {
+                type: 'button',
+                class: 'link',
+                'data-testid': `${device.testid}-unbind`,
+                onclick: () => unbind(device),
+              },
+              '解除绑定',
+            )
+          : null,
       );
     });
 

@@ -229,4 +229,5 @@ export function AppWebView({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const styles = StyleSheet.create({ hidden: { opacity: 0 } });
+// Hidden with display: none: the iframe keeps its document loaded, and the lab and its tests see it gone.
+const styles = StyleSheet.create({ hidden: { display: 'none' } });

@@ -1,0 +1,500 @@
+/**
+ * The measurement page of the thermometer and the scale, apart from React: the readings as they arrive, the
+ * check–bind–upload sequence of every final reading, and the result dialog through which the user leaves for
+ * the web application. `DeviceDisplayData` draws the state and forwards taps.
+ *
+ * Final readings are every thermometer READ_SUCCESS and every scale ONLESCAN whose "isLock" is "aa" or "bb".
+ * Each starts its own sequence; nothing is de-duplicated, and a later success replaces the open dialog, so
+ * only the newest result shows. Timers outlive the page on purpose (a scan request, notify or write that falls
+ * due after closing is still sent), but an answer that arrives after the page closed shows nothing. The page
+ * counts as closed from the moment its route leaves the stack; `close()` (called when the view goes away)
+ * removes the listener, and until then events are ignored.
+ */
+import { format } from 'date-fns';
+
+import type { BleActionType } from '../bluetooth/BleActionType';
+import { bleActionTypeText } from '../bluetooth/BleActionType';
+import { BleDevice } from '../bluetooth/BleDevice';
+import { decodeParams, readObject, readText } from '../bluetooth/bleParams';
+import { CheckBind } from '../backend/CheckBind';
+import type { JsonObject } from '../backend/HttpUtil';
+import { THERMOMETER_NAME } from '../devices/deviceTable';
+import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { debugPrint } from '../shell/debugPrint';
+import type { RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
+import { showBottomToast } from '../shell/toast/toast';
+import {
+  isBlank,
+  paramsText,
+  pushRoute,
+  type DisplayInput,
+  type MeasurementBluetooth,
+  type MeasurementHttp,
+  type PageBuild,
+  type PageNavigator,
+} from './measurementPorts';
+
+export const BLUETOOTH_OFF_TOAST = '蓝牙未打开，正在打开蓝牙中';
+export const CHECK_BIND_FAILED_TOAST = '接口请求异常!';
+export const BOUND_TOAST = '设备绑定成功!';
+export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+/** Before switching Bluetooth on, before a restarted scan, after a connection, after a bind. */
+export const DISPLAY_STEP_DELAY_MS = 1000;
+/** Between notify and write. */
+export const WRITE_DELAY_MS = 500;
+
+/** What a failed number conversion throws. */
+export class FormatException extends Error {
+  override readonly name = 'FormatException';
+}
+
+export interface DeviceDisplayState {
+  readonly deviceType: SmartDeviceType | undefined;
+  readonly valueText: string;
+  /** When the shown reading was stamped. */
+  readonly measuringTime: Date;
+  readonly testTimeText: string;
+  /** The reading view instead of the idle picture. */
+  readonly showReading: boolean;
+  readonly dialogOpen: boolean;
+  readonly sn: string | null;
+  readonly uuidService: string | null;
+  readonly uuidCharacteristicWrite: string | null;
+  readonly uuidCharacteristicNotify: string | null;
+}
+
+/** What the result dialog shows and what its two buttons do. */
+export interface ResultDialogContent {
+  title: string;
+  /** "返回档案首页" */
+  onFamily: () => void;
+  /** "查看详情" */
+  onDetail: () => void;
+}
+
+export interface DeviceDisplayServices {
+  bluetooth: MeasurementBluetooth;
+  http: MeasurementHttp;
+  navigator: PageNavigator;
+  now: () => Date;
+  /** The contents of the result dialog. */
+  dialog: (route: RouteHandle<void>, content: ResultDialogContent) => ReturnType<PageBuild<void>>;
+}
+
+/** "device_type" of the bind requests. */
+export function deviceTypeNumber(type: SmartDeviceType | undefined): number {
+  if (type === SmartDeviceType.BODY_GUN) return 2;
+  if (type === SmartDeviceType.BODY_FAT) return 3;
+  return 1;
+}
+
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+type Text = string | null;
+
+export class DeviceDisplayModel {
+  private state: DeviceDisplayState;
+  private currentDevice: SmartDevice;
+  private dialog: { handle: RouteHandle<void>; recordId: string } | null = null;
+  private closed = false;
+  private readonly listeners = new Set<(state: DeviceDisplayState) => void>();
+
+  constructor(
+    private readonly input: DisplayInput,
+    private readonly route: RouteHandle<string>,
+    private readonly services: DeviceDisplayServices,
+  ) {
+    // A copy: the page changes its record (the scale's address) and must not change its opener's.
+    this.currentDevice = { ...input.device };
+    const measuringTime = services.now();
+    this.state = {
+      deviceType: input.device.deviceType,
+      valueText: '--',
+      measuringTime,
+      testTimeText: '',
+      showReading: false,
+      dialogOpen: false,
+      sn: '',
+      uuidService: null,
+      uuidCharacteristicWrite: null,
+      uuidCharacteristicNotify: null,
+    };
+  }
+
+  readonly current = (): DeviceDisplayState => this.state;
+
+  readonly subscribe = (listener: (state: DeviceDisplayState) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The device record as it stands. */
+  get device(): SmartDevice {
+    return this.currentDevice;
+  }
+
+  /** The page is on the stack and not yet released. */
+  isOpen(): boolean {
+    return !this.closed && this.route.isActive();
+  }
+
+  open(): void {
+    const { bluetooth } = this.services;
+    const device = this.currentDevice;
+    const temperature = this.input.temperature ?? null;
+    if (temperature !== null && temperature !== '0.0') {
+      debugPrint('首次绑定上传体温数据------------------');
+      this._bindDeviceByUserId(
+        device.sn ?? null,
+        device.mac ?? null,
+        device.uuid ?? null,
+        this.input.origin ?? null,
+        '',
+        '',
+        temperature,
+      );
+    }
+    this.update({
+      valueText: temperature ?? '--',
+      sn: device.sn ?? null,
+      showReading: device.isStoreLocal !== true,
+    });
+    this.showTestTime();
+    bluetooth.isBlueEnable().then(
+      (on) => {
+        if (on) return;
+        showBottomToast(BLUETOOTH_OFF_TOAST);
+        setTimeout(() => void bluetooth.enableBluetooth(), DISPLAY_STEP_DELAY_MS);
+      },
+      // No answer at all: the plugin has logged it; the scan is requested all the same.
+      () => undefined,
+    );
+    bluetooth.addListener(this.onBleListener);
+    if (device.deviceType === SmartDeviceType.BODY_GUN || device.deviceType === SmartDeviceType.BODY_FAT) {
+      this._startBleScan();
+    }
+  }
+
+  /** Releases the page. The scan goes on (the launcher cancels it when it opened the page). */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.services.bluetooth.removeListener(this.onBleListener);
+  }
+
+  showTestTime(): void {
+    const measuringTime = this.services.now();
+    this.update({ measuringTime, testTimeText: format(measuringTime, TIME_PATTERN) });
+  }
+
+  _startBleScan(): void {
+    void this.services.bluetooth.scan();
+  }
+
+  readonly onBleListener = (type: BleActionType, params: unknown): void => {
+    debugPrint(
+      'log: onBleListener----type:' + bleActionTypeText(type) + '------------params:' + paramsText(params),
+    );
+    if (!this.isOpen()) return;
+    const kind = this.currentDevice.deviceType;
+    const thermometer = kind === SmartDeviceType.BODY_GUN;
+    switch (type) {
+      case 'READ_SUCCESS': {
+        if (!thermometer) return;
+        this.showTestTime();
+        const fields = decodeParams(params);
+        const value = readText(fields, 'data');
+        const origin = readText(fields, 'oringin');
+        const mac = readText(fields, 'mac') ?? '';
+        const uuid = readText(fields, 'uuid') ?? '';
+        this.update({ showReading: true, valueText: value ?? '--' });
+        this._bindDeviceByUserId(this.state.sn, mac, uuid, origin, null, null, value);
+        return;
+      }
+      case 'ONLESCAN': {
+        if (kind !== SmartDeviceType.BODY_FAT) return;
+        const fields = decodeParams(params);
+        const weight = readText(fields, 'weight');
+        const impedance = readText(fields, 'impedance');
+        const lock = readText(fields, 'isLock');
+        const mac = readText(fields, 'mac');
+        const origin = readText(fields, 'oringin');
+        this.update({ showReading: true, valueText: weight ?? '--' });
+        this.currentDevice.mac = mac;
+        if (lock !== 'aa' && lock !== 'bb') return;
+        // Like any malformed params, a weight that is not a number ends this event's handling.
+        if (weight === null || !DECIMAL_NUMBER.test(weight.trim())) {
+          throw new FormatException(`Invalid weight: ${String(weight)}`);
+        }
+        this._bindDeviceByUserId(mac, mac, '', origin, weight, impedance, null);
+        return;
+      }
+      case 'PROCESSING': {
+        if (!thermometer) return;
+        const bleDevice = readObject(decodeParams(params), 'bleDevice');
+        const name = bleDevice === null ? null : readText(bleDevice, 'name');
+        if (name === THERMOMETER_NAME) void this.services.bluetooth.cancelScan();
+        return;
+      }
+      case 'WRITE_SUCCESS': {
+        if (!thermometer) return;
+        const fields = decodeParams(params);
+        const data = readText(fields, 'data');
+        if (readText(fields, 'name') === THERMOMETER_NAME) this.update({ sn: data });
+        return;
+      }
+      case 'CONNECT_SUCCESS': {
+        if (!thermometer) return;
+        const fields = decodeParams(params);
+        const bleDevice = readObject(fields, 'bleDevice');
+        const mac = bleDevice === null ? null : readText(bleDevice, 'mac');
+        const uuidService = readText(fields, 'uuid_service');
+        const uuidCharacteristicWrite = readText(fields, 'uuid_characteristic_write');
+        const uuidCharacteristicNotify = readText(fields, 'uuid_characteristic_notify');
+        setTimeout(() => {
+          this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
+          this.update({ uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify, showReading: true });
+          this._notify();
+        }, DISPLAY_STEP_DELAY_MS);
+        return;
+      }
+      case 'SCAN_SUCCESS':
+        // Keeps a scan running for as long as the page is open.
+        setTimeout(() => this._startBleScan(), DISPLAY_STEP_DELAY_MS);
+        return;
+      default:
+        return;
+    }
+  };
+
+  _notify(): void {
+    const { uuidCharacteristicNotify, uuidService } = this.state;
+    void this.services.bluetooth.notify(
+      new BleDevice(this.currentDevice.mac ?? null),
+      uuidCharacteristicNotify,
+      uuidService,
+    );
+    if (this.state.sn === null) return;
+    setTimeout(() => this._write(), WRITE_DELAY_MS);
+  }
+
+  _write(): void {
+    const { uuidCharacteristicWrite, uuidService } = this.state;
+    void this.services.bluetooth.write(
+      new BleDevice(this.currentDevice.mac ?? null),
+      uuidCharacteristicWrite,
+      uuidService,
+    );
+  }
+
+  _bindDeviceByUserId(
+    sn: Text,
+    mac: Text,
+    uuid: Text,
+    origin: Text,
+    weight: Text,
+    impedance: Text,
+    value: Text,
+  ): void {
+    if (isBlank(sn)) return;
+    const number = deviceTypeNumber(this.currentDevice.deviceType);
+    this.services.http
+      .checkBind({ sn, device_type: number })
+      .then(
+        (answer) => {
+          debugPrint('checkBind----------' + JSON.stringify(answer));
+          if (answer.code !== 200) {
+            showBottomToast(CHECK_BIND_FAILED_TOAST);
+            return;
+          }
+          const res = CheckBind.fromJson(answer).data?.res;
+          if (res === 0 || res === 2)
+            this._bindDevice(number, sn, mac, uuid, origin, weight, impedance, value);
+          else if (res === 1) this._uploadData(sn, origin, weight, impedance, value);
+        },
+        // The HTTP wrapper has already told the user; this reading's sequence ends.
+        () => undefined,
+      )
+      .catch(logSequenceFailure);
+  }
+
+  _bindDevice(
+    number: number,
+    sn: string,
+    mac: Text,
+    uuid: Text,
+    origin: Text,
+    weight: Text,
+    impedance: Text,
+    value: Text,
+  ): void {
+    this.services.http.bind({ sn, mac, uuid, device_type: number }).then(
+      (answer) => {
+        if (answer.code !== 200) return;
+        showBottomToast(BOUND_TOAST);
+        setTimeout(() => this._uploadData(sn, origin, weight, impedance, value), DISPLAY_STEP_DELAY_MS);
+      },
+      () => undefined,
+    );
+  }
+
+  _uploadData(sn: string, origin: Text, weight: Text, impedance: Text, value: Text): void {
+    const { http, now } = this.services;
+    const kind = this.currentDevice.deviceType;
+    const at = now();
+    const measuredAt = format(at, TIME_PATTERN);
+    let upload: Promise<JsonObject>;
+    let successText: string;
+    if (kind === SmartDeviceType.BODY_GUN) {
+      if (origin === null) {
+        debugPrint('upload not sent: the reading has no raw frame');
+        return;
+      }
+      upload = http.uploadTemperatures({
+        sn,
+        origin_msg: origin + String(at.getTime()),
+        measured_at: measuredAt,
+        value,
+      });
+      successText = '测量成功，本次测量体温为' + (value ?? '') + '摄氏度';
+    } else if (kind === SmartDeviceType.BODY_FAT) {
+      let decimal: bigint;
+      try {
+        if (impedance === null) throw new FormatException('Invalid hexadecimal value');
+        decimal = DeviceDisplayModel._hexToInt(impedance);
+      } catch (error) {
+        debugPrint('upload not sent: impedance ' + String(impedance) + ': ' + String(error));
+        return;
+      }
+      upload = http.uploadBodyFats({
+        sn,
+        origin_msg: origin,
+        measured_at: measuredAt,
+        weight,
+        impedance: decimal.toString(),
+      });
+      successText = '测量成功，本次测量体重为' + (weight ?? '') + '公斤';
+    } else {
+      return;
+    }
+    upload
+      .then(
+        (answer) => this.onUploadAnswer(answer, successText),
+        () => undefined,
+      )
+      .catch(logSequenceFailure);
+  }
+
+  /** Hexadecimal digits to a 64-bit signed integer; exact for up to 15 digits, wrapping beyond. */
+  static _hexToInt(text: string): bigint {
+    let value = 0n;
+    for (let i = 0; i < text.length; i++) {
+      const digit = hexDigit(text.charCodeAt(i));
+      if (digit < 0) throw new FormatException('Invalid hexadecimal value');
+      value = BigInt.asIntN(64, value + BigInt(digit) * 16n ** BigInt(text.length - 1 - i));
+    }
+    return value;
+  }
+
+  /** The title bar's back arrow: closes with no result. */
+  pressBack(): void {
+    this.route.close();
+  }
+
+  /** "查看详情" of the open dialog. */
+  pressDetail(): void {
+    const recordId = this.closeDialog();
+    if (recordId === null) return;
+    const kind = this.currentDevice.deviceType;
+    if (kind === SmartDeviceType.BODY_GUN) this.route.close('/temp-detail?basic_id=' + recordId);
+    else if (kind === SmartDeviceType.BODY_FAT) this.route.close('/weight-detail?basic_id=' + recordId);
+  }
+
+  /** "返回档案首页" of the open dialog. */
+  pressFamily(): void {
+    const recordId = this.closeDialog();
+    if (recordId !== null) this.route.close('/family-detail/' + recordId);
+  }
+
+  private onUploadAnswer(answer: JsonObject, successText: string): void {
+    if (!this.isOpen()) return;
+    if (answer.code !== 200) {
+      showBottomToast(messageOf(answer));
+      return;
+    }
+    const recordId = recordIdOf(answer);
+    if (recordId === null) {
+      debugPrint('upload answer without "data"."basic_id": ' + JSON.stringify(answer));
+      return;
+    }
+    this.closeDialog();
+    this.showResultDialog(successText, recordId);
+  }
+
+  private showResultDialog(title: string, recordId: string): void {
+    this.update({ dialogOpen: true });
+    const spec: RouteSpec<void> = {
+      kind: 'dialog',
+      barrierDismissible: false,
+      name: 'MeasurementResult',
+      build: (route) =>
+        this.services.dialog(route, {
+          title,
+          onFamily: () => this.pressFamily(),
+          onDetail: () => this.pressDetail(),
+        }),
+      // However it closes (a button, a newer result, the back key), the flag goes down with it.
+      onClose: () => {
+        if (this.dialog?.handle !== handle) return;
+        this.dialog = null;
+        this.update({ dialogOpen: false });
+      },
+    };
+    const { handle } = pushRoute(this.services.navigator, spec);
+    this.dialog = { handle, recordId };
+  }
+
+  /** Closes the open dialog, if any, and gives the record id it was showing. */
+  private closeDialog(): string | null {
+    const open = this.dialog;
+    if (open === null) return null;
+    this.dialog = null;
+    this.update({ dialogOpen: false });
+    open.handle.close();
+    return open.recordId;
+  }
+
+  private update(patch: Partial<DeviceDisplayState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener(this.state);
+  }
+}
+
+function hexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x41 + 10;
+  if (code >= 0x61 && code <= 0x66) return code - 0x61 + 10;
+  return -1;
+}
+
+/** "data"."basic_id" as text: a number in decimal, a text as it is; null when there is none. */
+function recordIdOf(answer: JsonObject): string | null {
+  const data = answer.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const id = (data as JsonObject).basic_id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' ? id : null;
+}
+
+function messageOf(answer: JsonObject): string {
+  const message = answer.message;
+  if (typeof message === 'string') return message;
+  return message === undefined || message === null ? '' : JSON.stringify(message);
+}
+
+/** A malformed answer (e.g. a "code" of the wrong type) ends that reading's sequence. */
+function logSequenceFailure(error: unknown): void {
+  debugPrint('measurement sequence ended: ' + String(error));
+}
