@@ -1,10 +1,14 @@
 /**
  * `npm run bench`: every benchmark of the project, each beside its baseline measured in the same run, printed
  * as a table with the goal. Pass names to run some only (`npm run bench -- bluetooth`). The lab's measurement
- * benchmark needs Chromium and a built lab; it is skipped with a note when either is missing.
+ * benchmark builds the lab when it is stale and needs Chromium; without one it is skipped with a note.
  */
+import { spawnSync } from 'node:child_process';
+
+import { ensureLabBuild } from '../scripts/labBuild';
 import type * as BackendBench from './backend.bench';
 import type * as BluetoothBench from './bluetooth.bench';
+import type * as MeasurementBench from './measurement.bench';
 import type { BenchResult } from './bluetooth.bench';
 
 interface Row extends BenchResult {
@@ -39,7 +43,25 @@ const benches: Bench[] = [
       ];
     },
   },
+  {
+    name: 'measurement',
+    run: async () => {
+      const chromium = onPath('chromium') ?? process.env.CHROMIUM ?? null;
+      if (chromium === null) {
+        console.log('  skipped: needs Chromium (Debian package chromium, or CHROMIUM)');
+        return [];
+      }
+      ensureLabBuild();
+      const { benchMeasurementOverhead } = await load<typeof MeasurementBench>('./measurement.bench');
+      return benchMeasurementOverhead(process.env.CHROMIUM ?? chromium);
+    },
+  },
 ];
+
+function onPath(command: string): string | null {
+  const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : null;
+}
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

@@ -1,0 +1,242 @@
+/**
+ * The lab's own overhead on the road of one measurement: from the web page's device request to the result
+ * dialog, for the unbound thermometer, the bound thermometer and the scale, with the design's fixed delays and
+ * the virtual devices' own time taken out. Everything else (channel messages, the cookie hand-over, page
+ * routes, rendering, HTTP to the local service, the backend's work) is what this measures.
+ *
+ * Each run is a fresh lab page against one local service. Times come from the lab page's own clock: the
+ * click and the dialog's appearance (a MutationObserver) in absolute milliseconds, the channel traffic from
+ * the lab's channel console, shifted onto the same clock. The overhead is the sum of the app's segments of
+ * the critical path:
+ * - unbound thermometer: click → "scan" (less the 1 s scan delay); CONNECT_SUCCESS → "write" (less the 1 s
+ *   between notify and write); WRITE_SUCCESS → dialog (less the 1 s between bind and upload). The reading
+ *   is taken as soon as notifications are on, so it arrives during the wait for the write.
+ * - bound thermometer: click → "scan"; CONNECT_SUCCESS → "notify" (less the 1 s delay); READ_SUCCESS →
+ *   dialog (bound already: no bind, no delay).
+ * - scale (someone steps on it as the request is sent): click → "scan" (less 1 s); the first reading →
+ *   the measurement page's "scan" (less the 1 s before it opens); the first locked reading after that →
+ *   dialog (less the 1 s between bind and upload).
+ */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import type { BenchResult } from './bluetooth.bench';
+
+const RUNS = 4;
+const GOAL_MS = 150;
+
+interface Entry {
+  time: number;
+  kind: 'call' | 'answer' | 'event';
+  method: string;
+  args: unknown;
+}
+
+interface Run {
+  clickAt: number;
+  dialogAt: number;
+  log: Entry[];
+}
+
+function labCall(page: Page, path: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ({ path: dotted, args: values }) => {
+      let target: unknown = (window as unknown as { lab: unknown }).lab;
+      let owner: unknown;
+      for (const key of dotted.split('.')) {
+        owner = target;
+        target = (target as Record<string, unknown>)[key];
+      }
+      return (target as (...a: unknown[]) => unknown).apply(owner, values);
+    },
+    { path, args },
+  );
+}
+
+async function openLoggedIn(browser: Browser, origin: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+  await page.goto(`${origin}/lab/`);
+  const web = page.frameLocator('[data-testid="web-view-frame"]');
+  await web.getByTestId('login-name').fill('demo');
+  await web.getByTestId('login-password').fill('tavero123');
+  await web.getByTestId('login-submit').click();
+  await web.getByTestId('measure-temperature').waitFor();
+  return page;
+}
+
+async function unbindAll(page: Page, origin: string): Promise<void> {
+  for (const type of ['2', '3', '4'])
+    await page.request.post(`${origin}/health/data/unbind`, { form: { device_type: type } });
+  const web = page.frameLocator('[data-testid="web-view-frame"]');
+  await web.locator('body').evaluate(() => location.reload());
+  await web.getByTestId('measure-temperature-status').filter({ hasText: '未绑定设备' }).waitFor();
+}
+
+/** Clicks the web page's button and waits for the result dialog; channel times moved onto the page's clock. */
+async function measureOnce(page: Page, button: string, duringRun: () => Promise<void>): Promise<Run> {
+  const before = await page.evaluate(() => Date.now());
+  await labCall(page, 'channel.invoke', 'isBlueEnable', null);
+  const marker = ((await labCall(page, 'channelLog')) as Entry[])
+    .filter((e) => e.method === 'isBlueEnable')
+    .at(-1);
+  const offset = before - (marker?.time ?? 0);
+  const clickAt = await page.evaluate((testId) => {
+    const screen = document.querySelector('[data-testid="lab-screen"]');
+    if (screen === null) throw new Error('no lab screen');
+    (window as unknown as { dialogAt: Promise<number> }).dialogAt = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (screen.textContent?.includes('测量成功') === true) {
+          observer.disconnect();
+          resolve(Date.now());
+        }
+      });
+      observer.observe(screen, { childList: true, subtree: true, characterData: true });
+    });
+    const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-view-frame"]');
+    const target = frame?.contentDocument?.querySelector<HTMLButtonElement>(`[data-testid="${testId}"]`);
+    if (target === null || target === undefined) throw new Error(`no ${testId} button`);
+    const at = Date.now();
+    target.click();
+    return at;
+  }, button);
+  await duringRun();
+  const dialogAt = await page.evaluate(() => (window as unknown as { dialogAt: Promise<number> }).dialogAt);
+  const log = ((await labCall(page, 'channelLog')) as Entry[]).map((e) => ({ ...e, time: e.time + offset }));
+  return { clickAt, dialogAt, log: log.filter((e) => e.time >= clickAt) };
+}
+
+/** Takes a thermometer reading as soon as the virtual thermometer can send one. */
+async function measureWhenReady(page: Page, celsius: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await labCall(page, 'thermometer.measure', celsius))) {
+    if (Date.now() > deadline) throw new Error('the thermometer never became ready');
+    await page.waitForTimeout(5);
+  }
+}
+
+function at(log: Entry[], kind: Entry['kind'], method: string, after = 0): number {
+  const entry = log.find((e) => e.kind === kind && e.method === method && e.time >= after);
+  if (entry === undefined) throw new Error(`no ${kind} ${method} in the channel log`);
+  return entry.time;
+}
+
+function unboundThermometer(run: Run): number {
+  const { log, clickAt, dialogAt } = run;
+  const scan = at(log, 'call', 'scan');
+  const connected = at(log, 'event', 'CONNECT_SUCCESS');
+  const written = at(log, 'call', 'write', connected);
+  const serial = at(log, 'event', 'WRITE_SUCCESS', written);
+  detail('unbound thermometer', scan - clickAt - 1000, written - connected - 1000, dialogAt - serial - 1000);
+  return scan - clickAt - 1000 + (written - connected - 1000) + (dialogAt - serial - 1000);
+}
+
+function boundThermometer(run: Run): number {
+  const { log, clickAt, dialogAt } = run;
+  const scan = at(log, 'call', 'scan');
+  const connected = at(log, 'event', 'CONNECT_SUCCESS');
+  const notified = at(log, 'call', 'notify', connected);
+  const read = at(log, 'event', 'READ_SUCCESS', notified);
+  detail('bound thermometer', scan - clickAt, notified - connected - 1000, dialogAt - read);
+  return scan - clickAt + (notified - connected - 1000) + (dialogAt - read);
+}
+
+function scale(run: Run): number {
+  const { log, clickAt, dialogAt } = run;
+  const scan = at(log, 'call', 'scan');
+  const firstReading = at(log, 'event', 'ONLESCAN', scan);
+  const pageScan = at(log, 'call', 'scan', firstReading);
+  // Each locked reading starts its own check–bind–upload. The first binds the scale and waits 1 s before its
+  // upload; a later one finds the scale bound and uploads at once, so it may be the one that shows the dialog.
+  // The app's last segment is the shortest that some locked reading leaves.
+  const locked = log.filter(
+    (e) =>
+      e.kind === 'event' &&
+      e.method === 'ONLESCAN' &&
+      e.time >= pageScan &&
+      e.time <= dialogAt &&
+      (e.args as { isLock?: string }).isLock === 'aa',
+  );
+  const segments = locked.map((e, index) => dialogAt - e.time - (index === 0 ? 1000 : 0));
+  const last = Math.min(...segments.filter((segment) => segment >= 0));
+  if (!Number.isFinite(last)) throw new Error('no locked reading explains the dialog');
+  detail('scale', scan - clickAt - 1000, pageScan - firstReading - 1000, last);
+  return scan - clickAt - 1000 + (pageScan - firstReading - 1000) + last;
+}
+
+/** With BENCH_DETAIL set, prints each run's segments. */
+function detail(name: string, ...segments: number[]): void {
+  if (process.env.BENCH_DETAIL !== undefined) console.log(`  ${name} segments: ${segments.join(' + ')} ms`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+export async function benchMeasurementOverhead(chromiumPath: string): Promise<BenchResult[]> {
+  const directory = mkdtempSync(join(tmpdir(), 'tavero-bench-'));
+  const server = await buildServer({
+    databasePath: join(directory, 'bench.db'),
+    labDir: join(__dirname, '..', 'dist'),
+  });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const overheads: Record<string, number[]> = { unbound: [], bound: [], scale: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      let page = await openLoggedIn(browser, address);
+      await unbindAll(page, address);
+      const unbound = await measureOnce(page, 'measure-temperature', () => measureWhenReady(page, 36.8));
+      overheads.unbound?.push(unboundThermometer(unbound));
+      await page.close();
+
+      // The thermometer is bound now: a fresh lab (not connected yet) goes straight to the measurement page.
+      page = await openLoggedIn(browser, address);
+      const bound = await measureOnce(page, 'measure-temperature', () => measureWhenReady(page, 36.9));
+      overheads.bound?.push(boundThermometer(bound));
+      await page.close();
+
+      page = await openLoggedIn(browser, address);
+      await unbindAll(page, address);
+      await labCall(page, 'scale.stepOn', 62.5, '01F4');
+      const weighed = await measureOnce(page, 'measure-weight', () => Promise.resolve());
+      overheads.scale?.push(scale(weighed));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const names: Record<string, string> = {
+    unbound: 'lab overhead, unbound thermometer: request → result dialog',
+    bound: 'lab overhead, bound thermometer: request → result dialog',
+    scale: 'lab overhead, scale: request → result dialog',
+  };
+  return Object.entries(overheads).map(([key, values]) => {
+    const value = median(values);
+    return {
+      name: `${names[key] ?? key} (median of ${values.length}; max ${Math.max(...values).toFixed(0)} ms)`,
+      value,
+      unit: 'ms',
+      baseline: GOAL_MS,
+      ratio: value / GOAL_MS,
+      goal: `<= ${GOAL_MS} ms (ratio <= 1)`,
+    };
+  });
+}
