@@ -1,13 +1,21 @@
 import { AppConfig, settingsFromBuild, type Environment } from './AppConfig';
 
-const origins = { dev: 'http://127.0.0.1:8080', test: 'https://t.example.cn', prod: 'https://www.example.cn' };
+const origins = {
+  dev: 'http://127.0.0.1:8080',
+  test: 'https://t.example.cn',
+  prod: 'https://www.example.cn',
+};
 const domains = { dev: '127.0.0.1', test: 'example.cn', prod: 'example.cn' };
 
 describe('AppConfig', () => {
   afterEach(() => AppConfig.configure(settingsFromBuild()));
 
   it.each<[Environment, string, string]>([
-    ['prod', 'https://www.example.cn/tavero_component/public/', 'https://www.example.cn/tavero_component/public/api/'],
+    [
+      'prod',
+      'https://www.example.cn/tavero_component/public/',
+      'https://www.example.cn/tavero_component/public/api/',
+    ],
     ['test', 'https://t.example.cn/services_component2/', 'https://t.example.cn/services_component2/api/'],
     ['dev', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/api/'],
   ])('%s addresses', (evn, web, api) => {

@@ -20,7 +20,12 @@ describe('help page', () => {
     ] as const;
     for (const [text, weight, [left, top, right, bottom]] of rows) {
       const style = StyleSheet.flatten(screen.getByText(text).props.style);
-      expect(style).toMatchObject({ marginLeft: left, marginTop: top, marginRight: right, marginBottom: bottom });
+      expect(style).toMatchObject({
+        marginLeft: left,
+        marginTop: top,
+        marginRight: right,
+        marginBottom: bottom,
+      });
       expect(style.fontWeight).toBe(weight);
     }
     fireEvent.press(screen.getByLabelText('返回'));
