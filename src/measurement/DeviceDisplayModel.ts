@@ -33,6 +33,7 @@ import {
   type PageBuild,
   type PageNavigator,
 } from './measurementPorts';
+import { PageState } from '../shell/PageState';
 
 export const BLUETOOTH_OFF_TOAST = '蓝牙未打开，正在打开蓝牙中';
 export const CHECK_BIND_FAILED_TOAST = '接口请求异常!';
@@ -93,11 +94,10 @@ const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 type Text = string | null;
 
 export class DeviceDisplayModel {
-  private state: DeviceDisplayState;
+  private readonly store: PageState<DeviceDisplayState>;
   private currentDevice: SmartDevice;
   private dialog: { handle: RouteHandle<void>; recordId: string } | null = null;
   private closed = false;
-  private readonly listeners = new Set<(state: DeviceDisplayState) => void>();
 
   constructor(
     private readonly input: DisplayInput,
@@ -107,7 +107,7 @@ export class DeviceDisplayModel {
     // A copy: the page changes its record (the scale's address) and must not change its opener's.
     this.currentDevice = { ...input.device };
     const measuringTime = services.now();
-    this.state = {
+    this.store = new PageState<DeviceDisplayState>({
       deviceType: input.device.deviceType,
       valueText: '--',
       measuringTime,
@@ -118,17 +118,13 @@ export class DeviceDisplayModel {
       uuidService: null,
       uuidCharacteristicWrite: null,
       uuidCharacteristicNotify: null,
-    };
+    });
   }
 
-  readonly current = (): DeviceDisplayState => this.state;
+  readonly current = (): DeviceDisplayState => this.store.get();
 
-  readonly subscribe = (listener: (state: DeviceDisplayState) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: (state: DeviceDisplayState) => void): (() => void) =>
+    this.store.subscribe(listener);
 
   /** The device record as it stands. */
   get device(): SmartDevice {
@@ -467,8 +463,11 @@ export class DeviceDisplayModel {
   }
 
   private update(patch: Partial<DeviceDisplayState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener(this.state);
+    this.store.update(patch);
+  }
+
+  private get state(): DeviceDisplayState {
+    return this.store.get();
   }
 }
 

@@ -30,6 +30,7 @@ import {
   type PageBuild,
   type PageNavigator,
 } from './measurementPorts';
+import { PageState } from '../shell/PageState';
 
 export const SCAN_TITLE = '附近的蓝牙设备';
 export const NOT_FOUND_TEXT = '未找到设备';
@@ -68,13 +69,12 @@ export interface DeviceScanServices {
 }
 
 export class DeviceScanModel {
-  private state: DeviceScanState;
+  private readonly store: PageState<DeviceScanState>;
   private currentDevice: SmartDevice;
   /** The advertised name the thermometer's scans filter on; the record that CONNECT_SUCCESS puts in has none. */
   private readonly scanName: string | null;
   private closed = false;
   private stopObserving: (() => void) | null = null;
-  private readonly listeners = new Set<(state: DeviceScanState) => void>();
 
   constructor(
     device: SmartDevice,
@@ -83,7 +83,7 @@ export class DeviceScanModel {
   ) {
     this.currentDevice = device;
     this.scanName = device.name ?? null;
-    this.state = {
+    this.store = new PageState<DeviceScanState>({
       deviceType: device.deviceType,
       isScanning: true,
       statusText: SCAN_TITLE,
@@ -96,17 +96,13 @@ export class DeviceScanModel {
       uuidCharacteristicWrite: null,
       uuidCharacteristicNotify: null,
       radarRunning: false,
-    };
+    });
   }
 
-  readonly current = (): DeviceScanState => this.state;
+  readonly current = (): DeviceScanState => this.store.get();
 
-  readonly subscribe = (listener: (state: DeviceScanState) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: (state: DeviceScanState) => void): (() => void) =>
+    this.store.subscribe(listener);
 
   /** The device record as it stands (a thermometer connection replaces it). */
   get device(): SmartDevice {
@@ -333,7 +329,10 @@ export class DeviceScanModel {
   }
 
   private update(patch: Partial<DeviceScanState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener(this.state);
+    this.store.update(patch);
+  }
+
+  private get state(): DeviceScanState {
+    return this.store.get();
   }
 }

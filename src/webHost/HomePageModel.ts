@@ -12,6 +12,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { UrlOpenerPort } from '../platform/urlOpener/types';
 import type { WebViewController, WebViewStateEvent } from '../platform/webView/types';
 import { debugPrint } from '../shell/debugPrint';
+import { PageState } from '../shell/PageState';
 import { showBottomToast } from '../shell/toast/toast';
 import {
   COOKIE_SCRIPT,
@@ -77,13 +78,12 @@ export interface HomePageState {
 }
 
 export class HomePageModel {
-  private state: HomePageState = { showReturn: false, webViewVisible: false };
+  private readonly store = new PageState<HomePageState>({ showReturn: false, webViewVisible: false });
   private timerSlot: ReturnType<typeof setTimeout> | null = null;
   private pendingDeviceRequest: string | null = null;
   private channels: JavascriptChannel[] = [];
   private startPageLoaded = false;
   private closed = false;
-  private readonly listeners = new Set<(state: HomePageState) => void>();
   private readonly unsubscribers: (() => void)[] = [];
   private preferencesHandle: PreferenceStore | null = null;
 
@@ -95,14 +95,11 @@ export class HomePageModel {
   }
 
   current(): HomePageState {
-    return this.state;
+    return this.store.get();
   }
 
   subscribe(listener: (state: HomePageState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.subscribe(listener);
   }
 
   get pendingRequest(): string | null {
@@ -264,8 +261,7 @@ export class HomePageModel {
 
   private update(patch: Partial<HomePageState>): void {
     if (this.closed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener(this.state);
+    this.store.update(patch);
   }
 }
 
