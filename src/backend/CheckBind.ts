@@ -3,7 +3,7 @@
  * holds `res`: 1 bound; 0 or 2 the caller binds the device.
  */
 import type { JsonObject } from './HttpUtil';
-import { asObject, intOrNull, objectOrNull, stringOrNull } from './jsonFields';
+import { asObject, intOrNull, readEnvelope, writeEnvelope } from './jsonFields';
 
 export class Data {
   constructor(public res: number | null = null) {}
@@ -25,18 +25,11 @@ export class CheckBind {
   ) {}
 
   static fromJson(json: unknown): CheckBind {
-    const envelope = asObject(json, 'answer');
-    const data = objectOrNull(envelope, 'data');
-    return new CheckBind(
-      intOrNull(envelope, 'code'),
-      stringOrNull(envelope, 'message'),
-      data === null ? null : Data.fromJson(data),
-    );
+    const { code, message, data } = readEnvelope(json, (fields) => Data.fromJson(fields));
+    return new CheckBind(code, message, data);
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { code: this.code, message: this.message };
-    if (this.data !== null) json.data = this.data.toJson();
-    return json;
+    return writeEnvelope(this.code, this.message, this.data);
   }
 }

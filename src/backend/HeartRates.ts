@@ -3,7 +3,7 @@
  * submission page uses its "basic_id" to open the reading's detail page.
  */
 import type { JsonObject } from './HttpUtil';
-import { asObject, intOrNull, objectOrNull, stringOrNull } from './jsonFields';
+import { asObject, intOrNull, readEnvelope, stringOrNull, writeEnvelope } from './jsonFields';
 
 export interface DataFields {
   id?: number | null;
@@ -68,18 +68,11 @@ export class HeartRates {
   ) {}
 
   static fromJson(json: unknown): HeartRates {
-    const envelope = asObject(json, 'answer');
-    const data = objectOrNull(envelope, 'data');
-    return new HeartRates(
-      intOrNull(envelope, 'code'),
-      stringOrNull(envelope, 'message'),
-      data === null ? null : Data.fromJson(data),
-    );
+    const { code, message, data } = readEnvelope(json, (fields) => Data.fromJson(fields));
+    return new HeartRates(code, message, data);
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { code: this.code, message: this.message };
-    if (this.data !== null) json.data = this.data.toJson();
-    return json;
+    return writeEnvelope(this.code, this.message, this.data);
   }
 }

@@ -37,3 +37,28 @@ export function objectOrNull(json: JsonObject, key: string): JsonObject | null {
   const value = json[key];
   return value === undefined || value === null ? null : asObject(value, key);
 }
+
+/** The answer envelope's fields, read by the rules every answer record shares; "data" by `readData`. */
+export function readEnvelope<D>(
+  json: unknown,
+  readData: (data: JsonObject) => D,
+): { code: number | null; message: string | null; data: D | null } {
+  const envelope = asObject(json, 'answer');
+  const data = objectOrNull(envelope, 'data');
+  return {
+    code: intOrNull(envelope, 'code'),
+    message: stringOrNull(envelope, 'message'),
+    data: data === null ? null : readData(data),
+  };
+}
+
+/** An answer record written back: "code" and "message" always, "data" only when there is one. */
+export function writeEnvelope(
+  code: number | null,
+  message: string | null,
+  data: { toJson(): JsonObject } | null,
+): JsonObject {
+  const json: JsonObject = { code, message };
+  if (data !== null) json.data = data.toJson();
+  return json;
+}
