@@ -197,3 +197,16 @@ test('(g) the ECG button shows the type sheet and "取消" brings the web view b
   await expect(app.getByText('请选择测量类型')).toHaveCount(0);
   expect((await channelLog(page)).some((e) => e.method === 'deleteFile')).toBe(false);
 });
+
+test('on iOS the device page opens once Bluetooth reports ready', async ({ page }) => {
+  await openLab(page, '?platform=ios');
+  await logIn(page);
+  await unbindAll(page);
+  const app = labFrame(page);
+  await webPage(page).getByTestId('measure-weight').click();
+  await expect(app.getByText('请站在体脂秤测量')).toBeVisible();
+  const calls = (await channelLog(page)).filter((e) => e.kind === 'call').map((e) => e.method);
+  const events = (await channelLog(page)).filter((e) => e.kind === 'event').map((e) => e.method);
+  expect(calls[0]).toBe('init');
+  expect(events).toContain('IOSBLUEON');
+});
