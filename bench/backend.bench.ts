@@ -12,7 +12,7 @@
  */
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
+import type http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FormData, Response } from 'undici';
@@ -25,6 +25,7 @@ import { createNodeTransport } from '../src/platform/http/transport.node';
 import { installPreferenceStore, MemoryPreferenceStore } from '../src/platform/preferences';
 import { AppConfig, settingsFromBuild } from '../src/shell/AppConfig';
 import { setConsoleEcho } from '../src/shell/debugPrint';
+import { demoLoginCookie } from '../src/backend/testing/demoLogin';
 
 export interface BenchResult {
   name: string;
@@ -141,23 +142,6 @@ function originOf(server: http.Server): string {
   return `http://127.0.0.1:${address.port}`;
 }
 
-function login(origin: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${origin}/health/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    req.on('response', (res) => {
-      res.resume();
-      const cookie = /services_component_session=[^;]+/.exec(String(res.headers['set-cookie']))?.[0];
-      if (cookie === undefined) reject(new Error(`login failed with HTTP ${res.statusCode ?? 0}`));
-      else resolve(cookie);
-    });
-    req.on('error', reject);
-    req.end(new URLSearchParams({ login: 'demo', password: 'tavero123' }).toString());
-  });
-}
-
 export async function benchCheckBind(): Promise<LatencyBenchResult> {
   setConsoleEcho(false);
   const store = new MemoryPreferenceStore();
@@ -173,7 +157,7 @@ export async function benchCheckBind(): Promise<LatencyBenchResult> {
     await service.listen({ port: 0, host: '127.0.0.1' });
     await hello.listen({ port: 0, host: '127.0.0.1' });
     const serviceOrigin = originOf(service.server);
-    store.setString('loginCookie', await login(serviceOrigin));
+    store.setString('loginCookie', await demoLoginCookie(serviceOrigin));
 
     pointAt(serviceOrigin);
     const checked = await DeviceHttp.checkBind({ sn: 'BENCH-1', device_type: 2 });

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,6 +9,7 @@ import { DeviceHttp } from './DeviceHttp';
 import { HeartRates } from './HeartRates';
 import { FilePart } from './multipart';
 import { pointAt, useBackendHarness } from './testing/harness';
+import { demoLoginCookie } from './testing/demoLogin';
 
 // The app's client against the real local service: its sessions, its form parsing, its SQLite records.
 const harness = useBackendHarness();
@@ -37,25 +37,6 @@ afterAll(async () => {
 
 beforeEach(() => pointAt(origin));
 
-/** Logs in as the web page does and returns the session cookie as the home page stores it. */
-function loginCookie(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const form = new URLSearchParams({ login: 'demo', password: 'tavero123' }).toString();
-    const req = http.request(`${origin}/health/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    req.on('response', (res) => {
-      res.resume();
-      const cookie = /services_component_session=[^;]+/.exec(String(res.headers['set-cookie']))?.[0];
-      if (cookie === undefined) reject(new Error(`login failed with HTTP ${res.statusCode ?? 0}`));
-      else resolve(cookie);
-    });
-    req.on('error', reject);
-    req.end(form);
-  });
-}
-
 it('is refused by the service without a login cookie', async () => {
   const answer = await DeviceHttp.checkBind({ sn: 'T-1', device_type: 2 });
   expect(answer.code).not.toBe(200);
@@ -63,7 +44,7 @@ it('is refused by the service without a login cookie', async () => {
 });
 
 it('checks, binds and uploads with the stored login cookie', async () => {
-  harness.preferences().setString('loginCookie', await loginCookie());
+  harness.preferences().setString('loginCookie', await demoLoginCookie(origin));
   const sn = 'T-100';
 
   const before = CheckBind.fromJson(await DeviceHttp.checkBind({ sn, device_type: 2 }));
@@ -86,7 +67,7 @@ it('checks, binds and uploads with the stored login cookie', async () => {
 });
 
 it('uploads an ECG recording with its symptoms and reads the answer as HeartRates', async () => {
-  harness.preferences().setString('loginCookie', await loginCookie());
+  harness.preferences().setString('loginCookie', await demoLoginCookie(origin));
 
   const answer = HeartRates.fromJson(
     await DeviceHttp.uploadHeartRates({
