@@ -1,16 +1,38 @@
-// Lint rules: typescript-eslint's recommended type-aware set, Prettier for layout, and the one structural rule
-// of the code base: platform SDKs are imported only by their adapter under src/platform/.
+// Lint rules: typescript-eslint's type-checked recommended set, Prettier for layout, and the rules of the
+// house (docs/decisions/imports.md): which folder may import which, and platform SDKs only behind their port
+// under src/platform/. Each group of files gets exactly one `no-restricted-imports` entry, because in a flat
+// config a later entry of a rule for the same files replaces an earlier one rather than adding to it.
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
-const platformOnly = [
-  'react-native-webview',
-  'expo-device',
-  'expo-application',
-  'expo-file-system',
-  'expo-status-bar',
-  'expo-modules-core',
-];
+const FEATURES = ['webHost', 'devices', 'bluetooth', 'measurement', 'ecg', 'backend', 'push', 'upgrade'];
+const SRC_FOLDERS = ['shell', ...FEATURES];
+const OUTSIDE_SRC = ['lab', 'server', 'e2e', 'bench', 'integration', 'scripts'];
+
+/** Forbids relative imports that climb into one of `folders`. */
+const into = (folders, message) => ({
+  regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+  message,
+});
+
+const RAW_PLATFORM = {
+  group: ['expo', 'expo-*', 'react-native-*', '!react-native-web'],
+  message: 'Platform SDKs are used only by their port under src/platform/; import the port instead.',
+};
+const RAW_REACT_NATIVE = {
+  name: 'react-native',
+  importNames: ['Platform', 'Linking', 'AppState', 'BackHandler', 'StatusBar'],
+  message: 'Use the port under src/platform/ (os, urlOpener, lifecycle, backKey, statusBar, animation).',
+};
+
+const restrict = (patterns, paths = []) => ({
+  'no-restricted-imports': ['error', { patterns, paths }],
+});
+
+const NOT_OUTSIDE_SRC = into(
+  OUTSIDE_SRC,
+  'The app never imports the lab, the service, the tests or the tools.',
+);
 
 export default tseslint.config(
   {
@@ -23,10 +45,14 @@ export default tseslint.config(
       '**/*.js',
       '**/*.mjs',
       '**/*.cjs',
+      '!server/web/public/*.js',
     ],
   },
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -34,16 +60,74 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // Jest's asymmetric matchers (expect.any, expect.objectContaining, …) are typed `any` by Jest itself.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformOnly.map((name) => ({ name, message: 'Use the port under src/platform/ instead.' })),
-        },
-      ],
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: restrict([
+      into([...SRC_FOLDERS, ...OUTSIDE_SRC], 'src/platform/ is the bottom: it imports nothing else.'),
+    ]),
+  },
+  {
+    files: ['src/shell/**/*.{ts,tsx}'],
+    ignores: ['src/shell/routes.tsx'],
+    rules: restrict(
+      [into(FEATURES, 'Only the route table knows the pages.'), NOT_OUTSIDE_SRC, RAW_PLATFORM],
+      [RAW_REACT_NATIVE],
+    ),
+  },
+  {
+    files: ['src/shell/routes.tsx', `src/{${FEATURES.join(',')}}/**/*.{ts,tsx}`],
+    rules: restrict([NOT_OUTSIDE_SRC, RAW_PLATFORM], [RAW_REACT_NATIVE]),
+  },
+  {
+    files: ['lab/**/*.{ts,tsx}'],
+    rules: restrict(
+      [
+        into(['server', 'e2e', 'bench', 'integration', 'scripts'], 'The lab is built from the app alone.'),
+        RAW_PLATFORM,
+      ],
+      [RAW_REACT_NATIVE],
+    ),
+  },
+  {
+    files: ['server/**/*.{ts,js}'],
+    rules: restrict([
+      into(['src', 'lab', 'e2e', 'bench', 'integration', 'scripts'], 'The local service stands alone.'),
+    ]),
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: restrict([
+      into(
+        ['src', 'server', 'bench', 'integration', 'scripts'],
+        'End-to-end tests drive the lab as a person does.',
+      ),
+    ]),
+  },
+  {
+    files: ['integration/**/*.ts'],
+    rules: restrict([
+      into(['lab', 'e2e', 'bench', 'scripts'], 'Integration tests put the app beside the real service.'),
+    ]),
+  },
+  {
+    files: ['bench/**/*.ts'],
+    rules: restrict([into(['e2e', 'integration'], 'Benchmarks measure the product, not its tests.')]),
+  },
+  {
+    files: ['scripts/**/*.ts'],
+    rules: restrict([
+      into(
+        ['src', 'lab', 'e2e', 'bench', 'integration'],
+        'Scripts build and run; they do not reach into the app.',
+      ),
+    ]),
   },
   prettier,
 );

@@ -1,5 +1,5 @@
 // Keeps test output readable: debug lines are still delivered to sinks that tests add, just not echoed.
-import { setConsoleEcho } from './src/shell/debugPrint';
+import { setConsoleEcho } from './src/platform/debugLog/debugPrint';
 
 setConsoleEcho(false);
 

@@ -21,10 +21,10 @@ import { buildServer } from '../server/app';
 import { DeviceHttp } from '../src/backend/DeviceHttp';
 import { HttpUtil } from '../src/backend/HttpUtil';
 import { encodeMultipart, FilePart } from '../src/backend/multipart';
-import { createNodeTransport } from '../src/platform/http/transport.node';
+import { createNodeTransport } from '../src/platform/http/nodeTransport';
 import { installPreferenceStore, MemoryPreferenceStore } from '../src/platform/preferences';
 import { AppConfig, settingsFromBuild } from '../src/shell/AppConfig';
-import { setConsoleEcho } from '../src/shell/debugPrint';
+import { setConsoleEcho } from '../src/platform/debugLog/debugPrint';
 import { demoLoginCookie } from '../src/backend/testing/demoLogin';
 
 export interface BenchResult {

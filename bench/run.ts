@@ -46,14 +46,14 @@ const benches: Bench[] = [
   {
     name: 'measurement',
     run: async () => {
-      const chromium = onPath('chromium') ?? process.env.CHROMIUM ?? null;
+      const chromium = onPath('chromium') ?? (process.env.CHROMIUM as string | undefined) ?? null;
       if (chromium === null) {
         console.log('  skipped: needs Chromium (Debian package chromium, or CHROMIUM)');
         return [];
       }
       ensureLabBuild();
       const { benchMeasurementOverhead } = await load<typeof MeasurementBench>('./measurement.bench');
-      return benchMeasurementOverhead(process.env.CHROMIUM ?? chromium);
+      return benchMeasurementOverhead((process.env.CHROMIUM as string | undefined) ?? chromium);
     },
   },
 ];

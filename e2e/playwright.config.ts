@@ -24,7 +24,7 @@ export default defineConfig({
     viewport: { width: 1100, height: 900 },
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: process.env.CHROMIUM,
+      executablePath: process.env.CHROMIUM as string | undefined,
       args: [
         '--disable-gpu',
         '--no-first-run',

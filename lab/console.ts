@@ -2,7 +2,7 @@
  * The lab's record of the app's debug lines, oldest first. Installed when the lab's entry loads, before the
  * app starts, so that no line of the start-up is missed.
  */
-import { addDebugSink } from '../src/shell/debugPrint';
+import { addDebugSink } from '../src/platform/debugLog/debugPrint';
 
 export interface LabLogLine {
   /** Milliseconds since the lab started. */

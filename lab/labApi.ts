@@ -2,8 +2,8 @@
  * `window.lab`: every control of the lab's panel as a function, so tests and tools drive the lab the way a
  * person does. Each area of the lab adds its own namespace with `extendLab`; lab/README.md lists them all.
  */
-import { pressBack } from '../src/platform/backKey/index.web';
-import { simulateLifecycle } from '../src/platform/lifecycle/index.web';
+import { simulatedBackKey } from '../src/platform/backKey/simulation';
+import { simulatedLifecycle } from '../src/platform/lifecycle/simulation';
 import { debugLines } from './console';
 
 export interface LabApi {
@@ -22,12 +22,12 @@ export const lab: LabApi = {
   logs: () => debugLines().map((entry) => entry.line),
   app: {
     background: () => {
-      simulateLifecycle('background');
+      simulatedLifecycle.change('background');
     },
     foreground: () => {
-      simulateLifecycle('foreground');
+      simulatedLifecycle.change('foreground');
     },
-    back: () => pressBack(),
+    back: () => simulatedBackKey.press(),
   },
 };
 

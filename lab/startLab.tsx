@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { DevicesPanel } from './devices/DevicesPanel';
 import { LabApp, type PanelSection } from './LabApp';
 import { exposeLab, extendLab } from './labApi';
-import { methodChannel } from '../src/platform/methodChannel/methodChannel.web';
+import { methodChannel } from '../src/platform/methodChannel/index.web';
 import type { CodecValue } from '../src/platform/methodChannel/types';
 import { startBluetoothLab } from './native/BluetoothLab';
 import { systemLabApi, systemSections } from './systemPanel';

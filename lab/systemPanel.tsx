@@ -5,13 +5,10 @@
  */
 import { useEffect, useState } from 'react';
 
-import {
-  locationAnswer,
-  setLocationAnswer,
-  type PermissionAnswer,
-} from '../src/platform/permissions/index.web';
+import { simulatedPermissions } from '../src/platform/permissions/simulation';
+import type { PermissionAnswer } from '../src/platform/permissions/types';
 import { preferences } from '../src/platform/preferences';
-import { onUrlOpened, urlsOpened } from '../src/platform/urlOpener/index.web';
+import { simulatedUrlOpener } from '../src/platform/urlOpener/simulation';
 import { labClock } from './console';
 import type { PanelSection } from './LabApp';
 
@@ -19,14 +16,14 @@ const ANSWERS: PermissionAnswer[] = ['granted', 'denied', 'restricted'];
 
 export const systemLabApi = {
   permissions: {
-    location: (answer: PermissionAnswer) => setLocationAnswer(answer),
+    location: (answer: PermissionAnswer) => simulatedPermissions.setLocation(answer),
   },
-  urlsOpened: (): string[] => [...urlsOpened()],
+  urlsOpened: (): string[] => [...simulatedUrlOpener.opened()],
   preferences: (): Record<string, string> => Object.fromEntries(preferences().entries()),
 };
 
 function PermissionControl() {
-  const [answer, setAnswer] = useState(locationAnswer());
+  const [answer, setAnswer] = useState(simulatedPermissions.location());
   return (
     <div className="lab-row">
       <label>
@@ -36,7 +33,7 @@ function PermissionControl() {
           value={answer}
           onChange={(event) => {
             const next = event.target.value as PermissionAnswer;
-            setLocationAnswer(next);
+            simulatedPermissions.setLocation(next);
             setAnswer(next);
           }}
         >
@@ -55,9 +52,8 @@ function OpenedUrls() {
   const [entries, setEntries] = useState<{ time: number; url: string }[]>([]);
   useEffect(
     () =>
-      onUrlOpened(() => {
-        const all = urlsOpened();
-        setEntries((previous) => [...previous, { time: labClock(), url: all[all.length - 1] ?? '' }]);
+      simulatedUrlOpener.onOpened((url) => {
+        setEntries((previous) => [...previous, { time: labClock(), url }]);
       }),
     [],
   );

@@ -22,7 +22,7 @@ function canInstall(): boolean {
 }
 
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM;
+  const configured = process.env.CHROMIUM as string | undefined;
   if (configured !== undefined && configured !== '') return configured;
   let found = onPath('chromium') ?? onPath('chromium-browser');
   if (found === null || !hasCjkFont()) {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
 import { BLUETOOTH_CHANNEL, BluetoothLab } from '../native/BluetoothLab';
-import { SupportDirectory } from '../native/supportDirectory';
+import { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 import { DevicesPanel } from './DevicesPanel';
 
 const byTestId = (id: string) =>

@@ -3,13 +3,13 @@
  * drives a phone's native layer.
  */
 import { BleDevice, BlePlugin, decodeParams } from '../../src/bluetooth';
-import { addDebugSink } from '../../src/shell/debugPrint';
+import { addDebugSink } from '../../src/platform/debugLog/debugPrint';
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
 import type { PhoneOS } from '../../src/platform/os/types';
 import { BLUETOOTH_CHANNEL, BluetoothLab } from './BluetoothLab';
 import { THERMOMETER_UUIDS } from './BluetoothLayer';
 import { decodeThermometerFrame, decodeScaleFrame } from './frames';
-import { SupportDirectory } from './supportDirectory';
+import { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 
 interface Seen {
   type: string;

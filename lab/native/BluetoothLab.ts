@@ -14,8 +14,11 @@ import {
   type BluetoothTimings,
 } from './BluetoothLayer';
 import { ChannelConsole, type ChannelLogEntry } from './channelConsole';
-import { labBridge } from './labBridge';
-import { labSupportDirectory, type SupportDirectory } from './supportDirectory';
+import { webBridge } from '../../src/platform/methodChannel/webBridge';
+import {
+  webSupportDirectory,
+  type SupportDirectory,
+} from '../../src/platform/fileSystem/memorySupportDirectory';
 import { VirtualEcgMonitor, VirtualScale, VirtualThermometer } from './virtualDevices';
 
 export const BLUETOOTH_CHANNEL = 'bluetooth_plugin_channel';
@@ -202,5 +205,5 @@ export class BluetoothLab {
 export function startBluetoothLab(
   options: Omit<BluetoothLabOptions, 'bridge' | 'support'> = {},
 ): BluetoothLab {
-  return new BluetoothLab({ ...options, bridge: labBridge, support: labSupportDirectory });
+  return new BluetoothLab({ ...options, bridge: webBridge, support: webSupportDirectory });
 }

@@ -17,7 +17,7 @@ import {
   type MethodChannel,
   type NotImplemented,
 } from '../../src/platform/methodChannel/types';
-import type { SupportDirectory } from './supportDirectory';
+import type { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 import { ECG_SAMPLE_RATE, encodeEcgRecording } from './ecgRecording';
 import {
   decodeEcgPacket,

@@ -1,6 +1,4 @@
-/** The lab's simulated native side: its bridge, its support directory and its Bluetooth world. */
-export { labBridge } from './labBridge';
-export { labSupportDirectory, SupportDirectory } from './supportDirectory';
+/** The lab's simulated native side: its Bluetooth world, attached to the web build's in-page bridge. */
 export {
   BluetoothLab,
   BLUETOOTH_CHANNEL,

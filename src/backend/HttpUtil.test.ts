@@ -1,5 +1,5 @@
 import type { HttpFailureKind } from '../platform/http';
-import { createNodeTransport } from '../platform/http/transport.node';
+import { createNodeTransport } from '../platform/http/nodeTransport';
 import type { InspectServer, LoopbackServer } from '../platform/http/testing/loopback';
 import { replyJson, replyText, startInspectServer, startRawServer } from '../platform/http/testing/loopback';
 import { LoadingIndicator } from '../shell/loading/loadingIndicator';

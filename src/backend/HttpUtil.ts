@@ -18,7 +18,7 @@ import type * as DeviceInfoPort from '../platform/deviceInfo';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 import { preferences } from '../platform/preferences';
 import { AppConfig } from '../shell/AppConfig';
-import { debugPrint } from '../shell/debugPrint';
+import { debugPrint } from '../platform/debugLog/debugPrint';
 import { LoadingIndicator } from '../shell/loading/loadingIndicator';
 import { showBottomToast } from '../shell/toast/toast';
 import type { FormFields } from './multipart';
@@ -110,7 +110,7 @@ function isJsonType(contentType: string | undefined): boolean {
 function loadDeviceInfo(): DeviceInfo {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand, see above
   const port = require('../platform/deviceInfo') as typeof DeviceInfoPort;
-  return port.deviceInfo();
+  return port.deviceInfo;
 }
 
 export class HttpUtil {

@@ -1,5 +1,5 @@
-import { labSupportDirectory } from '../../lab/native/supportDirectory';
-import { supportFile } from '../platform/fileSystem/fileSystem.web';
+import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirectory';
+import { supportFile } from '../platform/fileSystem/index.web';
 import type { InspectServer } from '../platform/http/testing/loopback';
 import { startInspectServer } from '../platform/http/testing/loopback';
 import { DeviceHttp } from './DeviceHttp';
@@ -73,8 +73,8 @@ it('sendDevice sends "hmp_system" as an empty part', async () => {
 describe('uploadHeartRates', () => {
   const recording = new Uint8Array([1, 2, 3, 0xff]);
   // The recording as the lab's native ECG layer leaves it in the support directory.
-  beforeEach(() => labSupportDirectory.write('data', recording));
-  afterEach(() => labSupportDirectory.delete('data'));
+  beforeEach(() => webSupportDirectory.write('data', recording));
+  afterEach(() => webSupportDirectory.delete('data'));
 
   const heartRates = (symptoms: string[]) => ({
     heart: supportFile('data'),

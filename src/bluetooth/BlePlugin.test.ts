@@ -1,8 +1,8 @@
-import { addDebugSink } from '../shell/debugPrint';
+import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { PlatformException, type CodecValue, type MethodCall } from '../platform/methodChannel/types';
 import { BleDevice } from './BleDevice';
 import { BlePlugin } from './BlePlugin';
-import { crossBridge, installTestChannel } from './testBridge';
+import { crossBridge, installTestChannel } from './testing/testBridge';
 
 describe('BlePlugin', () => {
   beforeEach(() => jest.useFakeTimers());

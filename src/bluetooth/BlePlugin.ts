@@ -8,8 +8,8 @@
  * whether the answer was exactly true, and rejects (after logging) when there was no answer, in which case the
  * caller reacts to nothing.
  */
-import { debugPrint } from '../shell/debugPrint';
-import { methodChannel } from '../platform/methodChannel/methodChannel';
+import { debugPrint } from '../platform/debugLog/debugPrint';
+import { methodChannel } from '../platform/methodChannel';
 import type { CodecValue, MethodChannel } from '../platform/methodChannel/types';
 import type { BleDevice } from './BleDevice';
 import { BlePluginListener, type BleListener } from './BlePluginListener';

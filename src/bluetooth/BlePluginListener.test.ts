@@ -3,7 +3,7 @@ import type { BleActionType } from './BleActionType';
 import { BlePlugin } from './BlePlugin';
 import type { BleListener } from './BlePluginListener';
 import { decodeParams, readText } from './bleParams';
-import { installTestChannel, sendEvent } from './testBridge';
+import { installTestChannel, sendEvent } from './testing/testBridge';
 
 type Received = [string, BleActionType, unknown];
 

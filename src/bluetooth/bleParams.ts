@@ -38,6 +38,16 @@ export function readList(obj: Record<string, unknown>, key: string): unknown[] |
   return value as unknown[];
 }
 
+/** The raw params as the pages' debug lines show them: JSON text as it came, anything else as JSON. */
+export function paramsText(params: unknown): string {
+  if (typeof params === 'string') return params;
+  try {
+    return JSON.stringify(params) ?? String(params);
+  } catch {
+    return String(params);
+  }
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

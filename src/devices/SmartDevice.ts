@@ -23,7 +23,7 @@ export interface SmartDevice {
   mac?: string | null;
   /** Device identifier reported on iOS. */
   uuid?: string | null;
-  /** Health-record id from the device request. */
+  /** Health-record id from the device request ("basic_id"; in upload answers that key names the reading). */
   basicId?: string | null;
   deviceType?: SmartDeviceType;
   /** True when the request carried a serial number (the user has a bound device of this kind). */

@@ -4,12 +4,13 @@ import { StyleSheet } from 'react-native';
 import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
-import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
+import { FadeRoute, PageRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
 import { DeviceDisplayData } from './DeviceDisplayData';
-import { openDeviceDisplayData } from './openMeasurementPages';
+import { displayPageServices } from './measurementServices';
+import { scanPagePages } from './openMeasurementPages';
 import { FakeMeasurementHttp } from './testing/fakeMeasurementHttp';
-import { RecordingBleChannel } from './testing/recordingBleChannel';
+import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 
 const THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,
@@ -33,7 +34,13 @@ function renderPage(device: SmartDevice) {
   let result: Promise<string | undefined> | undefined;
   act(() => {
     result = stack.push(
-      FadeRoute<string>((route) => <DeviceDisplayData route={route} device={device} services={{ http }} />),
+      FadeRoute<string>((route) => (
+        <DeviceDisplayData
+          route={route}
+          input={{ device }}
+          services={{ ...displayPageServices(stack), http }}
+        />
+      )),
     );
   });
   return { channel, http, stack, result: () => result };
@@ -79,9 +86,19 @@ describe('measurement page screen', () => {
     stack.setRoot({ kind: 'page', dismissible: false, build: () => null });
     render(<NavigatorView stack={stack} />);
     act(() => {
-      void openDeviceDisplayData(stack, { ...THERMOMETER, isStoreLocal: false }, '0.0', '');
+      stack.present(
+        PageRoute<string>(
+          (route) =>
+            scanPagePages.display(route, {
+              device: { ...THERMOMETER, isStoreLocal: false },
+              temperature: '0.0',
+              origin: '',
+            }),
+          'DeviceDisplayData',
+        ),
+      );
     });
-    expect(stack.open()[1]?.spec).toMatchObject({ kind: 'fade', name: 'DeviceDisplayData' });
+    expect(stack.open()[1]?.spec).toMatchObject({ kind: 'page', name: 'DeviceDisplayData' });
     expect(screen.getByText('0.0')).toBeTruthy();
     expect(screen.getByText('摄氏度')).toBeTruthy();
     expect(screen.getByText('体温(℃)')).toBeTruthy();

@@ -4,48 +4,26 @@
  * this view draws its state and forwards the back arrow. Opened by the launcher for a bound device and by the
  * scan page for one it just found; it closes with a web route, or with nothing when left by back.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { BlePlugin } from '../bluetooth/BlePlugin';
-import { DeviceHttp } from '../backend/DeviceHttp';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { SmartDeviceType } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
-import { useNavigator } from '../shell/navigation/NavigatorView';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
+import { usePageModel } from '../shell/usePageModel';
 import { DeviceDisplayModel, type DeviceDisplayServices } from './DeviceDisplayModel';
-import { MeasurementResultDialog } from './MeasurementResultDialog';
+import type { DisplayInput } from './measurementPorts';
 import { ringBluePicture, ringGreenPicture, temperaturePicture, weightPicture } from './pictures';
 
 export interface DeviceDisplayDataProps {
   route: RouteHandle<string>;
   /** Absent only when built by name, which the app never does. */
-  device?: SmartDevice;
-  temperature?: string | null;
-  origin?: string | null;
-  /** Replaces the app's services (tests, the lab). */
-  services?: Partial<DeviceDisplayServices>;
+  input?: DisplayInput;
+  services: DeviceDisplayServices;
 }
 
-export function DeviceDisplayData({ route, device, temperature, origin, services }: DeviceDisplayDataProps) {
-  const navigator = useNavigator();
-  const [model] = useState(
-    () =>
-      new DeviceDisplayModel({ device: device ?? {}, temperature, origin }, route, {
-        bluetooth: BlePlugin,
-        http: DeviceHttp,
-        navigator,
-        now: () => new Date(),
-        dialog: (_dialogRoute, content) => <MeasurementResultDialog {...content} />,
-        ...services,
-      }),
-  );
-  const state = useSyncExternalStore(model.subscribe, model.current);
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
+export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataProps) {
+  const [model, state] = usePageModel(() => new DeviceDisplayModel(input ?? { device: {} }, route, services));
 
   const scale = state.deviceType === SmartDeviceType.BODY_FAT;
   return (

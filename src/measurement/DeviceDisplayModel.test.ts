@@ -7,7 +7,7 @@ import { Toast } from '../shell/toast/toast';
 import { DeviceDisplayModel, FormatException, type ResultDialogContent } from './DeviceDisplayModel';
 import type { DisplayInput } from './measurementPorts';
 import { FakeMeasurementHttp } from './testing/fakeMeasurementHttp';
-import { RecordingBleChannel } from './testing/recordingBleChannel';
+import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 
 const BOUND_THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,
@@ -43,8 +43,9 @@ function setup(input: DisplayInput, options: { bluetoothOn?: boolean } = {}) {
   const http = new FakeMeasurementHttp();
   const stack = new RouteStack();
   stack.setRoot({ kind: 'page', build: () => null });
-  const pageResult = stack.push(FadeRoute<string>(() => null, 'DeviceDisplayData'));
-  const route = stack.open()[1]?.handle as RouteHandle<string>;
+  const { handle: route, result: pageResult } = stack.present(
+    FadeRoute<string>(() => null, 'DeviceDisplayData'),
+  );
   const dialogContent = jest.fn((_route: RouteHandle<void>, _content: ResultDialogContent) => null);
   const model = new DeviceDisplayModel(input, route, {
     bluetooth: BlePlugin,
@@ -61,7 +62,7 @@ function setup(input: DisplayInput, options: { bluetoothOn?: boolean } = {}) {
       .open()
       .filter((entry) => entry.spec.kind === 'dialog')
       .map((entry) => {
-        entry.spec.build(entry.handle);
+        void entry.spec.build(entry.handle);
         const content = dialogContent.mock.calls.at(-1)?.[1];
         if (content === undefined) throw new Error('The dialog showed nothing');
         return { spec: entry.spec, content };

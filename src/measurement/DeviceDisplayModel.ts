@@ -15,27 +15,24 @@ import { format } from 'date-fns';
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
 import { BleDevice } from '../bluetooth/BleDevice';
-import { decodeParams, readObject, readText } from '../bluetooth/bleParams';
+import { decodeParams, paramsText, readObject, readText } from '../bluetooth/bleParams';
+import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { CheckBind } from '../backend/CheckBind';
 import type { JsonObject } from '../backend/HttpUtil';
 import { THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
-import { debugPrint } from '../shell/debugPrint';
-import type { RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
+import { debugPrint } from '../platform/debugLog/debugPrint';
+import type { Navigator, RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
+import { PageState } from '../shell/PageState';
 import { showBottomToast } from '../shell/toast/toast';
 import {
   isBlank,
-  paramsText,
-  pushRoute,
   type DisplayInput,
   type MeasurementBluetooth,
   type MeasurementHttp,
   type PageBuild,
-  type PageNavigator,
 } from './measurementPorts';
-import { PageState } from '../shell/PageState';
 
-export const BLUETOOTH_OFF_TOAST = '蓝牙未打开，正在打开蓝牙中';
 export const CHECK_BIND_FAILED_TOAST = '接口请求异常!';
 export const BOUND_TOAST = '设备绑定成功!';
 export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
@@ -76,7 +73,7 @@ export interface ResultDialogContent {
 export interface DeviceDisplayServices {
   bluetooth: MeasurementBluetooth;
   http: MeasurementHttp;
-  navigator: PageNavigator;
+  navigator: Navigator;
   now: () => Date;
   /** The contents of the result dialog. */
   dialog: (route: RouteHandle<void>, content: ResultDialogContent) => ReturnType<PageBuild<void>>;
@@ -92,6 +89,24 @@ export function deviceTypeNumber(type: SmartDeviceType | undefined): number {
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 type Text = string | null;
+
+/** One final reading on its way through the bind check, the binding and the upload. */
+export interface Reading {
+  /** The serial number the backend knows the device by (for the scale, its address). */
+  sn: Text;
+  mac: Text;
+  uuid: Text;
+  /** The raw frame text ("oringin" of the event). */
+  origin: Text;
+  /** The scale's weight and impedance (hexadecimal digits). */
+  weight: Text;
+  impedance: Text;
+  /** The thermometer's temperature. */
+  value: Text;
+}
+
+/** A reading whose serial number is known, as it is once the bind check may go out. */
+type NumberedReading = Reading & { sn: string };
 
 export class DeviceDisplayModel {
   private readonly store: PageState<DeviceDisplayState>;
@@ -142,15 +157,15 @@ export class DeviceDisplayModel {
     const temperature = this.input.temperature ?? null;
     if (temperature !== null && temperature !== '0.0') {
       debugPrint('首次绑定上传体温数据------------------');
-      this._bindDeviceByUserId(
-        device.sn ?? null,
-        device.mac ?? null,
-        device.uuid ?? null,
-        this.input.origin ?? null,
-        '',
-        '',
-        temperature,
-      );
+      this._bindDeviceByUserId({
+        sn: device.sn ?? null,
+        mac: device.mac ?? null,
+        uuid: device.uuid ?? null,
+        origin: this.input.origin ?? null,
+        weight: '',
+        impedance: '',
+        value: temperature,
+      });
     }
     this.update({
       valueText: temperature ?? '--',
@@ -158,15 +173,7 @@ export class DeviceDisplayModel {
       showReading: device.isStoreLocal !== true,
     });
     this.showTestTime();
-    bluetooth.isBlueEnable().then(
-      (on) => {
-        if (on) return;
-        showBottomToast(BLUETOOTH_OFF_TOAST);
-        setTimeout(() => void bluetooth.enableBluetooth(), DISPLAY_STEP_DELAY_MS);
-      },
-      // No answer at all: the plugin has logged it; the scan is requested all the same.
-      () => undefined,
-    );
+    checkBluetoothOn(bluetooth, DISPLAY_STEP_DELAY_MS);
     bluetooth.addListener(this.onBleListener);
     if (device.deviceType === SmartDeviceType.BODY_GUN || device.deviceType === SmartDeviceType.BODY_FAT) {
       this._startBleScan();
@@ -206,7 +213,15 @@ export class DeviceDisplayModel {
         const mac = readText(fields, 'mac') ?? '';
         const uuid = readText(fields, 'uuid') ?? '';
         this.update({ showReading: true, valueText: value ?? '--' });
-        this._bindDeviceByUserId(this.state.sn, mac, uuid, origin, null, null, value);
+        this._bindDeviceByUserId({
+          sn: this.state.sn,
+          mac,
+          uuid,
+          origin,
+          weight: null,
+          impedance: null,
+          value,
+        });
         return;
       }
       case 'ONLESCAN': {
@@ -224,7 +239,7 @@ export class DeviceDisplayModel {
         if (weight === null || !DECIMAL_NUMBER.test(weight.trim())) {
           throw new FormatException(`Invalid weight: ${String(weight)}`);
         }
-        this._bindDeviceByUserId(mac, mac, '', origin, weight, impedance, null);
+        this._bindDeviceByUserId({ sn: mac, mac, uuid: '', origin, weight, impedance, value: null });
         return;
       }
       case 'PROCESSING': {
@@ -285,15 +300,8 @@ export class DeviceDisplayModel {
     );
   }
 
-  _bindDeviceByUserId(
-    sn: Text,
-    mac: Text,
-    uuid: Text,
-    origin: Text,
-    weight: Text,
-    impedance: Text,
-    value: Text,
-  ): void {
+  _bindDeviceByUserId(reading: Reading): void {
+    const { sn } = reading;
     if (isBlank(sn)) return;
     const number = deviceTypeNumber(this.currentDevice.deviceType);
     this.services.http
@@ -306,9 +314,8 @@ export class DeviceDisplayModel {
             return;
           }
           const res = CheckBind.fromJson(answer).data?.res;
-          if (res === 0 || res === 2)
-            this._bindDevice(number, sn, mac, uuid, origin, weight, impedance, value);
-          else if (res === 1) this._uploadData(sn, origin, weight, impedance, value);
+          if (res === 0 || res === 2) this._bindDevice(number, { ...reading, sn });
+          else if (res === 1) this._uploadData({ ...reading, sn });
         },
         // The HTTP wrapper has already told the user; this reading's sequence ends.
         () => undefined,
@@ -316,27 +323,20 @@ export class DeviceDisplayModel {
       .catch(logSequenceFailure);
   }
 
-  _bindDevice(
-    number: number,
-    sn: string,
-    mac: Text,
-    uuid: Text,
-    origin: Text,
-    weight: Text,
-    impedance: Text,
-    value: Text,
-  ): void {
+  _bindDevice(number: number, reading: NumberedReading): void {
+    const { sn, mac, uuid } = reading;
     this.services.http.bind({ sn, mac, uuid, device_type: number }).then(
       (answer) => {
         if (answer.code !== 200) return;
         showBottomToast(BOUND_TOAST);
-        setTimeout(() => this._uploadData(sn, origin, weight, impedance, value), DISPLAY_STEP_DELAY_MS);
+        setTimeout(() => this._uploadData(reading), DISPLAY_STEP_DELAY_MS);
       },
       () => undefined,
     );
   }
 
-  _uploadData(sn: string, origin: Text, weight: Text, impedance: Text, value: Text): void {
+  _uploadData(reading: NumberedReading): void {
+    const { sn, origin, weight, impedance, value } = reading;
     const { http, now } = this.services;
     const kind = this.currentDevice.deviceType;
     const at = now();
@@ -448,7 +448,7 @@ export class DeviceDisplayModel {
         this.update({ dialogOpen: false });
       },
     };
-    const { handle } = pushRoute(this.services.navigator, spec);
+    const { handle } = this.services.navigator.present(spec);
     this.dialog = { handle, recordId };
   }
 
@@ -478,7 +478,10 @@ function hexDigit(code: number): number {
   return -1;
 }
 
-/** "data"."basic_id" as text: a number in decimal, a text as it is; null when there is none. */
+/**
+ * "data"."basic_id" as text: a number in decimal, a text as it is; null when there is none. In an upload answer
+ * "basic_id" is the stored reading's id (in requests the same key names a family member's record).
+ */
 function recordIdOf(answer: JsonObject): string | null {
   const data = answer.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;

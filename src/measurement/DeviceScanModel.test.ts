@@ -8,7 +8,7 @@ import { Toast } from '../shell/toast/toast';
 import { DeviceScanModel } from './DeviceScanModel';
 import type { DisplayInput } from './measurementPorts';
 import { FakeLifecycle } from './testing/fakeLifecycle';
-import { RecordingBleChannel } from './testing/recordingBleChannel';
+import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 
 const THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,
@@ -39,8 +39,9 @@ function setup(device: SmartDevice, os: PhoneOS = 'android', bluetoothOn = true)
   channel.bluetoothOn = bluetoothOn;
   const stack = new RouteStack();
   stack.setRoot({ kind: 'page', build: () => null });
-  const pageResult = stack.push(FadeRoute<string>(() => null, 'DeviceScanPage'));
-  const route = stack.open()[1]?.handle as RouteHandle<string>;
+  const { handle: route, result: pageResult } = stack.present(
+    FadeRoute<string>(() => null, 'DeviceScanPage'),
+  );
   const lifecycle = new FakeLifecycle();
   const display = jest.fn((_route: RouteHandle<string>, _input: DisplayInput) => null);
   const model = new DeviceScanModel(device, route, {
@@ -58,7 +59,7 @@ function setup(device: SmartDevice, os: PhoneOS = 'android', bluetoothOn = true)
       .open()
       .filter((entry) => entry.spec.name === 'DeviceDisplayData')
       .map((entry) => {
-        entry.spec.build(entry.handle);
+        void entry.spec.build(entry.handle);
         const input = display.mock.calls.at(-1)?.[1];
         return { kind: entry.spec.kind, input, close: (result?: string) => entry.handle.close(result) };
       });

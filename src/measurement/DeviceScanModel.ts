@@ -16,25 +16,19 @@ import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
 import { BleDevice } from '../bluetooth/BleDevice';
 import { decodeParams, readList, readObject, readText } from '../bluetooth/bleParams';
+import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import type { AppLifecyclePort, LifecycleState } from '../platform/lifecycle/types';
 import type { PhoneOS } from '../platform/os/types';
-import { debugPrint } from '../shell/debugPrint';
-import { FadeRoute, PageRoute, type RouteHandle } from '../shell/navigation/RouteStack';
-import { showBottomToast } from '../shell/toast/toast';
-import {
-  isBlank,
-  type DisplayInput,
-  type MeasurementBluetooth,
-  type PageBuild,
-  type PageNavigator,
-} from './measurementPorts';
+import { debugPrint } from '../platform/debugLog/debugPrint';
+import { FadeRoute, PageRoute, type Navigator, type RouteHandle } from '../shell/navigation/RouteStack';
 import { PageState } from '../shell/PageState';
+import { showBottomToast } from '../shell/toast/toast';
+import { isBlank, type DisplayInput, type MeasurementBluetooth, type PageBuild } from './measurementPorts';
 
 export const SCAN_TITLE = '附近的蓝牙设备';
 export const NOT_FOUND_TEXT = '未找到设备';
-export const BLUETOOTH_OFF_TOAST = '蓝牙未打开，正在打开蓝牙中';
 export const CONNECT_FAIL_TOAST = '设备连接失败，请重新扫描设备！';
 /** Before the scan request, before the scale's page opens, between notify and write, after "重新扫描". */
 export const SCAN_STEP_DELAY_MS = 1000;
@@ -58,7 +52,7 @@ export interface DeviceScanState {
 
 export interface DeviceScanServices {
   bluetooth: MeasurementBluetooth;
-  navigator: PageNavigator;
+  navigator: Navigator;
   lifecycle: AppLifecyclePort;
   os: () => PhoneOS;
   /** The contents of the pages this page opens. */
@@ -133,15 +127,7 @@ export class DeviceScanModel {
 
   _bleScanDevice(): void {
     const { bluetooth } = this.services;
-    bluetooth.isBlueEnable().then(
-      (on) => {
-        if (on) return;
-        showBottomToast(BLUETOOTH_OFF_TOAST);
-        void bluetooth.enableBluetooth();
-      },
-      // No answer at all: the plugin has logged it, and the scan is requested below all the same.
-      () => undefined,
-    );
+    checkBluetoothOn(bluetooth, 0);
     setTimeout(() => {
       if (this.currentDevice.deviceType === SmartDeviceType.BODY_GUN)
         void bluetooth.initScanRule(this.scanName);

@@ -7,9 +7,10 @@ import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
 import { DeviceScanPage } from './DeviceScanPage';
-import { openDeviceScanPage } from './openMeasurementPages';
+import { scanPageServices } from './measurementServices';
+import { openDeviceScanPage, scanPagePages } from './openMeasurementPages';
 import { FakeLifecycle } from './testing/fakeLifecycle';
-import { RecordingBleChannel } from './testing/recordingBleChannel';
+import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 
 const THERMOMETER: SmartDevice = { name: THERMOMETER_NAME, sn: '', deviceType: SmartDeviceType.BODY_GUN };
 const SCALE: SmartDevice = { name: SCALE_NAME, sn: '', deviceType: SmartDeviceType.BODY_FAT };
@@ -23,7 +24,11 @@ function renderPage(device: SmartDevice) {
   act(() => {
     result = stack.push(
       FadeRoute<string>((route) => (
-        <DeviceScanPage route={route} device={device} services={{ lifecycle: new FakeLifecycle() }} />
+        <DeviceScanPage
+          route={route}
+          device={device}
+          services={{ ...scanPageServices(stack, scanPagePages), lifecycle: new FakeLifecycle() }}
+        />
       )),
     );
   });

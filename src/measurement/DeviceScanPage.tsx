@@ -2,21 +2,19 @@
  * The scan page of an unbound thermometer or scale: a turning radar while it looks, the device kind's
  * instruction, and, when nothing was found, the help link and "重新扫描". The behaviour lives in
  * `DeviceScanModel`; this view draws its state, turns the radar while the model says so, and forwards taps.
- * It closes with the result of the measurement page it opened, or with nothing.
+ * It closes with the result of the measurement page it opened, or with nothing. Its services, and the pages
+ * it opens, are put together in openMeasurementPages.tsx.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BlePlugin } from '../bluetooth/BlePlugin';
+import { animatesNatively } from '../platform/animation';
+
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
-import { appLifecycle } from '../platform/lifecycle';
-import { currentOS } from '../platform/os';
 import { AppBar, BackButton } from '../shell/AppBar';
-import { useNavigator } from '../shell/navigation/NavigatorView';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
-import { UserHelpPage } from '../shell/UserHelpPage';
-import { DeviceDisplayData } from './DeviceDisplayData';
+import { usePageModel } from '../shell/usePageModel';
 import {
   DeviceScanModel,
   SCAN_TITLE,
@@ -31,31 +29,11 @@ export interface DeviceScanPageProps {
   route: RouteHandle<string>;
   /** Absent only when built by name, which the app never does. */
   device?: SmartDevice;
-  /** Replaces the app's services (tests, the lab). */
-  services?: Partial<DeviceScanServices>;
+  services: DeviceScanServices;
 }
 
 export function DeviceScanPage({ route, device, services }: DeviceScanPageProps) {
-  const navigator = useNavigator();
-  const [model] = useState(
-    () =>
-      new DeviceScanModel(device ?? {}, route, {
-        bluetooth: BlePlugin,
-        navigator,
-        lifecycle: appLifecycle,
-        os: currentOS,
-        pages: {
-          display: (displayRoute, input) => <DeviceDisplayData route={displayRoute} {...input} />,
-          help: (helpRoute) => <UserHelpPage route={helpRoute} />,
-        },
-        ...services,
-      }),
-  );
-  const state = useSyncExternalStore(model.subscribe, model.current);
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
+  const [model, state] = usePageModel(() => new DeviceScanModel(device ?? {}, route, services));
   const rotate = useRadar(state.radarRunning);
 
   return (
@@ -119,7 +97,7 @@ function useRadar(running: boolean) {
           toValue: 1,
           duration: RADAR_TURN_MS,
           easing: Easing.linear,
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: animatesNatively,
         }),
       ),
     [turn],

@@ -1,21 +1,20 @@
 /**
  * What the thermometer and scale pages stand on, as small interfaces: the Bluetooth operations they send
- * (`BlePlugin` provides them), the backend endpoints they call (`DeviceHttp` provides them) and the navigator
- * they open routes on. The page models take these in their constructors, so tests drive them with a recording
- * channel, a scripted backend and a real route stack.
+ * (`BlePlugin` provides them) and the backend endpoints they call (`DeviceHttp` provides them); with the
+ * navigator they open routes on these are their services (measurementServices.ts). The page models take them
+ * in their constructors, so tests drive them with a recording channel, a scripted backend and a real route
+ * stack.
  */
 import type { BleDevice } from '../bluetooth/BleDevice';
+import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
 import type { BleListener } from '../bluetooth/BlePluginListener';
 import type { JsonObject, QueryFields } from '../backend/HttpUtil';
 import type { FormFields } from '../backend/multipart';
 import type { SmartDevice } from '../devices/SmartDevice';
-import type { Navigator, RouteEntry, RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
+import type { RouteSpec } from '../shell/navigation/RouteStack';
 
 /** The channel operations of the scan and measurement pages. */
-export interface MeasurementBluetooth {
-  /** Resolves with whether Bluetooth is on; rejects when the native side gave no answer. */
-  isBlueEnable(): Promise<boolean>;
-  enableBluetooth(): Promise<void>;
+export interface MeasurementBluetooth extends BluetoothSwitch {
   initScanRule(names: string | null): Promise<void>;
   scan(): Promise<void>;
   cancelScan(): Promise<void>;
@@ -33,15 +32,6 @@ export interface MeasurementHttp {
   uploadBodyFats(map: FormFields): Promise<JsonObject>;
 }
 
-/**
- * The navigator as the pages need it. Besides `push`, the measurement page must be able to close the result
- * dialog it showed; `push` does not hand out the new route's handle, but the route is on top of `open()` as soon
- * as `push` returns, so the page takes it from there.
- */
-export interface PageNavigator extends Navigator {
-  open(): readonly RouteEntry[];
-}
-
 /** What the measurement page is opened with. */
 export interface DisplayInput {
   device: SmartDevice;
@@ -57,21 +47,4 @@ export type PageBuild<T> = RouteSpec<T>['build'];
 /** Empty, null or absent: the texts the pages treat as "nothing". */
 export function isBlank(text: string | null | undefined): text is '' | null | undefined {
   return text === undefined || text === null || text === '';
-}
-
-/** The raw params as a debug line shows them. */
-export function paramsText(params: unknown): string {
-  return typeof params === 'string' ? params : (JSON.stringify(params) ?? String(params));
-}
-
-/** Pushes `spec` and gives the new route's handle with the promise of its result. */
-export function pushRoute<T>(
-  navigator: PageNavigator,
-  spec: RouteSpec<T>,
-): { handle: RouteHandle<T>; result: Promise<T | undefined> } {
-  const result = navigator.push(spec);
-  const top = navigator.open().at(-1);
-  if (top === undefined || top.spec !== spec)
-    throw new Error('The pushed route is not on top of the navigator');
-  return { handle: top.handle as RouteHandle<T>, result };
 }

@@ -41,16 +41,19 @@ function hostOf(origin: string): string {
 
 export function settingsFromBuild(): EnvironmentSettings {
   const origins: Record<Environment, string> = {
-    dev: envOr(process.env.EXPO_PUBLIC_DEV_ORIGIN, defaultDevOrigin()),
-    test: envOr(process.env.EXPO_PUBLIC_TEST_ORIGIN, 'https://test.tavero-health.cn'),
-    prod: envOr(process.env.EXPO_PUBLIC_PROD_ORIGIN, 'https://www.tavero-health.cn'),
+    dev: envOr(process.env.EXPO_PUBLIC_DEV_ORIGIN as string | undefined, defaultDevOrigin()),
+    test: envOr(process.env.EXPO_PUBLIC_TEST_ORIGIN as string | undefined, 'https://test.tavero-health.cn'),
+    prod: envOr(process.env.EXPO_PUBLIC_PROD_ORIGIN as string | undefined, 'https://www.tavero-health.cn'),
   };
-  const sharedDomain = envOr(process.env.EXPO_PUBLIC_SERVICE_DOMAIN, 'tavero-health.cn');
+  const sharedDomain = envOr(
+    process.env.EXPO_PUBLIC_SERVICE_DOMAIN as string | undefined,
+    'tavero-health.cn',
+  );
   return {
-    evn: parseEnvironment(process.env.EXPO_PUBLIC_TAVERO_ENV),
+    evn: parseEnvironment(process.env.EXPO_PUBLIC_TAVERO_ENV as string | undefined),
     origins,
     domains: {
-      dev: envOr(process.env.EXPO_PUBLIC_DEV_DOMAIN, hostOf(origins.dev)),
+      dev: envOr(process.env.EXPO_PUBLIC_DEV_DOMAIN as string | undefined, hostOf(origins.dev)),
       test: sharedDomain,
       prod: sharedDomain,
     },

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { backKey } from '../platform/backKey';
 import { appLifecycle } from '../platform/lifecycle';
-import { debugPrint } from './debugPrint';
+import { debugPrint } from '../platform/debugLog/debugPrint';
 import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStack } from './navigation/RouteStack';

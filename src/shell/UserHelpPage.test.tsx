@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { UserHelpPage } from './UserHelpPage';
 
@@ -19,7 +19,7 @@ describe('help page', () => {
       ],
     ] as const;
     for (const [text, weight, [left, top, right, bottom]] of rows) {
-      const style = StyleSheet.flatten(screen.getByText(text).props.style);
+      const style = StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>);
       expect(style).toMatchObject({
         marginLeft: left,
         marginTop: top,

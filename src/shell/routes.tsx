@@ -5,9 +5,8 @@
  */
 import type { ReactNode } from 'react';
 
-import { EcgSubmintData } from '../ecg/EcgSubmintData';
-import { DeviceDisplayData } from '../measurement/DeviceDisplayData';
-import { DeviceScanPage } from '../measurement/DeviceScanPage';
+import { namedEcgSubmitPage } from '../ecg/openEcgPages';
+import { namedDisplayPage, namedScanPage } from '../measurement/openMeasurementPages';
 import { MyHomePage } from '../webHost/MyHomePage';
 import type { RouteHandle } from './navigation/RouteStack';
 
@@ -15,9 +14,9 @@ export type RouteName = '/' | '/scan' | '/device' | '/ecgSubmit';
 
 export const INITIAL_ROUTE: RouteName = '/';
 
-export const routeTable: Record<RouteName, (route: RouteHandle<unknown>) => ReactNode> = {
+export const routeTable: Record<RouteName, (route: RouteHandle<string>) => ReactNode> = {
   '/': () => <MyHomePage />,
-  '/scan': (route) => <DeviceScanPage route={route} />,
-  '/device': (route) => <DeviceDisplayData route={route} />,
-  '/ecgSubmit': (route) => <EcgSubmintData route={route} />,
+  '/scan': (route) => namedScanPage(route),
+  '/device': (route) => namedDisplayPage(route),
+  '/ecgSubmit': (route) => namedEcgSubmitPage(route),
 };

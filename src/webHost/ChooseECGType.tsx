@@ -21,18 +21,17 @@ export class ChooseECGType {
     context: Navigator,
     list: readonly EcgTypeEntry[],
   ): Promise<boolean | undefined> {
-    return context.push<boolean>({
+    const { handle, result } = context.present<boolean>({
       kind: 'sheet',
       name: 'ecg-type-sheet',
       barrierDismissible: true,
-      build: (route) => {
-        ChooseECGType.open = route;
-        return <EcgTypeSheet list={list} />;
-      },
+      build: () => <EcgTypeSheet list={list} />,
       onClose: () => {
-        ChooseECGType.open = null;
+        if (ChooseECGType.open === handle) ChooseECGType.open = null;
       },
     });
+    ChooseECGType.open = handle;
+    return result;
   }
 
   /** Closes the open sheet as chosen. */

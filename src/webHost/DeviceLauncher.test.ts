@@ -1,5 +1,5 @@
 import type { SmartDevice } from '../devices/SmartDevice';
-import { addDebugSink } from '../shell/debugPrint';
+import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { DeviceLauncher, type LauncherPages, type PageResult } from './DeviceLauncher';
 import { TestWebView } from './testing/TestWebView';
 

@@ -10,7 +10,7 @@
 import { DEVICE_TABLE } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import type { WebViewController } from '../platform/webView/types';
-import { debugPrint } from '../shell/debugPrint';
+import { debugPrint } from '../platform/debugLog/debugPrint';
 import { parseDeviceRequest, type DeviceKind } from './deviceRequest';
 import type { DeviceLauncherPort } from './HomePageModel';
 import { routeAddress } from './webRoutes';

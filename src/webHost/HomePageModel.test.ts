@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 
 import type { PermissionAnswer } from '../platform/permissions/types';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { addDebugSink } from '../shell/debugPrint';
+import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { Toast } from '../shell/toast/toast';
 import { HomePageModel, PERMISSION_TOAST, type HomeServices } from './HomePageModel';
 import { getAppInfoScript, getScanQrCodeScript, getuiCidScript } from './jsBridge';
@@ -165,7 +165,7 @@ describe('home page', () => {
       },
     );
 
-    it('lets other navigations go on and shows the back arrow outside the service', async () => {
+    it('lets other navigations go on and shows the back arrow outside the service', () => {
       const { model, webView, opened } = setup();
       expect(webView.navigate('https://partner.example.com/page')).toBe(true);
       expect(model.current().showReturn).toBe(true);

@@ -6,12 +6,13 @@
  */
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
+import { paramsText } from '../bluetooth/bleParams';
 import type { PhoneOS } from '../platform/os';
 import type { PermissionsPort } from '../platform/permissions/types';
 import type { PreferenceStore } from '../platform/preferences';
 import type { UrlOpenerPort } from '../platform/urlOpener/types';
 import type { WebViewController, WebViewStateEvent } from '../platform/webView/types';
-import { debugPrint } from '../shell/debugPrint';
+import { debugPrint } from '../platform/debugLog/debugPrint';
 import { PageState } from '../shell/PageState';
 import { showBottomToast } from '../shell/toast/toast';
 import {
@@ -160,6 +161,7 @@ export class HomePageModel {
     this.preferencesHandle = this.services.preferences();
   }
 
+  /** Despite its name this intercepts every URL change of the web view: payment apps and the dialler alike. */
   _webviewPay(): void {
     this.unsubscribers.push(this.services.webView.onStateChange((event) => this.onStateChange(event)));
   }
@@ -262,14 +264,5 @@ export class HomePageModel {
   private update(patch: Partial<HomePageState>): void {
     if (this.closed) return;
     this.store.update(patch);
-  }
-}
-
-function paramsText(params: unknown): string {
-  if (typeof params === 'string') return params;
-  try {
-    return JSON.stringify(params) ?? String(params);
-  } catch {
-    return String(params);
   }
 }

@@ -3,29 +3,20 @@
  * health web application, with a small progress indicator until the web view is shown. The behaviour lives
  * in `HomePageModel`; this view draws its state and forwards the arrow.
  */
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWebView } from '../platform/webView';
 import { AppBar } from '../shell/AppBar';
 import { useNavigator } from '../shell/navigation/NavigatorView';
 import { colors, useAppTheme } from '../shell/theme';
+import { usePageModel } from '../shell/usePageModel';
 import { homeServices } from './homeServices';
-import { HomePageModel, type HomePageState } from './HomePageModel';
+import { HomePageModel } from './HomePageModel';
 
 export function MyHomePage() {
   const navigator = useNavigator();
-  const [model] = useState(() => new HomePageModel(homeServices(navigator)));
-  const [state, setState] = useState<HomePageState>(() => model.current());
+  const [model, state] = usePageModel(() => new HomePageModel(homeServices(navigator)));
   const theme = useAppTheme();
-  useEffect(() => {
-    const unsubscribe = model.subscribe(setState);
-    model.open();
-    return () => {
-      unsubscribe();
-      model.close();
-    };
-  }, [model]);
 
   const back = state.showReturn ? (
     <Pressable

@@ -7,7 +7,7 @@
  * sender address; anything else, including about:blank and foreign frames, is dropped with a debug line).
  * App → web page: the scripts below, with every text escaped as a JavaScript string literal.
  */
-import { debugPrint } from '../shell/debugPrint';
+import { debugPrint } from '../platform/debugLog/debugPrint';
 import { jsSingleQuotedBody } from './jsString';
 import { isTrustedSender } from './trustedSender';
 

@@ -3,10 +3,10 @@
  * queries are counted, captured debug lines, no toasts or loading errors left over, and the app pointed at a
  * loopback server with `pointAt`.
  */
-import { createNodeTransport } from '../../platform/http/transport.node';
+import { createNodeTransport } from '../../platform/http/nodeTransport';
 import { installPreferenceStore, MemoryPreferenceStore } from '../../platform/preferences';
 import { AppConfig, settingsFromBuild } from '../../shell/AppConfig';
-import { addDebugSink } from '../../shell/debugPrint';
+import { addDebugSink } from '../../platform/debugLog/debugPrint';
 import { LoadingIndicator } from '../../shell/loading/loadingIndicator';
 import { Toast } from '../../shell/toast/toast';
 import { DeviceHttp } from '../DeviceHttp';

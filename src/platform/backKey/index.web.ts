@@ -1,20 +1,5 @@
-/** In the lab the back key is the frame's back button, Escape, or `lab.app.back()`. */
+/** The back key of the web build: pressed by the device lab (see simulation.ts). */
+import { simulatedBackKey } from './simulation';
 import type { BackKeyPort } from './types';
 
-const handlers = new Set<() => boolean>();
-
-export const backKey: BackKeyPort = {
-  listen(handler) {
-    handlers.add(handler);
-    return () => {
-      handlers.delete(handler);
-    };
-  },
-};
-
-/** Called by the lab; true when something handled the press. */
-export function pressBack(): boolean {
-  let handled = false;
-  for (const handler of [...handlers]) handled = handler() || handled;
-  return handled;
-}
+export const backKey: BackKeyPort = simulatedBackKey;

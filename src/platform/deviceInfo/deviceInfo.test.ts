@@ -28,7 +28,7 @@ describe('on a phone', () => {
   ])('%s with %j identifies itself as %s', (platform, reported, expected) => {
     mockOS = platform;
     mockDevice = reported;
-    expect(phoneInfo().deviceIdentity()).toBe(expected);
+    expect(phoneInfo.deviceIdentity()).toBe(expected);
   });
 });
 
@@ -38,10 +38,10 @@ describe('in the lab', () => {
     ['ios', 'iPhone15,2'],
   ])('playing %s identifies itself as %s', (platform, expected) => {
     mockOS = platform;
-    expect(labInfo().deviceIdentity()).toBe(expected);
+    expect(labInfo.deviceIdentity()).toBe(expected);
   });
 
   it("reports the app's own version", () => {
-    expect(labInfo().versionName()).toBe('7.1.0');
+    expect(labInfo.versionName()).toBe('7.1.0');
   });
 });

@@ -13,7 +13,7 @@ import type { DeviceInfo } from './types';
 
 const UNKNOWN = 'unknown';
 
-const phoneDeviceInfo: DeviceInfo = {
+export const deviceInfo: DeviceInfo = {
   deviceIdentity(): string {
     const identity: unknown = isAndroid() ? Device.modelName : Device.modelId;
     return typeof identity === 'string' && identity !== '' ? identity : UNKNOWN;
@@ -23,8 +23,4 @@ const phoneDeviceInfo: DeviceInfo = {
   },
 };
 
-export function deviceInfo(): DeviceInfo {
-  return phoneDeviceInfo;
-}
-
-export type { DeviceInfo };
+export type { DeviceInfo } from './types';

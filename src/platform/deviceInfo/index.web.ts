@@ -7,10 +7,10 @@ import appConfig from '../../../app.json';
 import { currentOS } from '../os';
 import type { DeviceInfo } from './types';
 
-export const LAB_ANDROID_MODEL = 'Lab Pixel 7';
-export const LAB_IOS_MACHINE = 'iPhone15,2';
+const LAB_ANDROID_MODEL = 'Lab Pixel 7';
+const LAB_IOS_MACHINE = 'iPhone15,2';
 
-const labDeviceInfo: DeviceInfo = {
+export const deviceInfo: DeviceInfo = {
   deviceIdentity(): string {
     return currentOS() === 'android' ? LAB_ANDROID_MODEL : LAB_IOS_MACHINE;
   },
@@ -19,8 +19,4 @@ const labDeviceInfo: DeviceInfo = {
   },
 };
 
-export function deviceInfo(): DeviceInfo {
-  return labDeviceInfo;
-}
-
-export type { DeviceInfo };
+export type { DeviceInfo } from './types';

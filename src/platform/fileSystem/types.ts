@@ -25,6 +25,11 @@ export function checkSupportFileName(name: string): void {
   }
 }
 
+/** Runs `work` now; what it throws or rejects with becomes the rejection of the promise. */
+export function attempt<T>(work: () => T | PromiseLike<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(work()));
+}
+
 export class MissingSupportFileError extends Error {
   override readonly name = 'MissingSupportFileError';
   constructor(fileName: string) {

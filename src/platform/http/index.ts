@@ -2,15 +2,12 @@
  * The HTTP transport the app uses on phones: React Native's networking. `HttpUtil` asks for it at its first
  * request unless a test or benchmark has installed another one.
  */
-import { createXhrTransport } from './transport';
-import type { HttpTransport } from './types';
+import { createXhrTransport } from './xhrTransport';
+import type { DefaultTransport, HttpTransport } from './types';
 
 let phone: HttpTransport | null = null;
 
-export function defaultTransport(): HttpTransport {
-  phone ??= createXhrTransport();
-  return phone;
-}
+export const defaultTransport: DefaultTransport = () => (phone ??= createXhrTransport());
 
 export type {
   HttpFailure,

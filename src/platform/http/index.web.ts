@@ -1,16 +1,13 @@
 /**
  * The HTTP transport the app uses in the lab: the browser's fetch, with the login cookie carried in the lab's own
- * header (see transport.web.ts).
+ * header (see fetchTransport.ts).
  */
-import { createFetchTransport } from './transport.web';
-import type { HttpTransport } from './types';
+import { createFetchTransport } from './fetchTransport';
+import type { DefaultTransport, HttpTransport } from './types';
 
 let lab: HttpTransport | null = null;
 
-export function defaultTransport(): HttpTransport {
-  lab ??= createFetchTransport();
-  return lab;
-}
+export const defaultTransport: DefaultTransport = () => (lab ??= createFetchTransport());
 
 export type {
   HttpFailure,

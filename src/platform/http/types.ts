@@ -57,3 +57,6 @@ export interface HttpTransport {
 }
 
 export const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/** The transport the app uses on its platform, made at its first use. */
+export type DefaultTransport = () => HttpTransport;

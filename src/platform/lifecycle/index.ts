@@ -4,7 +4,7 @@
  */
 import { AppState } from 'react-native';
 
-import type { AppLifecyclePort, LifecycleState } from './types';
+import type { AppLifecyclePort } from './types';
 
 export const appLifecycle: AppLifecyclePort = {
   observe(listener) {
@@ -16,4 +16,4 @@ export const appLifecycle: AppLifecyclePort = {
   },
 };
 
-export type { LifecycleState };
+export type { LifecycleState } from './types';

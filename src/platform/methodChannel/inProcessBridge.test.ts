@@ -108,7 +108,7 @@ describe('InProcessBridge', () => {
 
   it('carries calls from the native side to the app the same way', async () => {
     const { app, native } = channelPair();
-    app.setMethodCallHandler(({ args }) => `app saw ${String(args)}`);
+    app.setMethodCallHandler(({ args }) => `app saw ${args as string}`);
     const outcome = native.invokeMethod('onListener', 'hi');
     await flush();
     await expect(outcome).resolves.toBe('app saw hi');

@@ -180,7 +180,7 @@ export class InProcessBridge {
   }
 
   record(entry: TrafficWithoutTime): void {
-    const traffic = { ...entry, time: this.now() } as ChannelTraffic;
+    const traffic: ChannelTraffic = { ...entry, time: this.now() };
     for (const observer of this.observers) observer(traffic);
   }
 

@@ -5,7 +5,7 @@
  * A channel has a name; `invokeMethod` sends one call and settles with the other side's answer, and the handler
  * set with `setMethodCallHandler` answers the calls the other side makes. Values are those of a standard method
  * codec and are copied on crossing (see codec.ts), so neither side can see the other's objects. The phone
- * adapter (methodChannel.ts) crosses through one Expo native module; the lab adapter (methodChannel.web.ts)
+ * adapter (index.ts, over nativeChannels.ts) crosses through one Expo native module; the web adapter (index.web.ts)
  * crosses to the lab's simulated native side in the same page. Both answer asynchronously.
  */
 

@@ -4,13 +4,11 @@
  */
 import { Platform } from 'react-native';
 
-import type { PhoneOS } from './types';
+import type { CurrentOS } from './types';
 
-export function currentOS(): PhoneOS {
-  return Platform.OS === 'ios' ? 'ios' : 'android';
-}
+export const currentOS: CurrentOS = () => (Platform.OS === 'ios' ? 'ios' : 'android');
 
 export const isIOS = (): boolean => currentOS() === 'ios';
 export const isAndroid = (): boolean => currentOS() === 'android';
 
-export type { PhoneOS };
+export type { PhoneOS } from './types';

@@ -3,7 +3,7 @@
  * platform selector reloads the page with the new choice, so the value is fixed for the app's whole run, as on a
  * phone.
  */
-import type { PhoneOS } from './types';
+import type { CurrentOS, PhoneOS } from './types';
 
 function fromLocation(): PhoneOS {
   if (typeof window === 'undefined') return 'android';
@@ -12,11 +12,9 @@ function fromLocation(): PhoneOS {
 
 const chosen: PhoneOS = fromLocation();
 
-export function currentOS(): PhoneOS {
-  return chosen;
-}
+export const currentOS: CurrentOS = () => chosen;
 
 export const isIOS = (): boolean => currentOS() === 'ios';
 export const isAndroid = (): boolean => currentOS() === 'android';
 
-export type { PhoneOS };
+export type { PhoneOS } from './types';

@@ -21,4 +21,4 @@ export const permissions: PermissionsPort = {
   },
 };
 
-export type { PermissionAnswer };
+export type { PermissionAnswer } from './types';

@@ -3,7 +3,7 @@
  * during which `stopLoading()` means "cancel this navigation". The adapters supply the view and its
  * operations.
  */
-import { debugPrint } from '../../shell/debugPrint';
+import { debugPrint } from '../debugLog/debugPrint';
 import type { ChannelMessage, WebViewSettings, WebViewStateEvent } from './types';
 
 export abstract class WebViewControllerBase {

@@ -17,12 +17,12 @@
  *   `scalesPageToFit={false}`, Android only), a URL block pattern (none is wanted), "local URL scope".
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { debugPrint } from '../../shell/debugPrint';
+import { debugPrint } from '../debugLog/debugPrint';
 import { CHANNEL_TAG, RESULT_TAG, channelBootstrapScript, evaluationScript } from './channelBootstrap';
-import type { WebViewController, WebViewSettings } from './types';
+import type { AppWebViewComponent, WebViewController, WebViewSettings } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
 
 const EVALUATION_TIMEOUT_MS = 5000;
@@ -118,30 +118,32 @@ class NativeWebViewController extends WebViewControllerBase implements WebViewCo
   }
 }
 
-export const webViewController = new NativeWebViewController();
+const controller = new NativeWebViewController();
 
-export function AppWebView({ style }: { style?: StyleProp<ViewStyle> }) {
-  const [settings, setSettings] = useState<WebViewSettings | null>(() => webViewController.currentSettings());
-  const [visible, setVisible] = useState(() => webViewController.isVisible());
+export const webViewController: WebViewController = controller;
+
+export const AppWebView: AppWebViewComponent = ({ style }) => {
+  const [settings, setSettings] = useState<WebViewSettings | null>(() => controller.currentSettings());
+  const [visible, setVisible] = useState(() => controller.isVisible());
   const bootstrap = useRef('');
-  useEffect(() => webViewController.onLaunch(setSettings), []);
-  useEffect(() => webViewController.onVisibilityChange(setVisible), []);
+  useEffect(() => controller.onLaunch(setSettings), []);
+  useEffect(() => controller.onVisibilityChange(setVisible), []);
   if (settings === null) return null;
   bootstrap.current = channelBootstrapScript(settings.channelNames);
   return (
     <View style={[style, !visible && styles.hidden]} pointerEvents={visible ? 'auto' : 'none'}>
       <WebView
-        ref={(view) => webViewController.attach(view)}
+        ref={(view) => controller.attach(view)}
         source={{ uri: settings.url }}
         userAgent={settings.userAgent}
         originWhitelist={ORIGIN_WHITELIST}
         injectedJavaScriptBeforeContentLoaded={bootstrap.current}
         injectedJavaScript={bootstrap.current}
-        onMessage={(event) => webViewController.handleMessage(event)}
-        onShouldStartLoadWithRequest={(request) => webViewController.shouldStart(request.url)}
-        onLoadStart={(event) => webViewController.loadStarted(event.nativeEvent.url)}
-        onLoadEnd={(event) => webViewController.loadFinished(event.nativeEvent.url)}
-        onError={(event) => webViewController.loadFailed(event.nativeEvent.url)}
+        onMessage={(event) => controller.handleMessage(event)}
+        onShouldStartLoadWithRequest={(request) => controller.shouldStart(request.url)}
+        onLoadStart={(event) => controller.loadStarted(event.nativeEvent.url)}
+        onLoadEnd={(event) => controller.loadFinished(event.nativeEvent.url)}
+        onError={(event) => controller.loadFailed(event.nativeEvent.url)}
         javaScriptEnabled
         domStorageEnabled
         mediaPlaybackRequiresUserAction
@@ -160,6 +162,6 @@ export function AppWebView({ style }: { style?: StyleProp<ViewStyle> }) {
       />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({ hidden: { opacity: 0 } });

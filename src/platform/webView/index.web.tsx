@@ -17,10 +17,10 @@
  * browser's defaults apply).
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { debugPrint } from '../../shell/debugPrint';
-import type { WebViewController, WebViewSettings } from './types';
+import { debugPrint } from '../debugLog/debugPrint';
+import type { AppWebViewComponent, WebViewController, WebViewSettings } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
 
 interface LabWebViewHost {
@@ -101,6 +101,8 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
       setTimeout(() => {
         try {
           const value = page.eval(script);
+          // The value as text, as a phone's web view reports it (String() of whatever the script gave).
+          // eslint-disable-next-line @typescript-eslint/no-base-to-string
           resolve(value === undefined ? 'null' : String(value));
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));
@@ -172,7 +174,7 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     };
     const onClick = (event: MouseEvent) => {
       const target = event.target as Element | null;
-      const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+      const link = target?.closest?.<HTMLAnchorElement>('a[href]');
       if (link === null || link === undefined) return;
       const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(link.href)?.[1]?.toLowerCase();
       if (scheme === undefined || WEB_SCHEMES.includes(scheme)) return;
@@ -192,23 +194,25 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   }
 }
 
-export const webViewController = new LabWebViewController();
+const controller = new LabWebViewController();
 
-export function AppWebView({ style }: { style?: StyleProp<ViewStyle> }) {
-  const [settings, setSettings] = useState<WebViewSettings | null>(() => webViewController.currentSettings());
-  const [visible, setVisible] = useState(() => webViewController.isVisible());
+export const webViewController: WebViewController = controller;
+
+export const AppWebView: AppWebViewComponent = ({ style }) => {
+  const [settings, setSettings] = useState<WebViewSettings | null>(() => controller.currentSettings());
+  const [visible, setVisible] = useState(() => controller.isVisible());
   const frame = useRef<HTMLIFrameElement | null>(null);
-  useEffect(() => webViewController.onLaunch(setSettings), []);
-  useEffect(() => webViewController.onVisibilityChange(setVisible), []);
+  useEffect(() => controller.onLaunch(setSettings), []);
+  useEffect(() => controller.onVisibilityChange(setVisible), []);
   useEffect(() => {
     const element = frame.current;
-    webViewController.attach(element);
+    controller.attach(element);
     if (element === null) return undefined;
-    const onLoad = () => webViewController.frameLoaded();
+    const onLoad = () => controller.frameLoaded();
     element.addEventListener('load', onLoad);
     return () => {
       element.removeEventListener('load', onLoad);
-      webViewController.attach(null);
+      controller.attach(null);
     };
   }, [settings]);
   if (settings === null) return null;
@@ -227,7 +231,7 @@ export function AppWebView({ style }: { style?: StyleProp<ViewStyle> }) {
       />
     </View>
   );
-}
+};
 
 // Hidden with display: none: the iframe keeps its document loaded, and the lab and its tests see it gone.
 const styles = StyleSheet.create({ hidden: { display: 'none' } });

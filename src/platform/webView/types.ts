@@ -6,6 +6,9 @@
  * handles that event cancels the navigation (that is how payment and telephone links are kept from loading).
  * Channel messages carry the URL of the page that sent them, so the receiver can check the sender.
  */
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 export type WebViewEventKind = 'navigationRequest' | 'pageStarted' | 'pageFinished' | 'loadAborted';
 
 export interface WebViewStateEvent {
@@ -44,3 +47,6 @@ export interface WebViewController {
   /** Observes showing and hiding (the view draws it). */
   onVisibilityChange(listener: (visible: boolean) => void): () => void;
 }
+
+/** Draws the app's one web view, sized by its parent; shown and hidden through the controller. */
+export type AppWebViewComponent = (props: { style?: StyleProp<ViewStyle> }) => ReactNode;

@@ -3,8 +3,10 @@
  * the top stay mounted, so a covered page keeps its state and listeners, as the pages rely on.
  */
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { animatesNatively } from '../../platform/animation';
+import { isIOS } from '../../platform/os';
 import { ROUTE_TRANSITION_MS, type RouteEntry, type RouteStack } from './RouteStack';
 
 const NavigatorContext = createContext<RouteStack | null>(null);
@@ -43,7 +45,7 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
       toValue: closing ? 0 : 1,
       duration: ROUTE_TRANSITION_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: animatesNatively,
     });
     animation.start();
     return () => animation.stop();
@@ -85,7 +87,7 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
   const pageStyle =
     kind === 'fade'
       ? { opacity: progress }
-      : Platform.OS === 'ios'
+      : isIOS()
         ? {
             transform: [
               { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) },
@@ -98,7 +100,11 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
             ],
           };
   return (
-    <Animated.View style={[styles.fill, pageStyle]} pointerEvents={pointerEvents}>
+    <Animated.View
+      style={[styles.fill, pageStyle]}
+      pointerEvents={pointerEvents}
+      testID={`route-${entry.spec.name ?? entry.id}`}
+    >
       {content}
     </Animated.View>
   );

@@ -2,7 +2,8 @@
  * The app's navigator: one stack on which pages, dialogs, bottom sheets and action sheets are all routes.
  *
  * `push` resolves with the value the route was closed with (undefined when it was closed by the back key or
- * without a value), `pop` closes the topmost route, and routes beneath stay mounted (a covered page keeps its
+ * without a value); `present` does the same and also hands back the new route's handle, for a page that must
+ * close a route it opened (its result dialog, say). `pop` closes the topmost route, and routes beneath stay mounted (a covered page keeps its
  * listeners). The system back key closes the topmost route that allows it. react-navigation neither returns
  * results from screens nor treats dialogs as routes, so this small stack is the app's own; `NavigatorView`
  * draws it. Closing is immediate for the stack (a second `pop` closes the route beneath); the closed route
@@ -50,8 +51,17 @@ export interface RouteEntry {
   readonly phase: 'open' | 'closing';
 }
 
+/** A route just put on the stack: its handle, and the value it will close with. */
+export interface Presented<T> {
+  readonly handle: RouteHandle<T>;
+  readonly result: Promise<T | undefined>;
+}
+
 /** The part of the navigator that pages and services use. */
 export interface Navigator {
+  /** Puts a route on top; gives its handle (to close it from outside later) with its result. */
+  present<T>(spec: RouteSpec<T>): Presented<T>;
+  /** Puts a route on top; resolves with the value it was closed with. */
   push<T>(spec: RouteSpec<T>): Promise<T | undefined>;
   /** Closes the topmost route with `result`; false when only the first route is left. */
   pop(result?: unknown): boolean;
@@ -77,11 +87,37 @@ export class RouteStack implements Navigator {
 
   /** Puts the first route in place without a transition (the app's initial route). */
   setRoot(spec: RouteSpec<unknown>): void {
-    void this.add(spec);
+    this.present(spec);
+  }
+
+  present<T>(spec: RouteSpec<T>): Presented<T> {
+    const id = this.nextId++;
+    let settle: (result: unknown) => void = () => undefined;
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = (value) => resolve(value as T | undefined);
+    });
+    const handle: RouteHandle<T> = {
+      id,
+      close: (value?: T) => {
+        const entry = this.entries.find((e) => e.id === id && e.phase === 'open');
+        if (entry !== undefined) this.close(entry, value);
+      },
+      isActive: () => this.entries.some((e) => e.id === id && e.phase === 'open'),
+    };
+    const entry: LiveEntry = {
+      id,
+      spec: spec,
+      handle: handle,
+      phase: 'open',
+      settle,
+    };
+    this.entries = [...this.entries, entry];
+    this.emit();
+    return { handle, result };
   }
 
   push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
-    return this.add(spec);
+    return this.present(spec).result;
   }
 
   pop(result?: unknown): boolean {
@@ -122,29 +158,6 @@ export class RouteStack implements Navigator {
     return () => {
       this.listeners.delete(listener);
     };
-  }
-
-  private add<T>(spec: RouteSpec<T>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
-      const handle: RouteHandle<T> = {
-        id,
-        close: (result?: T) => {
-          const entry = this.entries.find((e) => e.id === id && e.phase === 'open');
-          if (entry !== undefined) this.close(entry, result);
-        },
-        isActive: () => this.entries.some((e) => e.id === id && e.phase === 'open'),
-      };
-      const entry: LiveEntry = {
-        id,
-        spec: spec as RouteSpec<unknown>,
-        handle: handle as RouteHandle<unknown>,
-        phase: 'open',
-        settle: (result) => resolve(result as T | undefined),
-      };
-      this.entries = [...this.entries, entry];
-      this.emit();
-    });
   }
 
   private close(entry: LiveEntry, result: unknown): void {

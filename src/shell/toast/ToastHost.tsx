@@ -4,7 +4,9 @@
  * opens): the host fills the app's root view, which the system resizes.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { animatesNatively } from '../../platform/animation';
 
 import { TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
 
@@ -43,7 +45,7 @@ function ToastBox({ entry }: { entry: ToastEntry }) {
     const animation = Animated.timing(opacity, {
       toValue: target,
       duration: TOAST_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: animatesNatively,
     });
     animation.start();
     return () => animation.stop();

@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 
 import { startInspectServer, startRawServer, replyJson } from './testing/loopback';
 import type { LoopbackServer } from './testing/loopback';
-import { createNodeTransport } from './transport.node';
+import { createNodeTransport } from './nodeTransport';
 import type { HttpOutcome, HttpRequest } from './types';
 
 const transport = createNodeTransport();

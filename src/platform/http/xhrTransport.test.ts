@@ -1,4 +1,4 @@
-import { createXhrTransport } from './transport';
+import { createXhrTransport } from './xhrTransport';
 import type { HttpOutcome, HttpRequest } from './types';
 
 // React Native's networking cannot run under Jest, so a scripted stand-in plays its XMLHttpRequest: the test

@@ -1,9 +1,5 @@
-import {
-  createNativeChannels,
-  methodChannel,
-  type ChannelCallEvent,
-  type TaveroChannelsModule,
-} from './methodChannel';
+import { methodChannel } from './index';
+import { createNativeChannels, type ChannelCallEvent, type TaveroChannelsModule } from './nativeChannels';
 import { MissingPluginException, NOT_IMPLEMENTED, PlatformException } from './types';
 
 /** A stand-in for the native module that keeps the contract of docs/native-bridge.md. */

@@ -3,7 +3,7 @@
  * sends (method and argument, as they would cross the channel), answers "isBlueEnable" as told, and delivers
  * events the way the native side does — an "onListener" call whose "params" is JSON text inside the message.
  */
-import { BlePlugin, BLE_CHANNEL_NAME } from '../../bluetooth/BlePlugin';
+import { BlePlugin, BLE_CHANNEL_NAME } from '../BlePlugin';
 import type { CodecValue, MethodCallHandler, MethodChannel } from '../../platform/methodChannel/types';
 
 export interface RecordedCall {

@@ -2,9 +2,9 @@
  * A Bluetooth channel for tests: `BlePlugin` on the app end of a fresh in-process bridge, and the native end
  * left to the test, which plays the native layer.
  */
-import { InProcessBridge } from '../platform/methodChannel/inProcessBridge';
-import type { CodecValue, MethodChannel } from '../platform/methodChannel/types';
-import { BLE_CHANNEL_NAME, BlePlugin } from './BlePlugin';
+import { InProcessBridge } from '../../platform/methodChannel/inProcessBridge';
+import type { CodecValue, MethodChannel } from '../../platform/methodChannel/types';
+import { BLE_CHANNEL_NAME, BlePlugin } from '../BlePlugin';
 
 export function installTestChannel(): { native: MethodChannel; bridge: InProcessBridge } {
   const bridge = new InProcessBridge();

@@ -1,12 +1,12 @@
-import { labSupportDirectory } from '../../../lab/native/supportDirectory';
-import { supportFile } from './fileSystem.web';
+import { webSupportDirectory } from './memorySupportDirectory';
+import { supportFile } from './index.web';
 import { MissingSupportFileError } from './types';
 
 describe('support files in the lab', () => {
-  afterEach(() => labSupportDirectory.delete('data'));
+  afterEach(() => webSupportDirectory.delete('data'));
 
   it('reads what the native side wrote, as a copy', async () => {
-    labSupportDirectory.write('data', new Uint8Array([0x54, 0x45, 0x43, 0x47]));
+    webSupportDirectory.write('data', new Uint8Array([0x54, 0x45, 0x43, 0x47]));
     const file = supportFile('data');
     await expect(file.exists()).resolves.toBe(true);
     const bytes = await file.readBytes();
@@ -18,7 +18,7 @@ describe('support files in the lab', () => {
   });
 
   it('reports a missing file, and deleting it twice is harmless', async () => {
-    labSupportDirectory.write('data', new Uint8Array([1]));
+    webSupportDirectory.write('data', new Uint8Array([1]));
     const file = supportFile('data');
     await file.delete();
     await file.delete();

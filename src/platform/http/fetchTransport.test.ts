@@ -6,7 +6,7 @@ import { fetch as undiciFetch } from 'undici';
 
 import { replyJson, startInspectServer, startRawServer } from './testing/loopback';
 import type { LoopbackServer } from './testing/loopback';
-import { createFetchTransport, LAB_COOKIE_HEADER } from './transport.web';
+import { createFetchTransport, LAB_COOKIE_HEADER } from './fetchTransport';
 import type { HttpRequest } from './types';
 
 // The lab runs on the browser's fetch; undici is the same WHATWG fetch, so it drives the adapter over real

@@ -6,7 +6,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { isIOS } from '../os';
-import { checkSupportFileName, MissingSupportFileError, type SupportFileFactory } from './types';
+import { attempt, checkSupportFileName, MissingSupportFileError, type SupportFileFactory } from './types';
 
 function supportDirectory(): Directory {
   return isIOS()
@@ -25,10 +25,11 @@ export const supportFile: SupportFileFactory = (name) => {
     name,
     uri: file.uri,
     exists: () => Promise.resolve(file.exists),
-    readBytes: async () => existing().bytes(),
-    delete: async () => {
-      if (file.exists) file.delete();
-    },
-    asBlob: async () => existing(),
+    readBytes: () => attempt(() => existing().bytes()),
+    delete: () =>
+      attempt(() => {
+        if (file.exists) file.delete();
+      }),
+    asBlob: () => attempt(() => existing()),
   };
 };

@@ -1,9 +1,9 @@
 /**
- * The lab's app support directory: named files held in memory for the page's lifetime. The simulated ECG
- * layer writes its recording here, the app reads it through the file system port, and the panel shows it.
- * Contents are copied in and out, so no reader can change a stored file.
+ * The web build's app support directory: named files held in memory for the page's lifetime. The web twin of
+ * the file system port reads it; the device lab's simulated ECG layer writes its recording here and its panel
+ * shows it. Contents are copied in and out, so no reader can change a stored file.
  */
-import { checkSupportFileName } from '../../src/platform/fileSystem/types';
+import { checkSupportFileName } from './types';
 
 export class SupportDirectory {
   private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
@@ -55,4 +55,4 @@ export class SupportDirectory {
   }
 }
 
-export const labSupportDirectory = new SupportDirectory();
+export const webSupportDirectory = new SupportDirectory();

@@ -1,11 +1,10 @@
 /**
- * The pages the device launcher opens, on the app's navigator: the thermometer and scale pages, the ECG pages
- * (each with `FadeRoute`) and the ECG type sheet.
+ * The pages the device launcher opens, on the app's navigator: the thermometer and scale pages and the ECG
+ * pages (each from its feature's opener, with `FadeRoute`), and the ECG type sheet.
  */
-import { EcgDisplayData } from '../ecg/EcgDisplayData';
-import { EcgScanPage } from '../ecg/EcgScanPage';
+import { openEcgDisplayData, openEcgScanPage } from '../ecg/openEcgPages';
 import { openDeviceDisplayData, openDeviceScanPage } from '../measurement/openMeasurementPages';
-import { FadeRoute, type Navigator } from '../shell/navigation/RouteStack';
+import type { Navigator } from '../shell/navigation/RouteStack';
 import { ChooseECGType } from './ChooseECGType';
 import type { LauncherPages } from './DeviceLauncher';
 
@@ -13,12 +12,8 @@ export function launcherPages(navigator: Navigator): LauncherPages {
   return {
     scan: (device) => openDeviceScanPage(navigator, device),
     display: (device) => openDeviceDisplayData(navigator, device),
-    ecgScan: (device, type) =>
-      navigator.push(FadeRoute<string>((route) => <EcgScanPage route={route} device={device} type={type} />)),
-    ecgDisplay: (device, type) =>
-      navigator.push(
-        FadeRoute<string>((route) => <EcgDisplayData route={route} device={device} type={type} />),
-      ),
+    ecgScan: (device, type) => openEcgScanPage(navigator, device, type),
+    ecgDisplay: (device, type) => openEcgDisplayData(navigator, device, type),
     ecgTypeSheet: async (list, choose) => {
       ChooseECGType.chooseTypeCallBack = choose;
       return (await ChooseECGType.ChooseECGTypeActionSheet(navigator, list)) === true;

@@ -3,13 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer } from '../../server/app';
-import { CheckBind } from './CheckBind';
-import { DeviceHttp } from './DeviceHttp';
-import { HeartRates } from './HeartRates';
-import { FilePart } from './multipart';
-import { pointAt, useBackendHarness } from './testing/harness';
-import { demoLoginCookie } from './testing/demoLogin';
+import { buildServer } from '../server/app';
+import { CheckBind } from '../src/backend/CheckBind';
+import { DeviceHttp } from '../src/backend/DeviceHttp';
+import { HeartRates } from '../src/backend/HeartRates';
+import { FilePart } from '../src/backend/multipart';
+import { pointAt, useBackendHarness } from '../src/backend/testing/harness';
+import { demoLoginCookie } from '../src/backend/testing/demoLogin';
 
 // The app's client against the real local service: its sessions, its form parsing, its SQLite records.
 const harness = useBackendHarness();

@@ -8,9 +8,7 @@
  * event and gets its answer through `reply`. Without the module (a build that lacks it, Expo Go, tests) every
  * call fails with the code "NOT_LINKED" and a message that says so, and the app carries on.
  */
-import { requireOptionalNativeModule } from 'expo';
-
-import { debugPrint } from '../../shell/debugPrint';
+import { debugPrint } from '../debugLog/debugPrint';
 import { copyCodecValue } from './codec';
 import {
   PlatformException,
@@ -138,10 +136,3 @@ function readReply(replyJson: string): WireReply {
   }
   throw new PlatformException('codec-error', `Unreadable answer: ${replyJson}`);
 }
-
-let shared: NativeChannels | null = null;
-
-export const methodChannel: MethodChannelFactory = (name) => {
-  shared ??= createNativeChannels(requireOptionalNativeModule<TaveroChannelsModule>(NATIVE_MODULE_NAME));
-  return shared.methodChannel(name);
-};
