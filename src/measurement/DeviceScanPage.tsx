@@ -5,16 +5,14 @@
  * It closes with the result of the measurement page it opened, or with nothing. Its services, and the pages
  * it opens, are put together in openMeasurementPages.tsx.
  */
-import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { animatesNatively } from '../platform/animation';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
+import { useRotation } from '../shell/useRotation';
 import {
   DeviceScanModel,
   SCAN_TITLE,
@@ -34,7 +32,7 @@ export interface DeviceScanPageProps {
 
 export function DeviceScanPage({ route, device, services }: DeviceScanPageProps) {
   const [model, state] = usePageModel(() => new DeviceScanModel(device ?? {}, route, services));
-  const rotate = useRadar(state.radarRunning);
+  const rotate = useRotation(state.radarRunning, RADAR_TURN_MS);
 
   return (
     <View style={styles.page}>
@@ -85,29 +83,6 @@ export function DeviceScanPage({ route, device, services }: DeviceScanPageProps)
 function headline(state: DeviceScanState): string {
   if (!state.isScanning) return state.statusText;
   return state.deviceType === SmartDeviceType.BODY_FAT ? '请站在体脂秤测量' : '请使用红外线体温计测量';
-}
-
-/** One full turn per 5 s, repeated while `running`; stopped when the page goes away. */
-function useRadar(running: boolean) {
-  const turn = useRef(new Animated.Value(0)).current;
-  const loop = useMemo(
-    () =>
-      Animated.loop(
-        Animated.timing(turn, {
-          toValue: 1,
-          duration: RADAR_TURN_MS,
-          easing: Easing.linear,
-          useNativeDriver: animatesNatively,
-        }),
-      ),
-    [turn],
-  );
-  useEffect(() => {
-    if (!running) return;
-    loop.start();
-    return () => loop.stop();
-  }, [running, loop]);
-  return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 }
 
 const styles = StyleSheet.create({
