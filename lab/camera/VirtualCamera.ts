@@ -14,10 +14,10 @@ const WIDTH = 480;
 const HEIGHT = 640;
 const FRAMES_PER_SECOND = 15;
 /**
- * About the code's side in the picture, quiet zone included: the preview fills the screen, so this comes out
- * a little smaller than the scan window on a phone (150) and on a tablet (300), as a user holds it.
+ * The most the code's side may take in the picture, quiet zone included. The preview fills the screen, so on
+ * a phone it comes out a little smaller than the 150 scan window, as a user holds a code up to it.
  */
-const CODE_SIDE = 136;
+const CODE_SIDE = 120;
 
 export interface VirtualCameraSnapshot {
   /** The text of the code being filmed; null when no code is in view. */
