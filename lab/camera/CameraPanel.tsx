@@ -6,16 +6,14 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { CameraPermissionAnswer } from '../../src/platform/qrScanner/types';
-import type { CameraLabApi } from './cameraLab';
-import type { VirtualCamera } from './VirtualCamera';
+import type { CameraLab } from './cameraLab';
 
 const ANSWERS: CameraPermissionAnswer[] = ['granted', 'denied'];
 
-export function CameraPanel({ camera, api }: { camera: VirtualCamera; api: CameraLabApi }) {
-  const subscribe = useCallback((listener: () => void) => camera.subscribe(listener), [camera]);
-  const snapshot = useSyncExternalStore(subscribe, () => camera.snapshot());
-  const [permission, setPermission] = useState(api.permissionAnswer());
-  const [browser, setBrowser] = useState(api.usesBrowserCamera());
+export function CameraPanel({ lab }: { lab: CameraLab }) {
+  const subscribe = useCallback((listener: () => void) => lab.subscribe(listener), [lab]);
+  const snapshot = useSyncExternalStore(subscribe, () => lab.snapshot());
+  const { api, camera } = lab;
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const preview = useRef<HTMLDivElement>(null);
@@ -44,12 +42,8 @@ export function CameraPanel({ camera, api }: { camera: VirtualCamera; api: Camer
           相机权限 Camera{' '}
           <select
             data-testid="lab-camera-permission"
-            value={permission}
-            onChange={(event) => {
-              const next = event.target.value as CameraPermissionAnswer;
-              api.permission(next);
-              setPermission(next);
-            }}
+            value={snapshot.permission}
+            onChange={(event) => api.permission(event.target.value as CameraPermissionAnswer)}
           >
             {ANSWERS.map((answer) => (
               <option key={answer} value={answer}>
@@ -62,11 +56,8 @@ export function CameraPanel({ camera, api }: { camera: VirtualCamera; api: Camer
           <input
             type="checkbox"
             data-testid="lab-camera-browser"
-            checked={browser}
-            onChange={(event) => {
-              api.useBrowserCamera(event.target.checked);
-              setBrowser(event.target.checked);
-            }}
+            checked={snapshot.browserCamera}
+            onChange={(event) => api.useBrowserCamera(event.target.checked)}
           />{' '}
           用浏览器的相机 Browser camera
         </label>
