@@ -30,7 +30,7 @@ test('after the scan page the route is loaded in the reloaded page, not in the o
   await labCall(page, 'scale.stepOn', 62.5);
   const family = app.getByText('返回档案首页');
   await expect(family.first()).toBeVisible({ timeout: 15_000 });
-  // Each repeat of the final reading uploads again and replaces the dialog; once the scale is quiet one is left.
+  // Each repeat of the final reading uploads again and replaces the dialog: press once the scale is quiet.
   await labCall(page, 'scale.stepOff');
   await expect(family).toHaveCount(1, { timeout: 5000 });
   await family.click();
