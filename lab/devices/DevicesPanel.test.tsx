@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { BLE_CHANNEL_NAME } from '../../src/bluetooth';
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
-import { BLUETOOTH_CHANNEL, BluetoothLab } from '../native/BluetoothLab';
+import { BluetoothLab } from '../native/BluetoothLab';
+import { labWithLayer } from '../native/testing/labWithLayer';
 import { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 import { DevicesPanel } from './DevicesPanel';
 
@@ -14,14 +16,14 @@ describe('DevicesPanel', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the prompt while the app waits for Bluetooth, and allowing it switches Bluetooth on', async () => {
-    const bridge = new InProcessBridge();
-    const lab = new BluetoothLab({ bridge, support: new SupportDirectory(), os: 'android' });
+    const world = labWithLayer('android');
+    const { lab, bridge } = world;
     lab.api.bluetooth.set(false);
     render(<DevicesPanel lab={lab} />);
     expect(byTestId('lab-bt-allow')).toHaveLength(0);
 
     await act(async () => {
-      void bridge.appEnd(BLUETOOTH_CHANNEL).invokeMethod('enableBluetooth');
+      void bridge.appEnd(BLE_CHANNEL_NAME).invokeMethod('enableBluetooth');
       await jest.advanceTimersByTimeAsync(10);
     });
     const [allow] = byTestId('lab-bt-allow');
@@ -31,7 +33,7 @@ describe('DevicesPanel', () => {
     if (allow !== undefined) act(() => fireEvent(allow, 'click'));
     expect(lab.api.bluetooth.isOn()).toBe(true);
     expect(byTestId('lab-bt-allow')).toHaveLength(0);
-    lab.dispose();
+    world.dispose();
   });
 
   it('shows a value the device refuses instead of failing', () => {
