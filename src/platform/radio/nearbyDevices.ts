@@ -4,16 +4,23 @@
  * granted together by one system prompt. Older versions need neither at run time (they need the location
  * permission, which the home page asks for at start).
  */
-import type { PermissionsAndroid } from 'react-native';
+import type { Permission, PermissionStatus } from 'react-native';
 
 import type { PermissionAnswer } from '../permissions/types';
 
 /** The API level from which the two permissions exist. */
 export const NEARBY_DEVICES_API_LEVEL = 31;
 
-type Asker = Pick<typeof PermissionsAndroid, 'requestMultiple' | 'PERMISSIONS'>;
+/** What of React Native's `PermissionsAndroid` this needs; the real one fits it. */
+export interface NearbyDevicesAsker {
+  PERMISSIONS: { BLUETOOTH_SCAN: Permission; BLUETOOTH_CONNECT: Permission };
+  requestMultiple(permissions: Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>>;
+}
 
-export async function requestNearbyDevices(apiLevel: number, android: Asker): Promise<PermissionAnswer> {
+export async function requestNearbyDevices(
+  apiLevel: number,
+  android: NearbyDevicesAsker,
+): Promise<PermissionAnswer> {
   if (apiLevel < NEARBY_DEVICES_API_LEVEL) return 'granted';
   const { BLUETOOTH_SCAN, BLUETOOTH_CONNECT } = android.PERMISSIONS;
   const answers = await android.requestMultiple([BLUETOOTH_SCAN, BLUETOOTH_CONNECT]);
