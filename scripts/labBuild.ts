@@ -7,7 +7,17 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
-const SOURCES = ['src', 'lab', 'public', 'assets', 'index.web.tsx', 'index.ts', 'app.json', 'package.json'];
+const SOURCES = [
+  'src',
+  'lab',
+  'public',
+  'assets',
+  'plugins',
+  'index.web.tsx',
+  'index.ts',
+  'app.json',
+  'package.json',
+];
 const BUILD_MARK = join(root, 'dist', 'index.html');
 
 function newestMtime(path: string): number {
