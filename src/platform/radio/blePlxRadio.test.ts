@@ -18,10 +18,9 @@ import type { Advertisement, RadioError, RadioLink, ScanEnd, ScanRequest } from 
 type DeviceListener = (error: PlxError | null, device: PlxDevice | null) => void;
 type CharacteristicListener = (error: PlxError | null, characteristic: PlxCharacteristic | null) => void;
 
-const plxError = (errorCode: BleErrorCode, message = `error ${errorCode}`): PlxError => ({
-  errorCode,
-  message,
-});
+// The library's errors are `BleError`s: `Error`s with a code.
+const plxError = (errorCode: BleErrorCode, message = `error ${errorCode}`): PlxError & Error =>
+  Object.assign(new Error(message), { errorCode });
 
 const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 
