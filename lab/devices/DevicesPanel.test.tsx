@@ -5,6 +5,7 @@ import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridg
 import { BluetoothLab } from '../native/BluetoothLab';
 import { labWithLayer } from '../native/testing/labWithLayer';
 import { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
+import { simulatedRadio } from '../../src/platform/radio/simulation';
 import { DevicesPanel } from './DevicesPanel';
 
 const byTestId = (id: string) =>
@@ -49,6 +50,22 @@ describe('DevicesPanel', () => {
     act(() => fireEvent(weight, 'change', { target: { value: '900' } }));
     act(() => fireEvent(stepOn, 'click'));
     expect(shown()).toContain('250 kg');
+    lab.dispose();
+  });
+
+  it('sets what the Bluetooth permission answers, and shows it', () => {
+    const lab = new BluetoothLab({
+      bridge: new InProcessBridge(),
+      support: new SupportDirectory(),
+      os: 'android',
+    });
+    render(<DevicesPanel lab={lab} />);
+    const [permission] = byTestId('lab-bt-permission');
+    if (permission === undefined) throw new Error('permission control missing');
+    act(() => fireEvent(permission, 'change', { target: { value: 'denied' } }));
+    expect(simulatedRadio.permission()).toBe('denied');
+    expect(byTestId('lab-bt-permission')[0]?.props.value).toBe('denied');
+    simulatedRadio.setPermission('granted');
     lab.dispose();
   });
 });
