@@ -27,6 +27,8 @@ import type * as osPhone from './os';
 import type * as osWeb from './os/index.web';
 import type * as permissionsPhone from './permissions';
 import type * as permissionsWeb from './permissions/index.web';
+import type * as qrScannerPhone from './qrScanner';
+import type * as qrScannerWeb from './qrScanner/index.web';
 import type * as radioPhone from './radio';
 import type * as radioWeb from './radio/index.web';
 import type * as statusBarPhone from './statusBar';
@@ -56,6 +58,7 @@ export type TwinChecks = [
   Holds<Twins<typeof originPhone, typeof originWeb>>,
   Holds<Twins<typeof osPhone, typeof osWeb>>,
   Holds<Twins<typeof permissionsPhone, typeof permissionsWeb>>,
+  Holds<Twins<typeof qrScannerPhone, typeof qrScannerWeb>>,
   Holds<Twins<typeof radioPhone, typeof radioWeb>>,
   Holds<Twins<typeof statusBarPhone, typeof statusBarWeb>>,
   Holds<Twins<typeof urlOpenerPhone, typeof urlOpenerWeb>>,

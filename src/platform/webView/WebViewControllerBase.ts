@@ -2,6 +2,10 @@
  * What both web view adapters share: listeners, visibility, and the synchronous "about to start" dispatch
  * during which `stopLoading()` means "cancel this navigation". The adapters supply the view and its
  * operations.
+ *
+ * `show()` completes once the view has drawn the web view visible, not when the flag flips: the QR exchange
+ * counts its 400 ms from the moment the page can be seen again. The view reports what it drew
+ * (`viewAttached`, `viewDrew`); with no view drawing it, `show()` completes at once.
  */
 import { debugPrint } from '../debugLog/debugPrint';
 import type { ChannelMessage, WebViewSettings, WebViewStateEvent } from './types';
@@ -15,6 +19,9 @@ export abstract class WebViewControllerBase {
   private readonly channelListeners = new Set<(message: ChannelMessage) => void>();
   private readonly visibilityListeners = new Set<(visible: boolean) => void>();
   private readonly settingsListeners = new Set<(settings: WebViewSettings) => void>();
+  private drawingViews = 0;
+  private drawnVisible = false;
+  private shownWaiters: (() => void)[] = [];
 
   launch(settings: WebViewSettings): void {
     this.settings = settings;
@@ -36,7 +43,8 @@ export abstract class WebViewControllerBase {
 
   show(): Promise<void> {
     this.setVisible(true);
-    return Promise.resolve();
+    if (this.drawingViews === 0 || this.drawnVisible) return Promise.resolve();
+    return new Promise((resolve) => this.shownWaiters.push(resolve));
   }
 
   hide(): Promise<void> {
@@ -75,6 +83,22 @@ export abstract class WebViewControllerBase {
     };
   }
 
+  /** A view starts drawing the web view; the returned function says it stopped. */
+  viewAttached(): () => void {
+    this.drawingViews += 1;
+    return () => {
+      this.drawingViews -= 1;
+      // Nothing will draw the web view any more: nobody waits for a showing that cannot come.
+      if (this.drawingViews === 0) this.releaseShownWaiters();
+    };
+  }
+
+  /** The view has drawn the web view visible or hidden. */
+  viewDrew(visible: boolean): void {
+    this.drawnVisible = visible;
+    if (visible) this.releaseShownWaiters();
+  }
+
   /** Reports a navigation about to start; false when a listener stopped it. */
   protected requestNavigation(url: string): boolean {
     this.dispatchingRequest = true;
@@ -109,6 +133,12 @@ export abstract class WebViewControllerBase {
 
   /** Stops a load that is under way (outside an "about to start" dispatch). */
   protected abstract stopCurrentLoad(): void;
+
+  private releaseShownWaiters(): void {
+    const waiters = this.shownWaiters;
+    this.shownWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
 
   private setVisible(visible: boolean): void {
     if (this.visible === visible) return;

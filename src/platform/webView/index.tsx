@@ -128,6 +128,8 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   const bootstrap = useRef('');
   useEffect(() => controller.onLaunch(setSettings), []);
   useEffect(() => controller.onVisibilityChange(setVisible), []);
+  useEffect(() => controller.viewAttached(), []);
+  useEffect(() => controller.viewDrew(visible), [visible]);
   if (settings === null) return null;
   bootstrap.current = channelBootstrapScript(settings.channelNames);
   return (

@@ -204,6 +204,8 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   const frame = useRef<HTMLIFrameElement | null>(null);
   useEffect(() => controller.onLaunch(setSettings), []);
   useEffect(() => controller.onVisibilityChange(setVisible), []);
+  useEffect(() => controller.viewAttached(), []);
+  useEffect(() => controller.viewDrew(visible), [visible]);
   useEffect(() => {
     const element = frame.current;
     controller.attach(element);
