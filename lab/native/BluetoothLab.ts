@@ -143,13 +143,12 @@ export class BluetoothLab {
   }
 
   snapshot(): BluetoothLabSnapshot {
-    const ecg = this.ecgSdk.status;
     this.cached ??= {
       ...this.radio.status,
       os: this.os,
       permission: simulatedRadio.permission(),
-      ecgPhase: ecg.phase,
-      ecgStep: ecg.step,
+      ecgPhase: this.ecgSdk.status.phase,
+      ecgStep: this.ecgSdk.status.step,
       thermometer: {
         name: this.thermometer.name,
         mac: this.radio.idOf(this.thermometer),
