@@ -121,6 +121,14 @@ async function androidChecks(folder: string): Promise<Check[]> {
       what: 'Android adaptive icon made from the project picture',
       ok: existsSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     },
+    {
+      what: 'Android splash screen: the mark on the app blue',
+      ok:
+        existsSync(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')) &&
+        /<color name="splashscreen_background">#2196F3<\/color>/i.test(
+          readFileSync(join(res, 'values', 'colors.xml'), 'utf8'),
+        ),
+    },
   ];
 }
 
@@ -139,6 +147,7 @@ function iosChecks(folder: string): Check[] {
   });
   const queried = Array.isArray(info.LSApplicationQueriesSchemes) ? info.LSApplicationQueriesSchemes : [];
   const icons = join(iosFolder, project, 'Images.xcassets', 'AppIcon.appiconset');
+  const splashLogo = join(iosFolder, project, 'Images.xcassets', 'SplashScreenLogo.imageset');
   return [
     usage('NSBluetoothAlwaysUsageDescription'),
     usage('NSLocationWhenInUseUsageDescription'),
@@ -159,6 +168,13 @@ function iosChecks(folder: string): Check[] {
     {
       what: 'iOS app icon made from the project picture',
       ok: existsSync(icons) && readdirSync(icons).some((file) => file.endsWith('.png')),
+    },
+    {
+      what: 'iOS splash screen with the mark',
+      ok:
+        existsSync(join(iosFolder, project, 'SplashScreen.storyboard')) &&
+        existsSync(splashLogo) &&
+        readdirSync(splashLogo).some((file) => file.endsWith('.png')),
     },
   ];
 }
