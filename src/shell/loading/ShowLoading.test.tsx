@@ -48,6 +48,26 @@ describe('loading overlay', () => {
     expect(stack.open()).toHaveLength(1);
   });
 
+  it('its handle closes that overlay only: not the page beneath once the back key closed it', () => {
+    const stack = setup();
+    let overlay: ReturnType<typeof ShowLoading.showLoading> | undefined;
+    act(() => {
+      stack.push({ kind: 'page', name: 'device page', build: () => <Text>device</Text> });
+      overlay = ShowLoading.showLoading(stack, '上传中');
+    });
+    act(() => {
+      stack.back();
+      overlay?.close();
+    });
+    expect(stack.open().map((entry) => entry.spec.name)).toEqual([undefined, 'device page']);
+    act(() => {
+      overlay = ShowLoading.showLoading(stack, '');
+      stack.push({ kind: 'sheet', name: 'sheet', build: () => null });
+      overlay.close();
+    });
+    expect(stack.open().map((entry) => entry.spec.name)).toEqual([undefined, 'device page', 'sheet']);
+  });
+
   it('shows the error state for 2 s, a new one replacing the one showing', () => {
     setup();
     act(() => LoadingIndicator.showError('第一'));

@@ -1,9 +1,22 @@
 /**
  * Draws a `RouteStack`: every route stacked over the one beneath, each in its own transition. Routes beneath
  * the top stay mounted, so a covered page keeps its state and listeners, as the pages rely on.
+ *
+ * A sheet may take a share of the navigator's height (a share of this view, not of the window: in the lab the
+ * phone frame is smaller than the browser window) and may close when dragged down: past half its height, or
+ * flung down; a shorter drag springs back.
  */
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type DimensionValue,
+} from 'react-native';
 
 import { animatesNatively } from '../../platform/animation';
 import { isIOS } from '../../platform/os';
@@ -56,7 +69,6 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
   const pointerEvents = closing ? 'none' : 'auto';
 
   if (kind === 'dialog' || kind === 'sheet') {
-    const sheetOffset = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
     return (
       <View style={styles.fill} pointerEvents={pointerEvents}>
         <Animated.View style={[styles.fill, styles.backdrop, { opacity: progress }]}>
@@ -72,12 +84,9 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
             {content}
           </Animated.View>
         ) : (
-          <Animated.View
-            style={[styles.sheet, { transform: [{ translateY: sheetOffset }] }]}
-            pointerEvents="box-none"
-          >
+          <Sheet entry={entry} stack={stack} progress={progress} height={height}>
             {content}
-          </Animated.View>
+          </Sheet>
         )}
       </View>
     );
@@ -106,6 +115,58 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
       testID={`route-${entry.spec.name ?? entry.id}`}
     >
       {content}
+    </Animated.View>
+  );
+}
+
+/** Downward speed, in logical pixels per millisecond, from which a released drag closes the sheet. */
+const FLING_SPEED = 0.7;
+
+function Sheet({
+  entry,
+  stack,
+  progress,
+  height,
+  children,
+}: {
+  entry: RouteEntry;
+  stack: RouteStack;
+  progress: Animated.Value;
+  height: number;
+  children: ReactNode;
+}) {
+  const { dragDismissible, heightFraction } = entry.spec;
+  const drag = useRef(new Animated.Value(0)).current;
+  const sheetHeight = useRef(0);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, move) =>
+          dragDismissible === true && move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
+        onPanResponderMove: (_event, move) => drag.setValue(Math.max(0, move.dy)),
+        onPanResponderRelease: (_event, move) => {
+          if (move.dy > sheetHeight.current / 2 || move.vy > FLING_SPEED) stack.dragDismiss(entry.id);
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: animatesNatively }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver: animatesNatively }).start(),
+      }),
+    [drag, dragDismissible, entry.id, stack],
+  );
+  const offset = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag);
+  const sized: { height?: DimensionValue } =
+    heightFraction === undefined ? {} : { height: `${heightFraction * 100}%` };
+  return (
+    <Animated.View
+      style={[styles.sheet, sized, { transform: [{ translateY: offset }] }]}
+      pointerEvents="box-none"
+      onLayout={(event) => {
+        sheetHeight.current = event.nativeEvent.layout.height;
+      }}
+      testID={`sheet-${entry.spec.name ?? entry.id}`}
+      {...responder.panHandlers}
+    >
+      {children}
     </Animated.View>
   );
 }
