@@ -31,7 +31,7 @@ export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps
       keyboardShouldPersistTaps="handled"
       testID="ecg-submit"
     >
-      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.content}>
+      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.tapArea}>
         {_textView('测量成员')}
         <UserView sn={model.sn} onMember={model.setMember} services={members} />
         {_textView('常见症状')}
@@ -59,7 +59,8 @@ function _textView(text: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SUBMIT_BACKGROUND },
-  content: { flexGrow: 1, paddingBottom: 24 },
+  content: { flexGrow: 1 },
+  tapArea: { flexGrow: 1, paddingBottom: 24 },
   caption: {
     marginTop: 18,
     marginBottom: 10,

@@ -6,10 +6,11 @@
  * carries on.
  */
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
+import { useRotation } from '../shell/useRotation';
 import { ACCENT_ORANGE, ecgStyles } from './ecgTheme';
 import { MyocardialTipsModel } from './MyocardialTipsModel';
 import { MYOCARDIAL_PICTURES } from './pictures';
@@ -40,17 +41,25 @@ export function MyocardialTips({ stepOrder, next }: { stepOrder: number; next: (
         onPress={() => model._nextButton()}
         style={({ pressed }) => [ecgStyles.button, pressed && ecgStyles.buttonPressed]}
       >
-        {state.waiting ? (
-          <View style={styles.track} testID="next-progress">
-            <ActivityIndicator size="small" color={ACCENT_ORANGE} />
-          </View>
-        ) : (
-          <Text style={ecgStyles.buttonText}>{NEXT_TEXT}</Text>
-        )}
+        {state.waiting ? <ProgressRing /> : <Text style={ecgStyles.buttonText}>{NEXT_TEXT}</Text>}
       </Pressable>
     </View>
   );
 }
+
+/** A small turning progress indicator: an orange arc on a white track. */
+function ProgressRing() {
+  const rotate = useRotation(true, RING_TURN_MS);
+  return (
+    <View style={styles.track} testID="next-progress">
+      <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />
+    </View>
+  );
+}
+
+const RING_TURN_MS = 1000;
+const RING_SIZE = 24;
+const RING_STROKE = 3;
 
 const styles = StyleSheet.create({
   panel: { flex: 1, paddingTop: 16, paddingBottom: 32 },
@@ -59,11 +68,22 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', color: colors.nearBlack },
   space: { flex: 1 },
   track: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: RING_STROKE,
+    borderColor: '#FFFFFF',
+  },
+  arc: {
+    position: 'absolute',
+    top: -RING_STROKE,
+    left: -RING_STROKE,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: RING_STROKE,
+    borderColor: 'transparent',
+    borderTopColor: ACCENT_ORANGE,
+    borderRightColor: ACCENT_ORANGE,
   },
 });

@@ -39,5 +39,13 @@ const styles = StyleSheet.create({
     paddingBottom: 15,
   },
   box: { height: 130, borderRadius: 6, backgroundColor: '#F5F5F5', padding: 10 },
-  input: { flex: 1, fontSize: 14, lineHeight: 20, padding: 0, color: 'rgba(0, 0, 0, 0.87)' },
+  // No border: the grey box is the field (and a browser's focus ring would draw one in the lab).
+  input: {
+    flex: 1,
+    fontSize: 14,
+    lineHeight: 20,
+    padding: 0,
+    outlineWidth: 0,
+    color: 'rgba(0, 0, 0, 0.87)',
+  },
 });
