@@ -29,6 +29,8 @@ import type * as statusBarPhone from './statusBar';
 import type * as statusBarWeb from './statusBar/index.web';
 import type * as urlOpenerPhone from './urlOpener';
 import type * as urlOpenerWeb from './urlOpener/index.web';
+import type * as urlPhone from './url';
+import type * as urlWeb from './url/index.web';
 import type * as webViewPhone from './webView';
 import type * as webViewWeb from './webView/index.web';
 
@@ -51,5 +53,6 @@ export type TwinChecks = [
   Holds<Twins<typeof permissionsPhone, typeof permissionsWeb>>,
   Holds<Twins<typeof statusBarPhone, typeof statusBarWeb>>,
   Holds<Twins<typeof urlOpenerPhone, typeof urlOpenerWeb>>,
+  Holds<Twins<typeof urlPhone, typeof urlWeb>>,
   Holds<Twins<typeof webViewPhone, typeof webViewWeb>>,
 ];

@@ -199,6 +199,72 @@ describe('device launcher', () => {
     expect(second.webView.isVisible()).toBe(true);
   });
 
+  describe('one flow at a time', () => {
+    const SCALE = '{"deviceType":"3","sn":""}';
+    const BOUND_THERMOMETER = '{"deviceType":"2","sn":"BIT01"}';
+    const ECG = '{"deviceType":"4"}';
+
+    it.each([
+      ['the scan page', SCALE, 'scan'],
+      ['the measurement page', BOUND_THERMOMETER, 'display'],
+    ])(
+      'drops requests while %s is open, and serves them again once the web view is back',
+      async (_name, request, page) => {
+        const { launcher, webView, opened } = setup();
+        launcher.jumpDevice(request);
+        launcher.jumpDevice(request);
+        launcher.jumpDevice(ECG);
+        await flush();
+        expect(opened.map((entry) => entry.page)).toEqual([page]);
+        expect(lines.filter((line) => line === 'device request dropped: a device flow is open')).toHaveLength(
+          2,
+        );
+        opened[0]?.close(undefined);
+        await flush();
+        launcher.jumpDevice(request);
+        jest.advanceTimersByTime(499);
+        await flush();
+        expect(opened).toHaveLength(1);
+        jest.advanceTimersByTime(1);
+        expect(webView.isVisible()).toBe(true);
+        launcher.jumpDevice(request);
+        await flush();
+        expect(opened.map((entry) => entry.page)).toEqual([page, page]);
+      },
+    );
+
+    it('counts the ECG type sheet and the ECG page as the flow, until the web view is back', async () => {
+      const { launcher, webView, opened, sheet } = setup();
+      launcher.jumpDevice(ECG);
+      await flush();
+      launcher.jumpDevice(SCALE);
+      sheet().choose(0);
+      await flush();
+      launcher.jumpDevice(SCALE);
+      await flush();
+      expect(opened.map((entry) => entry.page)).toEqual(['ecgScan']);
+      opened[0]?.close(undefined);
+      await flush();
+      jest.advanceTimersByTime(500);
+      expect(webView.isVisible()).toBe(true);
+      launcher.jumpDevice(ECG);
+      await flush();
+      sheet().choose(4);
+      await flush();
+      launcher.jumpDevice(SCALE);
+      await flush();
+      expect(opened.map((entry) => entry.page)).toEqual(['ecgScan', 'scan']);
+    });
+
+    it('a request that cannot be served opens no flow', async () => {
+      const { launcher, opened } = setup();
+      launcher.jumpDevice('{"deviceType":"9"}');
+      launcher.jumpDevice(SCALE);
+      await flush();
+      expect(opened.map((entry) => entry.page)).toEqual(['scan']);
+    });
+  });
+
   it.each([
     ['not JSON', 'deviceType=2'],
     ['a JSON list', '[2]'],

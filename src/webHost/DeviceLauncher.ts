@@ -6,6 +6,11 @@
  * sheet first. The web view is hidden before any page opens and shown again 500 ms after the web page was
  * reloaded or sent to the route the page closed with. The pages are opened through `LauncherPages`, so this
  * stays free of React and tests drive it with fake timers.
+ *
+ * One flow at a time: from the moment a request hides the web view until the web view is shown again, further
+ * device requests (and the iOS "Bluetooth ready" that reopens the pending one) are dropped with a debug line.
+ * Without this a burst of requests opened as many flows, whose hidden pages stayed alive under the web view,
+ * kept the device connected and stored one reading many times over.
  */
 import { DEVICE_TABLE } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
@@ -57,9 +62,16 @@ function textOf(value: string | null | undefined): string {
 }
 
 export class DeviceLauncher implements DeviceLauncherPort {
+  /** A device flow is under way: the web view is hidden for it. */
+  private flowOpen = false;
+
   constructor(private readonly services: LauncherServices) {}
 
   jumpDevice(request: string): void {
+    if (this.flowOpen) {
+      debugPrint('device request dropped: a device flow is open');
+      return;
+    }
     void this._jumpDevice(request);
   }
 
@@ -72,6 +84,7 @@ export class DeviceLauncher implements DeviceLauncherPort {
     const { request } = parsed;
     const D = request.kind;
     const { webView, pages } = this.services;
+    this.flowOpen = true;
     void webView.hide();
     const descriptor = DEVICE_TABLE[D];
     const bound = request.sn !== undefined && request.sn !== null && request.sn !== '';
@@ -118,13 +131,13 @@ export class DeviceLauncher implements DeviceLauncherPort {
     const choose = (index: number) => {
       pages.closeEcgTypeSheet();
       if (index === ECG_TYPE_LIST.length + 1) {
-        void this.services.webView.show();
+        this.endFlow();
         return;
       }
       const entry = ECG_TYPE_LIST[index];
       if (entry === undefined) {
         debugPrint(`ECG type ${index} does not exist`);
-        void this.services.webView.show();
+        this.endFlow();
         return;
       }
       void bluetooth.deleteFile();
@@ -132,7 +145,7 @@ export class DeviceLauncher implements DeviceLauncherPort {
       void this.safely(() => open).then((result) => this._callback(result, D));
     };
     void pages.ecgTypeSheet(ECG_TYPE_LIST, choose).then((byButton) => {
-      if (!byButton) void this.services.webView.show();
+      if (!byButton) this.endFlow();
     });
   }
 
@@ -145,7 +158,13 @@ export class DeviceLauncher implements DeviceLauncherPort {
   }
 
   private showLater(): void {
-    setTimeout(() => void this.services.webView.show(), SHOW_WEB_VIEW_DELAY_MS);
+    setTimeout(() => this.endFlow(), SHOW_WEB_VIEW_DELAY_MS);
+  }
+
+  /** The flow is over: the web view comes back, and the next request may open a flow. */
+  private endFlow(): void {
+    this.flowOpen = false;
+    void this.services.webView.show();
   }
 
   /** A page that fails to open counts as closed with no result, so the web view still comes back. */
