@@ -1,8 +1,8 @@
 /**
  * The member sheet: "选择用户" with its close picture, the members in a scrolling list with the mark on the
  * marked row, and "提交". It rises from the bottom over three quarters of the screen and also closes on a tap
- * outside or a drag down (the route's settings, made in `UserViewModel`). Its state lives in
- * `SwitchUserModel`.
+ * outside or a drag down (the route's settings, made in `UserViewModel`); its texts cannot be selected, so a
+ * drag in a browser moves the sheet rather than selecting them. Its state lives in `SwitchUserModel`.
  */
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -41,7 +41,7 @@ export function SwitchUserBottomSheet({
               style={styles.row}
             >
               <MemberAvatar member={member} size={40} />
-              <Text style={[styles.name, marked && styles.nameMarked]} numberOfLines={1}>
+              <Text style={[styles.name, marked && styles.nameMarked]} numberOfLines={1} selectable={false}>
                 {memberName(member)}
               </Text>
               {marked ? <Image source={selectedPicture} style={styles.mark} testID="member-mark" /> : null}
@@ -65,7 +65,9 @@ export function SwitchUserBottomSheet({
 function _topView(onClose: () => void) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.title}>选择用户</Text>
+      <Text style={styles.title} selectable={false}>
+        选择用户
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关闭"

@@ -144,6 +144,8 @@ function Sheet({
         onMoveShouldSetPanResponder: (_event, move) =>
           dragDismissible === true && move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
         onPanResponderMove: (_event, move) => drag.setValue(Math.max(0, move.dy)),
+        // Once the sheet follows the finger it keeps the gesture (a browser would hand it to text selection).
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_event, move) => {
           if (move.dy > sheetHeight.current / 2 || move.vy > FLING_SPEED) stack.dragDismiss(entry.id);
           else Animated.spring(drag, { toValue: 0, useNativeDriver: animatesNatively }).start();
