@@ -6,7 +6,7 @@
  * phone frame is smaller than the browser window) and may close when dragged down: past half its height, or
  * flung down; a shorter drag springs back.
  */
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -48,7 +48,17 @@ export function NavigatorView({ stack }: { stack: RouteStack }) {
   );
 }
 
-function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: RouteStack; first: boolean }) {
+// A route is drawn again only when its own entry changes (it opens or starts closing), not whenever another
+// route comes or goes: an overlay put up over a page does not redraw the pages beneath.
+const AnimatedRoute = memo(function AnimatedRoute({
+  entry,
+  stack,
+  first,
+}: {
+  entry: RouteEntry;
+  stack: RouteStack;
+  first: boolean;
+}) {
   const progress = useRef(new Animated.Value(first ? 1 : 0)).current;
   const { height, width } = useWindowDimensions();
   const closing = entry.phase === 'closing';
@@ -117,7 +127,7 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
       {content}
     </Animated.View>
   );
-}
+});
 
 /** Downward speed, in logical pixels per millisecond, from which a released drag closes the sheet. */
 const FLING_SPEED = 0.7;
