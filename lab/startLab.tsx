@@ -4,6 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { startCameraLab } from './camera/cameraLab';
 import { DevicesPanel } from './devices/DevicesPanel';
 import { LabApp, type PanelSection } from './LabApp';
 import { exposeLab, extendLab } from './labApi';
@@ -23,6 +24,7 @@ export function startLab(App: ComponentType): ComponentType {
   exposeLab();
   const sections: PanelSection[] = [
     { title: '蓝牙设备 Bluetooth devices', render: () => <DevicesPanel lab={bluetooth} /> },
+    startCameraLab(),
     ...systemSections,
   ];
   return function Lab() {

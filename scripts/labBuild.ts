@@ -1,14 +1,20 @@
 /**
  * Builds the device lab (Expo's web export of the app, "dev" environment) into dist/ when the build is missing
  * or older than any of its sources. Shared by `npm start` and `npm test`.
+ *
+ * The build also ships zxing-wasm's WebAssembly files (the QR code reader and writer) under dist/zxing/,
+ * copied from the installed package: the lab loads them from its own origin and never from a CDN, so it
+ * works offline and runs exactly the decoder the package's version pins.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 const root = join(__dirname, '..');
 const SOURCES = ['src', 'lab', 'public', 'assets', 'index.web.tsx', 'index.ts', 'app.json', 'package.json'];
 const BUILD_MARK = join(root, 'dist', 'index.html');
+const ZXING_DIR = join(root, 'dist', 'zxing');
+const ZXING_FILES = ['zxing-wasm/reader/zxing_reader.wasm', 'zxing-wasm/writer/zxing_writer.wasm'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -22,7 +28,13 @@ function newestMtime(path: string): number {
 export function labBuildIsFresh(): boolean {
   if (!existsSync(BUILD_MARK)) return false;
   const built = statSync(BUILD_MARK).mtimeMs;
-  return SOURCES.every((source) => newestMtime(join(root, source)) <= built);
+  const shipsZxing = ZXING_FILES.every((file) => existsSync(join(ZXING_DIR, basename(file))));
+  return shipsZxing && SOURCES.every((source) => newestMtime(join(root, source)) <= built);
+}
+
+function copyZxingFiles(): void {
+  mkdirSync(ZXING_DIR, { recursive: true });
+  for (const file of ZXING_FILES) copyFileSync(require.resolve(file), join(ZXING_DIR, basename(file)));
 }
 
 export function ensureLabBuild(): void {
@@ -38,6 +50,7 @@ export function ensureLabBuild(): void {
     },
   );
   if (result.status !== 0) throw new Error('the lab build failed');
+  copyZxingFiles();
 }
 
 if (require.main === module) ensureLabBuild();

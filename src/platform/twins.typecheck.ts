@@ -25,6 +25,8 @@ import type * as osPhone from './os';
 import type * as osWeb from './os/index.web';
 import type * as permissionsPhone from './permissions';
 import type * as permissionsWeb from './permissions/index.web';
+import type * as qrScannerPhone from './qrScanner';
+import type * as qrScannerWeb from './qrScanner/index.web';
 import type * as statusBarPhone from './statusBar';
 import type * as statusBarWeb from './statusBar/index.web';
 import type * as urlOpenerPhone from './urlOpener';
@@ -51,6 +53,7 @@ export type TwinChecks = [
   Holds<Twins<typeof originPhone, typeof originWeb>>,
   Holds<Twins<typeof osPhone, typeof osWeb>>,
   Holds<Twins<typeof permissionsPhone, typeof permissionsWeb>>,
+  Holds<Twins<typeof qrScannerPhone, typeof qrScannerWeb>>,
   Holds<Twins<typeof statusBarPhone, typeof statusBarWeb>>,
   Holds<Twins<typeof urlOpenerPhone, typeof urlOpenerWeb>>,
   Holds<Twins<typeof urlPhone, typeof urlWeb>>,

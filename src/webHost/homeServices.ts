@@ -1,6 +1,6 @@
 /**
  * The home page's services as the app runs them: the real ports and the app-wide services. The push
- * integration, the upgrade check and the QR page are not part of this build yet; their steps stay idle.
+ * integration and the upgrade check are not part of this build yet; their steps stay idle.
  */
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import { currentOS } from '../platform/os';
@@ -14,6 +14,7 @@ import { _showAlertDialog } from './BluetoothDialog';
 import { DeviceLauncher } from './DeviceLauncher';
 import type { HomeServices } from './HomePageModel';
 import { launcherPages } from './launcherPages';
+import { openQRViewExample } from './openQrScanPage';
 
 export function homeServices(navigator: Navigator): HomeServices {
   return {
@@ -29,6 +30,7 @@ export function homeServices(navigator: Navigator): HomeServices {
       pages: launcherPages(navigator),
       webviewUrl: AppConfig.WEBVIEWURL,
     }),
+    scanQrCode: () => openQRViewExample(navigator),
     showBluetoothDialog: () => _showAlertDialog(navigator),
     webviewUrl: AppConfig.WEBVIEWURL,
     serviceDomain: AppConfig.serviceDomain,

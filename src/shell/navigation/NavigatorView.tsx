@@ -1,6 +1,7 @@
 /**
  * Draws a `RouteStack`: every route stacked over the one beneath, each in its own transition. Routes beneath
- * the top stay mounted, so a covered page keeps its state and listeners, as the pages rely on.
+ * the top stay mounted, so a covered page keeps its state and listeners, as the pages rely on. A route that
+ * replaced another takes its place in the same frame, fully drawn.
  *
  * A sheet may take a share of the navigator's height (a share of this view, not of the window: in the lab the
  * phone frame is smaller than the browser window) and may close when dragged down: past half its height, or
@@ -59,7 +60,8 @@ const AnimatedRoute = memo(function AnimatedRoute({
   stack: RouteStack;
   first: boolean;
 }) {
-  const progress = useRef(new Animated.Value(first ? 1 : 0)).current;
+  // The first route, and one that replaced another in place, are drawn at once, without an enter transition.
+  const progress = useRef(new Animated.Value(first || entry.enteredAtOnce ? 1 : 0)).current;
   const { height, width } = useWindowDimensions();
   const closing = entry.phase === 'closing';
 
@@ -80,7 +82,7 @@ const AnimatedRoute = memo(function AnimatedRoute({
 
   if (kind === 'dialog' || kind === 'sheet') {
     return (
-      <View style={styles.fill} pointerEvents={pointerEvents}>
+      <View style={styles.fill} pointerEvents={pointerEvents} testID={`route-${entry.spec.name ?? entry.id}`}>
         <Animated.View style={[styles.fill, styles.backdrop, { opacity: progress }]}>
           <Pressable
             testID={`barrier-${entry.id}`}
