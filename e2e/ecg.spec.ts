@@ -171,6 +171,11 @@ test('(a) type 1, monitor not bound: scan, record, submit with the second member
 test('(b) type 3: six recordings with the five preparation panels, then the submission', async ({ page }) => {
   test.setTimeout(120_000);
   const app = await startEcg(page);
+  // Hold the member list a moment so that its overlay can be seen.
+  await page.route('**/api/frontend/user/basics**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
   await app.getByText('心肌缺血', { exact: true }).click();
   for (let step = 2; step <= 6; step++) {
     await expect(app.getByText(`步骤：${step}`)).toBeVisible({ timeout: 15_000 });
@@ -184,6 +189,9 @@ test('(b) type 3: six recordings with the five preparation panels, then the subm
     if (step === 6) await shoot(page, 'step-6-waiting');
   }
   await expect(app.getByText('测量成员')).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByTestId('loading-box')).toBeVisible();
+  await labFrame(page).screenshot({ path: 'test-results/ecg-members-loading.png' });
+  await expect(app.getByTestId('loading-box')).toBeHidden();
   expect(
     (await calls(page, 'startEcgScan')).map((args) => (args as { stepOrder: string }).stepOrder),
   ).toEqual(['1', '2', '3', '4', '5', '6']);
