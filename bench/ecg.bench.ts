@@ -1,7 +1,7 @@
 /**
  * The lab's own overhead on the road of one ECG measurement of type 1 with an unbound monitor: from the web
  * page's device request to the web view shown at the heart-rate detail route, with the user's choices, the
- * design's fixed delays and the virtual monitor's own time taken out. Everything else (channel messages, page
+ * app's fixed delays and the virtual monitor's own time taken out. Everything else (channel messages, page
  * routes and rendering, the member list, reading and encoding the recording, the upload to the local service
  * and its analysis, loading the detail page) is what this measures.
  *

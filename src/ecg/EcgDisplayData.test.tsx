@@ -150,6 +150,16 @@ describe('ECG live page screen', () => {
     await expect(result()).resolves.toBe('/heart-detail?basic_id=57');
   });
 
+  it('submits the newest recording’s key when another one arrived at step 7', async () => {
+    const { http, record } = renderPage(1);
+    record({ key: 'K-1', mac: MAC, ecgType: '1' });
+    record({ key: 'K-3', mac: MAC, ecgType: '1' });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByLabelText('提交'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(http.last('uploadHeartRates')).toMatchObject({ sn: MAC, key: 'K-3', type: '1' });
+  });
+
   it('closed during a countdown, leaves no timer running', async () => {
     const { record, stack } = renderPage(3);
     record();

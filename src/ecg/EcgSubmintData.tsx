@@ -5,6 +5,7 @@
  * lays out the panels, hands their answers to the model, and takes the focus from the text field on a tap
  * anywhere else, so the keyboard closes.
  */
+import { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePageModel } from '../shell/usePageModel';
@@ -24,6 +25,7 @@ export interface EcgSubmintDataProps {
 
 export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps) {
   const [model] = usePageModel(() => new EcgSubmitModel(input, services));
+  useEffect(() => model.setInput(input), [model, input]);
   return (
     <ScrollView
       style={styles.page}

@@ -110,6 +110,14 @@ describe('ECG submission: the form', () => {
     const names = formParts(Buffer.from(encoded.body), encoded.contentType).map((part) => part.name);
     expect(names).toEqual([...Object.keys(sent), 'detail_symptoms', 'heart']);
   });
+
+  it('sends the values of the newest recording it was given', async () => {
+    const { model, form } = setup();
+    model.setInput({ sn: 'AA:BB', key: 'K-2', type: '3' });
+    model._submitButton();
+    await flush();
+    expect(form()).toMatchObject({ sn: 'AA:BB', key: 'K-2', type: '3' });
+  });
 });
 
 describe('ECG submission: the upload', () => {

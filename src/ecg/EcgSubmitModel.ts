@@ -55,7 +55,7 @@ export class EcgSubmitModel {
   });
 
   constructor(
-    private readonly input: EcgSubmitInput,
+    private input: EcgSubmitInput,
     private readonly services: EcgSubmitServices,
   ) {}
 
@@ -66,6 +66,11 @@ export class EcgSubmitModel {
 
   get sn(): string | null | undefined {
     return this.input.sn;
+  }
+
+  /** The newest recording's values, as the live page passes them on; an upload sends the newest. */
+  setInput(input: EcgSubmitInput): void {
+    this.input = input;
   }
 
   readonly setSymptoms = (chosenSymptoms: readonly string[]): void => {
