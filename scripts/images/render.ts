@@ -1033,10 +1033,10 @@ function isExecutable(file: string): boolean {
 }
 
 function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM;
+  const fromEnv = process.env.CHROMIUM as string | undefined;
   if (fromEnv) return fromEnv;
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of ((process.env.PATH as string | undefined) ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
       if (dir && isExecutable(candidate)) return candidate;
