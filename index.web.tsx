@@ -1,6 +1,6 @@
-// Lab entry: the app in the device lab's phone frame. The console is imported first so that it records the
+// Lab entry: the app in the device lab's phone frame. The debug log is imported first so that it records the
 // app's debug lines from the very start.
-import './lab/console';
+import './lab/consoles/debugLog';
 
 import { registerRootComponent } from 'expo';
 
