@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { labCall, logs, openLab } from './lab';
+
+const channelRows = (page: Page) => page.getByTestId('lab-channel-console').locator('.lab-entry');
+
+test('the debug console shows each line as it is written, the start-up line too', async ({ page }) => {
+  await openLab(page);
+  const console = page.getByTestId('lab-console');
+  await expect(console).toContainText('检查蓝牙权限...........');
+  await page.getByTestId('lab-background').click();
+  await expect(console).toContainText('app lifecycle: background');
+  expect(await logs(page)).toContain('app lifecycle: background');
+});
+
+test('the channel console marks error and "not implemented" answers, and opens a long value', async ({
+  page,
+}) => {
+  await openLab(page);
+  await labCall(page, 'bluetooth.set', false);
+  await page.evaluate(async () => {
+    const invoke = window.lab?.channel as { invoke(method: string, args?: unknown): Promise<unknown> };
+    await invoke.invoke('isBlueEnable');
+    await invoke.invoke('scan').catch(() => undefined);
+    await invoke.invoke('noSuchMethod').catch(() => undefined);
+    await invoke.invoke('initScanRule', { names: 'Bioland-IT '.repeat(40), scanTimeOut: 15000 });
+  });
+  const error = channelRows(page).filter({ hasText: 'BLUETOOTH_OFF' });
+  await expect(error).toHaveClass(/lab-outcome-error/);
+  await expect(error).toContainText('错误 error');
+  const missing = channelRows(page).filter({ hasText: 'noSuchMethod' }).filter({ hasText: 'notImplemented' });
+  await expect(missing).toHaveClass(/lab-outcome-notImplemented/);
+  const success = channelRows(page).filter({ hasText: '"result":false' });
+  await expect(success).toHaveClass(/lab-outcome-ok/);
+  const colour = (row: typeof error) =>
+    row.locator('.lab-args').evaluate((span) => getComputedStyle(span).color);
+  const [errorColour, missingColour, successColour] = [
+    await colour(error),
+    await colour(missing),
+    await colour(success),
+  ];
+  expect(new Set([errorColour, missingColour, successColour]).size).toBe(3);
+
+  // A long value stays on one line until it is opened.
+  const long = channelRows(page).filter({ hasText: 'call' }).filter({ hasText: 'initScanRule' });
+  const line = long.locator('summary');
+  const oneLine = await line.evaluate((summary) => ({
+    height: summary.getBoundingClientRect().height,
+    cut: summary.scrollWidth > summary.clientWidth,
+  }));
+  expect(oneLine.cut).toBe(true);
+  expect(oneLine.height).toBeLessThan(20);
+  await line.click();
+  await expect(long.locator('pre')).toBeVisible();
+  await expect(long.locator('pre')).toContainText('"scanTimeOut": 15000');
+  await line.click();
+  await expect(long.locator('pre')).toBeHidden();
+});
+
+test('the channel console filters by channel, kind and method', async ({ page }) => {
+  await openLab(page);
+  await page.evaluate(async () => {
+    const invoke = window.lab?.channel as {
+      invoke(method: string, args?: unknown, channel?: string): Promise<unknown>;
+    };
+    await invoke.invoke('isBlueEnable');
+    await invoke.invoke('', null, 'toJava').catch(() => undefined);
+  });
+  await expect(channelRows(page).filter({ hasText: 'isBlueEnable' })).toHaveCount(2);
+
+  await page.getByTestId('lab-channel-filter').selectOption('toJava');
+  await expect(channelRows(page)).toHaveCount(2);
+  await expect(channelRows(page).filter({ hasText: 'isBlueEnable' })).toHaveCount(0);
+
+  await page.getByTestId('lab-channel-kind-answer').uncheck();
+  await expect(channelRows(page)).toHaveCount(1);
+  await expect(channelRows(page)).toHaveClass(/lab-kind-call/);
+
+  await page.getByTestId('lab-channel-filter').selectOption('');
+  await page.getByTestId('lab-channel-method').fill('blueen');
+  await expect(channelRows(page)).toHaveCount(1);
+  await expect(channelRows(page)).toContainText('isBlueEnable');
+
+  // What the filter hides is still recorded.
+  await page.getByTestId('lab-channel-method').fill('');
+  await page.getByTestId('lab-channel-kind-answer').check();
+  await expect(channelRows(page).filter({ hasText: 'isBlueEnable' })).toHaveCount(2);
+});
+
+test('both consoles keep their latest 2000 entries, the newest in view', async ({ page }) => {
+  // Wide enough for both consoles to be on the screen.
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await openLab(page);
+  await page.evaluate(async () => {
+    const lab = window.lab;
+    if (lab === undefined) return;
+    const invoke = lab.channel as { invoke(method: string): Promise<unknown> };
+    const calls: Promise<unknown>[] = [];
+    for (let i = 0; i < 1100; i++) calls.push(invoke.invoke('isBlueEnable'));
+    await Promise.all(calls);
+    for (let i = 0; i < 1050; i++) {
+      lab.app.background();
+      lab.app.foreground();
+    }
+  });
+  const entries = (await labCall(page, 'channelLog')) as { method: string }[];
+  expect(entries).toHaveLength(2000);
+  expect(entries.every((entry) => entry.method === 'isBlueEnable')).toBe(true);
+  const lines = await logs(page);
+  expect(lines).toHaveLength(2000);
+  expect(lines.at(-1)).toBe('app lifecycle: foreground');
+
+  await expect(channelRows(page)).toHaveCount(2000);
+  await expect(channelRows(page).last()).toBeInViewport();
+  const debugRows = page.getByTestId('lab-console').locator('.lab-console-line');
+  await expect(debugRows).toHaveCount(2000);
+  await expect(debugRows.last()).toBeInViewport();
+});
