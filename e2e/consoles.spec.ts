@@ -116,3 +116,54 @@ test('both consoles keep their latest 2000 entries, the newest in view', async (
   await expect(debugRows).toHaveCount(2000);
   await expect(debugRows.last()).toBeInViewport();
 });
+
+test('the consoles read no layout while entries arrive', async ({ page }) => {
+  // Counts the layout reads on a console or its rows made by the lab's own code (not by the test's tools).
+  await page.addInitScript(() => {
+    const counted = window as unknown as { consoleLayoutReads: number };
+    counted.consoleLayoutReads = 0;
+    const count = (element: Element) => {
+      if (element.closest('.lab-console') !== null && /_expo\/static\/js/.test(new Error().stack ?? '')) {
+        counted.consoleLayoutReads += 1;
+      }
+    };
+    for (const property of ['scrollHeight', 'scrollTop', 'clientHeight', 'offsetHeight', 'offsetTop']) {
+      for (const proto of [Element.prototype, HTMLElement.prototype]) {
+        const descriptor = Object.getOwnPropertyDescriptor(proto, property);
+        if (descriptor?.get === undefined) continue;
+        Object.defineProperty(proto, property, {
+          ...descriptor,
+          get(this: Element) {
+            count(this);
+            return descriptor.get?.call(this) as unknown;
+          },
+        });
+      }
+    }
+    const measure = Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect');
+    Object.defineProperty(Element.prototype, 'getBoundingClientRect', {
+      ...measure,
+      value(this: Element) {
+        count(this);
+        return (measure?.value as (this: Element) => DOMRect).call(this);
+      },
+    });
+  });
+  await openLab(page);
+  await page.evaluate(async () => {
+    const lab = window.lab;
+    if (lab === undefined) return;
+    const invoke = lab.channel as { invoke(method: string): Promise<unknown> };
+    for (let i = 0; i < 50; i++) {
+      await invoke.invoke('isBlueEnable');
+      lab.app.background();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  await expect(page.getByTestId('lab-console')).toContainText('app lifecycle: background');
+  await expect(channelRows(page).filter({ hasText: 'isBlueEnable' })).toHaveCount(100);
+  const reads = await page.evaluate(
+    () => (window as unknown as { consoleLayoutReads: number }).consoleLayoutReads,
+  );
+  expect(reads).toBe(0);
+});
