@@ -43,10 +43,10 @@ test('the channel console marks error and "not implemented" answers, and opens a
 
   // A long value stays on one line until it is opened.
   const long = channelRows(page).filter({ hasText: 'call' }).filter({ hasText: 'initScanRule' });
-  const line = long.locator('summary');
-  const oneLine = await line.evaluate((summary) => ({
-    height: summary.getBoundingClientRect().height,
-    cut: summary.scrollWidth > summary.clientWidth,
+  const line = long.locator('.lab-entry-line');
+  const oneLine = await line.evaluate((element) => ({
+    height: element.getBoundingClientRect().height,
+    cut: element.scrollWidth > element.clientWidth,
   }));
   expect(oneLine.cut).toBe(true);
   expect(oneLine.height).toBeLessThan(20);
@@ -117,15 +117,18 @@ test('both consoles keep their latest 2000 entries, the newest in view', async (
   await expect(debugRows.last()).toBeInViewport();
 });
 
-test('the consoles read no layout while entries arrive', async ({ page }) => {
-  // Counts the layout reads on a console or its rows made by the lab's own code (not by the test's tools).
+test('the consoles read layout once a frame, before they change anything', async ({ page }) => {
+  // Records, frame by frame, the lab's own reads of a console's layout and its changes to a console. A read
+  // after a change in the same frame would make the browser lay the page out again at once.
   await page.addInitScript(() => {
-    const counted = window as unknown as { consoleLayoutReads: number };
-    counted.consoleLayoutReads = 0;
-    const count = (element: Element) => {
-      if (element.closest('.lab-console') !== null && /_expo\/static\/js/.test(new Error().stack ?? '')) {
-        counted.consoleLayoutReads += 1;
-      }
+    const events: [number, 'read' | 'write'][] = [];
+    (window as unknown as { consoleEvents: typeof events }).consoleEvents = events;
+    const frame = () => Number(document.timeline.currentTime ?? 0);
+    const fromLab = () => /_expo\/static\/js/.test(new Error().stack ?? '');
+    const inConsole = (node: Node) =>
+      ((node instanceof Element ? node : node.parentElement)?.closest('.lab-console') ?? null) !== null;
+    const note = (node: Node, kind: 'read' | 'write') => {
+      if (inConsole(node) && fromLab()) events.push([frame(), kind]);
     };
     for (const property of ['scrollHeight', 'scrollTop', 'clientHeight', 'offsetHeight', 'offsetTop']) {
       for (const proto of [Element.prototype, HTMLElement.prototype]) {
@@ -134,21 +137,39 @@ test('the consoles read no layout while entries arrive', async ({ page }) => {
         Object.defineProperty(proto, property, {
           ...descriptor,
           get(this: Element) {
-            count(this);
+            note(this, 'read');
             return descriptor.get?.call(this) as unknown;
+          },
+          set(this: Element, value: unknown) {
+            note(this, 'write');
+            descriptor.set?.call(this, value);
           },
         });
       }
     }
-    const measure = Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect');
-    Object.defineProperty(Element.prototype, 'getBoundingClientRect', {
-      ...measure,
-      value(this: Element) {
-        count(this);
-        return (measure?.value as (this: Element) => DOMRect).call(this);
-      },
-    });
+    for (const method of [
+      'append',
+      'appendChild',
+      'insertBefore',
+      'remove',
+      'removeChild',
+      'replaceChildren',
+    ]) {
+      for (const proto of [Node.prototype, Element.prototype]) {
+        const descriptor = Object.getOwnPropertyDescriptor(proto, method);
+        const original = descriptor?.value as ((this: Node, ...args: unknown[]) => unknown) | undefined;
+        if (original === undefined) continue;
+        Object.defineProperty(proto, method, {
+          ...descriptor,
+          value(this: Node, ...args: unknown[]) {
+            note(this, 'write');
+            return original.apply(this, args);
+          },
+        });
+      }
+    }
   });
+  await page.setViewportSize({ width: 1440, height: 960 });
   await openLab(page);
   await page.evaluate(async () => {
     const lab = window.lab;
@@ -161,9 +182,14 @@ test('the consoles read no layout while entries arrive', async ({ page }) => {
     }
   });
   await expect(page.getByTestId('lab-console')).toContainText('app lifecycle: background');
-  await expect(channelRows(page).filter({ hasText: 'isBlueEnable' })).toHaveCount(100);
-  const reads = await page.evaluate(
-    () => (window as unknown as { consoleLayoutReads: number }).consoleLayoutReads,
+  const events = await page.evaluate(
+    () => (window as unknown as { consoleEvents: [number, 'read' | 'write'][] }).consoleEvents,
   );
-  expect(reads).toBe(0);
+  const written = new Set<number>();
+  const lateReads = events.filter(([frame, kind]) => {
+    if (kind === 'write') written.add(frame);
+    return kind === 'read' && written.has(frame);
+  });
+  expect(events.some(([, kind]) => kind === 'write')).toBe(true);
+  expect(lateReads).toEqual([]);
 });

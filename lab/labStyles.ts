@@ -49,10 +49,11 @@ body { font-family: system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif; ba
 .lab-table th { text-align: left; width: 30%; color: #555; font-weight: 600; padding: 2px 6px 2px 0; vertical-align: top; }
 .lab-table td { word-break: break-all; font-family: ui-monospace, monospace; padding: 2px 0; }
 
-/* Consoles: a reversed column, so the browser keeps the newest row in view without reading any layout; the
-   rows' auto margin keeps a short list at the top. */
-.lab-console { display: flex; flex-direction: column-reverse; font-family: ui-monospace, "Noto Sans Mono CJK SC", monospace; font-size: 11px; background: #111; color: #c5f3c5; border-radius: 6px; padding: 6px; height: 220px; overflow: auto; box-sizing: border-box; }
-.lab-console-rows { white-space: pre-wrap; word-break: break-all; margin-bottom: auto; }
+/* Consoles: rows are only ever added at the end, so what is drawn stays where it is and only new rows paint. */
+.lab-console { display: block; font-family: ui-monospace, "Noto Sans Mono CJK SC", monospace; font-size: 11px; background: #111; color: #c5f3c5; border-radius: 6px; padding: 6px; height: 220px; overflow: auto; box-sizing: border-box; }
+.lab-console-rows { white-space: pre-wrap; word-break: break-all; }
+/* Chunks out of view are skipped; their size is remembered once drawn (a never-drawn one counts 100 lines). */
+.lab-console-chunk { content-visibility: auto; contain-intrinsic-size: auto 1500px; }
 .lab-console-rows:empty::before { content: attr(data-empty); color: #6c7a89; }
 .lab-console-short { height: 80px; }
 .lab-channel-console { height: 320px; color: #d6dbe4; }
@@ -62,11 +63,10 @@ body { font-family: system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif; ba
 
 /* Channel console rows: one line each, opened to show the whole value. */
 .lab-entry { border-left: 3px solid transparent; padding-left: 4px; }
-.lab-entry > summary { display: block; list-style: none; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; cursor: pointer; }
-.lab-entry > summary::-webkit-details-marker { display: none; }
-.lab-entry > summary::before { content: "▸ "; color: #6c7a89; }
-.lab-entry[open] > summary::before { content: "▾ "; }
-.lab-entry > summary > span + span { margin-left: 6px; }
+.lab-entry-line { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; cursor: pointer; }
+.lab-entry-line::before { content: "▸ "; color: #6c7a89; }
+.lab-entry-open > .lab-entry-line::before { content: "▾ "; }
+.lab-entry-line > span + span { margin-left: 6px; }
 .lab-channel { color: #6c7a89; display: inline-block; max-width: 10ch; overflow: hidden; text-overflow: ellipsis; vertical-align: bottom; }
 .lab-kind-call .lab-kind, .lab-kind-call .lab-method { color: #8ecbff; }
 .lab-kind-event .lab-kind, .lab-kind-event .lab-method { color: #ffd27f; }
@@ -76,6 +76,7 @@ body { font-family: system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif; ba
 .lab-outcome-notImplemented { border-left-color: #ffab40; background: rgba(255, 171, 64, .10); }
 .lab-outcome-notImplemented .lab-args, .lab-outcome-notImplemented .lab-badge { color: #ffd180; }
 .lab-badge { font-weight: 600; }
+.lab-entry:not(.lab-entry-open) > .lab-entry-full { display: none; }
 .lab-entry-full { margin: 2px 0 6px 14px; white-space: pre-wrap; word-break: break-all; color: #e0e0e0; font: inherit; }
 
 /* The system's prompts over the app. */

@@ -14,8 +14,10 @@ let callIds = 0;
 function setup() {
   const bridge = new InProcessBridge(() => 1234);
   const channelConsole = new ChannelConsole(bridge);
+  // The first entry of a channel adds it to the channel filter's choices: a state change of the view.
+  const record = (traffic: Parameters<InProcessBridge['record']>[0]) => act(() => bridge.record(traffic));
   const reply = (method: string, answer: WireReply) =>
-    bridge.record({
+    record({
       channel: 'bluetooth_plugin_channel',
       from: 'native',
       kind: 'reply',
@@ -24,12 +26,16 @@ function setup() {
       reply: answer,
     });
   const view = mount(<ChannelConsoleView channelConsole={channelConsole} />);
-  const rows = () => Array.from(view.container.querySelectorAll<HTMLDetailsElement>('.lab-entry'));
-  return { bridge, channelConsole, reply, view, rows };
+  const rows = () => Array.from(view.container.querySelectorAll<HTMLElement>('.lab-entry'));
+  return { record, channelConsole, reply, view, rows };
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // Frames left over would be lost with the fake timers, and the consoles share one.
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
 
 describe('ChannelConsoleView', () => {
   it.each([
@@ -48,33 +54,46 @@ describe('ChannelConsoleView', () => {
     const [row] = rows();
     expect(row?.classList.contains(className)).toBe(true);
     expect(row?.querySelector('.lab-badge')?.textContent ?? null).toBe(badge);
-    expect(row?.querySelector('summary')?.textContent).toContain(JSON.stringify(answer));
+    expect(row?.querySelector('.lab-entry-line')?.textContent).toContain(JSON.stringify(answer));
     view.unmount();
   });
 
-  it('shows a value on one line, and laid out in full once the line is opened', async () => {
-    const { bridge, view, rows } = setup();
-    const args = { bleDevice: { name: null, mac: 'A4:C1:38:12:34:56', scanRecord: null, rssi: null } };
-    bridge.record({
-      channel: 'bluetooth_plugin_channel',
-      from: 'app',
-      kind: 'call',
-      callId: ++callIds,
-      method: 'notify',
-      args,
-    });
-    nextFrame();
-    const [row] = rows();
-    if (row === undefined) throw new Error('no row');
-    expect(row.querySelector('.lab-args')?.textContent).toBe(JSON.stringify(args));
-    expect(row.querySelector('pre')).toBeNull();
-    await act(async () => {
-      row.open = true;
-      await jest.runAllTimersAsync();
-    });
-    expect(row.querySelector('pre')?.textContent).toContain(JSON.stringify(args, null, 2));
-    view.unmount();
-  });
+  it.each([
+    ['a click', (line: HTMLElement) => line.click()],
+    [
+      'Enter',
+      (line: HTMLElement) =>
+        line.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
+  ])(
+    'shows a value on one line, laid out in full once the line is opened with %s, and closes again',
+    (_name, activate) => {
+      const { record, view, rows } = setup();
+      const args = { bleDevice: { name: null, mac: 'A4:C1:38:12:34:56', scanRecord: null, rssi: null } };
+      record({
+        channel: 'bluetooth_plugin_channel',
+        from: 'app',
+        kind: 'call',
+        callId: ++callIds,
+        method: 'notify',
+        args,
+      });
+      nextFrame();
+      const [row] = rows();
+      if (row === undefined) throw new Error('no row');
+      expect(row.querySelector('.lab-args')?.textContent).toBe(JSON.stringify(args));
+      expect(row.querySelector('pre')).toBeNull();
+      const line = row.querySelector<HTMLElement>('.lab-entry-line');
+      if (line === null) throw new Error('no line');
+      activate(line);
+      expect(row.classList.contains('lab-entry-open')).toBe(true);
+      expect(line.getAttribute('aria-expanded')).toBe('true');
+      expect(row.querySelector('pre')?.textContent).toContain(JSON.stringify(args, null, 2));
+      activate(line);
+      expect(row.classList.contains('lab-entry-open')).toBe(false);
+      view.unmount();
+    },
+  );
 
   it('"清空 Clear" empties the console and the list', () => {
     const { reply, channelConsole, view, rows } = setup();

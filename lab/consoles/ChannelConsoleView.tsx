@@ -1,7 +1,7 @@
 /**
  * The panel's channel console: every call, event and answer on the lab's channels, one line each, newest at
  * the bottom. Error answers are red and "not implemented" answers amber, each with its badge; a line opens
- * to show its whole value laid out. The filters (channel, kinds, method) are kept across restarts of the app.
+ * (click, Enter or Space) to show its whole value laid out. The filters (channel, kinds, method) are kept across restarts of the app.
  *
  * Rows are drawn as entries arrive (useLiveList), each from its record's cached text; the full layout of a
  * value is made only when its line is opened.
@@ -43,10 +43,16 @@ const recordOf = new WeakMap<Element, ChannelRecord>();
 
 function renderRecord(record: ChannelRecord): HTMLElement {
   const { entry, outcome } = record;
-  const row = document.createElement('details');
+  // Plain elements rather than <details>: a closed <details> is a subtree the browser keeps track of, and
+  // 2000 of them slowed every frame.
+  const row = document.createElement('div');
   recordOf.set(row, record);
   row.className = `lab-entry lab-kind-${entry.kind} lab-outcome-${outcome}`;
-  const line = document.createElement('summary');
+  const line = document.createElement('div');
+  line.className = 'lab-entry-line';
+  line.tabIndex = 0;
+  line.setAttribute('role', 'button');
+  line.setAttribute('aria-expanded', 'false');
   line.append(
     span('lab-time', seconds(entry.time)),
     channelTag(entry.channel),
@@ -57,6 +63,20 @@ function renderRecord(record: ChannelRecord): HTMLElement {
   line.append(span('lab-args', record.oneLine));
   row.append(line);
   return row;
+}
+
+/** Opens a row to show its whole value laid out (made now, the first time), or closes it again. */
+function toggle(row: Element, record: ChannelRecord): void {
+  const line = row.firstElementChild;
+  const open = !row.classList.contains('lab-entry-open');
+  row.classList.toggle('lab-entry-open', open);
+  line?.setAttribute('aria-expanded', String(open));
+  if (!open || row.querySelector('pre') !== null) return;
+  const full = document.createElement('pre');
+  full.className = 'lab-entry-full';
+  const { channel, kind, method } = record.entry;
+  full.textContent = `${channel} · ${kind} ${method}\n${record.expanded()}`;
+  row.append(full);
 }
 
 /** The channel's name, cut short on the line (the whole name shows on hover and in the opened view). */
@@ -98,20 +118,22 @@ export function ChannelConsoleView({ channelConsole }: { channelConsole: Channel
   useEffect(() => {
     const element = rows.current;
     if (element === null) return undefined;
-    // "toggle" does not bubble; one capturing listener serves every row.
-    const opened = (event: Event) => {
-      const row = event.target;
-      if (!(row instanceof HTMLDetailsElement) || !row.open || row.querySelector('pre') !== null) return;
-      const record = recordOf.get(row);
-      if (record === undefined) return;
-      const full = document.createElement('pre');
-      full.className = 'lab-entry-full';
-      const { channel, kind, method } = record.entry;
-      full.textContent = `${channel} · ${kind} ${method}\n${record.expanded()}`;
-      row.append(full);
+    // One listener for every row: a click on a row's line, or Enter or Space on it, opens or closes the row.
+    const activated = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+      const line = event.target instanceof Element ? event.target.closest('.lab-entry-line') : null;
+      const row = line?.parentElement;
+      const record = row === null || row === undefined ? undefined : recordOf.get(row);
+      if (row === null || row === undefined || record === undefined) return;
+      event.preventDefault();
+      toggle(row, record);
     };
-    element.addEventListener('toggle', opened, true);
-    return () => element.removeEventListener('toggle', opened, true);
+    element.addEventListener('click', activated);
+    element.addEventListener('keydown', activated);
+    return () => {
+      element.removeEventListener('click', activated);
+      element.removeEventListener('keydown', activated);
+    };
   }, [rows]);
 
   const choices =

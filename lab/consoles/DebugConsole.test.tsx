@@ -21,7 +21,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   debugLog.clear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // Frames left over would be lost with the fake timers, and the consoles share one.
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
 
 describe('DebugConsole', () => {
   it('shows a line written while the app mounts, before any later line arrives', () => {

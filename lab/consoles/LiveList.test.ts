@@ -1,34 +1,49 @@
 /**
  * @jest-environment jsdom
  */
-import { LiveList, type Frame } from './LiveList';
+import type { Frame, FrameStep } from './frames';
+import { CHUNK_ROWS, LiveList } from './LiveList';
 
 interface Line {
   n: number;
   run: number;
 }
 
-/** Frames the test runs by hand. */
+/** Frames the test runs by hand, reads first as the shared frame does. */
 function manualFrames() {
-  const queued: (() => void)[] = [];
-  const frame: Frame = (work) => {
-    queued.push(work);
-    return () => queued.splice(queued.indexOf(work), 1);
+  const queued: FrameStep[] = [];
+  const frame: Frame = (step) => {
+    queued.push(step);
+    return () => queued.splice(queued.indexOf(step), 1);
   };
-  return { frame, pending: () => queued.length, run: () => queued.splice(0).forEach((work) => work()) };
+  const run = () => {
+    const steps = queued.splice(0);
+    for (const step of steps) step.read();
+    for (const step of steps) step.write();
+  };
+  return { frame, pending: () => queued.length, run };
+}
+
+/** A scroller 100 px tall over 1000 px of rows, scrolled to `top`. */
+function scrolledTo(scroller: HTMLElement, top: number): void {
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1000 });
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 100 });
+  scroller.scrollTop = top;
 }
 
 function setup(capacity = 5) {
+  const scroller = document.createElement('div');
   const rows = document.createElement('div');
+  scroller.append(rows);
   const frames = manualFrames();
   const render = jest.fn((line: Line, previous: Line | undefined) => {
     const row = document.createElement('div');
     row.textContent = `${line.n}${previous !== undefined && previous.run !== line.run ? ' (new run)' : ''}`;
     return row;
   });
-  const list = new LiveList<Line>({ rows, capacity, render, frame: frames.frame });
-  const texts = () => Array.from(rows.children, (row) => row.textContent);
-  return { rows, frames, render, list, texts };
+  const list = new LiveList<Line>({ rows, scroller, capacity, render, frame: frames.frame });
+  const texts = () => Array.from(rows.querySelectorAll('.lab-console-chunk > *'), (row) => row.textContent);
+  return { scroller, rows, frames, render, list, texts };
 }
 
 const lines = (...numbers: number[]) => numbers.map((n) => ({ n, run: 1 }));
@@ -58,6 +73,32 @@ describe('LiveList', () => {
     expect(texts()).toEqual(['5', '6', '7']);
   });
 
+  it(`puts rows in chunks of ${CHUNK_ROWS}, and drops a chunk once its rows are gone`, () => {
+    const capacity = CHUNK_ROWS * 2;
+    const { rows, frames, list, texts } = setup(capacity);
+    const numbers = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+    list.show(lines(...numbers(1, CHUNK_ROWS + 10)));
+    expect(Array.from(rows.children, (chunk) => chunk.childElementCount)).toEqual([CHUNK_ROWS, 10]);
+    for (const line of lines(...numbers(CHUNK_ROWS + 11, CHUNK_ROWS + 10))) list.add(line);
+    frames.run();
+    // 2 × CHUNK_ROWS + 20 drawn, the oldest 20 dropped: the first chunk lost 20 rows, the last is new.
+    expect(Array.from(rows.children, (chunk) => chunk.childElementCount)).toEqual([
+      CHUNK_ROWS - 20,
+      CHUNK_ROWS,
+      20,
+    ]);
+    expect(texts()).toHaveLength(capacity);
+    expect(texts()[0]).toBe('21');
+    for (const line of lines(...numbers(2 * CHUNK_ROWS + 21, CHUNK_ROWS))) list.add(line);
+    frames.run();
+    expect(Array.from(rows.children, (chunk) => chunk.childElementCount)).toEqual([
+      CHUNK_ROWS - 20,
+      CHUNK_ROWS,
+      20,
+    ]);
+    expect(texts().at(-1)).toBe(String(3 * CHUNK_ROWS + 20));
+  });
+
   it('shows only what the filter lets through, also among later entries', () => {
     const { frames, list, texts } = setup();
     const even = (line: Line) => line.n % 2 === 0;
@@ -77,15 +118,36 @@ describe('LiveList', () => {
   });
 
   it.each([
+    ['at the bottom, it follows the newest row', 900, Number.MAX_SAFE_INTEGER],
+    ['scrolled up, it leaves the view alone', 400, 400],
+  ])('%s', (_name, top, after) => {
+    const { scroller, frames, list } = setup();
+    list.show(lines(1));
+    frames.run();
+    scrolledTo(scroller, top);
+    list.add({ n: 2, run: 1 });
+    frames.run();
+    expect(scroller.scrollTop).toBe(after);
+  });
+
+  it('shows what it draws anew with the newest row in view, wherever the reader was', () => {
+    const { scroller, frames, list } = setup();
+    scrolledTo(scroller, 0);
+    list.show(lines(1, 2, 3));
+    frames.run();
+    expect(scroller.scrollTop).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it.each([
     ['clearing', (list: LiveList<Line>) => list.clear(), []],
     ['showing anew', (list: LiveList<Line>) => list.show(lines(9)), ['9']],
     ['being disposed', (list: LiveList<Line>) => list.dispose(), ['1']],
   ])('drops what waits for the frame on %s', (_name, act, shown) => {
     const { frames, list, texts } = setup();
     list.show(lines(1));
+    frames.run();
     list.add({ n: 2, run: 1 });
     act(list);
-    expect(frames.pending()).toBe(0);
     frames.run();
     expect(texts()).toEqual(shown);
   });

@@ -1,7 +1,8 @@
 /**
  * Keeps a `LiveList` on a console's buffer for as long as the component lives: it draws the entries kept so
  * far and then each one as it is added, from the same moment on, so that no line written between the
- * component's drawing and its subscribing is lost. A new filter draws the list again.
+ * component's drawing and its subscribing is lost. A new filter draws the list again. The rows element's
+ * parent is the scroller (`.lab-console`).
  */
 import { useEffect, useRef } from 'react';
 
@@ -16,8 +17,9 @@ export function useLiveList<T>(
   const rows = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = rows.current;
-    if (element === null) return undefined;
-    const list = new LiveList({ rows: element, capacity: buffer.capacity, render });
+    const scroller = element?.parentElement ?? null;
+    if (element === null || scroller === null) return undefined;
+    const list = new LiveList({ rows: element, scroller, capacity: buffer.capacity, render });
     // Drawing what is kept and subscribing happen in one turn, so nothing falls between them.
     list.show(buffer.entries(), shows);
     const stop = buffer.subscribe((change) => {
