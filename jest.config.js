@@ -1,7 +1,12 @@
 // Two projects: the app (with the lab's simulated native side, and the app's client against the real local
 // service under integration/) under the Expo preset, and the local service
 // under plain Node. `npm test` runs both, then the end-to-end tests in Chromium.
+//
+// A test's time limit is 30 s rather than Jest's 5 s: the first render of a screen in a worker loads and
+// compiles its whole module graph, which on a loaded CI machine has taken longer than 5 s. Tests assert no
+// times (the page models run on fake timers), so the limit only catches a test that hangs.
 module.exports = {
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
