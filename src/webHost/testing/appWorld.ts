@@ -1,0 +1,575 @@
+/**
+ * The whole app around the home page, for tests that drive it through long sequences of events: the real page
+ * models (home page, launcher, scan and measurement pages, QR code page) on a real route stack, hosted the way
+ * the app's navigator hosts them, with the parties outside the app played by test doubles — the web page and
+ * its web view, the native Bluetooth layer, the backend (through the real HTTP client), the camera, the
+ * system's permissions and lifecycle, the push client and the upgrade check.
+ *
+ * `apply` delivers one event as that party would. `finish` then ends everything the way the app does (the
+ * back key closes the routes one by one, the launcher's flows run out) and checks what must hold after any
+ * run: no Bluetooth listener but the home page's, no route or overlay left, the web view visible, no closed
+ * page acting (opening a route, showing a toast, changing its state) when its timers fire, no timer left
+ * running and no rejection left unhandled. While the run goes on, only drawn pages may be listening.
+ */
+import { BlePlugin } from '../../bluetooth/BlePlugin';
+import { BlePluginListener, type BleListener } from '../../bluetooth/BlePluginListener';
+import type { NativeCall } from '../../bluetooth/testing/eventArbitraries';
+import { RecordingBleChannel } from '../../bluetooth/testing/recordingBleChannel';
+import { DeviceHttp } from '../../backend/DeviceHttp';
+import { HttpUtil } from '../../backend/HttpUtil';
+import { ScriptedTransport } from '../../backend/testing/scriptedTransport';
+import { UtilsHttp } from '../../backend/UtilsHttp';
+import {
+  BOUND_TOAST,
+  CHECK_BIND_FAILED_TOAST,
+  DeviceDisplayModel,
+  type DeviceDisplayServices,
+  type ResultDialogContent,
+} from '../../measurement/DeviceDisplayModel';
+import { DeviceScanModel, type DeviceScanServices } from '../../measurement/DeviceScanModel';
+import type { DisplayInput } from '../../measurement/measurementPorts';
+import { FakeLifecycle } from '../../measurement/testing/fakeLifecycle';
+import type { HttpOutcome } from '../../platform/http/types';
+import type { LifecycleState } from '../../platform/lifecycle/types';
+import type { PhoneOS } from '../../platform/os/types';
+import type { PermissionAnswer } from '../../platform/permissions/types';
+import { installPreferenceStore, MemoryPreferenceStore } from '../../platform/preferences';
+import type { CameraPermissionAnswer } from '../../platform/qrScanner/types';
+import { LoadingIndicator } from '../../shell/loading/loadingIndicator';
+import { FadeRoute, RouteStack, type RouteEntry, type RouteHandle } from '../../shell/navigation/RouteStack';
+import {
+  advanceTime,
+  expectEqual,
+  flushPromises,
+  RejectionWatch,
+  runOutTimers,
+  settleTasks,
+} from '../../shell/testing/fuzz';
+import { RouteHost, type HostedModel } from '../../shell/testing/routeHost';
+import { Toast } from '../../shell/toast/toast';
+import { _showAlertDialog } from '../BluetoothDialog';
+import { ChooseECGType } from '../ChooseECGType';
+import { DeviceLauncher, ECG_TYPE_LIST, type LauncherPages } from '../DeviceLauncher';
+import { HomePageModel, type HomeServices } from '../HomePageModel';
+import { ecgTypeSheet } from '../launcherPages';
+import { QrScanModel } from '../QrScanModel';
+import { startAddress } from '../webRoutes';
+import { FakeScanner } from './FakeScanner';
+import { TestWebView } from './TestWebView';
+
+export const ORIGIN = 'https://app.tavero-health.cn';
+export const WEBVIEW_URL = `${ORIGIN}/tavero_component/public/`;
+export const START_PAGE = startAddress(WEBVIEW_URL);
+export const SESSION = 'services_component_session=s1';
+const WRAPPER_FAILURE = 'http请求异常,请检查!---';
+
+/** An answer the system gives, or a failure to ask. */
+export type Answer<T> = T | 'fails';
+
+export interface WorldSetup {
+  readonly os: PhoneOS;
+  /** The web page holds the login cookie. */
+  readonly loggedIn: boolean;
+  readonly bluetoothOn: boolean;
+  readonly locationStatus: Answer<PermissionAnswer>;
+  readonly locationAnswer: Answer<PermissionAnswer>;
+}
+
+export type Sender = 'page' | 'stranger' | 'unknown';
+
+export type WorldEvent =
+  /** The native Bluetooth layer calls the app. */
+  | { readonly kind: 'native'; readonly call: NativeCall }
+  | { readonly kind: 'bluetooth'; readonly on: boolean }
+  /** The native side starts or stops refusing the app's calls. */
+  | { readonly kind: 'nativeRefuses'; readonly refuses: boolean }
+  /** The backend request at `index` (modulo those waiting) ends. */
+  | { readonly kind: 'answer'; readonly index: number; readonly outcome: HttpOutcome }
+  | { readonly kind: 'lifecycle'; readonly state: LifecycleState }
+  | { readonly kind: 'back' }
+  /** A tap outside the topmost dialog or sheet. */
+  | { readonly kind: 'barrier' }
+  /** A tap on one of the controls the topmost route shows (the `pick`-th, modulo their number), if any. */
+  | { readonly kind: 'tap'; readonly pick: number }
+  /** A tap on the back arrow of the topmost route's title bar, if it shows one. */
+  | { readonly kind: 'backArrow' }
+  | { readonly kind: 'time'; readonly ms: number }
+  | { readonly kind: 'message'; readonly channel: string; readonly text: string; readonly sender: Sender }
+  /** The web page starts a navigation. */
+  | { readonly kind: 'navigate'; readonly url: string }
+  | { readonly kind: 'loadEnd'; readonly url: string; readonly aborted: boolean }
+  | { readonly kind: 'cookies'; readonly text: string }
+  | { readonly kind: 'reachable'; readonly reachable: boolean }
+  | { readonly kind: 'notification'; readonly payload: string }
+  /** The oldest camera permission request is answered. */
+  | { readonly kind: 'camera'; readonly answer: Answer<CameraPermissionAnswer> }
+  /** The scanner view of the newest QR code page that films is ready. */
+  | { readonly kind: 'scannerReady' }
+  | { readonly kind: 'code'; readonly text: string | null }
+  | { readonly kind: 'cameraProblem'; readonly refused: boolean };
+
+const SENDERS: Record<Sender, string | null> = {
+  page: START_PAGE,
+  stranger: 'https://app.tavero-health.cn.evil.net/health/',
+  unknown: null,
+};
+
+function answerOf<T>(answer: Answer<T>): Promise<T> {
+  return answer === 'fails'
+    ? Promise.reject(new Error('the system could not be asked'))
+    : Promise.resolve(answer);
+}
+
+function listenerOf(model: HostedModel): BleListener | null {
+  if (
+    model instanceof HomePageModel ||
+    model instanceof DeviceScanModel ||
+    model instanceof DeviceDisplayModel
+  ) {
+    return model.onBleListener;
+  }
+  return null;
+}
+
+export class AppWorld {
+  readonly stack = new RouteStack();
+  readonly host = new RouteHost(this.stack);
+  readonly webView = new TestWebView();
+  readonly channel = RecordingBleChannel.install();
+  readonly transport = new ScriptedTransport();
+  readonly lifecycle = new FakeLifecycle();
+  readonly store = new MemoryPreferenceStore();
+  /** What the app handed to the system's URL opener. */
+  readonly opened: string[] = [];
+  /** The upgrade checks run, with `isRequire`. */
+  readonly upgradeChecks: boolean[] = [];
+  readonly launcher: DeviceLauncher;
+  readonly home: HomePageModel;
+  /** Every toast shown, in order. */
+  private readonly toasts: string[] = [];
+  /** Every route drawn, in order of appearance. */
+  private readonly routes: { id: number; name: string }[] = [];
+  private readonly dialogs = new Map<number, ResultDialogContent>();
+  private readonly cameraRequests: ((answer: Answer<CameraPermissionAnswer>) => void)[] = [];
+  private readonly scanners = new Map<QrScanModel, FakeScanner>();
+  private readonly rejections = new RejectionWatch().start();
+  private readonly unsubscribe: (() => void)[] = [];
+  private toastWatermark = 0;
+
+  private constructor(private readonly setup: WorldSetup) {
+    jest.clearAllTimers();
+    Toast.reset();
+    LoadingIndicator.reset();
+    ChooseECGType.chooseTypeCallBack = null;
+    installPreferenceStore(this.store);
+    HttpUtil.installTransport(this.transport);
+    HttpUtil.installDeviceInfo({ deviceIdentity: () => 'Test Phone 1', versionName: () => '7.1.0' });
+    DeviceHttp.reset();
+    UtilsHttp.reset();
+    this.channel.bluetoothOn = setup.bluetoothOn;
+    this.webView.cookies = setup.loggedIn ? `a=1; ${SESSION}` : 'a=1';
+    this.unsubscribe.push(
+      Toast.subscribe((entries) => {
+        for (const entry of entries) if (entry.id > this.toastWatermark) this.toasts.push(entry.text);
+        this.toastWatermark = Math.max(this.toastWatermark, ...entries.map((entry) => entry.id));
+      }),
+      this.stack.subscribe((entries) => {
+        for (const entry of entries)
+          if (!this.routes.some((route) => route.id === entry.id))
+            this.routes.push({ id: entry.id, name: entry.spec.name ?? entry.spec.kind });
+      }),
+    );
+
+    this.launcher = new DeviceLauncher({
+      webView: this.webView,
+      bluetooth: BlePlugin,
+      pages: this.launcherPages(),
+      webviewUrl: WEBVIEW_URL,
+    });
+    this.home = new HomePageModel(this.homeServices());
+    this.stack.setRoot({
+      kind: 'page',
+      name: '/',
+      dismissible: false,
+      build: (route) => this.host.mount(route, () => this.home),
+    });
+  }
+
+  /** The app started: the home page open, its start page loaded and shown. */
+  static async start(setup: WorldSetup): Promise<AppWorld> {
+    const world = new AppWorld(setup);
+    await world.settle();
+    world.webView.finishLoad(START_PAGE);
+    await world.settle();
+    return world;
+  }
+
+  /** The names of the routes on the stack, bottom first. */
+  openRoutes(): string[] {
+    return this.stack.open().map((entry) => entry.spec.name ?? entry.spec.kind);
+  }
+
+  /** The models of the routes drawn now that are of `type`. */
+  modelsOf<M extends HostedModel>(type: new (...args: never[]) => M): M[] {
+    return this.host.models().filter((model): model is M => model instanceof type);
+  }
+
+  /** Starts a world with `setup`, runs `script` in it and releases the world however the script ended. */
+  static async run(setup: WorldSetup, script: (world: AppWorld) => Promise<void>): Promise<void> {
+    const world = await AppWorld.start(setup);
+    try {
+      await script(world);
+    } finally {
+      world.dispose();
+    }
+  }
+
+  /** A device request from the web page, with the device record's fields. */
+  async requestDevice(request: Record<string, unknown>): Promise<void> {
+    await this.apply({
+      kind: 'message',
+      channel: '_FlutterLinkCcanDevicePage',
+      text: JSON.stringify(request),
+      sender: 'page',
+    });
+  }
+
+  async play(events: readonly WorldEvent[]): Promise<void> {
+    for (const event of events) await this.apply(event);
+  }
+
+  async apply(event: WorldEvent): Promise<void> {
+    this.deliver(event);
+    if (event.kind === 'time') await advanceTime(event.ms);
+    await this.settle();
+    this.expectOnlyDrawnPagesListening();
+  }
+
+  /**
+   * Ends the run as the app would end it and checks what must then hold. `lateOutcomes` end the backend
+   * requests still waiting once every page has closed.
+   */
+  async finish(lateOutcomes: readonly HttpOutcome[]): Promise<void> {
+    await this.closeEverything();
+    const routesAtClose = this.routes.length;
+    const toastsAtClose = this.toasts.length;
+    await runOutTimers();
+    expectEqual(this.routes.slice(routesAtClose), []);
+    // Only timers have run since: nothing a closed page scheduled may show anything.
+    expectEqual(this.toasts.slice(toastsAtClose), []);
+    await this.endWhatIsWaiting(lateOutcomes);
+    expectEqual(this.routes.slice(routesAtClose), []);
+    // An answer may still be reported by the HTTP client, and the bind steps report theirs, but no page shows
+    // an upload's outcome once it has closed.
+    expectEqual(
+      this.toasts
+        .slice(toastsAtClose)
+        .filter(
+          (text) =>
+            !text.startsWith(WRAPPER_FAILURE) && text !== BOUND_TOAST && text !== CHECK_BIND_FAILED_TOAST,
+        ),
+      [],
+    );
+    for (const { model, stateAtClose } of this.host.closed()) expectEqual(model.current(), stateAtClose);
+    expectEqual([...BlePluginListener.listeners], [this.home.onBleListener]);
+    expectEqual(
+      this.stack.current().map((entry) => entry.spec.name),
+      ['/'],
+    );
+    expectEqual(LoadingIndicator.current(), null);
+    expectEqual(
+      { webView: this.webView.isVisible(), home: this.home.current().webViewVisible },
+      { webView: true, home: true },
+    );
+    expectEqual(
+      { requests: this.transport.pending(), camera: this.cameraRequests.length },
+      { requests: [], camera: 0 },
+    );
+    expectEqual(jest.getTimerCount(), 0);
+    await settleTasks();
+    expectEqual(this.rejections.take(), []);
+  }
+
+  /** Releases what the world holds outside itself; call it however the run ended. */
+  dispose(): void {
+    this.rejections.stop();
+    for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
+    HttpUtil.resetPlatform();
+  }
+
+  /** Lets the app take its steps between two events, without moving the clock. */
+  settle(): Promise<void> {
+    return flushPromises();
+  }
+
+  private deliver(event: WorldEvent): void {
+    switch (event.kind) {
+      case 'native':
+        void this.channel.send(event.call.args, event.call.method);
+        return;
+      case 'bluetooth':
+        this.channel.bluetoothOn = event.on;
+        return;
+      case 'nativeRefuses':
+        for (const method of NATIVE_METHODS) {
+          if (event.refuses) this.channel.refused.add(method);
+          else this.channel.refused.delete(method);
+        }
+        return;
+      case 'answer':
+        this.transport.settle(event.index, event.outcome);
+        return;
+      case 'lifecycle':
+        this.lifecycle.emit(event.state);
+        return;
+      case 'back':
+        this.stack.back();
+        return;
+      case 'barrier': {
+        const top = this.top();
+        if (top !== undefined && (top.spec.kind === 'dialog' || top.spec.kind === 'sheet'))
+          this.stack.tapBarrier(top.id);
+        return;
+      }
+      case 'tap':
+        this.controls().at(event.pick % Math.max(this.controls().length, 1))?.();
+        return;
+      case 'backArrow':
+        this.backArrow()?.();
+        return;
+      case 'time':
+        return;
+      case 'message':
+        this.webView.post(event.channel, event.text, SENDERS[event.sender]);
+        return;
+      case 'navigate':
+        this.webView.navigate(event.url);
+        return;
+      case 'loadEnd':
+        if (event.aborted) this.webView.abortLoad(event.url);
+        else this.webView.finishLoad(event.url);
+        return;
+      case 'cookies':
+        this.webView.cookies = event.text;
+        return;
+      case 'reachable':
+        this.webView.pageReachable = event.reachable;
+        return;
+      case 'notification':
+        this.home.onNotification(event.payload);
+        return;
+      case 'camera':
+        this.cameraRequests.shift()?.(event.answer);
+        return;
+      case 'scannerReady': {
+        const page = this.modelsOf(QrScanModel)
+          .filter((model) => model.current().camera === 'granted' && !this.scanners.has(model))
+          .at(-1);
+        if (page === undefined) return;
+        const scanner = new FakeScanner();
+        this.scanners.set(page, scanner);
+        page._onQRViewCreated(scanner);
+        return;
+      }
+      case 'code':
+        [...this.scanners.values()]
+          .filter((scanner) => !scanner.isReleased())
+          .at(-1)
+          ?.see(event.text);
+        return;
+      case 'cameraProblem':
+        this.modelsOf(QrScanModel)
+          .at(-1)
+          ?.cameraProblem({ refused: event.refused, message: 'NotAllowedError: Permission denied' });
+    }
+  }
+
+  private top(): RouteEntry | undefined {
+    return this.stack.open().at(-1);
+  }
+
+  /** What tapping each control of the topmost route does, for the controls it shows (its back arrow aside). */
+  private controls(): (() => void)[] {
+    const top = this.top();
+    if (top === undefined) return [];
+    const model = this.host.modelOf(top.id);
+    const dialog = this.dialogs.get(top.id);
+    if (model instanceof DeviceScanModel) {
+      const state = model.current();
+      return [
+        ...(state.isScanning ? [] : [() => model.pressRescan(), () => model.openHelp()]),
+        ...(state.cancelHidden ? [] : [() => model.pressCancel()]),
+      ];
+    }
+    if (dialog !== undefined) return [() => dialog.onDetail(), () => dialog.onFamily()];
+    if (top.spec.name === 'ecg-type-sheet') {
+      // The actions in list order, then "取消", which answers with the list's length + 1.
+      return [...ECG_TYPE_LIST.keys(), ECG_TYPE_LIST.length + 1].map(
+        (index) => () => ChooseECGType.chooseTypeCallBack?.(index),
+      );
+    }
+    return [];
+  }
+
+  /** What the back arrow of the topmost route's title bar does, when it shows one. */
+  private backArrow(): (() => void) | null {
+    const top = this.top();
+    if (top === undefined) return null;
+    const model = this.host.modelOf(top.id);
+    if (model instanceof DeviceScanModel || model instanceof DeviceDisplayModel)
+      return () => model.pressBack();
+    if (model instanceof HomePageModel) return model.current().showReturn ? () => model.pressBack() : null;
+    return PAGES_WITH_BACK_ARROW.has(top.spec.name ?? '') ? () => top.handle.close() : null;
+  }
+
+  /** The back key, until only the home page is left. */
+  private async closeEverything(): Promise<void> {
+    for (let presses = 0; presses < 100 && this.stack.open().length > 1; presses++) {
+      const top = this.top();
+      if (!this.stack.back()) top?.handle.close();
+      await this.settle();
+    }
+    expectEqual(this.openRoutes(), ['/']);
+  }
+
+  /** Ends the backend requests and camera permission requests still waiting, and what they lead to. */
+  private async endWhatIsWaiting(lateOutcomes: readonly HttpOutcome[]): Promise<void> {
+    for (let round = 0; round < 60; round++) {
+      const waiting = this.transport.pending().length;
+      if (waiting === 0 && this.cameraRequests.length === 0) return;
+      const outcome = lateOutcomes[round % Math.max(lateOutcomes.length, 1)] ?? LATE_REFUSAL;
+      if (waiting > 0) this.transport.settle(0, outcome);
+      else this.cameraRequests.shift()?.('granted');
+      await this.settle();
+      await runOutTimers();
+    }
+  }
+
+  private expectOnlyDrawnPagesListening(): void {
+    const drawn = new Set(this.host.models().map(listenerOf));
+    expectEqual(
+      [...BlePluginListener.listeners].filter((listener) => !drawn.has(listener)),
+      [],
+    );
+  }
+
+  private homeServices(): HomeServices {
+    return {
+      webView: this.webView,
+      permissions: {
+        locationStatus: () => answerOf(this.setup.locationStatus),
+        requestLocation: () => answerOf(this.setup.locationAnswer),
+      },
+      urlOpener: {
+        open: (url) => {
+          this.opened.push(url);
+          return Promise.resolve(true);
+        },
+      },
+      preferences: () => this.store,
+      os: () => this.setup.os,
+      bluetooth: BlePlugin,
+      launcher: this.launcher,
+      appUpgrade: (isRequire) => this.upgradeChecks.push(isRequire),
+      scanQrCode: () =>
+        this.stack.push(
+          FadeRoute<string>(
+            (route) =>
+              this.host.mount(route, () => new QrScanModel(route, { cameraPermission: this.camera })),
+            'QRViewExample',
+          ),
+        ),
+      push: { init: () => Promise.resolve(), sendCid: () => Promise.resolve() },
+      showBluetoothDialog: () => _showAlertDialog(this.stack),
+      webviewUrl: WEBVIEW_URL,
+      serviceDomain: 'tavero-health.cn',
+      trustedOrigins: [ORIGIN],
+    };
+  }
+
+  private readonly camera = {
+    requestCameraPermission: (): Promise<CameraPermissionAnswer> =>
+      new Promise<Answer<CameraPermissionAnswer>>((resolve) => this.cameraRequests.push(resolve)).then(
+        answerOf,
+      ),
+  };
+
+  private launcherPages(): LauncherPages {
+    const { stack, host } = this;
+    return {
+      scan: (device) =>
+        stack.push(
+          FadeRoute<string>(
+            (route) => host.mount(route, () => new DeviceScanModel(device, route, this.scanServices())),
+            'DeviceScanPage',
+          ),
+        ),
+      display: (device) =>
+        stack.push(
+          FadeRoute<string>(
+            (route) => host.mount(route, () => this.displayModel(route, { device })),
+            'DeviceDisplayData',
+          ),
+        ),
+      ecgScan: () => stack.push(FadeRoute<string>(() => null, 'EcgScanPage')),
+      ecgDisplay: () => stack.push(FadeRoute<string>(() => null, 'EcgDisplayData')),
+      ...ecgTypeSheet(stack),
+    };
+  }
+
+  private scanServices(): DeviceScanServices {
+    return {
+      bluetooth: BlePlugin,
+      navigator: this.stack,
+      lifecycle: this.lifecycle,
+      os: () => this.setup.os,
+      pages: {
+        display: (route, input) => this.host.mount(route, () => this.displayModel(route, input)),
+        help: () => null,
+      },
+    };
+  }
+
+  private displayModel(route: RouteHandle<string>, input: DisplayInput): DeviceDisplayModel {
+    const services: DeviceDisplayServices = {
+      bluetooth: BlePlugin,
+      http: DeviceHttp,
+      navigator: this.stack,
+      now: () => new Date(),
+      dialog: (dialogRoute, content) => {
+        this.dialogs.set(dialogRoute.id, content);
+        return null;
+      },
+    };
+    return new DeviceDisplayModel(input, route, services);
+  }
+}
+
+/** Every method the app calls on the Bluetooth channel. */
+const NATIVE_METHODS = [
+  'init',
+  'isBlueEnable',
+  'enableBluetooth',
+  'initScanRule',
+  'scan',
+  'cancelScan',
+  'notify',
+  'write',
+  'deleteFile',
+  'initEcgSdk',
+  'initEcgScanRule',
+  'startEcgScan',
+  'cancelEcgScan',
+];
+
+/** Pages whose title bar has a back arrow that just closes them. */
+const PAGES_WITH_BACK_ARROW = new Set(['UserHelpPage', 'EcgScanPage', 'EcgDisplayData']);
+
+const LATE_REFUSAL: HttpOutcome = {
+  ok: true,
+  response: {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    bodyText: JSON.stringify({ code: 500, message: '后台拒绝-晚到' }),
+  },
+};
