@@ -502,6 +502,32 @@ describe('measurement page: closing', () => {
     expect(channel.methods()).toEqual(['notify', 'write']);
     expect(http.requests).toEqual([]);
   });
+
+  it('a connection that falls due after closing notifies and writes its own characteristics, and leaves the page as it was', async () => {
+    const { channel, model, route } = setup({ device: BOUND_THERMOMETER });
+    await flush();
+    channel.event('CONNECT_SUCCESS', {
+      bleDevice: { mac: 'C4:99', name: THERMOMETER_NAME },
+      uuid_service: 'svc',
+      uuid_characteristic_write: 'wr',
+      uuid_characteristic_notify: 'nt',
+    });
+    route.close();
+    model.close();
+    const left = model.current();
+    channel.clear();
+    await jest.advanceTimersByTimeAsync(1500);
+    const ref = { name: null, mac: 'C4:99', scanRecord: null, rssi: null };
+    expect(channel.calls).toEqual([
+      { method: 'notify', args: { bleDevice: ref, uuid_service: 'svc', uuid_characteristic_notify: 'nt' } },
+      {
+        method: 'write',
+        args: { bleDevice: ref, uuid_service: 'svc', uuid_characteristic_write: 'wr', data: 0 },
+      },
+    ]);
+    expect(model.current()).toBe(left);
+    expect(model.device).toEqual(BOUND_THERMOMETER);
+  });
 });
 
 describe('hexadecimal impedance', () => {
