@@ -181,7 +181,7 @@ export class DeviceDisplayModel {
       showReading: device.isStoreLocal !== true,
     });
     this.showTestTime();
-    checkBluetoothOn(bluetooth, DISPLAY_STEP_DELAY_MS);
+    checkBluetoothOn(bluetooth, DISPLAY_STEP_DELAY_MS, () => this.isOpen());
     bluetooth.addListener(this.onBleListener);
     if (device.deviceType === SmartDeviceType.BODY_GUN || device.deviceType === SmartDeviceType.BODY_FAT) {
       this._startBleScan();
