@@ -11,6 +11,8 @@
  * page acting (opening a route, showing a toast, changing its state) when its timers fire, no timer left
  * running and no rejection left unhandled. While the run goes on, only drawn pages may be listening.
  */
+import { runInNewContext } from 'node:vm';
+
 import { BlePlugin } from '../../bluetooth/BlePlugin';
 import { BlePluginListener, type BleListener } from '../../bluetooth/BlePluginListener';
 import type { NativeCall } from '../../bluetooth/testing/eventArbitraries';
@@ -95,6 +97,8 @@ export type WorldEvent =
   | { readonly kind: 'backArrow' }
   | { readonly kind: 'time'; readonly ms: number }
   | { readonly kind: 'message'; readonly channel: string; readonly text: string; readonly sender: Sender }
+  /** The web page asks for a device on "_FlutterLinkCcanDevicePage". */
+  | { readonly kind: 'request'; readonly text: string }
   /** The web page starts a navigation. */
   | { readonly kind: 'navigate'; readonly url: string }
   | { readonly kind: 'loadEnd'; readonly url: string; readonly aborted: boolean }
@@ -143,6 +147,8 @@ export class AppWorld {
   readonly opened: string[] = [];
   /** The upgrade checks run, with `isRequire`. */
   readonly upgradeChecks: boolean[] = [];
+  /** What each QR code page closed with, in the order they closed. */
+  readonly scanResults: (string | undefined)[] = [];
   readonly launcher: DeviceLauncher;
   readonly home: HomePageModel;
   /** Every toast shown, in order. */
@@ -155,6 +161,7 @@ export class AppWorld {
   private readonly rejections = new RejectionWatch().start();
   private readonly unsubscribe: (() => void)[] = [];
   private toastWatermark = 0;
+  private pageWasUnreachable = false;
 
   private constructor(private readonly setup: WorldSetup) {
     jest.clearAllTimers();
@@ -226,12 +233,7 @@ export class AppWorld {
 
   /** A device request from the web page, with the device record's fields. */
   async requestDevice(request: Record<string, unknown>): Promise<void> {
-    await this.apply({
-      kind: 'message',
-      channel: '_FlutterLinkCcanDevicePage',
-      text: JSON.stringify(request),
-      sender: 'page',
-    });
+    await this.apply({ kind: 'request', text: JSON.stringify(request) });
   }
 
   async play(events: readonly WorldEvent[]): Promise<void> {
@@ -286,6 +288,7 @@ export class AppWorld {
       { requests: [], camera: 0 },
     );
     expectEqual(jest.getTimerCount(), 0);
+    this.expectScansHandedOver();
     await settleTasks();
     expectEqual(this.rejections.take(), []);
   }
@@ -342,6 +345,9 @@ export class AppWorld {
       case 'message':
         this.webView.post(event.channel, event.text, SENDERS[event.sender]);
         return;
+      case 'request':
+        this.webView.post('_FlutterLinkCcanDevicePage', event.text, SENDERS.page);
+        return;
       case 'navigate':
         this.webView.navigate(event.url);
         return;
@@ -354,6 +360,7 @@ export class AppWorld {
         return;
       case 'reachable':
         this.webView.pageReachable = event.reachable;
+        if (!event.reachable) this.pageWasUnreachable = true;
         return;
       case 'notification':
         this.home.onNotification(event.payload);
@@ -445,6 +452,23 @@ export class AppWorld {
     }
   }
 
+  /**
+   * The web page received, through "window.getScanQrCode" (its scripts run as the page runs them), the text
+   * each QR code page closed with, "null" for none, in the order they closed; only a page that could not be
+   * reached misses one.
+   */
+  private expectScansHandedOver(): void {
+    const received: string[] = [];
+    const window = { getScanQrCode: (text: string) => received.push(text) };
+    for (const script of this.webView.evaluated)
+      if (script.startsWith('window.getScanQrCode(')) runInNewContext(script, { window });
+    const closedWith = this.scanResults.map((result) => result ?? 'null');
+    let next = 0;
+    const inOrder = received.every((text) => (next = closedWith.indexOf(text, next) + 1) > 0);
+    if (!inOrder || (!this.pageWasUnreachable && received.length < closedWith.length))
+      expect(received).toEqual(closedWith);
+  }
+
   private expectOnlyDrawnPagesListening(): void {
     const drawn = new Set(this.host.models().map(listenerOf));
     expectEqual(
@@ -471,14 +495,17 @@ export class AppWorld {
       bluetooth: BlePlugin,
       launcher: this.launcher,
       appUpgrade: (isRequire) => this.upgradeChecks.push(isRequire),
-      scanQrCode: () =>
-        this.stack.push(
+      scanQrCode: async () => {
+        const result = await this.stack.push(
           FadeRoute<string>(
             (route) =>
               this.host.mount(route, () => new QrScanModel(route, { cameraPermission: this.camera })),
             'QRViewExample',
           ),
-        ),
+        );
+        this.scanResults.push(result);
+        return result;
+      },
       push: { init: () => Promise.resolve(), sendCid: () => Promise.resolve() },
       showBluetoothDialog: () => _showAlertDialog(this.stack),
       webviewUrl: WEBVIEW_URL,

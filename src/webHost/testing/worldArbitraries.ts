@@ -139,6 +139,8 @@ function eventOf(kind: EventKind, bleTypes: readonly BleActionType[]): fc.Arbitr
       return fc.nat({ max: 5 }).map((pick) => ({ kind, pick }));
     case 'time':
       return delay.map((ms) => ({ kind, ms }));
+    case 'request':
+      return deviceRequest.map((request) => ({ kind, text: request }));
     case 'message':
       return fc
         .tuple(
