@@ -11,12 +11,6 @@ import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 import { runInThisContext } from 'node:vm';
 
-/** Shrink steps allowed after a failure. */
-export const SHRINK_BUDGET = 300;
-export const DEFAULT_RUNS = 1000;
-/** Jest's time limit for one property with all its runs. */
-export const FUZZ_TIMEOUT_MS = 120_000;
-
 function numberFrom(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
@@ -24,12 +18,18 @@ function numberFrom(text: string | undefined): number | undefined {
   return value;
 }
 
+/** Shrink steps allowed after a failure. */
+export const SHRINK_BUDGET = 300;
+const RUNS = numberFrom(process.env.FUZZ_RUNS as string | undefined) ?? 1000;
+/** Jest's time limit for one property with all its runs: ample for a loaded machine, longer for more runs. */
+export const FUZZ_TIMEOUT_MS = Math.max(120_000, RUNS * 100);
+
 /** The run parameters, with a replay from FUZZ_SEED and FUZZ_PATH when they are set. */
 export function fuzzParameters<T>(): fc.Parameters<T> {
   const seed = numberFrom(process.env.FUZZ_SEED as string | undefined);
   const path = process.env.FUZZ_PATH as string | undefined;
   return {
-    numRuns: numberFrom(process.env.FUZZ_RUNS as string | undefined) ?? DEFAULT_RUNS,
+    numRuns: RUNS,
     // The failing expectation's text in the report itself: Jest does not show an error's cause.
     includeErrorInReport: true,
     ...(seed === undefined ? {} : { seed }),
