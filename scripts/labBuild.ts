@@ -11,7 +11,17 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node
 import { basename, join } from 'node:path';
 
 const root = join(__dirname, '..');
-const SOURCES = ['src', 'lab', 'public', 'assets', 'index.web.tsx', 'index.ts', 'app.json', 'package.json'];
+const SOURCES = [
+  'src',
+  'lab',
+  'public',
+  'assets',
+  'plugins',
+  'index.web.tsx',
+  'index.ts',
+  'app.json',
+  'package.json',
+];
 const BUILD_MARK = join(root, 'dist', 'index.html');
 const ZXING_DIR = join(root, 'dist', 'zxing');
 const ZXING_FILES = ['zxing-wasm/reader/zxing_reader.wasm', 'zxing-wasm/writer/zxing_writer.wasm'];

@@ -11,6 +11,8 @@ import type * as backKeyPhone from './backKey';
 import type * as backKeyWeb from './backKey/index.web';
 import type * as deviceInfoPhone from './deviceInfo';
 import type * as deviceInfoWeb from './deviceInfo/index.web';
+import type * as ecgSdkPhone from './ecgSdk';
+import type * as ecgSdkWeb from './ecgSdk/index.web';
 import type * as fileSystemPhone from './fileSystem';
 import type * as fileSystemWeb from './fileSystem/index.web';
 import type * as httpPhone from './http';
@@ -27,6 +29,8 @@ import type * as permissionsPhone from './permissions';
 import type * as permissionsWeb from './permissions/index.web';
 import type * as qrScannerPhone from './qrScanner';
 import type * as qrScannerWeb from './qrScanner/index.web';
+import type * as radioPhone from './radio';
+import type * as radioWeb from './radio/index.web';
 import type * as statusBarPhone from './statusBar';
 import type * as statusBarWeb from './statusBar/index.web';
 import type * as urlOpenerPhone from './urlOpener';
@@ -46,6 +50,7 @@ export type TwinChecks = [
   Holds<Twins<typeof animationPhone, typeof animationWeb>>,
   Holds<Twins<typeof backKeyPhone, typeof backKeyWeb>>,
   Holds<Twins<typeof deviceInfoPhone, typeof deviceInfoWeb>>,
+  Holds<Twins<typeof ecgSdkPhone, typeof ecgSdkWeb>>,
   Holds<Twins<typeof fileSystemPhone, typeof fileSystemWeb>>,
   Holds<Twins<typeof httpPhone, typeof httpWeb>>,
   Holds<Twins<typeof lifecyclePhone, typeof lifecycleWeb>>,
@@ -54,6 +59,7 @@ export type TwinChecks = [
   Holds<Twins<typeof osPhone, typeof osWeb>>,
   Holds<Twins<typeof permissionsPhone, typeof permissionsWeb>>,
   Holds<Twins<typeof qrScannerPhone, typeof qrScannerWeb>>,
+  Holds<Twins<typeof radioPhone, typeof radioWeb>>,
   Holds<Twins<typeof statusBarPhone, typeof statusBarWeb>>,
   Holds<Twins<typeof urlOpenerPhone, typeof urlOpenerWeb>>,
   Holds<Twins<typeof urlPhone, typeof urlWeb>>,

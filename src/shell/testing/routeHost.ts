@@ -62,14 +62,14 @@ export class RouteHost {
       const model = this.takeMade();
       if (model === null) continue;
       this.drawn.set(entry.id, model);
-      model.open();
+      model.open?.();
     }
     const ids = new Set(current.map((entry) => entry.id));
     for (const [id, model] of this.drawn) {
       if (ids.has(id)) continue;
       this.drawn.delete(id);
       if (model === null) continue;
-      model.close();
+      model.close?.();
       this.closedModels.push({ model, stateAtClose: model.current() });
     }
   }
