@@ -389,6 +389,7 @@ it.each<[Page, string, NativeCall, Outcome]>([
     bluetoothOn: true,
     locationStatus: 'granted',
     locationAnswer: 'granted',
+    recording: true,
   };
   await AppWorld.run(setup, async (world) => {
     await world.requestDevice(request);

@@ -2,7 +2,8 @@
  * Generated ways a backend request can end, as a transport reports them: answer envelopes with code 200, 510
  * or another code and payloads of the right or the wrong shape; replies that are not a JSON object or not
  * JSON at all; statuses outside 200–299; and failures without a reply. The payloads carry the keys of every
- * endpoint the pages call ("res" of the bind check, "basic_id" of an upload), so one answer fits any request.
+ * endpoint the pages call ("res" of the bind check, "basic_id" of an upload), so one answer fits any request,
+ * or are the member list.
  */
 import fc from 'fast-check';
 
@@ -13,11 +14,33 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** What the backend answers in "message"; distinct texts, so a test can tell which answer a toast shows. */
 export const refusalMessage = fc.nat({ max: 99 }).map((n) => `后台拒绝-${n}`);
 
-/** The payload of a success: "res" of the bind check, "basic_id" of an upload. */
-const goodPayload = fc.record({
-  res: fc.constantFrom(0, 1, 1, 2),
-  basic_id: fc.oneof(fc.nat({ max: 999 }), fc.constantFrom('101', '57')),
-});
+/** A family member as the member list gives it; "name" and "avatar" may be missing. */
+const member = fc.record(
+  {
+    id: fc.oneof(
+      { weight: 6, arbitrary: fc.nat({ max: 99 }) },
+      { weight: 1, arbitrary: fc.constant<unknown>('7') },
+    ),
+    name: fc.constantFrom('妈妈', '爸爸', ''),
+    avatar: fc.constantFrom('https://www.tavero-health.cn/avatars/member-1.svg', ''),
+  },
+  { requiredKeys: ['id'] },
+);
+
+/**
+ * The payload of a success: "res" of the bind check and "basic_id" of an upload in one object, or the member
+ * list.
+ */
+const goodPayload = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      res: fc.constantFrom(0, 1, 1, 2),
+      basic_id: fc.oneof(fc.nat({ max: 999 }), fc.constantFrom('101', '57')),
+    }),
+  },
+  { weight: 1, arbitrary: fc.array(member, { maxLength: 3 }) },
+);
 
 /** Any payload: the good ones, wrong kinds of "res" and "basic_id", and no object at all. */
 const payload = fc.oneof(

@@ -1,9 +1,10 @@
 /**
  * The whole app around the home page, for tests that drive it through long sequences of events: the real page
- * models (home page, launcher, scan and measurement pages, QR code page) on a real route stack, hosted the way
- * the app's navigator hosts them, with the parties outside the app played by test doubles — the web page and
- * its web view, the native Bluetooth layer, the backend (through the real HTTP client), the camera, the
- * system's permissions and lifecycle, the push client and the upgrade check.
+ * models (home page, launcher, scan and measurement pages, ECG pages with their panels and member sheet, QR
+ * code page) on a real route stack, hosted the way the app's navigator hosts them, with the parties outside
+ * the app played by test doubles — the web page and its web view, the Bluetooth layer behind its channel, the
+ * backend (through the real HTTP client), the ECG recording file, the camera, the system's permissions and
+ * lifecycle, the push client and the upgrade check.
  *
  * `apply` delivers one event as that party would. `finish` then ends everything the way the app does (the
  * back key closes the routes one by one, the launcher's flows run out) and checks what must hold after any
@@ -22,14 +23,23 @@ import { HttpUtil } from '../../backend/HttpUtil';
 import { ScriptedTransport } from '../../backend/testing/scriptedTransport';
 import { UtilsHttp } from '../../backend/UtilsHttp';
 import {
-  BOUND_TOAST,
-  CHECK_BIND_FAILED_TOAST,
   DeviceDisplayModel,
   type DeviceDisplayServices,
   type ResultDialogContent,
 } from '../../measurement/DeviceDisplayModel';
 import { DeviceScanModel, type DeviceScanServices } from '../../measurement/DeviceScanModel';
 import type { DisplayInput } from '../../measurement/measurementPorts';
+import type { SmartDevice } from '../../devices/SmartDevice';
+import type { EcgLiveServices } from '../../ecg/EcgDisplayData';
+import { EcgDisplayModel } from '../../ecg/EcgDisplayModel';
+import type { NextFrame } from '../../ecg/ecgPorts';
+import { EcgScanModel, type EcgScanServices } from '../../ecg/EcgScanModel';
+import { RECORDING_FILE } from '../../ecg/EcgSubmitModel';
+import { SwitchUserModel } from '../../ecg/SwitchUserModel';
+import { SYMPTOM_TEXT_LIMIT, SYMPTOM_TITLES } from '../../ecg/SymptomModels';
+import { LivePageHost } from '../../ecg/testing/livePageHost';
+import { supportFile } from '../../platform/fileSystem/index.web';
+import { webSupportDirectory } from '../../platform/fileSystem/memorySupportDirectory';
 import { FakeLifecycle } from '../../measurement/testing/fakeLifecycle';
 import type { HttpOutcome } from '../../platform/http/types';
 import type { LifecycleState } from '../../platform/lifecycle/types';
@@ -64,6 +74,8 @@ export const WEBVIEW_URL = `${ORIGIN}/tavero_component/public/`;
 export const START_PAGE = startAddress(WEBVIEW_URL);
 export const SESSION = 'services_component_session=s1';
 const WRAPPER_FAILURE = 'http请求异常,请检查!---';
+/** The endpoints of the thermometer's and the scale's readings. */
+const READING_UPLOADS = /\/(familyTemperatures|familyBodyFats)$/;
 
 /** An answer the system gives, or a failure to ask. */
 export type Answer<T> = T | 'fails';
@@ -75,6 +87,8 @@ export interface WorldSetup {
   readonly bluetoothOn: boolean;
   readonly locationStatus: Answer<PermissionAnswer>;
   readonly locationAnswer: Answer<PermissionAnswer>;
+  /** The ECG layer has left a recording file in the support directory. */
+  readonly recording: boolean;
 }
 
 export type Sender = 'page' | 'stranger' | 'unknown';
@@ -91,6 +105,8 @@ export type WorldEvent =
   | { readonly kind: 'back' }
   /** A tap outside the topmost dialog or sheet. */
   | { readonly kind: 'barrier' }
+  /** The topmost sheet dragged down. */
+  | { readonly kind: 'drag' }
   /** A tap on one of the controls the topmost route shows (the `pick`-th, modulo their number), if any. */
   | { readonly kind: 'tap'; readonly pick: number }
   /** A tap on the back arrow of the topmost route's title bar, if it shows one. */
@@ -128,12 +144,19 @@ function listenerOf(model: HostedModel): BleListener | null {
   if (
     model instanceof HomePageModel ||
     model instanceof DeviceScanModel ||
-    model instanceof DeviceDisplayModel
+    model instanceof DeviceDisplayModel ||
+    model instanceof EcgScanModel
   ) {
     return model.onBleListener;
   }
-  return null;
+  return model instanceof LivePageHost ? model.page.onBleListener : null;
 }
+
+/** The next screen refresh, at 60 frames a second. */
+const nextFrame: NextFrame = (run) => {
+  const timer = setTimeout(run, 16);
+  return () => clearTimeout(timer);
+};
 
 export class AppWorld {
   readonly stack = new RouteStack();
@@ -174,6 +197,8 @@ export class AppWorld {
     DeviceHttp.reset();
     UtilsHttp.reset();
     this.channel.bluetoothOn = setup.bluetoothOn;
+    if (setup.recording) webSupportDirectory.write(RECORDING_FILE, RECORDING);
+    else webSupportDirectory.delete(RECORDING_FILE);
     this.webView.cookies = setup.loggedIn ? `a=1; ${SESSION}` : 'a=1';
     this.unsubscribe.push(
       Toast.subscribe((entries) => {
@@ -261,17 +286,6 @@ export class AppWorld {
     expectEqual(this.toasts.slice(toastsAtClose), []);
     await this.endWhatIsWaiting(lateOutcomes);
     expectEqual(this.routes.slice(routesAtClose), []);
-    // An answer may still be reported by the HTTP client, and the bind steps report theirs, but no page shows
-    // an upload's outcome once it has closed.
-    expectEqual(
-      this.toasts
-        .slice(toastsAtClose)
-        .filter(
-          (text) =>
-            !text.startsWith(WRAPPER_FAILURE) && text !== BOUND_TOAST && text !== CHECK_BIND_FAILED_TOAST,
-        ),
-      [],
-    );
     for (const { model, stateAtClose } of this.host.closed()) expectEqual(model.current(), stateAtClose);
     expectEqual([...BlePluginListener.listeners], [this.home.onBleListener]);
     expectEqual(
@@ -332,6 +346,11 @@ export class AppWorld {
         const top = this.top();
         if (top !== undefined && (top.spec.kind === 'dialog' || top.spec.kind === 'sheet'))
           this.stack.tapBarrier(top.id);
+        return;
+      }
+      case 'drag': {
+        const top = this.top();
+        if (top?.spec.kind === 'sheet') this.stack.dragDismiss(top.id);
         return;
       }
       case 'tap':
@@ -408,6 +427,16 @@ export class AppWorld {
         ...(state.cancelHidden ? [] : [() => model.pressCancel()]),
       ];
     }
+    if (model instanceof EcgScanModel)
+      return model.current().scanning ? [] : [() => model.pressRescan(), () => model.openHelp()];
+    if (model instanceof LivePageHost) return liveControls(model);
+    if (model instanceof SwitchUserModel) {
+      return [
+        ...model.members.map((_member, index) => () => model.mark(index)),
+        () => model._confirmButton(),
+        () => model.pressClose(),
+      ];
+    }
     if (dialog !== undefined) return [() => dialog.onDetail(), () => dialog.onFamily()];
     if (top.spec.name === 'ecg-type-sheet') {
       // The actions in list order, then "取消", which answers with the list's length + 1.
@@ -423,10 +452,15 @@ export class AppWorld {
     const top = this.top();
     if (top === undefined) return null;
     const model = this.host.modelOf(top.id);
-    if (model instanceof DeviceScanModel || model instanceof DeviceDisplayModel)
+    if (
+      model instanceof DeviceScanModel ||
+      model instanceof DeviceDisplayModel ||
+      model instanceof EcgScanModel
+    )
       return () => model.pressBack();
+    if (model instanceof LivePageHost) return () => model.page.pressClose();
     if (model instanceof HomePageModel) return model.current().showReturn ? () => model.pressBack() : null;
-    return PAGES_WITH_BACK_ARROW.has(top.spec.name ?? '') ? () => top.handle.close() : null;
+    return top.spec.name === 'UserHelpPage' ? () => top.handle.close() : null;
   }
 
   /** The back key, until only the home page is left. */
@@ -439,16 +473,26 @@ export class AppWorld {
     expectEqual(this.openRoutes(), ['/']);
   }
 
-  /** Ends the backend requests and camera permission requests still waiting, and what they lead to. */
+  /**
+   * Ends the backend requests and camera permission requests still waiting, and what they lead to. The
+   * answer to the upload of a reading shows nothing once its page has closed (the HTTP client may still say
+   * that the request failed).
+   */
   private async endWhatIsWaiting(lateOutcomes: readonly HttpOutcome[]): Promise<void> {
     for (let round = 0; round < 60; round++) {
-      const waiting = this.transport.pending().length;
-      if (waiting === 0 && this.cameraRequests.length === 0) return;
-      const outcome = lateOutcomes[round % Math.max(lateOutcomes.length, 1)] ?? LATE_REFUSAL;
-      if (waiting > 0) this.transport.settle(0, outcome);
-      else this.cameraRequests.shift()?.('granted');
+      const [request] = this.transport.pending();
+      if (request === undefined && this.cameraRequests.length === 0) return;
+      const toastsBefore = this.toasts.length;
+      if (request === undefined) this.cameraRequests.shift()?.('granted');
+      else this.transport.settle(0, lateOutcomes[round % lateOutcomes.length] ?? LATE_REFUSAL);
       await this.settle();
       await runOutTimers();
+      if (request !== undefined && READING_UPLOADS.test(request.url)) {
+        expectEqual(
+          this.toasts.slice(toastsBefore).filter((text) => !text.startsWith(WRAPPER_FAILURE)),
+          [],
+        );
+      }
     }
   }
 
@@ -538,8 +582,20 @@ export class AppWorld {
             'DeviceDisplayData',
           ),
         ),
-      ecgScan: () => stack.push(FadeRoute<string>(() => null, 'EcgScanPage')),
-      ecgDisplay: () => stack.push(FadeRoute<string>(() => null, 'EcgDisplayData')),
+      ecgScan: (device, type) =>
+        stack.push(
+          FadeRoute<string>(
+            (route) => host.mount(route, () => new EcgScanModel(device, type, route, this.ecgScanServices())),
+            'EcgScanPage',
+          ),
+        ),
+      ecgDisplay: (device, type) =>
+        stack.push(
+          FadeRoute<string>(
+            (route) => host.mount(route, () => this.livePage(route, device, type)),
+            'EcgDisplayData',
+          ),
+        ),
       ...ecgTypeSheet(stack),
     };
   }
@@ -555,6 +611,33 @@ export class AppWorld {
         help: () => null,
       },
     };
+  }
+
+  private ecgScanServices(): EcgScanServices {
+    return {
+      bluetooth: BlePlugin,
+      navigator: this.stack,
+      pages: {
+        live: (route, device, type) => this.host.mount(route, () => this.livePage(route, device, type)),
+        help: () => null,
+      },
+    };
+  }
+
+  private livePage(route: RouteHandle<string>, device: SmartDevice, type: number): LivePageHost {
+    const services: EcgLiveServices = {
+      bluetooth: BlePlugin,
+      http: DeviceHttp,
+      nextFrame,
+      submit: { http: DeviceHttp, files: supportFile, navigator: this.stack },
+      members: {
+        http: DeviceHttp,
+        navigator: this.stack,
+        sheet: (sheetRoute, input) =>
+          this.host.mount(sheetRoute, () => new SwitchUserModel(input, sheetRoute)),
+      },
+    };
+    return new LivePageHost(new EcgDisplayModel(device, type, route, services), services);
   }
 
   private displayModel(route: RouteHandle<string>, input: DisplayInput): DeviceDisplayModel {
@@ -589,8 +672,22 @@ const NATIVE_METHODS = [
   'cancelEcgScan',
 ];
 
-/** Pages whose title bar has a back arrow that just closes them. */
-const PAGES_WITH_BACK_ARROW = new Set(['UserHelpPage', 'EcgScanPage', 'EcgDisplayData']);
+/** A recording as the ECG layer leaves it. */
+const RECORDING = new Uint8Array([0x45, 0x43, 0x47, 0x01, 0x02]);
+
+/** The live page's controls at its step: "已准备，下一步", or the submission's "提交", arrow, tags and text. */
+function liveControls(live: LivePageHost): (() => void)[] {
+  const { preparation, submission } = live;
+  if (preparation !== null) return [() => preparation.tips._nextButton()];
+  if (submission === null) return [];
+  const { submit, members, tags, text } = submission;
+  return [
+    () => submit._submitButton(),
+    () => members._switchUser(),
+    ...SYMPTOM_TITLES.map((_title, index) => () => tags.toggle(index)),
+    ...['胸口闷了两天', 'x'.repeat(SYMPTOM_TEXT_LIMIT + 1), ''].map((typed) => () => text.change(typed)),
+  ];
+}
 
 const LATE_REFUSAL: HttpOutcome = {
   ok: true,

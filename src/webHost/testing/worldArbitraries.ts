@@ -23,6 +23,7 @@ export const worldSetup: fc.Arbitrary<WorldSetup> = fc.record({
   bluetoothOn: fc.boolean(),
   locationStatus: permission,
   locationAnswer: permission,
+  recording: fc.constantFrom(true, true, false),
 });
 
 /** A set-up in which a device request is served at once. */
@@ -133,10 +134,11 @@ function eventOf(kind: EventKind, bleTypes: readonly BleActionType[]): fc.Arbitr
     case 'back':
     case 'backArrow':
     case 'barrier':
+    case 'drag':
     case 'scannerReady':
       return fc.constant({ kind });
     case 'tap':
-      return fc.nat({ max: 5 }).map((pick) => ({ kind, pick }));
+      return fc.nat({ max: 11 }).map((pick) => ({ kind, pick }));
     case 'time':
       return delay.map((ms) => ({ kind, ms }));
     case 'request':
