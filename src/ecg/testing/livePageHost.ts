@@ -6,7 +6,7 @@
  * change, as the view gives it.
  */
 import type { EcgLiveServices } from '../EcgDisplayData';
-import { EcgDisplayModel, SUBMIT_STEP, type EcgDisplayState } from '../EcgDisplayModel';
+import { SUBMIT_STEP, type EcgDisplayModel, type EcgDisplayState } from '../EcgDisplayModel';
 import { EcgSubmitModel } from '../EcgSubmitModel';
 import { MyocardialTipsModel } from '../MyocardialTipsModel';
 import { PagerModel } from '../PagerModel';
