@@ -1,4 +1,6 @@
-import { THERMOMETER_NAME } from '../devices/deviceTable';
+import { ECG_MONITOR_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
+import { DISCONNECTED_TOAST, MONITOR_NOT_FOUND_TOAST } from '../ecg/EcgDisplayModel';
+import { ECG_NOT_FOUND_TEXT } from '../ecg/EcgScanModel';
 import { CONNECT_FAIL_TOAST, NOT_FOUND_TEXT } from '../measurement/DeviceScanModel';
 import type { CodecValue } from '../platform/methodChannel/types';
 import type { WireReply } from '../platform/methodChannel/wire';
@@ -21,6 +23,8 @@ const PAGES = {
   'thermometer page': { os: 'android', request: { deviceType: '2', sn: 'SN-BOUND', mac: 'C4:00' } },
   'scale page': { os: 'android', request: { deviceType: '3', sn: 'SN-BOUND' } },
   'home page, a scale asked for on iOS': { os: 'ios', request: { deviceType: '3', sn: '' } },
+  'ECG scan page': { os: 'android', request: { deviceType: '4', sn: '' } },
+  'ECG live page': { os: 'android', request: { deviceType: '4', sn: 'E8:EC:00:11' } },
 } as const;
 type Page = keyof typeof PAGES;
 
@@ -52,6 +56,7 @@ function answerOf(reply: WireReply): Outcome['answer'] {
 }
 
 const ENDPOINTS: Record<string, string> = {
+  basics: 'getUserList',
   query_sn: 'checkBind',
   bind: 'bind',
   familyTemperatures: 'uploadTemperatures',
@@ -361,6 +366,116 @@ it.each<[Page, string, NativeCall, Outcome]>([
     event('IOSBLUEON'),
     { answer: 'success', opened: ['DeviceScanPage'], calls: ['isBlueEnable', 'scan'] },
   ],
+  // The ECG scan page, for the type "心率失常".
+  [
+    'ECG scan page',
+    'ON_ECG_SCAN_FINISHED with a monitor found',
+    event('ON_ECG_SCAN_FINISHED', json({ deviceList: [{ name: ECG_MONITOR_NAME, mac: 'E8:EC' }] })),
+    { answer: 'success', opened: ['EcgDisplayData'], calls: ['isBlueEnable', 'initEcgSdk'] },
+  ],
+  [
+    'ECG scan page',
+    'ON_ECG_SCAN_FINISHED with a monitor without a name',
+    event('ON_ECG_SCAN_FINISHED', json({ deviceList: [{ mac: 'E8:EC' }] })),
+    { answer: 'success', opened: ['EcgDisplayData'], calls: ['isBlueEnable', 'initEcgSdk'] },
+  ],
+  [
+    'ECG scan page',
+    'ON_ECG_SCAN_FINISHED with nothing found',
+    event('ON_ECG_SCAN_FINISHED', json({ deviceList: [] })),
+    { answer: 'success', state: { scanning: false, message: ECG_NOT_FOUND_TEXT } },
+  ],
+  [
+    'ECG scan page',
+    'ON_ECG_SCAN_FINISHED without a list',
+    event('ON_ECG_SCAN_FINISHED', json({})),
+    { answer: 'success', state: { scanning: false } },
+  ],
+  [
+    'ECG scan page',
+    'ON_ECG_SCAN_FINISHED with the list as text',
+    event('ON_ECG_SCAN_FINISHED', json({ deviceList: 'E8:EC' })),
+    { answer: 'error', state: { scanning: true } },
+  ],
+  [
+    'ECG scan page',
+    'ON_ECG_SCAN_FINISHED with a number for a monitor',
+    event('ON_ECG_SCAN_FINISHED', json({ deviceList: [5] })),
+    { answer: 'error', state: { scanning: true } },
+  ],
+  [
+    'ECG scan page',
+    'ON_ECG_SCAN_FINISHED with a number for the name',
+    event('ON_ECG_SCAN_FINISHED', json({ deviceList: [{ name: 1, mac: 'E8:EC' }] })),
+    { answer: 'error' },
+  ],
+  [
+    'ECG scan page',
+    'ON_ECG_DATA_DISPLAY, read by the live page only',
+    event('ON_ECG_DATA_DISPLAY', json({ mac: 1 })),
+    { answer: 'success' },
+  ],
+  // The ECG live page, for a bound monitor and the type "心率失常".
+  [
+    'ECG live page',
+    'ON_ECG_DATA_DISPLAY: the monitor is checked and the submission comes with its members',
+    event('ON_ECG_DATA_DISPLAY', json({ key: 'K-1', mac: 'E8:EC', uuid: '', ecgType: '1' })),
+    {
+      answer: 'success',
+      calls: ['cancelEcgScan'],
+      requests: ['checkBind', 'getUserList'],
+      opened: ['loading'],
+      state: { stepOrder: 7, mac: 'E8:EC', key: 'K-1', ecgType: '1' },
+    },
+  ],
+  [
+    'ECG live page',
+    'ON_ECG_DATA_DISPLAY without an address: no check',
+    event('ON_ECG_DATA_DISPLAY', json({ key: 'K-1', ecgType: '1' })),
+    {
+      answer: 'success',
+      calls: ['cancelEcgScan'],
+      requests: ['getUserList'],
+      opened: ['loading'],
+      state: { stepOrder: 7, mac: null },
+    },
+  ],
+  [
+    'ECG live page',
+    'ON_ECG_DATA_DISPLAY with a number for "mac"',
+    event('ON_ECG_DATA_DISPLAY', json({ key: 'K-1', mac: 5 })),
+    { answer: 'error', state: { stepOrder: 1 } },
+  ],
+  [
+    'ECG live page',
+    'ON_ECG_DATA_DISPLAY with JSON of a list',
+    event('ON_ECG_DATA_DISPLAY', '[]'),
+    { answer: 'error' },
+  ],
+  [
+    'ECG live page',
+    'ON_ECG_SCAN_FINISHED with nothing found',
+    event('ON_ECG_SCAN_FINISHED', json({ deviceList: [] })),
+    { answer: 'success', toasts: [MONITOR_NOT_FOUND_TOAST] },
+  ],
+  [
+    'ECG live page',
+    'ON_ECG_SCAN_FINISHED with a monitor found',
+    event('ON_ECG_SCAN_FINISHED', json({ deviceList: [{ mac: 'E8:EC' }] })),
+    { answer: 'success' },
+  ],
+  [
+    'ECG live page',
+    'ON_ECG_SCAN_FINISHED with an object for the list',
+    event('ON_ECG_SCAN_FINISHED', json({ deviceList: {} })),
+    { answer: 'error' },
+  ],
+  [
+    'ECG live page',
+    'ON_ECG_DISCONNECT, whose params nobody reads',
+    event('ON_ECG_DISCONNECT', 'x'),
+    { answer: 'success', toasts: [DISCONNECTED_TOAST] },
+  ],
   // Calls that reach no page.
   ['scale page', 'a type in lower case', event('onlescan', json(LOCKED)), { answer: 'notImplemented' }],
   [
@@ -393,6 +508,8 @@ it.each<[Page, string, NativeCall, Outcome]>([
   };
   await AppWorld.run(setup, async (world) => {
     await world.requestDevice(request);
+    // The ECG monitor's type sheet: "心率失常".
+    if (request.deviceType === '4') await world.apply({ kind: 'tap', pick: 0 });
     await world.apply({ kind: 'time', ms: 1000 });
     const routes = world.openRoutes();
     const listening = world.host.modelOf(world.stack.open().at(-1)?.id ?? -1);
