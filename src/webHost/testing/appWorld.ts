@@ -4,7 +4,7 @@
  * code page) on a real route stack, hosted the way the app's navigator hosts them, with the parties outside
  * the app played by test doubles — the web page and its web view, the Bluetooth layer behind its channel, the
  * backend (through the real HTTP client), the ECG recording file, the camera, the system's permissions and
- * lifecycle, the push client and the upgrade check.
+ * lifecycle, and a push client that starts at once.
  *
  * `apply` delivers one event as that party would. `finish` then ends everything the way the app does (the
  * back key closes the routes one by one, the launcher's flows run out) and checks what must hold after any
@@ -161,19 +161,17 @@ const nextFrame: NextFrame = (run) => {
 export class AppWorld {
   readonly stack = new RouteStack();
   readonly host = new RouteHost(this.stack);
-  readonly webView = new TestWebView();
+  /** The Bluetooth layer's end of the channel. */
   readonly channel = RecordingBleChannel.install();
+  /** The backend's end of the HTTP client. */
   readonly transport = new ScriptedTransport();
-  readonly lifecycle = new FakeLifecycle();
-  readonly store = new MemoryPreferenceStore();
-  /** What the app handed to the system's URL opener. */
-  readonly opened: string[] = [];
-  /** The upgrade checks run, with `isRequire`. */
-  readonly upgradeChecks: boolean[] = [];
+  private readonly webView = new TestWebView();
+  private readonly lifecycle = new FakeLifecycle();
+  private readonly store = new MemoryPreferenceStore();
   /** What each QR code page closed with, in the order they closed. */
-  readonly scanResults: (string | undefined)[] = [];
-  readonly launcher: DeviceLauncher;
-  readonly home: HomePageModel;
+  private readonly scanResults: (string | undefined)[] = [];
+  private readonly launcher: DeviceLauncher;
+  private readonly home: HomePageModel;
   /** Every toast shown, in order. */
   private readonly toasts: string[] = [];
   /** Every route drawn, in order of appearance. */
@@ -228,22 +226,12 @@ export class AppWorld {
   }
 
   /** The app started: the home page open, its start page loaded and shown. */
-  static async start(setup: WorldSetup): Promise<AppWorld> {
+  private static async start(setup: WorldSetup): Promise<AppWorld> {
     const world = new AppWorld(setup);
     await world.settle();
     world.webView.finishLoad(START_PAGE);
     await world.settle();
     return world;
-  }
-
-  /** The names of the routes on the stack, bottom first. */
-  openRoutes(): string[] {
-    return this.stack.open().map((entry) => entry.spec.name ?? entry.spec.kind);
-  }
-
-  /** The models of the routes drawn now that are of `type`. */
-  modelsOf<M extends HostedModel>(type: new (...args: never[]) => M): M[] {
-    return this.host.models().filter((model): model is M => model instanceof type);
   }
 
   /** Starts a world with `setup`, runs `script` in it and releases the world however the script ended. */
@@ -254,6 +242,11 @@ export class AppWorld {
     } finally {
       world.dispose();
     }
+  }
+
+  /** The names of the routes on the stack, bottom first. */
+  openRoutes(): string[] {
+    return this.stack.open().map((entry) => entry.spec.name ?? entry.spec.kind);
   }
 
   /** A device request from the web page, with the device record's fields. */
@@ -308,14 +301,14 @@ export class AppWorld {
   }
 
   /** Releases what the world holds outside itself; call it however the run ended. */
-  dispose(): void {
+  private dispose(): void {
     this.rejections.stop();
     for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
     HttpUtil.resetPlatform();
   }
 
   /** Lets the app take its steps between two events, without moving the clock. */
-  settle(): Promise<void> {
+  private settle(): Promise<void> {
     return flushPromises();
   }
 
@@ -408,6 +401,11 @@ export class AppWorld {
           .at(-1)
           ?.cameraProblem({ refused: event.refused, message: 'NotAllowedError: Permission denied' });
     }
+  }
+
+  /** The models of the routes drawn now that are of `type`. */
+  private modelsOf<M extends HostedModel>(type: new (...args: never[]) => M): M[] {
+    return this.host.models().filter((model): model is M => model instanceof type);
   }
 
   private top(): RouteEntry | undefined {
@@ -528,17 +526,12 @@ export class AppWorld {
         locationStatus: () => answerOf(this.setup.locationStatus),
         requestLocation: () => answerOf(this.setup.locationAnswer),
       },
-      urlOpener: {
-        open: (url) => {
-          this.opened.push(url);
-          return Promise.resolve(true);
-        },
-      },
+      urlOpener: { open: () => Promise.resolve(true) },
       preferences: () => this.store,
       os: () => this.setup.os,
       bluetooth: BlePlugin,
       launcher: this.launcher,
-      appUpgrade: (isRequire) => this.upgradeChecks.push(isRequire),
+      appUpgrade: () => undefined,
       scanQrCode: async () => {
         const result = await this.stack.push(
           FadeRoute<string>(
