@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type * as WebUrl from '../platform/url/index.web';
-import { FUZZ_TIMEOUT_MS, fuzzParameters, shrinkCapped } from '../shell/testing/fuzz';
+import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
 import { AppWorld } from '../webHost/testing/appWorld';
 import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
 
@@ -45,17 +45,14 @@ const run = fc.record({
 it(
   'the ECG live page, its preparation steps and its submission leave nothing behind, whatever happens',
   async () => {
-    await fc.assert(
-      fc.asyncProperty(shrinkCapped(run), ({ setup, ecgType, events, late }) =>
-        AppWorld.run(setup, async (world) => {
-          await world.requestDevice({ deviceType: '4', sn: 'E8:EC:00:11', basic_id: '12' });
-          await world.apply({ kind: 'tap', pick: ecgType });
-          expect(world.openRoutes().at(-1)).toBe('EcgDisplayData');
-          await world.play(events);
-          await world.finish(late);
-        }),
-      ),
-      fuzzParameters(),
+    await assertForAll(run, ({ setup, ecgType, events, late }) =>
+      AppWorld.run(setup, async (world) => {
+        await world.requestDevice({ deviceType: '4', sn: 'E8:EC:00:11', basic_id: '12' });
+        await world.apply({ kind: 'tap', pick: ecgType });
+        expect(world.openRoutes().at(-1)).toBe('EcgDisplayData');
+        await world.play(events);
+        await world.finish(late);
+      }),
     );
   },
   FUZZ_TIMEOUT_MS,

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import type { BleActionType } from '../bluetooth/BleActionType';
 import type * as WebUrl from '../platform/url/index.web';
-import { FUZZ_TIMEOUT_MS, fuzzParameters, shrinkCapped } from '../shell/testing/fuzz';
+import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
 import { AppWorld } from '../webHost/testing/appWorld';
 import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
 
@@ -54,16 +54,13 @@ const run = fc.constantFrom('2' as const, '3' as const).chain((deviceType) =>
 it(
   'the measurement page and its result dialogs leave nothing behind, whatever the devices, the user and the backend do',
   async () => {
-    await fc.assert(
-      fc.asyncProperty(shrinkCapped(run), ({ setup, deviceType, events, late }) =>
-        AppWorld.run(setup, async (world) => {
-          await world.requestDevice({ deviceType, sn: 'SN-BOUND', mac: 'C4:00', basic_id: '12' });
-          expect(world.openRoutes().at(-1)).toBe('DeviceDisplayData');
-          await world.play(events);
-          await world.finish(late);
-        }),
-      ),
-      fuzzParameters(),
+    await assertForAll(run, ({ setup, deviceType, events, late }) =>
+      AppWorld.run(setup, async (world) => {
+        await world.requestDevice({ deviceType, sn: 'SN-BOUND', mac: 'C4:00', basic_id: '12' });
+        expect(world.openRoutes().at(-1)).toBe('DeviceDisplayData');
+        await world.play(events);
+        await world.finish(late);
+      }),
     );
   },
   FUZZ_TIMEOUT_MS,

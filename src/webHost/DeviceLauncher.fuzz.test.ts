@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type * as WebUrl from '../platform/url/index.web';
-import { FUZZ_TIMEOUT_MS, fuzzParameters, shrinkCapped } from '../shell/testing/fuzz';
+import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
 import { AppWorld } from './testing/appWorld';
 import { lateOutcomes, worldEvents, worldSetup } from './testing/worldArbitraries';
 
@@ -38,14 +38,11 @@ const run = fc.record({
 it(
   'every flow the launcher opens ends with the web view shown and nothing left behind, whatever the web page asks',
   async () => {
-    await fc.assert(
-      fc.asyncProperty(shrinkCapped(run), ({ setup, events, late }) =>
-        AppWorld.run(setup, async (world) => {
-          await world.play(events);
-          await world.finish(late);
-        }),
-      ),
-      fuzzParameters(),
+    await assertForAll(run, ({ setup, events, late }) =>
+      AppWorld.run(setup, async (world) => {
+        await world.play(events);
+        await world.finish(late);
+      }),
     );
   },
   FUZZ_TIMEOUT_MS,

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type * as WebUrl from '../platform/url/index.web';
-import { FUZZ_TIMEOUT_MS, fuzzParameters, shrinkCapped } from '../shell/testing/fuzz';
+import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
 import { AppWorld } from './testing/appWorld';
 import { lateOutcomes, worldEvents, worldSetup } from './testing/worldArbitraries';
 
@@ -36,16 +36,13 @@ const run = fc.record({
 it(
   'the QR code page hands the web page what it read and leaves nothing behind, whatever the camera sees',
   async () => {
-    await fc.assert(
-      fc.asyncProperty(shrinkCapped(run), ({ setup, events, late }) =>
-        AppWorld.run(setup, async (world) => {
-          await world.apply({ kind: 'message', channel: '_FlutterScanQrCode', text: '', sender: 'page' });
-          expect(world.openRoutes().at(-1)).toBe('QRViewExample');
-          await world.play(events);
-          await world.finish(late);
-        }),
-      ),
-      fuzzParameters(),
+    await assertForAll(run, ({ setup, events, late }) =>
+      AppWorld.run(setup, async (world) => {
+        await world.apply({ kind: 'message', channel: '_FlutterScanQrCode', text: '', sender: 'page' });
+        expect(world.openRoutes().at(-1)).toBe('QRViewExample');
+        await world.play(events);
+        await world.finish(late);
+      }),
     );
   },
   FUZZ_TIMEOUT_MS,

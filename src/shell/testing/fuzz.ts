@@ -25,7 +25,7 @@ const RUNS = numberFrom(process.env.FUZZ_RUNS as string | undefined) ?? 1000;
 export const FUZZ_TIMEOUT_MS = Math.max(120_000, RUNS * 100);
 
 /** The run parameters, with a replay from FUZZ_SEED and FUZZ_PATH when they are set. */
-export function fuzzParameters<T>(): fc.Parameters<T> {
+function fuzzParameters<T>(): fc.Parameters<T> {
   const seed = numberFrom(process.env.FUZZ_SEED as string | undefined);
   const path = process.env.FUZZ_PATH as string | undefined;
   return {
@@ -37,9 +37,15 @@ export function fuzzParameters<T>(): fc.Parameters<T> {
   };
 }
 
-/** `arbitrary` with the shrink budget above. */
-export function shrinkCapped<T>(arbitrary: fc.Arbitrary<T>): fc.Arbitrary<T> {
-  return fc.limitShrink(arbitrary, SHRINK_BUDGET);
+/**
+ * Checks that `check` holds for FUZZ_RUNS values of `arbitrary`; a failure reports its seed, its path and the
+ * shrunk value with the failing expectation.
+ */
+export function assertForAll<T>(
+  arbitrary: fc.Arbitrary<T>,
+  check: (value: T) => Promise<void>,
+): Promise<void> {
+  return fc.assert(fc.asyncProperty(fc.limitShrink(arbitrary, SHRINK_BUDGET), check), fuzzParameters());
 }
 
 // Jest gives each test file its own copy of `process`, on which Node never reports a rejection that nobody
