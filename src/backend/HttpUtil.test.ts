@@ -1,6 +1,8 @@
 import type { HttpFailureKind } from '../platform/http';
 import { createNodeTransport } from '../platform/http/nodeTransport';
-import type { InspectServer, LoopbackServer } from '../platform/http/testing/loopback';
+import type { Socket } from 'node:net';
+
+import type { InspectServer, LoopbackServer, Responder } from '../platform/http/testing/loopback';
 import { replyJson, replyText, startInspectServer, startRawServer } from '../platform/http/testing/loopback';
 import { LoadingIndicator } from '../shell/loading/loadingIndicator';
 import { Toast } from '../shell/toast/toast';
@@ -114,21 +116,6 @@ describe('replies', () => {
     );
   });
 
-  it.each([
-    ['plain text', replyText(200, 'text/plain', 'hello')],
-    ['a JSON object sent as text', replyText(200, 'text/plain', '{"code":200}')],
-    ['a JSON list', replyText(200, 'application/json', '[1,2]')],
-    ['broken JSON', replyText(200, 'application/json', '{"code":')],
-  ])('fails a reply of %s with kind other and the toast', async (_case, responder) => {
-    await backend(responder);
-
-    const error = await failureOf(new HttpUtil().post('frontend/x', {}));
-
-    expect(error.kind).toBe('other');
-    expect(toasts()).toEqual([expect.stringMatching(/^http请求异常,请检查!---other /)]);
-    expect(harness.debugLines).toContainEqual(expect.stringMatching(/^POST请求错误---------other /));
-  });
-
   it('fails with a receive time-out when the server accepts but stays silent', async () => {
     const silent = await startRawServer(() => undefined);
     servers.push(silent);
@@ -140,6 +127,130 @@ describe('replies', () => {
     expect(toasts()).toEqual([expect.stringMatching(/^http请求异常,请检查!---receiveTimeout /)]);
     expect(harness.debugLines).toContain('响应超时');
   }, 15000);
+});
+
+describe('what a reply gives the caller', () => {
+  type Serve = () => Promise<LoopbackServer>;
+  /** What the call ends with: the decoded body, or a failure of this kind, after the failure hook's toast. */
+  type Outcome = { body: unknown } | { failure: HttpFailureKind };
+
+  const OK = { code: 200, message: 'ok', data: { res: 1 } };
+  /** The debug line `get` writes for the failures below. */
+  const LOGGED: Partial<Record<HttpFailureKind, string>> = {
+    badStatus: '出现异常',
+    receiveTimeout: '响应超时',
+    other: '未知错误',
+  };
+  /** How a call ended, its value or its error. */
+  const ended = (value: unknown): unknown => value;
+  const inspect =
+    (responder: Responder): Serve =>
+    () =>
+      startInspectServer(responder);
+  const raw =
+    (behave: (socket: Socket) => void): Serve =>
+    () =>
+      startRawServer(behave);
+  /** Answers the first bytes of each connection with `reply`, exactly as written, and closes it. */
+  const answerWith = (reply: string): Serve => raw((socket) => socket.once('data', () => socket.end(reply)));
+  const status = (code: number): Serve => inspect(replyJson(code, OK));
+  const body = (text: string, type = 'application/json'): Serve => inspect(replyText(200, type, text));
+  const header = (fields: string) => `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\n${fields}\r\n\r\n`;
+
+  it.each<[string, Serve, Outcome]>([
+    ['status 200', status(200), { body: OK }],
+    ['status 201', status(201), { body: OK }],
+    ['status 299', status(299), { body: OK }],
+    [
+      'status 204, without a body',
+      inspect((_request, res) => res.writeHead(204, { 'content-type': 'application/json' }).end()),
+      { failure: 'other' },
+    ],
+    ['status 300', status(300), { failure: 'badStatus' }],
+    ['status 301 without a location', status(301), { failure: 'badStatus' }],
+    ['status 304', status(304), { failure: 'badStatus' }],
+    ['status 400', status(400), { failure: 'badStatus' }],
+    ['status 401', status(401), { failure: 'badStatus' }],
+    ['status 403', status(403), { failure: 'badStatus' }],
+    ['status 500', status(500), { failure: 'badStatus' }],
+    ['status 502', status(502), { failure: 'badStatus' }],
+    ['status 503', status(503), { failure: 'badStatus' }],
+    ['HTTP status 510 (not the code 510)', status(510), { failure: 'badStatus' }],
+    ['JSON with a charset', body('{"code":200}', 'application/json; charset=utf-8'), { body: { code: 200 } }],
+    ['JSON named in capitals', body('{"code":200}', 'APPLICATION/JSON'), { body: { code: 200 } }],
+    ['a type built on JSON', body('{"code":200}', 'application/problem+json'), { body: { code: 200 } }],
+    ['"text/json"', body('{"code":200}', 'text/json'), { failure: 'other' }],
+    ['plain text', body('hello', 'text/plain'), { failure: 'other' }],
+    ['a JSON object sent as text', body('{"code":200}', 'text/plain'), { failure: 'other' }],
+    [
+      'JSON without a content type',
+      answerWith('HTTP/1.1 200 OK\r\ncontent-length: 12\r\n\r\n{"code":200}'),
+      { failure: 'other' },
+    ],
+    ['an empty object', body('{}'), { body: {} }],
+    ['a code written as text (the caller judges it)', body('{"code":"200"}'), { body: { code: '200' } }],
+    ['a JSON list', body('[1,2]'), { failure: 'other' }],
+    ['JSON null', body('null'), { failure: 'other' }],
+    ['a JSON number', body('42'), { failure: 'other' }],
+    ['a JSON text', body('"ok"'), { failure: 'other' }],
+    ['an empty body', body(''), { failure: 'other' }],
+    ['broken JSON', body('{"code":'), { failure: 'other' }],
+    ['JSON after a byte-order mark', body('\uFEFF{"code":200}'), { failure: 'other' }],
+    [
+      'a body of a megabyte',
+      body(JSON.stringify({ code: 200, data: 'x'.repeat(1 << 20) })),
+      { body: { code: 200, data: 'x'.repeat(1 << 20) } },
+    ],
+    [
+      'a connection closed without a reply',
+      raw((socket) => socket.once('data', () => socket.destroy())),
+      { failure: 'other' },
+    ],
+    ['garbage instead of HTTP', answerWith('hello there\r\n\r\n'), { failure: 'other' }],
+    ['a body cut short', answerWith(`${header('content-length: 100')}{"code":200`), { failure: 'other' }],
+    [
+      'a chunked body cut short',
+      answerWith(`${header('transfer-encoding: chunked')}5\r\n{"cod\r\n`),
+      { failure: 'other' },
+    ],
+    [
+      'headers, then silence',
+      raw((socket) => socket.once('data', () => socket.write(header('content-length: 12')))),
+      { failure: 'receiveTimeout' },
+    ],
+  ])(
+    '%s',
+    async (_case, serve, outcome) => {
+      const server = await serve();
+      servers.push(server);
+      pointAt(server.origin);
+      const http = new HttpUtil();
+
+      const [got, posted] = await Promise.all([
+        http.get('frontend/x').then(ended, ended),
+        http.post('frontend/x', { sn: 'S1' }).then(ended, ended),
+      ]);
+
+      if ('body' in outcome) {
+        expect([got, posted]).toEqual([outcome.body, outcome.body]);
+        expect(toasts()).toEqual([]);
+        return;
+      }
+      for (const error of [got, posted])
+        expect(error).toMatchObject({ name: 'HttpError', kind: outcome.failure });
+      const shown = new RegExp(`^http请求异常,请检查!---${outcome.failure} \\S`);
+      expect(toasts()).toEqual([expect.stringMatching(shown), expect.stringMatching(shown)]);
+      expect(harness.debugLines).toEqual(
+        expect.arrayContaining([
+          'http请求异常,请检查............',
+          expect.stringMatching(new RegExp(`^GET请求错误---------${outcome.failure} `)),
+          LOGGED[outcome.failure],
+          expect.stringMatching(new RegExp(`^POST请求错误---------${outcome.failure} `)),
+        ]),
+      );
+    },
+    15000,
+  );
 });
 
 describe('post', () => {

@@ -315,6 +315,14 @@ describe('ECG live page: leaving', () => {
     expect(model.current().stepOrder).toBe(1);
   });
 
+  it('a frame that comes while the closed page is still drawn leaving moves it on no further', () => {
+    const { channel, frames, model, route } = setup();
+    channel.event('ON_ECG_DATA_DISPLAY', RECORDING);
+    route.close();
+    frames.flush();
+    expect(model.current().stepOrder).toBe(1);
+  });
+
   it('ignores events once its route has left the stack, and the preparation button does nothing', () => {
     const { channel, http, model, route } = setup({ device: BOUND, type: 3 });
     route.close();

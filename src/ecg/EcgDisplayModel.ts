@@ -9,9 +9,9 @@
  *
  * A bound monitor (opened by the launcher) starts its own scan; opened by the scan page, the scan that page
  * started carries on. Binding runs on its own and its toasts show whatever the page does meanwhile. The page
- * counts as closed from the moment its route leaves the stack; `close()` (called when the view goes away)
- * removes the listener and drops a step advance still waiting for its frame. Only the close picture and a
- * recording cancel the ECG run.
+ * counts as closed from the moment its route leaves the stack, and a step advance still waiting for its frame
+ * then moves nothing; `close()` (called when the view goes away) removes the listener and cancels that frame.
+ * Only the close picture and a recording cancel the ECG run.
  */
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
@@ -92,7 +92,7 @@ export class EcgDisplayModel {
 
   open(): void {
     const { bluetooth } = this.services;
-    checkBluetoothOn(bluetooth, ENABLE_BLUETOOTH_DELAY_MS);
+    checkBluetoothOn(bluetooth, ENABLE_BLUETOOTH_DELAY_MS, () => this.isOpen());
     bluetooth.addListener(this.onBleListener);
     void bluetooth.initEcgSdk();
     if (this.device.isStoreLocal === true) this._bleScanDevice();
@@ -200,7 +200,9 @@ export class EcgDisplayModel {
   private onNextFrame(run: () => void): void {
     const cancel = this.services.nextFrame(() => {
       this.pendingFrames.delete(cancel);
-      run();
+      // The page's route may have left the stack while the page is still drawn in its exit transition: the
+      // page has closed and moves on no further (at step 7 it would fetch members under a loading overlay).
+      if (this.isOpen()) run();
     });
     this.pendingFrames.add(cancel);
   }

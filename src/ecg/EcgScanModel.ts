@@ -103,7 +103,7 @@ export class EcgScanModel {
 
   _bleScanDevice(): void {
     const { bluetooth } = this.services;
-    checkBluetoothOn(bluetooth, 0);
+    checkBluetoothOn(bluetooth, 0, () => this.isOpen());
     if (this.device.deviceType === SmartDeviceType.BODY_ECG) {
       void bluetooth.initEcgScanRule(this.device.name ?? null, ECG_SCAN_TIME_MS);
     }

@@ -8,6 +8,7 @@ import { DeviceDisplayModel, FormatException, type ResultDialogContent } from '.
 import type { DisplayInput } from './measurementPorts';
 import { FakeMeasurementHttp } from './testing/fakeMeasurementHttp';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
+import { crossBridge, installTestChannel } from '../bluetooth/testing/testBridge';
 
 const BOUND_THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,
@@ -501,6 +502,58 @@ describe('measurement page: closing', () => {
     await jest.advanceTimersByTimeAsync(1500);
     expect(channel.methods()).toEqual(['notify', 'write']);
     expect(http.requests).toEqual([]);
+  });
+
+  it('shows nothing and switches nothing on when Bluetooth is reported off after the page closed', async () => {
+    const { native } = installTestChannel();
+    const received: string[] = [];
+    native.setMethodCallHandler((call) => {
+      received.push(call.method);
+      return call.method === 'isBlueEnable' ? false : null;
+    });
+    const stack = new RouteStack();
+    stack.setRoot({ kind: 'page', build: () => null });
+    const { handle: route } = stack.present(FadeRoute<string>(() => null, 'DeviceDisplayData'));
+    const model = new DeviceDisplayModel({ device: BOUND_THERMOMETER }, route, {
+      bluetooth: BlePlugin,
+      http: new FakeMeasurementHttp(),
+      navigator: stack,
+      now: () => new Date(),
+      dialog: () => null,
+    });
+    model.open();
+    route.close();
+    model.close();
+    await crossBridge();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(received).toEqual(['isBlueEnable', 'scan']);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a connection that falls due after closing notifies and writes its own characteristics, and leaves the page as it was', async () => {
+    const { channel, model, route } = setup({ device: BOUND_THERMOMETER });
+    await flush();
+    channel.event('CONNECT_SUCCESS', {
+      bleDevice: { mac: 'C4:99', name: THERMOMETER_NAME },
+      uuid_service: 'svc',
+      uuid_characteristic_write: 'wr',
+      uuid_characteristic_notify: 'nt',
+    });
+    route.close();
+    model.close();
+    const left = model.current();
+    channel.clear();
+    await jest.advanceTimersByTimeAsync(1500);
+    const ref = { name: null, mac: 'C4:99', scanRecord: null, rssi: null };
+    expect(channel.calls).toEqual([
+      { method: 'notify', args: { bleDevice: ref, uuid_service: 'svc', uuid_characteristic_notify: 'nt' } },
+      {
+        method: 'write',
+        args: { bleDevice: ref, uuid_service: 'svc', uuid_characteristic_write: 'wr', data: 0 },
+      },
+    ]);
+    expect(model.current()).toBe(left);
+    expect(model.device).toEqual(BOUND_THERMOMETER);
   });
 });
 

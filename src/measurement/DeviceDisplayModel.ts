@@ -108,6 +108,14 @@ export interface Reading {
 /** A reading whose serial number is known, as it is once the bind check may go out. */
 type NumberedReading = Reading & { sn: string };
 
+/** What a thermometer's CONNECT_SUCCESS reported: its address and the characteristics to notify and write. */
+interface Connection {
+  readonly mac: Text;
+  readonly uuidService: Text;
+  readonly uuidCharacteristicWrite: Text;
+  readonly uuidCharacteristicNotify: Text;
+}
+
 export class DeviceDisplayModel {
   private readonly store: PageState<DeviceDisplayState>;
   private currentDevice: SmartDevice;
@@ -173,7 +181,7 @@ export class DeviceDisplayModel {
       showReading: device.isStoreLocal !== true,
     });
     this.showTestTime();
-    checkBluetoothOn(bluetooth, DISPLAY_STEP_DELAY_MS);
+    checkBluetoothOn(bluetooth, DISPLAY_STEP_DELAY_MS, () => this.isOpen());
     bluetooth.addListener(this.onBleListener);
     if (device.deviceType === SmartDeviceType.BODY_GUN || device.deviceType === SmartDeviceType.BODY_FAT) {
       this._startBleScan();
@@ -264,10 +272,20 @@ export class DeviceDisplayModel {
         const uuidService = readText(fields, 'uuid_service');
         const uuidCharacteristicWrite = readText(fields, 'uuid_characteristic_write');
         const uuidCharacteristicNotify = readText(fields, 'uuid_characteristic_notify');
+        const connection = { mac, uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify };
         setTimeout(() => {
-          this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
-          this.update({ uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify, showReading: true });
-          this._notify();
+          // Falling due after the page closed, the notify and the write still go out, but the page stays as
+          // it was left.
+          if (this.isOpen()) {
+            this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
+            this.update({
+              uuidService,
+              uuidCharacteristicWrite,
+              uuidCharacteristicNotify,
+              showReading: true,
+            });
+          }
+          this._notify(connection);
         }, DISPLAY_STEP_DELAY_MS);
         return;
       }
@@ -280,24 +298,17 @@ export class DeviceDisplayModel {
     }
   };
 
-  _notify(): void {
-    const { uuidCharacteristicNotify, uuidService } = this.state;
-    void this.services.bluetooth.notify(
-      new BleDevice(this.currentDevice.mac ?? null),
-      uuidCharacteristicNotify,
-      uuidService,
-    );
+  /** Enables notifications on the connected thermometer and, unless `sn` is null, writes to it 0.5 s later. */
+  _notify(connection: Connection): void {
+    const { mac, uuidCharacteristicNotify, uuidService } = connection;
+    void this.services.bluetooth.notify(new BleDevice(mac), uuidCharacteristicNotify, uuidService);
     if (this.state.sn === null) return;
-    setTimeout(() => this._write(), WRITE_DELAY_MS);
+    setTimeout(() => this._write(connection), WRITE_DELAY_MS);
   }
 
-  _write(): void {
-    const { uuidCharacteristicWrite, uuidService } = this.state;
-    void this.services.bluetooth.write(
-      new BleDevice(this.currentDevice.mac ?? null),
-      uuidCharacteristicWrite,
-      uuidService,
-    );
+  _write(connection: Connection): void {
+    const { mac, uuidCharacteristicWrite, uuidService } = connection;
+    void this.services.bluetooth.write(new BleDevice(mac), uuidCharacteristicWrite, uuidService);
   }
 
   _bindDeviceByUserId(reading: Reading): void {

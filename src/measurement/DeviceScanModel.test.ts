@@ -425,6 +425,20 @@ describe('scan page: closing', () => {
     expect(methods()).toEqual(['isBlueEnable', 'scan']);
   });
 
+  it('still sends a scan restarted by "重新扫描" after closing, but shows nothing of Bluetooth being off', async () => {
+    const { channel, model, route, methods } = setup(THERMOMETER, 'android', false);
+    await jest.advanceTimersByTimeAsync(1000);
+    channel.event('CONNECT_FAIL');
+    Toast.reset();
+    channel.clear();
+    model.pressRescan();
+    route.close();
+    model.close();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(methods()).toEqual(['isBlueEnable', 'initScanRule', 'scan']);
+    expect(toasts()).toEqual([]);
+  });
+
   it('opens nothing when the scale’s page falls due after closing', async () => {
     const { channel, model, route, stack } = setup(SCALE);
     channel.event('ONLESCAN', { mac: 'AA:01' });

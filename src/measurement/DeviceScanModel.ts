@@ -127,7 +127,7 @@ export class DeviceScanModel {
 
   _bleScanDevice(): void {
     const { bluetooth } = this.services;
-    checkBluetoothOn(bluetooth, 0);
+    checkBluetoothOn(bluetooth, 0, () => this.isOpen());
     setTimeout(() => {
       if (this.currentDevice.deviceType === SmartDeviceType.BODY_GUN)
         void bluetooth.initScanRule(this.scanName);

@@ -1,4 +1,4 @@
-import type { SmartDevice } from '../devices/SmartDevice';
+import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { DeviceLauncher, type LauncherPages, type PageResult } from './DeviceLauncher';
 import { TestWebView } from './testing/TestWebView';
@@ -278,23 +278,90 @@ describe('device launcher', () => {
     });
   });
 
+  const NOT_JSON = 'the request is not JSON';
+  const NOT_OBJECT = 'the request is not a JSON object';
+  const kindIs = (kind: string) => `"deviceType" ${kind} is not 2, 3 or 4`;
+  const mustBeText = (key: string) => `"${key}" must be a string or null`;
+
   it.each([
-    ['not JSON', 'deviceType=2'],
-    ['a JSON list', '[2]'],
-    ['a JSON text', '"2"'],
-    ['an unknown kind', '{"deviceType":"5"}'],
-    ['no kind', '{"sn":"x"}'],
-    ['a numeric sn', '{"deviceType":"2","sn":12}'],
-    ['an object mac', '{"deviceType":"2","mac":{}}'],
-    ['a boolean uuid', '{"deviceType":"3","uuid":true}'],
-    ['a numeric basic_id', '{"deviceType":"2","basic_id":7}'],
-  ])('does not serve %s and leaves the web view visible', async (_name, request) => {
+    ['not JSON', 'deviceType=2', NOT_JSON],
+    ['an empty text', '', NOT_JSON],
+    ['white space', ' \n ', NOT_JSON],
+    ['a cut-off object', '{"deviceType":"2"', NOT_JSON],
+    ['single quotes', "{'deviceType':'2'}", NOT_JSON],
+    ['a very long text', 'x'.repeat(100_000), NOT_JSON],
+    ['a JSON list', '[2]', NOT_OBJECT],
+    ['a JSON text', '"2"', NOT_OBJECT],
+    ['an object inside a JSON text', '"{\\"deviceType\\":\\"2\\"}"', NOT_OBJECT],
+    ['JSON null', 'null', NOT_OBJECT],
+    ['a JSON number', '2', NOT_OBJECT],
+    ['a JSON boolean', 'true', NOT_OBJECT],
+    ['an unknown kind', '{"deviceType":"5"}', kindIs('"5"')],
+    ['no kind', '{"sn":"x"}', kindIs('absent')],
+    ['the key in lower case', '{"devicetype":"2"}', kindIs('absent')],
+    ['the kind only under "__proto__"', '{"__proto__":{"deviceType":"2"}}', kindIs('absent')],
+    ['a null kind', '{"deviceType":null}', kindIs('null')],
+    ['a boolean kind', '{"deviceType":true}', kindIs('true')],
+    ['a kind in a list', '{"deviceType":[2]}', kindIs('[2]')],
+    ['a kind in an object', '{"deviceType":{"v":2}}', kindIs('{"v":2}')],
+    ['a kind with a space', '{"deviceType":" 2"}', kindIs('" 2"')],
+    ['a kind with a leading zero', '{"deviceType":"02"}', kindIs('"02"')],
+    ['a fractional kind', '{"deviceType":2.5}', kindIs('2.5')],
+    ['a kind in Chinese', '{"deviceType":"二"}', kindIs('"二"')],
+    ['a kind naming a property of every object', '{"deviceType":"constructor"}', kindIs('"constructor"')],
+    ['a numeric sn', '{"deviceType":"2","sn":12}', mustBeText('sn')],
+    ['a boolean sn', '{"deviceType":"2","sn":false}', mustBeText('sn')],
+    ['an object mac', '{"deviceType":"2","mac":{}}', mustBeText('mac')],
+    ['a list mac', '{"deviceType":"3","mac":["A4"]}', mustBeText('mac')],
+    ['a boolean uuid', '{"deviceType":"3","uuid":true}', mustBeText('uuid')],
+    ['a numeric basic_id', '{"deviceType":"2","basic_id":7}', mustBeText('basic_id')],
+  ])('does not serve %s and leaves the web view visible', async (_name, request, reason) => {
     const { launcher, webView, opened } = setup();
     await webView.show();
     launcher.jumpDevice(request);
     await flush();
     expect(opened).toEqual([]);
+    expect(webView.calls).toEqual(['show']);
     expect(webView.isVisible()).toBe(true);
-    expect(lines.some((line) => line.startsWith('device request not served: '))).toBe(true);
+    expect(lines).toContain(`device request not served: ${reason}`);
+  });
+
+  it.each<[string, string, string, Partial<SmartDevice>]>([
+    [
+      'a kind written with an exponent',
+      '{"deviceType":2e0}',
+      'scan',
+      { deviceType: SmartDeviceType.BODY_GUN },
+    ],
+    [
+      'the kind given twice (the last one counts)',
+      '{"deviceType":"9","deviceType":"3"}',
+      'scan',
+      { name: 'FFFF3003030733' },
+    ],
+    [
+      'keys the app does not read',
+      '{"deviceType":"3","extra":{"a":[1]},"sn":""}',
+      'scan',
+      { sn: '', isStoreLocal: false },
+    ],
+    ['a null serial number', '{"deviceType":"2","sn":null}', 'scan', { sn: null, isStoreLocal: false }],
+    [
+      'a serial number of spaces',
+      '{"deviceType":"3","sn":"  "}',
+      'display',
+      { sn: '  ', isStoreLocal: true },
+    ],
+    [
+      'texts with quotes and line breaks',
+      '{"deviceType":"2","sn":"a\'b\\n\\u2028"}',
+      'display',
+      { sn: "a'b\n\u2028" },
+    ],
+  ])('serves a request with %s', async (_name, request, page, device) => {
+    const { launcher, opened } = setup();
+    launcher.jumpDevice(request);
+    await flush();
+    expect(opened).toMatchObject([{ page, device }]);
   });
 });

@@ -262,6 +262,16 @@ describe('home page', () => {
       ['the back key gives the text "null"', undefined, "window.getScanQrCode('null')"],
       ['a code reading "null" is the same text', 'null', "window.getScanQrCode('null')"],
       ['line breaks are escaped', 'a\nb\r\u2028', String.raw`window.getScanQrCode('a\nb\r\u2028')`],
+      ['so is U+2029', 'a\u2029', String.raw`window.getScanQrCode('a\u2029')`],
+      ['quotes and backslashes are escaped', `'"\\`, String.raw`window.getScanQrCode('\'\"\\')`],
+      [
+        'a text cannot end the quotes early',
+        "'); alert(1); ('",
+        String.raw`window.getScanQrCode('\'); alert(1); (\'')`,
+      ],
+      ['"</script>" cannot close a script', '</script>', String.raw`window.getScanQrCode('\x3C/script>')`],
+      ['control characters are escaped', '\t\u0000', String.raw`window.getScanQrCode('\x09\x00')`],
+      ['a very long text goes whole', 'x'.repeat(5000), `window.getScanQrCode('${'x'.repeat(5000)}')`],
     ])('%s', async (_name, code, script) => {
       const { webView, pages } = scanning();
       webView.post('_FlutterScanQrCode', 'any text', PAGE);
@@ -344,7 +354,27 @@ describe('home page', () => {
       ['https://a--b.example.cn', false],
       ['https://a.1', false],
       ['https://example.com\n', false],
-    ])('%s → %s', (payload, loaded) => {
+      ['https://www.tavero-health.cn', true],
+      ['https://tavero-health.cn?from=push', true],
+      ['https://x.cn#frag', true],
+      ['https://x.cn.', true],
+      ['https://x.cn/a b', true],
+      ['a.b/</script>', true],
+      ['HTTPS://www.tavero-health.cn', false],
+      ['ftp://www.tavero-health.cn', false],
+      ['javascript:alert(1)', false],
+      ['tel:10086', false],
+      ['https://1.2.3.4/', false],
+      ['https://localhost/x', false],
+      ['https://例子.cn', false],
+      ['https://x_y.cn', false],
+      ['https://a-b-c.cn', false],
+      ['  https://x.cn', false],
+      ['https://x.cn\r\n', false],
+      ['https://x.cn/\u2028', false],
+      ['https://', false],
+      ['', false],
+    ])('%j → %s', (payload, loaded) => {
       const { model, webView } = setup();
       model.onNotification(payload);
       expect(webView.calls).toEqual(loaded ? [`loadUrl ${payload}`] : []);
@@ -384,9 +414,24 @@ describe('scripts evaluated in the page', () => {
     '"double"',
     'tab\tand\u0000nul',
     '中文 😀',
+    '',
+    "'); alert(1); ('",
+    "\\'",
+    '</SCRIPT >',
+    '<!-- ',
+    '${x}`',
+    '\u0085 next line',
+    'lone \ud83d surrogate',
+    'x'.repeat(100_000),
   ];
 
-  it.each(texts)('hands %j to the page unchanged', (text) => {
+  /** The text as a test name: in JSON, or its start and its length when it is long. */
+  const named = (text: string) =>
+    text.length > 60
+      ? `${JSON.stringify(text.slice(0, 10))}… (${text.length} characters)`
+      : JSON.stringify(text);
+
+  it.each(texts.map((text) => [named(text), text]))('hands %s to the page unchanged', (_name, text) => {
     const received: string[] = [];
     const window = {
       getScanQrCode: (value: string) => received.push(value),
@@ -400,6 +445,8 @@ describe('scripts evaluated in the page', () => {
     expect(window.getuiCid).toBe(text);
     expect(JSON.parse(received[1] ?? '')).toEqual({ versionName: text, platform: 'android' });
     expect(getScanQrCodeScript(text)).not.toMatch(/<\/script/i);
+    // Raw line terminators end a string literal in older engines.
+    expect(getScanQrCodeScript(text)).not.toMatch(/[\n\r\u2028\u2029]/);
   });
 
   it('writes the app info compactly in key order', () => {

@@ -62,6 +62,23 @@ describe('QR code scan page', () => {
     expect(close.mock.calls).toEqual([['later code']]);
   });
 
+  it.each<[string, string]>([
+    ['a space', ' '],
+    ['a line break', '\n'],
+    ['U+2028', '\u2028'],
+    ['quotes and a backslash', `'"\\`],
+    ['"</script>"', '</script>'],
+    ['the word "null"', 'null'],
+    ['ten thousand characters', 'x'.repeat(10_000)],
+  ])('closes with any text that is not empty, unchanged: %s', async (_name, text) => {
+    const { model, result } = setup();
+    await flush();
+    const scanner = new FakeScanner();
+    model._onQRViewCreated(scanner);
+    scanner.see(text);
+    await expect(result).resolves.toBe(text);
+  });
+
   it('closing releases the controller once, and no code is taken after it', async () => {
     const { model, handle, close } = setup();
     await flush();

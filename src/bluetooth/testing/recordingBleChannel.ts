@@ -1,10 +1,18 @@
 /**
  * A stand-in for the native Bluetooth layer in tests: installed into `BlePlugin`, it records every call the app
- * sends (method and argument, as they would cross the channel), answers "isBlueEnable" as told, and delivers
- * events the way the native side does — an "onListener" call whose "params" is JSON text inside the message.
+ * sends (method and argument, as they would cross the channel), answers "isBlueEnable" as told (or refuses the
+ * methods it is told to), and delivers events the way the native side does — an "onListener" call whose
+ * "params" is JSON text inside the message. `event` throws what a failing listener threw; `send` hands any
+ * call to the app and gives the answer the native side would receive.
  */
 import { BlePlugin, BLE_CHANNEL_NAME } from '../BlePlugin';
-import type { CodecValue, MethodCallHandler, MethodChannel } from '../../platform/methodChannel/types';
+import {
+  PlatformException,
+  type CodecValue,
+  type MethodCallHandler,
+  type MethodChannel,
+} from '../../platform/methodChannel/types';
+import { answerCall, type WireReply } from '../../platform/methodChannel/wire';
 
 export interface RecordedCall {
   method: string;
@@ -16,6 +24,8 @@ export class RecordingBleChannel implements MethodChannel {
   readonly calls: RecordedCall[] = [];
   /** The answer to "isBlueEnable". */
   bluetoothOn = true;
+  /** Methods the native side answers with an error, as one it cannot serve. */
+  readonly refused = new Set<string>();
   private handler: MethodCallHandler | null = null;
 
   /** A fresh channel, installed into `BlePlugin` with a fresh listener registry. */
@@ -27,6 +37,7 @@ export class RecordingBleChannel implements MethodChannel {
 
   invokeMethod(method: string, args?: CodecValue): Promise<CodecValue> {
     this.calls.push({ method, args });
+    if (this.refused.has(method)) return Promise.reject(new PlatformException('refused', method));
     return Promise.resolve(method === 'isBlueEnable' ? this.bluetoothOn : null);
   }
 
@@ -51,5 +62,10 @@ export class RecordingBleChannel implements MethodChannel {
       method: 'onListener',
       args: JSON.stringify({ type, params: JSON.stringify(params) }),
     });
+  }
+
+  /** One call from the native side, argument as it crosses: the answer the native side gets back. */
+  send(args: CodecValue, method = 'onListener'): Promise<WireReply> {
+    return Promise.resolve(answerCall(this.handler, { method, args }));
   }
 }

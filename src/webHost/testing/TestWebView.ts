@@ -2,7 +2,7 @@
  * A web view for tests of the pages that drive it: the shared controller logic (listeners, visibility, the
  * synchronous "about to start" dispatch, `reload` and `loadUrl` waiting for the end of their load) with its
  * operations recorded instead of performed, and the page's side played by the test (cookies, navigations,
- * load ends, channel messages).
+ * load ends, channel messages, a page that cannot be reached).
  */
 import type { WebViewController } from '../../platform/webView/types';
 import { WebViewControllerBase } from '../../platform/webView/WebViewControllerBase';
@@ -11,6 +11,8 @@ export class TestWebView extends WebViewControllerBase implements WebViewControl
   readonly calls: string[] = [];
   cookies = '';
   evaluated: string[] = [];
+  /** False while the page cannot be reached: scripts then fail, as they do in the adapters. */
+  pageReachable = true;
 
   /** Resolves when the test reports the end of the load (`finishLoad`), as the adapters do. */
   reload(): Promise<void> {
@@ -47,6 +49,7 @@ export class TestWebView extends WebViewControllerBase implements WebViewControl
   }
 
   evaluateJavascript(script: string): Promise<string> {
+    if (!this.pageReachable) return Promise.reject(new Error('the page cannot be reached'));
     this.evaluated.push(script);
     return Promise.resolve(script === 'document.cookie' ? this.cookies : 'null');
   }
@@ -58,6 +61,10 @@ export class TestWebView extends WebViewControllerBase implements WebViewControl
 
   finishLoad(url: string): void {
     this.emitState({ kind: 'pageFinished', url });
+  }
+
+  abortLoad(url: string): void {
+    this.emitState({ kind: 'loadAborted', url });
   }
 
   post(channel: string, message: string, senderUrl: string | null): void {

@@ -1,0 +1,59 @@
+import fc from 'fast-check';
+
+import type * as WebUrl from '../platform/url/index.web';
+import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
+import { AppWorld } from '../webHost/testing/appWorld';
+import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
+
+// Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
+// url.test.ts keeps the two agreeing.
+jest.mock('../platform/url', () => jest.requireActual<typeof WebUrl>('../platform/url/index.web'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const run = fc.record({
+  setup: servingSetup,
+  /** The position of the ECG type chosen in the sheet. */
+  ecgType: fc.nat({ max: 2 }),
+  events: worldEvents(
+    {
+      native: 24,
+      answer: 12,
+      time: 12,
+      tap: 8,
+      backArrow: 1,
+      back: 1,
+      bluetooth: 2,
+      nativeRefuses: 1,
+      barrier: 2,
+      drag: 1,
+      loadEnd: 2,
+    },
+    [
+      'ON_ECG_SCAN_FINISHED',
+      'ON_ECG_SCAN_FINISHED',
+      'ON_ECG_DATA_DISPLAY',
+      'ON_ECG_DATA_DISPLAY',
+      'ON_ECG_DISCONNECT',
+      'ON_ECG_SCAN_STARTED',
+    ],
+  ),
+  late: lateOutcomes,
+});
+
+it(
+  'the ECG scan page and the live page it opens leave nothing behind, whatever the monitor, the user and the backend do',
+  async () => {
+    await assertForAll(run, ({ setup, ecgType, events, late }) =>
+      AppWorld.run(setup, async (world) => {
+        await world.requestDevice({ deviceType: '4', sn: '', basic_id: '12' });
+        await world.apply({ kind: 'tap', pick: ecgType });
+        expect(world.openRoutes().at(-1)).toBe('EcgScanPage');
+        await world.play(events);
+        await world.finish(late);
+      }),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);

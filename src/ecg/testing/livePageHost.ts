@@ -1,0 +1,97 @@
+/**
+ * The ECG live page as `EcgDisplayData` composes it, without React, for tests that run whole flows: the page's
+ * model, and the panels its body shows for the current step, each made when it comes on screen and closed
+ * when it leaves — the preparation panel with its picture carousel at steps 2 to 6 (one panel for all five),
+ * the submission page with its member and symptom panels at step 7, given the newest recording at each
+ * change, as the view gives it.
+ */
+import type { EcgLiveServices } from '../EcgDisplayData';
+import { SUBMIT_STEP, type EcgDisplayModel, type EcgDisplayState } from '../EcgDisplayModel';
+import { EcgSubmitModel } from '../EcgSubmitModel';
+import { MyocardialTipsModel } from '../MyocardialTipsModel';
+import { PagerModel } from '../PagerModel';
+import { MYOCARDIAL_PICTURES } from '../pictures';
+import { SymptomTagModel, SymptomTextModel } from '../SymptomModels';
+import { UserViewModel } from '../UserViewModel';
+
+export interface PreparationPanel {
+  readonly tips: MyocardialTipsModel;
+  readonly pager: PagerModel;
+}
+
+export interface SubmissionPanels {
+  readonly submit: EcgSubmitModel;
+  readonly members: UserViewModel;
+  readonly tags: SymptomTagModel;
+  readonly text: SymptomTextModel;
+}
+
+export class LivePageHost {
+  preparation: PreparationPanel | null = null;
+  submission: SubmissionPanels | null = null;
+  private stopFollowing: (() => void) | null = null;
+
+  constructor(
+    readonly page: EcgDisplayModel,
+    private readonly services: EcgLiveServices,
+  ) {}
+
+  readonly current = (): EcgDisplayState => this.page.current();
+
+  readonly subscribe = (listener: (state: EcgDisplayState) => void): (() => void) =>
+    this.page.subscribe(listener);
+
+  open(): void {
+    this.page.open();
+    this.stopFollowing = this.page.subscribe(() => this.compose());
+    this.compose();
+  }
+
+  close(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    this.dropPreparation();
+    this.dropSubmission();
+    this.page.close();
+  }
+
+  private compose(): void {
+    const { stepOrder, mac, key, ecgType } = this.page.current();
+    if (stepOrder > 1 && stepOrder < SUBMIT_STEP) {
+      if (this.preparation === null) {
+        const pager = new PagerModel(MYOCARDIAL_PICTURES[stepOrder - 2]?.length ?? 0);
+        pager.open();
+        this.preparation = { tips: new MyocardialTipsModel(() => this.page.pressNext()), pager };
+      }
+    } else this.dropPreparation();
+    if (stepOrder < SUBMIT_STEP) return;
+    const input = { sn: mac ?? '', key, type: ecgType };
+    if (this.submission !== null) {
+      this.submission.submit.setInput(input);
+      return;
+    }
+    const submit = new EcgSubmitModel(input, {
+      ...this.services.submit,
+      finish: (result) => this.page.finish(result),
+    });
+    const members = new UserViewModel(submit.sn, submit.setMember, this.services.members);
+    members.open();
+    this.submission = {
+      submit,
+      members,
+      tags: new SymptomTagModel(submit.setSymptoms),
+      text: new SymptomTextModel(submit.setSymptomText),
+    };
+  }
+
+  private dropPreparation(): void {
+    this.preparation?.tips.close();
+    this.preparation?.pager.close();
+    this.preparation = null;
+  }
+
+  private dropSubmission(): void {
+    this.submission?.members.close();
+    this.submission = null;
+  }
+}

@@ -1,0 +1,67 @@
+import fc from 'fast-check';
+
+import type { BleActionType } from '../bluetooth/BleActionType';
+import type * as WebUrl from '../platform/url/index.web';
+import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
+import { AppWorld } from '../webHost/testing/appWorld';
+import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
+
+// Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
+// url.test.ts keeps the two agreeing.
+jest.mock('../platform/url', () => jest.requireActual<typeof WebUrl>('../platform/url/index.web'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The events each kind's measurement page reads, its final readings the most often. */
+const EVENTS: Record<'2' | '3', readonly BleActionType[]> = {
+  '2': [
+    'READ_SUCCESS',
+    'READ_SUCCESS',
+    'READ_SUCCESS',
+    'PROCESSING',
+    'WRITE_SUCCESS',
+    'CONNECT_SUCCESS',
+    'SCAN_SUCCESS',
+    'ONLESCAN',
+  ],
+  '3': ['ONLESCAN', 'ONLESCAN', 'ONLESCAN', 'SCAN_SUCCESS', 'READ_SUCCESS'],
+};
+
+const run = fc.constantFrom('2' as const, '3' as const).chain((deviceType) =>
+  fc.record({
+    setup: servingSetup,
+    deviceType: fc.constant(deviceType),
+    events: worldEvents(
+      {
+        native: 30,
+        answer: 25,
+        time: 12,
+        tap: 6,
+        backArrow: 1,
+        back: 1,
+        bluetooth: 2,
+        nativeRefuses: 1,
+        barrier: 2,
+        loadEnd: 2,
+      },
+      EVENTS[deviceType],
+    ),
+    late: lateOutcomes,
+  }),
+);
+
+it(
+  'the measurement page and its result dialogs leave nothing behind, whatever the devices, the user and the backend do',
+  async () => {
+    await assertForAll(run, ({ setup, deviceType, events, late }) =>
+      AppWorld.run(setup, async (world) => {
+        await world.requestDevice({ deviceType, sn: 'SN-BOUND', mac: 'C4:00', basic_id: '12' });
+        expect(world.openRoutes().at(-1)).toBe('DeviceDisplayData');
+        await world.play(events);
+        await world.finish(late);
+      }),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);

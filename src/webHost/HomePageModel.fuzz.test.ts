@@ -1,0 +1,54 @@
+import fc from 'fast-check';
+
+import type * as WebUrl from '../platform/url/index.web';
+import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
+import { AppWorld } from './testing/appWorld';
+import { lateOutcomes, worldEvents, worldSetup } from './testing/worldArbitraries';
+
+// Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
+// url.test.ts keeps the two agreeing.
+jest.mock('../platform/url', () => jest.requireActual<typeof WebUrl>('../platform/url/index.web'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const run = fc.record({
+  setup: worldSetup,
+  events: worldEvents(
+    {
+      message: 12,
+      request: 4,
+      navigate: 5,
+      loadEnd: 5,
+      cookies: 2,
+      reachable: 2,
+      notification: 3,
+      native: 4,
+      backArrow: 2,
+      back: 3,
+      time: 10,
+      tap: 3,
+      barrier: 2,
+      answer: 2,
+      camera: 2,
+      scannerReady: 1,
+      code: 2,
+      bluetooth: 1,
+    },
+    ['IOSBLUEON', 'IOSBLUEON', 'IOSBLUEON', 'SCAN_SUCCESS', 'FAIL'],
+  ),
+  late: lateOutcomes,
+});
+
+it(
+  'the home page leaves nothing behind and hands over every scan, whatever the web page, the user and the system do',
+  async () => {
+    await assertForAll(run, ({ setup, events, late }) =>
+      AppWorld.run(setup, async (world) => {
+        await world.play(events);
+        await world.finish(late);
+      }),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);

@@ -1,0 +1,49 @@
+import fc from 'fast-check';
+
+import type * as WebUrl from '../platform/url/index.web';
+import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
+import { AppWorld } from './testing/appWorld';
+import { lateOutcomes, worldEvents, worldSetup } from './testing/worldArbitraries';
+
+// Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
+// url.test.ts keeps the two agreeing.
+jest.mock('../platform/url', () => jest.requireActual<typeof WebUrl>('../platform/url/index.web'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const run = fc.record({
+  setup: worldSetup,
+  events: worldEvents(
+    {
+      camera: 5,
+      scannerReady: 5,
+      code: 8,
+      cameraProblem: 1,
+      back: 3,
+      time: 6,
+      message: 3,
+      request: 1,
+      reachable: 2,
+      loadEnd: 1,
+      barrier: 1,
+    },
+    ['IOSBLUEON'],
+  ),
+  late: lateOutcomes,
+});
+
+it(
+  'the QR code page hands the web page what it read and leaves nothing behind, whatever the camera sees',
+  async () => {
+    await assertForAll(run, ({ setup, events, late }) =>
+      AppWorld.run(setup, async (world) => {
+        await world.apply({ kind: 'message', channel: '_FlutterScanQrCode', text: '', sender: 'page' });
+        expect(world.openRoutes().at(-1)).toBe('QRViewExample');
+        await world.play(events);
+        await world.finish(late);
+      }),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);
