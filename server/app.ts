@@ -4,7 +4,8 @@
  *
  * `buildServer` opens (and migrates) the database, seeds the local demo account and registers everything;
  * it does not listen, so tests and the command line (main.ts) choose the address. Closing the instance
- * closes the database.
+ * closes the database. Before any route, every request passes the guards (guards.ts): the Host must be one of
+ * the service's origins (origin.ts), and the service's JSON and form posts must come from its own pages.
  *
  * Errors: the API and the web app's JSON always answer with the envelope (see api/envelope); pages answer
  * with a short Chinese page. Nothing a client receives contains a stack trace or an internal message;
@@ -20,12 +21,14 @@ import Fastify, {
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_SESSION_TTL_MS } from './accounts/sessions';
-import { CODE, MESSAGES, type Envelope } from './api/envelope';
+import { answersWithEnvelope, CODE, MESSAGES, type Envelope } from './api/envelope';
 import { FORM_BODY_LIMIT, parseUrlencoded, UPLOAD_LIMITS } from './api/form';
 import { apiRoutes } from './api/routes';
 import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, ensureDemoAccount } from './db/seed';
+import { addRequestGuards, routePath } from './guards';
 import { labRoutes } from './lab/routes';
+import { ServiceOrigins } from './origin';
 import { setUpgradeOffer, type Platform, type UpgradeOffer } from './records/upgrades';
 import { errorPage, labMissingPage } from './web/pages';
 import { isLabMode, webRoutes } from './web/routes';
@@ -40,6 +43,15 @@ export interface DemoAccount {
 
 export interface ServerOptions {
   databasePath: string;
+  /**
+   * The origins the service is reached at (normalized, see origin.ts); the default is http://host:port of the
+   * address it listens on.
+   */
+  publicOrigins?: readonly string[];
+  /** The address it listens on (HOST), for the default origin. Default 127.0.0.1. */
+  host?: string;
+  /** Addresses or subnets of the reverse proxies whose X-Forwarded-* headers are believed. Default none. */
+  trustProxy?: readonly string[];
   /** The lab's static build; by default dist/ at the repository root. */
   labDir?: string;
   /** Serve the lab and accept its cookie header (see accounts/sessionToken). Default true. */
@@ -54,11 +66,6 @@ export interface ServerOptions {
 }
 
 const REPOSITORY_ROOT = resolve(__dirname, '..');
-
-/** Paths whose answers are the JSON envelope rather than pages. */
-function wantsEnvelope(url: string): boolean {
-  return url.startsWith('/api/') || url.startsWith('/lab-api/') || url.startsWith('/health/data/');
-}
 
 function demoHint(account: DemoAccount): string | null {
   if (account.password === null) return null;
@@ -85,13 +92,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
 
+  const trustProxy = options.trustProxy ?? [];
   const app = Fastify({
     logger: options.logger === true ? { level: options.logLevel ?? 'info' } : false,
     bodyLimit: FORM_BODY_LIMIT,
+    trustProxy: trustProxy.length === 0 ? false : [...trustProxy],
   });
-  app.addHook('onClose', async () => {
+  app.addHook('onClose', (_instance, done) => {
     db.close();
+    done();
   });
+  const origins = new ServiceOrigins(options.publicOrigins, options.host ?? '127.0.0.1', () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : null;
+  });
+  addRequestGuards(app, origins);
 
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false });
   app.addContentTypeParser(
@@ -101,14 +116,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   app.addHook('onSend', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    reply.headers(securityHeaders(path, isLabMode(request, labEnabled)));
-    if (wantsEnvelope(path)) reply.header('cache-control', 'no-store');
+    const path = routePath(request);
+    reply.headers(securityHeaders(path, isLabMode(request, labEnabled), request.protocol === 'https'));
+    if (answersWithEnvelope(path)) reply.header('cache-control', 'no-store');
   });
 
   // Handlers first: the route plugins registered below inherit them.
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    if (wantsEnvelope(request.url)) {
+    if (answersWithEnvelope(request.url)) {
       const body: Envelope<null> = { code: CODE.notFound, message: MESSAGES.notFound, data: null };
       return reply.code(404).send(body);
     }
@@ -123,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    if (wantsEnvelope(request.url)) {
+    if (answersWithEnvelope(request.url)) {
       if (status >= 500) {
         return reply.code(500).send({ code: CODE.serverFault, message: MESSAGES.serverFault, data: null });
       }
@@ -141,8 +156,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(errorPage(status));
   });
 
-  await app.register(apiRoutes, { prefix: '/api', db, labEnabled });
-  await app.register(webRoutes, { db, labEnabled, sessionTtlMs, demoHint: demoHint(demoAccount) });
+  await app.register(apiRoutes, { prefix: '/api', db, origins, labEnabled });
+  await app.register(webRoutes, {
+    db,
+    origins,
+    labEnabled,
+    sessionTtlMs,
+    demoHint: demoHint(demoAccount),
+  });
   if (labEnabled) await app.register(labRoutes, { db, labDir });
 
   return app;

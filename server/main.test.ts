@@ -81,3 +81,32 @@ it('ends with exit code 1 and one clear line when the port is taken', async () =
     await new Promise((done) => taken.close(done));
   }
 }, 30_000);
+
+it('names the public origin in its addresses when PUBLIC_ORIGIN is set', async () => {
+  const service = run({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE: join(dir, 'tavero.db'),
+    PUBLIC_ORIGIN: 'https://health.example.com',
+  });
+  try {
+    await waitFor(service.output, /web app: +https:\/\/health\.example\.com\/health\//, service.exit);
+    expect(service.output()).toMatch(/API: +https:\/\/health\.example\.com\/api\//);
+  } finally {
+    service.child.kill('SIGTERM');
+  }
+  expect(await service.exit).toBe(0);
+}, 30_000);
+
+it.each([
+  ['PUBLIC_ORIGIN', 'health.example.com'],
+  ['TRUST_PROXY', 'yes'],
+])(
+  'ends with exit code 1 and the reason for %s=%s',
+  async (name, value) => {
+    const service = run({ PORT: '0', DATABASE: join(dir, 'tavero.db'), [name]: value });
+    expect(await service.exit).toBe(1);
+    expect(service.output()).toContain(`${name} must list`);
+  },
+  30_000,
+);

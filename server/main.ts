@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildServer } from './app';
 import { DEMO_LOGIN } from './db/seed';
+import { defaultOrigin } from './origin';
 import { readSettings, SettingsError, type Settings } from './settings';
 
 function errorCode(error: unknown): string | undefined {
@@ -17,12 +18,11 @@ function errorCode(error: unknown): string | undefined {
 
 /** `port` is the one listened on, which differs from the setting when PORT=0 asks for any free port. */
 function announce(settings: Settings, port: number): void {
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  const origin = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  const origin = settings.publicOrigins?.[0] ?? defaultOrigin(settings.host, port);
   const { demoAccount } = settings;
   const demo =
     demoAccount.password === null
-      ? 'off (set DEMO_PASSWORD to enable it on a non-loopback address)'
+      ? 'off (set DEMO_PASSWORD to enable it where the service is reachable from elsewhere)'
       : `${DEMO_LOGIN} / ${demoAccount.announcePassword ? demoAccount.password : '(DEMO_PASSWORD)'}`;
   const lines = [
     'Tavero健康 local service',
@@ -53,6 +53,9 @@ async function main(): Promise<void> {
     logLevel: settings.logLevel,
     demoAccount: settings.demoAccount,
     upgradeOffer: settings.upgradeOffer,
+    publicOrigins: settings.publicOrigins,
+    host: settings.host,
+    trustProxy: settings.trustProxy,
   });
 
   try {

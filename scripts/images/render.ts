@@ -1,5 +1,6 @@
 /**
- * Draws every picture the app ships in assets/images/ and renders it to PNG.
+ * Draws every picture the app ships in assets/images/, and its icon and splash in assets/, and renders them to
+ * PNG.
  *
  * Each picture is a hand-written SVG (flat medical look: the app blue #2196F3, green for the scale, the ECG
  * screens' accent orange #FFAB11, soft greys, transparent background). Headless Chromium turns it into a PNG at
@@ -23,13 +24,24 @@
  * | bottomsheet_close.png      | 24 × 24      | member sheet heading                                 |
  * | icon_arrow_right.png       | 24 × 24      | member card, opens the member sheet                  |
  * | icon_selet.png             | 24 × 24      | member sheet, mark on the chosen row                 |
+ *
+ * The app's own pictures go to assets/ at their pixel size (scale 1), where the app's configuration and the
+ * local service (/favicon.ico) take them from:
+ *
+ * | File                       | Pixels       | What                                                 |
+ * |----------------------------|--------------|------------------------------------------------------|
+ * | icon.png                   | 1024 × 1024  | app icon: white heart with an ECG line on app blue   |
+ * | adaptive-icon.png          | 1024 × 1024  | Android adaptive icon foreground (transparent; the   |
+ * |                            |              | mark inside the safe zone, on an app-blue background)|
+ * | splash.png                 | 1284 × 2778  | splash screen: the mark and "Tavero健康" on app blue |
  */
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-const OUTPUT_DIR = resolve(__dirname, '..', '..', 'assets', 'images');
+const ASSETS_DIR = resolve(__dirname, '..', '..', 'assets');
+const OUTPUT_DIR = join(ASSETS_DIR, 'images');
 const PIXEL_RATIO = 3;
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -934,17 +946,26 @@ const selectedMark = (): string =>
   icon(circle(12, 12, 10.5, { fill: ORANGE }), stroke('M 7.2 12.4 L 10.6 15.6 L 16.8 9', WHITE, 2.3));
 
 interface Picture {
+  /** Path below the output folder. */
   file: string;
   width: number;
   height: number;
   svg: string;
+  /** Device pixels per unit of the drawing. */
+  scale: number;
+  dir: string;
 }
 
-function picture(file: string, markup: string): Picture {
+function picture(file: string, markup: string, where: { dir: string; scale: number } = pagePicture): Picture {
   const size = /width="([\d.]+)" height="([\d.]+)"/.exec(markup);
   if (!size?.[1] || !size[2]) throw new Error(`${file}: picture has no size`);
-  return { file, width: Number(size[1]), height: Number(size[2]), svg: markup };
+  return { file, width: Number(size[1]), height: Number(size[2]), svg: markup, ...where };
 }
+
+/** The pages' pictures: logical size, rendered at 3×. */
+const pagePicture = { dir: OUTPUT_DIR, scale: PIXEL_RATIO };
+/** The app's own pictures: drawn at their pixel size. */
+const appPicture = { dir: ASSETS_DIR, scale: 1 };
 
 /**
  * The preparation steps of the ischaemia check, two pictures each: 2 sit still and place the monitor,
@@ -1004,6 +1025,57 @@ function preparationSteps(): Picture[] {
   ];
 }
 
+// The app's icon and splash: the white heart with one heartbeat drawn through it, on the app blue.
+
+const MARK_DEFS = defs(dropShadow('markShadow', 12, 16, 0.3));
+
+/** The mark: a white heart about `width` wide, centred on (cx, cy), crossed by one heartbeat in `line`. */
+function appMark(cx: number, cy: number, width: number, line: string): string {
+  const size = width / 0.8; // heart() draws about 0.8 of its size wide
+  const top = cy - size * 0.43; // and from about 0.36 of its size above its centre to 0.43 below
+  const centre = top + size * 0.36;
+  const trace = ecgPath(cx - width * 0.34, centre + width * 0.02, width * 0.68, 1, width * 0.22);
+  return g(
+    {},
+    g({ filter: 'url(#markShadow)' }, heart(cx, centre, size, WHITE)),
+    stroke(trace, line, width * 0.05),
+  );
+}
+
+function appIcon(): string {
+  return svg(1024, 1024, MARK_DEFS, rect(0, 0, 1024, 1024, 0, { fill: BLUE }), appMark(512, 512, 640, BLUE));
+}
+
+/** Android masks the foreground to a circle or squircle of about 61 % of its width: the mark stays inside. */
+function adaptiveIconForeground(): string {
+  return svg(1024, 1024, MARK_DEFS, appMark(512, 512, 470, BLUE));
+}
+
+function splash(): string {
+  const width = 1284;
+  const height = 2778;
+  return svg(
+    width,
+    height,
+    MARK_DEFS,
+    rect(0, 0, width, height, 0, { fill: BLUE }),
+    appMark(width / 2, 1230, 420, BLUE),
+    tag(
+      'text',
+      {
+        x: width / 2,
+        y: 1640,
+        'text-anchor': 'middle',
+        'font-family': "'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', sans-serif",
+        'font-size': 128,
+        'font-weight': 700,
+        fill: WHITE,
+      },
+      'Tavero健康',
+    ),
+  );
+}
+
 function allPictures(): Picture[] {
   return [
     picture('img_radar.png', radar()),
@@ -1017,6 +1089,9 @@ function allPictures(): Picture[] {
     picture('bottomsheet_close.png', bottomSheetClose()),
     picture('icon_arrow_right.png', arrowRight()),
     picture('icon_selet.png', selectedMark()),
+    picture('icon.png', appIcon(), appPicture),
+    picture('adaptive-icon.png', adaptiveIconForeground(), appPicture),
+    picture('splash.png', splash(), appPicture),
   ];
 }
 
@@ -1033,10 +1108,10 @@ function isExecutable(file: string): boolean {
 }
 
 function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM;
+  const fromEnv = process.env.CHROMIUM as string | undefined;
   if (fromEnv) return fromEnv;
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of ((process.env.PATH as string | undefined) ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
       if (dir && isExecutable(candidate)) return candidate;
@@ -1058,19 +1133,23 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const context = await browser.newContext({ deviceScaleFactor: PIXEL_RATIO });
-    const page = await context.newPage();
-    for (const { file, width, height, svg: markup } of allPictures()) {
-      await page.setViewportSize({ width, height });
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent"><style>svg{display:block}</style>${markup}</body></html>`,
-      );
-      await page.screenshot({
-        path: join(OUTPUT_DIR, file),
-        omitBackground: true,
-        clip: { x: 0, y: 0, width, height },
-      });
-      console.log(`${file}  ${width}×${height}  →  ${width * PIXEL_RATIO}×${height * PIXEL_RATIO} px`);
+    const pictures = allPictures();
+    for (const scale of new Set(pictures.map((p) => p.scale))) {
+      const context = await browser.newContext({ deviceScaleFactor: scale });
+      const page = await context.newPage();
+      for (const { file, width, height, svg: markup, dir } of pictures.filter((p) => p.scale === scale)) {
+        await page.setViewportSize({ width, height });
+        await page.setContent(
+          `<!doctype html><html><body style="margin:0;background:transparent"><style>svg{display:block}</style>${markup}</body></html>`,
+        );
+        await page.screenshot({
+          path: join(dir, file),
+          omitBackground: true,
+          clip: { x: 0, y: 0, width, height },
+        });
+        console.log(`${file}  ${width}×${height}  →  ${width * scale}×${height * scale} px`);
+      }
+      await context.close();
     }
   } finally {
     await browser.close();

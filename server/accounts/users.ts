@@ -37,6 +37,13 @@ export function findUserId(db: Db, login: string): number | null {
   return row?.id ?? null;
 }
 
+export function passwordHashOf(db: Db, userId: number): string | null {
+  const row = db
+    .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
+    .get(userId);
+  return row?.password_hash ?? null;
+}
+
 export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
   db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }

@@ -553,6 +553,37 @@ describe('frontend/user_center/update_cid', () => {
   });
 });
 
+describe('the stored push client id', () => {
+  const report = (cid: string, cookie: string) =>
+    apiPost(server.base, 'frontend/user_center/update_cid', { hmp_cid: cid, hmp_system: '' }, { cookie });
+  const storedFor = async (sessionToken: string) =>
+    (
+      dataOf<{ push_client: { hmp_cid: string } | null }>(await pageData(server.base, 'home', sessionToken))
+        .push_client ?? null
+    )?.hmp_cid ?? null;
+
+  it("is the user's latest, for the home page", async () => {
+    dataOf(await report('cid-older', sessionCookie(token)));
+    dataOf(await report('cid-newer', sessionCookie(token)));
+    expect(await storedFor(token)).toBe('cid-newer');
+    const rows = withDatabase(server.databasePath, (db) =>
+      db
+        .prepare<[string, string], { n: number }>(
+          'SELECT count(*) AS n FROM push_clients WHERE hmp_cid IN (?, ?)',
+        )
+        .get('cid-older', 'cid-newer'),
+    );
+    expect(rows?.n).toBe(1);
+  });
+
+  it('leaves the account that had it without one when another account reports it', async () => {
+    dataOf(await report('cid-phone', sessionCookie(token)));
+    dataOf(await report('cid-phone', sessionCookie(otherToken)));
+    expect(await storedFor(otherToken)).toBe('cid-phone');
+    expect(await storedFor(token)).toBeNull();
+  });
+});
+
 describe('frontend/hmp/app_upgrade/check', () => {
   const check = (platform: string, currentVersion: string) =>
     apiPost(
@@ -565,12 +596,14 @@ describe('frontend/hmp/app_upgrade/check', () => {
   const offer = (fields: Record<string, string>) =>
     fetch(`${server.base}/lab-api/upgrade-offer`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...labPage },
       body: new URLSearchParams(fields).toString(),
     }).then((r) => r.json() as Promise<{ code: number }>);
 
+  const labPage = { 'sec-fetch-site': 'same-origin' };
+
   beforeEach(async () => {
-    await fetch(`${server.base}/lab-api/upgrade-offer`, { method: 'DELETE' });
+    await fetch(`${server.base}/lab-api/upgrade-offer`, { method: 'DELETE', headers: labPage });
   });
 
   it('answers "up to date" (not 200) while nothing is offered', async () => {
@@ -605,9 +638,44 @@ describe('frontend/hmp/app_upgrade/check', () => {
     }
   });
 
+  it('offers what the lab set: version, description, download link and forced, per platform', async () => {
+    const link = `${server.base}/downloads/tavero-7.2.0.apk?length=0`;
+    await offer({
+      platform: 'android',
+      version: '7.2.0',
+      description: '全新界面。修复问题。',
+      android_link: link,
+      is_required: '1',
+    });
+    await offer({ platform: 'ios', version: '7.1.5', description: '小修复。', is_required: '0' });
+    expect((await check('android', '7.1.0')).body.data).toEqual({
+      version: '7.2.0',
+      description: '全新界面。修复问题。',
+      android_link: link,
+      is_required: 1,
+    });
+    expect((await check('ios', '7.1.0')).body.data).toEqual({
+      version: '7.1.5',
+      description: '小修复。',
+      android_link: '',
+      is_required: 0,
+    });
+  });
+
+  it.each(['javascript:alert(1)', 'ftp://example.com/a.apk', '/downloads/tavero-7.2.0.apk', 'not a link'])(
+    'refuses the download link %s',
+    async (link) => {
+      expect(await offer({ version: '9.9.9', android_link: link })).toMatchObject({ code: 422 });
+      expect((await check('android', '1.0.0')).body.code).toBe(204);
+    },
+  );
+
   it('keeps the platforms apart', async () => {
     await offer({ platform: 'ios', version: '9.0.0' });
-    await fetch(`${server.base}/lab-api/upgrade-offer?platform=android`, { method: 'DELETE' });
+    await fetch(`${server.base}/lab-api/upgrade-offer?platform=android`, {
+      method: 'DELETE',
+      headers: labPage,
+    });
     expect((await check('android', '1.0.0')).body.code).toBe(204);
     expect((await check('ios', '1.0.0')).body).toMatchObject({ code: 200, data: { version: '9.0.0' } });
   });
@@ -638,10 +706,11 @@ describe('the lab cookie header', () => {
   const basics = (base: string, headers: Record<string, string>) =>
     apiGet(base, 'frontend/user/basics', {}, headers).then((a) => a.body.code);
 
+  // Requests that other pages send are refused (403) before any session is looked at.
   it.each([
     ['from a same-origin page', 200, { 'sec-fetch-site': 'same-origin' }],
-    ['from a same-site page', 401, { 'sec-fetch-site': 'same-site' }],
-    ['from a cross-site page', 401, { 'sec-fetch-site': 'cross-site' }],
+    ['from a same-site page', 403, { 'sec-fetch-site': 'same-site' }],
+    ['from a cross-site page', 403, { 'sec-fetch-site': 'cross-site' }],
     ['without Sec-Fetch-Site', 401, {}],
   ])('with the lab on, the header sent %s gives code %s', async (_label, code, headers) => {
     expect(await basics(server.base, { ...headers, 'x-tavero-cookie': sessionCookie(token) })).toBe(code);

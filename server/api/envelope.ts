@@ -2,8 +2,9 @@
  * The answer envelope of every API answer, {"code", "message", "data"}, and the refusals the endpoints give.
  *
  * Refusals travel as HTTP 200 with a code other than 200, because the app judges an answer by "code" alone
- * and treats a non-2xx HTTP status as a transport failure. Only an unknown path (404) and a fault of the
- * service itself (500) use the HTTP status as well. Messages are the Chinese texts the app shows to its user.
+ * and treats a non-2xx HTTP status as a transport failure. Only an unknown path (404), a Host that is not the
+ * service's (421) and a fault of the service itself (500) use the HTTP status as well. Messages are the Chinese
+ * texts the app shows to its user.
  */
 export interface Envelope<T = unknown> {
   code: number;
@@ -16,6 +17,7 @@ export const CODE = {
   notLoggedIn: 401,
   forbidden: 403,
   notFound: 404,
+  misdirected: 421,
   upToDate: 204,
   tooLarge: 413,
   unsupportedType: 415,
@@ -27,11 +29,18 @@ export const MESSAGES = {
   ok: '成功',
   notLoggedIn: '登录超时，请重新登录！',
   notFound: '接口不存在',
+  misdirected: '请求的主机名不属于本服务',
+  foreignSource: '请求来源不被允许',
   tooLarge: '上传内容过大',
   unsupportedType: '不支持的请求格式',
   malformed: '请求格式错误',
   serverFault: '服务器内部错误，请稍后再试',
 } as const;
+
+/** Paths whose answers are the JSON envelope rather than pages. */
+export function answersWithEnvelope(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/lab-api/') || url.startsWith('/health/data/');
+}
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: CODE.ok, message: MESSAGES.ok, data };

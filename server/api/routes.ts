@@ -2,7 +2,8 @@
  * The eight endpoints the app calls below its BASEURL, registered under "/api/".
  *
  * Every endpoint needs a live session (see accounts/sessionToken for where the token may come from) and
- * answers with the envelope. Notes on choices the app leaves to the backend:
+ * answers with the envelope. Requests that other pages of the same site forge are refused before they get
+ * here (see guards.ts). Notes on choices the app leaves to the backend:
  *  - query_sn "res": 1 bound to the caller, 0 bound to nobody, 2 bound to someone else; bind takes the device
  *    over in both other cases.
  *  - Temperature and body-fat readings must come from a device bound to the caller. They carry no member, so
@@ -12,12 +13,12 @@
  *  - In the answers of the three uploads "basic_id" is the id of the stored reading, the key under which the
  *    detail pages find it (the app builds "/temp-detail?basic_id=" and so on from it).
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { apiSessionToken } from '../accounts/sessionToken';
 import { sessionUser } from '../accounts/sessions';
 import type { Db } from '../db/database';
 import { estimateHeartRate, parseEcgRecording } from '../ecg/recording';
-import { absoluteUrl } from '../origin';
+import type { ServiceOrigins } from '../origin';
 import { bindDevice, bindState } from '../records/devices';
 import { localDateTime } from '../records/localTime';
 import { defaultMemberId, memberOf, membersOf } from '../records/members';
@@ -39,6 +40,7 @@ import { readForm, type Form } from './form';
 
 export interface ApiOptions {
   db: Db;
+  origins: ServiceOrigins;
   labEnabled: boolean;
 }
 
@@ -47,7 +49,7 @@ const MAX_SYMPTOMS = 32;
 
 type Handler = (form: Form, userId: number, request: FastifyRequest) => Envelope;
 
-export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, labEnabled }) => {
+export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, { db, origins, labEnabled }, done) => {
   /** Wraps an endpoint: session first (before any body is read), then the form, then the handler. */
   const endpoint =
     (handle: Handler, fileFields: readonly string[] = []) =>
@@ -73,7 +75,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, labEn
         membersOf(db, userId).map((member) => ({
           id: member.id,
           name: member.name,
-          ...(member.avatar === null ? {} : { avatar: absoluteUrl(request, member.avatar) }),
+          ...(member.avatar === null ? {} : { avatar: origins.absoluteUrl(request, member.avatar) }),
         })),
       ),
     ),
@@ -179,4 +181,5 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, labEn
       return offer === null ? { code: CODE.upToDate, message: '当前已是最新版本', data: null } : ok(offer);
     }),
   );
+  done();
 };

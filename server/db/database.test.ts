@@ -88,6 +88,38 @@ describe('openDatabase', () => {
   });
 });
 
+describe('migration 2', () => {
+  it("keeps each user's latest push client id of the ones stored before", () => {
+    const first = migrations.filter((m) => m.version === 1);
+    withDb((db) => {
+      const user = db.prepare<[string]>(
+        "INSERT INTO users (login, password_hash, created_at) VALUES (?, 'x', 0)",
+      );
+      const a = Number(user.run('a').lastInsertRowid);
+      const b = Number(user.run('b').lastInsertRowid);
+      const cid = db.prepare<[string, number, number]>(
+        "INSERT INTO push_clients (hmp_cid, user_id, hmp_system, updated_at) VALUES (?, ?, '', ?)",
+      );
+      cid.run('a-old', a, 1);
+      cid.run('a-new', a, 3);
+      cid.run('a-middle', a, 2);
+      cid.run('b-only', b, 1);
+    }, first);
+    withDb((db) => {
+      expect(
+        db
+          .prepare(
+            'SELECT u.login, p.hmp_cid FROM push_clients p JOIN users u ON u.id = p.user_id ORDER BY u.login',
+          )
+          .all(),
+      ).toEqual([
+        { login: 'a', hmp_cid: 'a-new' },
+        { login: 'b', hmp_cid: 'b-only' },
+      ]);
+    });
+  });
+});
+
 describe('restarting the service on the same file', () => {
   it('keeps the demo account and its family, sessions included, without seeding twice', async () => {
     const first = await startTestServer({ databasePath: path });

@@ -117,4 +117,24 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'one push client id per user, sessions found by user',
+    sql: `
+      CREATE TABLE push_clients_by_user (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        hmp_cid TEXT NOT NULL UNIQUE,
+        hmp_system TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      INSERT INTO push_clients_by_user (user_id, hmp_cid, hmp_system, updated_at)
+        SELECT user_id, hmp_cid, hmp_system, updated_at FROM push_clients AS p
+        WHERE p.rowid = (SELECT q.rowid FROM push_clients AS q WHERE q.user_id = p.user_id
+                         ORDER BY q.updated_at DESC, q.rowid DESC LIMIT 1);
+      DROP TABLE push_clients;
+      ALTER TABLE push_clients_by_user RENAME TO push_clients;
+
+      CREATE INDEX sessions_by_user ON sessions(user_id, created_at);
+    `,
+  },
 ];

@@ -1,14 +1,16 @@
 /**
  * The local demo account, so that the lab and the end-to-end tests have someone to log in as on a fresh
  * database. It is a local development account only, never a real user: its built-in password is public
- * (DEMO_PASSWORD replaces it) and main.ts offers it only while the service listens on a loopback address.
+ * (DEMO_PASSWORD replaces it) and the settings offer it only while the service is reachable from this machine
+ * alone (see settings.ts).
  *
- * The family is created with the account; the password is set again at every start, so a changed
- * DEMO_PASSWORD (or disabling the account) takes effect on the next start.
+ * The family is created with the account; the password is checked at every start, so a changed
+ * DEMO_PASSWORD (or disabling the account) takes effect on the next start, and ends the account's sessions.
  */
 import { randomBytes } from 'node:crypto';
-import { DISABLED_PASSWORD, hashPassword } from '../accounts/passwords';
-import { createUser, findUserId, setPasswordHash, type NewMember } from '../accounts/users';
+import { DISABLED_PASSWORD, hashPassword, verifyPassword } from '../accounts/passwords';
+import { endSessionsOf } from '../accounts/sessions';
+import { createUser, findUserId, passwordHashOf, setPasswordHash, type NewMember } from '../accounts/users';
 import type { Db } from './database';
 
 export const DEMO_LOGIN = 'demo';
@@ -28,6 +30,12 @@ export async function ensureDemoAccount(db: Db, password: string | null): Promis
     if (password === null) setPasswordHash(db, userId, DISABLED_PASSWORD);
     return userId;
   }
+  const stored = passwordHashOf(db, existing);
+  const unchanged =
+    password === null ? stored === DISABLED_PASSWORD : await verifyPassword(password, stored ?? '');
+  if (unchanged) return existing;
+  // A new password (or none) is a new key to the account: whoever logged in with the old one is logged out.
   setPasswordHash(db, existing, password === null ? DISABLED_PASSWORD : await hashPassword(password));
+  endSessionsOf(db, existing);
   return existing;
 }

@@ -1,16 +1,15 @@
 /**
  * What the service does for the device lab: it serves the lab's static build (the folder dist/ at the
- * repository root, built with "npm run build:lab") at /lab/, and lets the lab's panel set the app version the
- * service offers (/lab-api/upgrade-offer). Registered only while the lab is enabled.
+ * repository root, built with "npm run build:lab") at /lab/, lets the lab's panel set the upgrade the service
+ * offers (/lab-api/upgrade-offer), and serves the fake package the upgrade dialog downloads (/downloads/, see
+ * downloads.ts). Registered only while the lab is enabled.
  *
- * The offer can change what every app is told, so it accepts requests only from the lab's own pages: a
- * browser marks those "Sec-Fetch-Site: same-origin", and a request from another site's page carries
- * another value. Tools that are not browsers send no such header and are let through; they run on this
- * machine anyway.
+ * The offer changes what every app is told, so /lab-api/ answers only requests that a browser marks as coming
+ * from a page of this origin (see guards.ts); the lab's own pages are such pages.
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { CODE, ok, Refusal, invalidField, type Envelope } from '../api/envelope';
+import { ok, Refusal, invalidField, type Envelope } from '../api/envelope';
 import { optionalText, requiredText } from '../api/fields';
 import { readForm } from '../api/form';
 import type { Db } from '../db/database';
@@ -21,15 +20,11 @@ import {
   withdrawUpgradeOffer,
   type Platform,
 } from '../records/upgrades';
+import { downloadRoutes } from './downloads';
 
 export interface LabOptions {
   db: Db;
   labDir: string;
-}
-
-function fromLabPage(request: FastifyRequest): boolean {
-  const site = request.headers['sec-fetch-site'];
-  return site === undefined || site === 'same-origin';
 }
 
 export const labRoutes: FastifyPluginAsync<LabOptions> = async (app, { db, labDir }) => {
@@ -40,20 +35,31 @@ export const labRoutes: FastifyPluginAsync<LabOptions> = async (app, { db, labDi
     decorateReply: false,
   });
   app.get('/lab', (_request, reply) => reply.redirect('/lab/', 302));
+  await app.register(downloadRoutes);
 
   const offers = () => Object.fromEntries(PLATFORMS.map((p) => [p, upgradeOfferFor(db, p)]));
 
-  const guarded =
-    (handle: (request: FastifyRequest) => Promise<Envelope>) =>
+  const enveloped =
+    (handle: (request: FastifyRequest) => Envelope | Promise<Envelope>) =>
     async (request: FastifyRequest): Promise<Envelope> => {
       try {
-        if (!fromLabPage(request)) throw new Refusal(CODE.forbidden, '请求来源不被允许');
         return await handle(request);
       } catch (error) {
         if (error instanceof Refusal) return error.toEnvelope();
         throw error;
       }
     };
+
+  /** Empty (no package: the app opens the market), or an http(s) address the app can download from. */
+  const downloadLink = (text: string | null): string => {
+    if (text === null || text === '') return '';
+    try {
+      if (['http:', 'https:'].includes(new URL(text).protocol)) return text;
+    } catch {
+      // not an address at all
+    }
+    throw invalidField('android_link');
+  };
 
   const platformsOf = (text: string | null): readonly Platform[] => {
     if (text === null || text === '') return PLATFORMS;
@@ -64,20 +70,20 @@ export const labRoutes: FastifyPluginAsync<LabOptions> = async (app, { db, labDi
 
   app.get(
     '/lab-api/upgrade-offer',
-    guarded(async () => ok(offers())),
+    enveloped(() => ok(offers())),
   );
 
   /** Sets the offer: version, description, android_link, is_required (0/1), and platform (both when empty). */
   app.post(
     '/lab-api/upgrade-offer',
-    guarded(async (request) => {
+    enveloped(async (request) => {
       const form = await readForm(request);
       const required = optionalText(form, 'is_required', 1) ?? '0';
       if (required !== '0' && required !== '1') throw invalidField('is_required');
       const offer = {
         version: requiredText(form, 'version', 32),
         description: optionalText(form, 'description', 2000) ?? '',
-        android_link: optionalText(form, 'android_link', 2000) ?? '',
+        android_link: downloadLink(optionalText(form, 'android_link', 2000)),
         is_required: required === '1' ? 1 : 0,
       } as const;
       for (const platform of platformsOf(optionalText(form, 'platform', 16)))
@@ -88,7 +94,7 @@ export const labRoutes: FastifyPluginAsync<LabOptions> = async (app, { db, labDi
 
   app.delete(
     '/lab-api/upgrade-offer',
-    guarded(async (request) => {
+    enveloped(async (request) => {
       const form = await readForm(request);
       for (const platform of platformsOf(optionalText(form, 'platform', 16)))
         withdrawUpgradeOffer(db, platform);

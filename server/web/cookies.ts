@@ -4,7 +4,8 @@
  * the CommonJS runtime of the service's Jest tests cannot run.
  *
  * Never HttpOnly: that would hide the session cookie from document.cookie, through which the app takes the login
- * over (see web/routes). The token is lower-case hex and the name is fixed, so neither needs encoding.
+ * over (see web/routes). Secure when the request came over TLS (as a trusted proxy reports it). The token is
+ * lower-case hex and the name is fixed, so neither needs encoding.
  */
 export interface CookieAttributes {
   maxAgeSeconds: number;
@@ -21,6 +22,13 @@ export function setCookie(name: string, value: string, attributes: CookieAttribu
   ].join('; ');
 }
 
-export function clearCookie(name: string): string {
-  return `${name}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/; SameSite=Lax`;
+export function clearCookie(name: string, secure: boolean): string {
+  return [
+    `${name}=`,
+    'Max-Age=0',
+    'Expires=Thu, 01 Jan 1970 00:00:00 GMT',
+    'Path=/',
+    'SameSite=Lax',
+    ...(secure ? ['Secure'] : []),
+  ].join('; ');
 }

@@ -1,9 +1,10 @@
 /**
  * The JSON the health web application's pages are drawn from, under /health/data/. It uses the browser's own
  * session cookie (never the lab header: these requests come from the web page, not from the app) and answers
- * with the same envelope as the API. Every query is limited to the logged-in user's family.
+ * with the same envelope as the API. Every query is limited to the logged-in user's family. Requests from
+ * other pages than the web app's own are refused before they get here (see guards.ts).
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { cookieValue } from '../accounts/sessionToken';
 import { SESSION_COOKIE, sessionUser } from '../accounts/sessions';
 import { CODE, MESSAGES, ok, Refusal, invalidField, missingField, type Envelope } from '../api/envelope';
@@ -11,8 +12,9 @@ import { optionalId, requiredText } from '../api/fields';
 import { readForm } from '../api/form';
 import type { Db } from '../db/database';
 import { parseEcgRecording, plotPoints } from '../ecg/recording';
-import { DEVICE_TYPES, latestBindings, unbindDevices, type DeviceType } from '../records/devices';
+import { DEVICE_TYPES, latestBindings, unbindDevices } from '../records/devices';
 import { chooseMember, chosenMemberId, memberOf, membersOf, type Member } from '../records/members';
+import { pushClientOf } from '../records/push';
 import {
   bodyFatOf,
   heartRateOf,
@@ -21,7 +23,6 @@ import {
   temperatureOf,
   type HeartRateRecord,
 } from '../records/readings';
-import { isSameOriginPost } from './security';
 
 const notFound = () => new Refusal(CODE.notFound, '未找到记录');
 
@@ -32,7 +33,7 @@ function idParam(request: FastifyRequest): number {
   return Number(text);
 }
 
-export const healthDataRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const healthDataRoutes: FastifyPluginCallback<{ db: Db }> = (app, { db }, done) => {
   const member = (userId: number, basicId: number | null): Member | null =>
     basicId === null ? null : memberOf(db, userId, basicId);
 
@@ -64,6 +65,7 @@ export const healthDataRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db
       return ok({
         members: membersOf(db, userId),
         selected_basic_id: chosenMemberId(db, userId),
+        push_client: pushClientOf(db, userId),
         devices: Object.fromEntries(
           DEVICE_TYPES.map((type) => {
             const binding = bindings[type];
@@ -77,7 +79,6 @@ export const healthDataRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db
   app.post(
     '/selected-member',
     page(async (userId, request) => {
-      if (!isSameOriginPost(request)) throw new Refusal(CODE.forbidden, '请求来源不被允许');
       const form = await readForm(request);
       const basicId = optionalId(form, 'basic_id');
       if (basicId === null) throw missingField('basic_id');
@@ -90,12 +91,11 @@ export const healthDataRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db
   app.post(
     '/unbind',
     page(async (userId, request) => {
-      if (!isSameOriginPost(request)) throw new Refusal(CODE.forbidden, '请求来源不被允许');
       const form = await readForm(request);
       const type = Number(requiredText(form, 'device_type', 1));
       const deviceType = DEVICE_TYPES.find((candidate) => candidate === type);
       if (deviceType === undefined) throw invalidField('device_type');
-      return ok({ released: unbindDevices(db, userId, deviceType as DeviceType) });
+      return ok({ released: unbindDevices(db, userId, deviceType) });
     }),
   );
 
@@ -171,4 +171,5 @@ export const healthDataRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db
       });
     }),
   );
+  done();
 };

@@ -18,15 +18,23 @@ interface DocumentParts {
   /** Extra elements of <head>, after the common ones. */
   head?: string;
   labBootstrap?: boolean;
+  /** The page's icon: the app's, unless the page stands for another party. */
+  icon?: string;
 }
 
-function documentHtml({ title, body, head = '', labBootstrap = false }: DocumentParts): string {
+function documentHtml({
+  title,
+  body,
+  head = '',
+  labBootstrap = false,
+  icon = '/favicon.ico',
+}: DocumentParts): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>${labBootstrap ? LAB_BOOTSTRAP_TAG : ''}
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="icon" href="data:,">
+<link rel="icon" href="${icon}">
 <title>${escapeHtml(title)}</title>
 ${head}
 </head>
@@ -88,6 +96,7 @@ export function appShellPage(labBootstrap: boolean): string {
 export function partnerPage(serviceHome: string): string {
   return documentHtml({
     title: '合作伙伴',
+    icon: 'data:,',
     head: `<style>body{font-family:sans-serif;margin:0;padding:24px;background:#fff8ef;color:#333}
 a{color:#d2691e}</style>`,
     body: `<main>
@@ -123,11 +132,20 @@ export function labMissingPage(): string {
   });
 }
 
-export function errorPage(status: number): string {
-  const text = status === 404 ? '页面不存在' : status >= 500 ? '服务器内部错误，请稍后再试' : '请求有误';
+const ERROR_TEXTS: Readonly<Record<number, string>> = {
+  403: '请求来源不被允许',
+  404: '页面不存在',
+  421: '请求的主机名不属于本服务',
+  429: '尝试次数过多，请稍后再试',
+};
+
+/** A short page for a refused or failed request; `detail` is a sentence below the heading. */
+export function errorPage(status: number, detail?: string): string {
+  const text = ERROR_TEXTS[status] ?? (status >= 500 ? '服务器内部错误，请稍后再试' : '请求有误');
+  const more = detail === undefined ? '' : `<p data-testid="error-detail">${escapeHtml(detail)}</p>`;
   return documentHtml({
     title: text,
     head: '<link rel="stylesheet" href="/health/health.css">',
-    body: `<main class="page"><h1>${escapeHtml(text)}</h1><p><a href="/health/#/home?comefrom=app">返回首页</a></p></main>`,
+    body: `<main class="page"><h1>${escapeHtml(text)}</h1>${more}<p><a href="/health/#/home?comefrom=app">返回首页</a></p></main>`,
   });
 }

@@ -7,21 +7,27 @@
  *
  * The session cookie "services_component_session" is deliberately NOT HttpOnly: the app reads the login from
  * the web page with the script "document.cookie" and hands it to its own HTTP client, so the page's scripts
- * must be able to see it. SameSite=Lax keeps other sites' requests from carrying it, and the web app's posts
- * are also checked for their Origin.
+ * must be able to see it. SameSite=Lax keeps other sites' requests from carrying it, and requests from other
+ * pages of the same site are refused by their Origin and Sec-Fetch-Site (see guards.ts). Behind TLS the cookie
+ * is Secure.
+ *
+ * Logins go through the login gate (accounts/loginGate): a bounded number of password checks at once, and
+ * limits on failed logins per account and per client address, answered with 429 and Retry-After.
  */
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
+import { LoginGate } from '../accounts/loginGate';
 import { cookieValue } from '../accounts/sessionToken';
 import { createSession, endSession, SESSION_COOKIE, sessionUser } from '../accounts/sessions';
 import { checkLogin } from '../accounts/users';
 import type { Db } from '../db/database';
-import { requestOrigin } from '../origin';
+import type { ServiceOrigins } from '../origin';
+import { appIconRoute } from './appIcon';
 import { clearCookie, setCookie } from './cookies';
 import { healthDataRoutes } from './data';
 import { appShellPage, errorPage, loginPage, partnerPage, startPage } from './pages';
-import { isSameOriginPost } from './security';
 
 /** The cookie the device lab sets on its origin; with it the health pages load the lab's bridge bootstrap. */
 export const LAB_MODE_COOKIE = 'tavero_lab';
@@ -30,10 +36,14 @@ export const HOME_ROUTE = '#/home?comefrom=app';
 
 export interface WebOptions {
   db: Db;
+  origins: ServiceOrigins;
   labEnabled: boolean;
   sessionTtlMs: number;
   demoHint: string | null;
 }
+
+/** What the web app's folder serves: its scripts, styles and pictures, not its type-checking set-up. */
+const PUBLIC_TYPES = new Set(['.js', '.css', '.svg', '.png']);
 
 export function isLabMode(request: FastifyRequest, labEnabled: boolean): boolean {
   return labEnabled && cookieValue(request.headers.cookie, LAB_MODE_COOKIE) === '1';
@@ -50,15 +60,8 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 }
 
-/** The service's home as seen from the partner page, which is reached under the other loopback name. */
-function serviceHome(request: FastifyRequest): string {
-  const origin = requestOrigin(request);
-  const swapped = origin?.replace(/^(https?:\/\/)localhost(?=[:/]|$)/, '$1127.0.0.1');
-  return `${swapped ?? ''}/health/${HOME_ROUTE}`;
-}
-
 export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) => {
-  const { db, labEnabled, sessionTtlMs, demoHint } = options;
+  const { db, origins, labEnabled, sessionTtlMs, demoHint } = options;
   const browserUser = (request: FastifyRequest) =>
     sessionUser(db, cookieValue(request.headers.cookie, SESSION_COOKIE));
   const login = (
@@ -74,19 +77,27 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) =>
       loginPage({ labBootstrap: isLabMode(request, labEnabled), demoHint, error, login: name }),
     );
 
+  await app.register(fastifyRateLimit, { global: false });
+  const gate = new LoginGate(app);
+
   await app.register(fastifyStatic, {
     root: join(__dirname, 'public'),
     prefix: '/health/',
     index: false,
     dotfiles: 'deny',
     decorateReply: false,
+    allowedPath: (pathName) => PUBLIC_TYPES.has(extname(pathName)),
   });
   await app.register(healthDataRoutes, { prefix: '/health/data', db });
+  await app.register(appIconRoute);
 
   app.get('/', (_request, reply) => html(reply, 200, startPage()));
   app.get('/health', (_request, reply) => reply.redirect('/health/', 301));
   app.get('/partner', (_request, reply) => reply.redirect('/partner/', 301));
-  app.get('/partner/', (request, reply) => html(reply, 200, partnerPage(serviceHome(request))));
+  // Reached under the other loopback name: the way back is the own origin it stands beside.
+  app.get('/partner/', (request, reply) =>
+    html(reply, 200, partnerPage(origins.absoluteUrl(request, `/health/${HOME_ROUTE}`))),
+  );
 
   app.get('/health/', (request, reply) =>
     browserUser(request) === null
@@ -99,13 +110,21 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) =>
   );
 
   app.post('/health/session', async (request, reply) => {
-    if (!isSameOriginPost(request)) return html(reply, 403, errorPage(403));
     const body = (request.body ?? {}) as Record<string, unknown>;
     const name = typeof body.login === 'string' ? body.login.trim().slice(0, 64) : '';
     const password = typeof body.password === 'string' ? body.password.slice(0, 128) : '';
-    const userId = name === '' || password === '' ? null : await checkLogin(db, name, password);
-    if (userId === null) return login(request, reply, 401, '用户名或密码错误', name);
-    const token = createSession(db, userId, sessionTtlMs);
+    if (name === '' || password === '') return login(request, reply, 401, '用户名或密码错误', name);
+    const outcome = await gate.attempt(request, name, () => checkLogin(db, name, password));
+    if (outcome.kind === 'locked') {
+      reply.header('retry-after', String(outcome.retryAfterSeconds));
+      return html(
+        reply,
+        429,
+        errorPage(429, `请在 ${Math.ceil(outcome.retryAfterSeconds / 60)} 分钟后再试。`),
+      );
+    }
+    if (outcome.kind === 'wrong') return login(request, reply, 401, '用户名或密码错误', name);
+    const token = createSession(db, outcome.userId, sessionTtlMs);
     // Readable by document.cookie on purpose (not HttpOnly): see the header of this module.
     reply.header(
       'set-cookie',
@@ -118,9 +137,8 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) =>
   });
 
   app.post('/health/logout', (request, reply) => {
-    if (!isSameOriginPost(request)) return html(reply, 403, errorPage(403));
     endSession(db, cookieValue(request.headers.cookie, SESSION_COOKIE));
-    reply.header('set-cookie', clearCookie(SESSION_COOKIE));
+    reply.header('set-cookie', clearCookie(SESSION_COOKIE, request.protocol === 'https'));
     return reply.redirect('/health/login', 303);
   });
 };

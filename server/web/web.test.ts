@@ -214,6 +214,29 @@ describe('pages', () => {
     expect(headers['x-frame-options']).toBeUndefined();
   });
 
+  it('serves the app icon at /favicon.ico, for the browser to keep', async () => {
+    const response = await fetch(`${server.base}/favicon.ico`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const maxAge = Number(/max-age=(\d+)/.exec(response.headers.get('cache-control') ?? '')?.[1]);
+    expect(maxAge).toBeGreaterThanOrEqual(30 * 24 * 60 * 60);
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(png.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(
+      true,
+    );
+    // IHDR: width and height
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1024, 1024]);
+  });
+
+  it.each([
+    ['/health/health.js', 200],
+    ['/health/login.js', 200],
+    ['/health/health.css', 200],
+    ['/health/tsconfig.json', 404],
+  ])('serves %s from the web app folder with status %s', async (path, status) => {
+    expect((await fetch(`${server.base}${path}`)).status).toBe(status);
+  });
+
   it('answers an unknown page with a Chinese 404 page and no internals', async () => {
     const response = await fetch(`${server.base}/health/nothing.html`);
     expect(response.status).toBe(404);

@@ -1,3 +1,4 @@
+// @ts-check
 // Tavero健康 web application: the family's health records as hash-routed pages, drawn from the service's JSON
 // under /health/data/, and the buttons through which the page asks the app for what only the app can do.
 //
@@ -6,11 +7,62 @@
 // window.getAppInfo('…') and window.getuiCid = '…'. Opened in a plain browser there are no channels; the page
 // then says so instead of failing.
 //
-// Plain browser JavaScript without a build step; every text from the service goes in through textContent.
+// Plain browser JavaScript without a build step, type-checked by TypeScript from the JSDoc types below
+// (tsconfig.json beside it); every text from the service goes in through textContent.
 'use strict';
 
+/**
+ * The JSON of /health/data/, as the service writes it.
+ * @typedef {{ id: number, name: string, avatar: string | null }} Member
+ * @typedef {{ sn: string, mac: string, uuid: string }} BoundDevice
+ * @typedef {{ hmp_cid: string, hmp_system: string, updated_at: number }} PushClient
+ * @typedef {object} HomeData
+ * @property {Member[]} members
+ * @property {number | null} selected_basic_id
+ * @property {Record<string, BoundDevice | null>} devices
+ * @property {PushClient | null} push_client the client id the app last reported to the service for this user
+ * @typedef {{ id: number, basic_id: number | null, sn: string, measured_at: string, value: string }} Temperature
+ * @typedef {{ id: number, basic_id: number | null, sn: string, measured_at: string, weight: string, impedance: number }} BodyFat
+ * @typedef {{ sample_rate: number, sample_count: number, stride: number, points: number[] }} EcgPlot
+ * @typedef {object} HeartRate
+ * @property {number} id
+ * @property {number | null} basic_id
+ * @property {string} sn
+ * @property {string | null} type the ECG type: "1", "3" or "5"
+ * @property {string | null} value beats per minute
+ * @property {string} measured_at
+ * @property {string[]} common_symptoms the chosen symptoms, in the order of the upload
+ * @property {string | null} detail_symptoms
+ * @property {EcgPlot | null} ecg null when the recording cannot be read
+ * @typedef {{ id: number, value: string | null, measured_at: string }} HeartRateSummary
+ * @typedef {{ member: Member, temperatures: Temperature[], body_fats: BodyFat[], heart_rates: HeartRateSummary[] }} Family
+ * @typedef {{ member: Member | null }} WithMember
+ */
+
+/**
+ * What the app puts on the page's window: its channels, and the functions and value it sets by script.
+ * @typedef {'_FlutterGetCookie' | '_FlutterLinkCcanDevicePage' | '_FlutterShowReturn' | '_FlutterAppUpgrade' | '_FlutterScanQrCode'} ChannelName
+ * @typedef {{ postMessage(message: string): void }} AppChannel
+ * @typedef {object} AppAnswers
+ * @property {(text: unknown) => void} [getScanQrCode]
+ * @property {(json: unknown) => void} [getAppInfo]
+ * @property {string} [getuiCid]
+ * @typedef {Window & AppAnswers & Partial<Record<ChannelName, AppChannel>>} AppWindow
+ */
+
+/**
+ * @typedef {{ versionName: string, platform: string } | { raw: string }} AppInfo
+ * @typedef {string | number | boolean | null | undefined | ((event: Event) => void)} AttributeValue
+ * @typedef {Node | string | number | null | undefined | false} Child
+ * @typedef {{ method?: string, headers?: Record<string, string>, body?: string }} RequestOptions
+ */
+
 (() => {
-  const root = document.getElementById('app');
+  const app = document.getElementById('app');
+  if (app === null) return;
+  const root = app;
+  /** @type {AppWindow} */
+  const page = window;
   const HOME = '#/home?comefrom=app';
 
   const DEVICES = [
@@ -19,14 +71,27 @@
     { type: '4', label: '测量心电', testid: 'measure-ecg' },
   ];
 
+  /** @type {Readonly<Record<string, string>>} */
+  const ECG_TYPES = { 1: '心率失常', 3: '心肌缺血', 5: '心脏负荷' };
+
   // ---- small DOM helpers -------------------------------------------------------------------------------
 
+  /**
+   * @template {keyof HTMLElementTagNameMap} K
+   * @param {K} tag
+   * @param {Record<string, AttributeValue> | null} attributes
+   * @param {...(Child | Child[])} children
+   * @returns {HTMLElementTagNameMap[K]}
+   */
   function h(tag, attributes, ...children) {
     const element = document.createElement(tag);
     for (const [name, value] of Object.entries(attributes || {})) {
       if (value === null || value === undefined || value === false) continue;
-      if (name.startsWith('on')) element.addEventListener(name.slice(2), value);
-      else element.setAttribute(name, value === true ? '' : String(value));
+      if (typeof value === 'function') {
+        if (name.startsWith('on')) element.addEventListener(name.slice(2), value);
+      } else {
+        element.setAttribute(name, value === true ? '' : String(value));
+      }
     }
     for (const child of children.flat()) {
       if (child === null || child === undefined || child === false) continue;
@@ -35,25 +100,44 @@
     return element;
   }
 
+  /**
+   * @template {keyof SVGElementTagNameMap} K
+   * @param {K} tag
+   * @param {Record<string, string | number>} attributes
+   * @returns {SVGElementTagNameMap[K]}
+   */
   function svg(tag, attributes) {
     const element = document.createElementNS('http://www.w3.org/2000/svg', tag);
     for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, String(value));
     return element;
   }
 
+  /** @param {...(Node | Node[])} children */
   function show(...children) {
     root.replaceChildren(...children.flat());
   }
 
-  /** What a page shows: its elements, in order. */
+  /**
+   * What a page shows: its elements, in order.
+   * @param {...(Node | Node[])} children
+   * @returns {Node[]}
+   */
   function view(...children) {
     return children.flat();
   }
 
+  /**
+   * @param {string | null} title
+   * @param {...(Child | Child[])} children
+   */
   function card(title, ...children) {
     return h('section', { class: 'card' }, title ? h('h2', {}, title) : null, ...children);
   }
 
+  /**
+   * Label and value rows; an empty value shows as "—".
+   * @param {[string, Node | string | null | undefined, string][]} rows label, value, data-testid
+   */
   function values(rows) {
     return h(
       'dl',
@@ -69,6 +153,7 @@
     );
   }
 
+  /** @param {number | null} memberId */
   function backLinks(memberId) {
     return h(
       'p',
@@ -81,22 +166,57 @@
     );
   }
 
+  /** @param {unknown} error */
+  function messageOf(error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+
   // ---- talking to the service --------------------------------------------------------------------------
 
   class NotLoggedIn extends Error {}
 
-  async function request(path, options) {
+  /**
+   * The envelope {"code", "message", "data"} of an answer; anything else counts as a failed load.
+   * @param {unknown} answer
+   * @returns {{ code: number, message: string, data: unknown }}
+   */
+  function envelopeOf(answer) {
+    if (typeof answer !== 'object' || answer === null || !('code' in answer))
+      return { code: 0, message: '', data: null };
+    const message = 'message' in answer && typeof answer.message === 'string' ? answer.message : '';
+    return {
+      code: typeof answer.code === 'number' ? answer.code : 0,
+      message,
+      data: 'data' in answer ? answer.data : null,
+    };
+  }
+
+  /**
+   * The "data" of a successful answer, in the shape the caller names (the service's JSON above).
+   * @template T
+   * @param {string} path
+   * @param {RequestOptions} [options]
+   * @returns {Promise<T>}
+   */
+  async function request(path, options = {}) {
     const response = await fetch(path, {
       credentials: 'same-origin',
       ...options,
-      headers: { accept: 'application/json', ...(options && options.headers) },
+      headers: { accept: 'application/json', ...options.headers },
     });
+    /** @type {unknown} */
     const answer = await response.json();
-    if (answer.code === 401) throw new NotLoggedIn(answer.message);
-    if (answer.code !== 200) throw new Error(answer.message || '加载失败');
-    return answer.data;
+    const envelope = envelopeOf(answer);
+    if (envelope.code === 401) throw new NotLoggedIn(envelope.message);
+    if (envelope.code !== 200) throw new Error(envelope.message || '加载失败');
+    return /** @type {T} */ (envelope.data);
   }
 
+  /**
+   * @param {string} path
+   * @param {Record<string, string>} fields
+   * @returns {Promise<unknown>}
+   */
   function post(path, fields) {
     return request(path, {
       method: 'POST',
@@ -107,18 +227,24 @@
 
   // ---- the app's bridge --------------------------------------------------------------------------------
 
+  /** @type {{ scan: string | null, appInfo: AppInfo | null, cid: string | null }} */
   const received = { scan: null, appInfo: null, cid: null };
   let notice = '';
 
+  /** @param {string} text */
   function setNotice(text) {
     notice = text;
     const element = document.querySelector('[data-testid="bridge-notice"]');
     if (element) element.textContent = text;
   }
 
-  /** Posts on one of the app's channels; false (with a notice) when the page is not inside the app. */
+  /**
+   * Posts on one of the app's channels; false (with a notice) when the page is not inside the app.
+   * @param {ChannelName} channelName
+   * @param {string} message
+   */
   function postToApp(channelName, message) {
-    const channel = window[channelName];
+    const channel = page[channelName];
     if (!channel || typeof channel.postMessage !== 'function') {
       setNotice(`当前不在Tavero健康App中打开，无法使用 ${channelName}`);
       return false;
@@ -128,14 +254,15 @@
     return true;
   }
 
+  /** @param {AppInfo | null} info */
   function appInfoText(info) {
-    if (!info) return null;
-    if (typeof info.versionName === 'string')
-      return `版本 ${info.versionName}（${info.platform || '未知系统'}）`;
-    return info.raw;
+    if (info === null) return null;
+    return 'raw' in info ? info.raw : `版本 ${info.versionName}（${info.platform || '未知系统'}）`;
   }
 
+  /** Shows what the app handed over, each text exactly as it came; "暂无" while nothing came. */
   function showReceived() {
+    /** @type {Record<string, string | null>} */
     const texts = {
       'scan-result': received.scan,
       'app-info': appInfoText(received.appInfo),
@@ -143,32 +270,44 @@
     };
     for (const [testid, text] of Object.entries(texts)) {
       const element = document.querySelector(`[data-testid="${testid}"]`);
-      if (element) element.textContent = text === null || text === '' ? '暂无' : text;
+      if (element) element.textContent = text === null ? '暂无' : text;
     }
   }
 
-  window.getScanQrCode = (text) => {
+  page.getScanQrCode = (text) => {
     received.scan = String(text);
     showReceived();
   };
 
-  window.getAppInfo = (json) => {
+  /** @param {unknown} json */
+  function parseAppInfo(json) {
+    const raw = String(json);
     try {
-      const info = JSON.parse(String(json));
-      received.appInfo = info && typeof info === 'object' ? info : { raw: String(json) };
+      /** @type {unknown} */
+      const info = JSON.parse(raw);
+      if (typeof info === 'object' && info !== null && 'versionName' in info) {
+        const platform = 'platform' in info && typeof info.platform === 'string' ? info.platform : '';
+        if (typeof info.versionName === 'string') return { versionName: info.versionName, platform };
+      }
     } catch {
-      received.appInfo = { raw: String(json) };
+      // not JSON: shown as it came
     }
+    return { raw };
+  }
+
+  page.getAppInfo = (json) => {
+    received.appInfo = parseAppInfo(json);
     showReceived();
   };
 
   // The app hands over the push client id as a plain assignment; an accessor notices it. A value assigned
   // before this script ran is kept.
-  received.cid = typeof window.getuiCid === 'string' ? window.getuiCid : null;
+  received.cid = typeof page.getuiCid === 'string' ? page.getuiCid : null;
   Object.defineProperty(window, 'getuiCid', {
     configurable: true,
     enumerable: true,
     get: () => (received.cid === null ? undefined : received.cid),
+    /** @param {unknown} value */
     set: (value) => {
       received.cid = String(value);
       showReceived();
@@ -186,8 +325,9 @@
   // ---- pages -------------------------------------------------------------------------------------------
 
   async function homePage() {
+    /** @type {HomeData} */
     const home = await request('/health/data/home');
-    let selected = home.selected_basic_id ?? (home.members[0] ? home.members[0].id : null);
+    let selected = home.selected_basic_id ?? home.members[0]?.id ?? null;
 
     const memberButtons = home.members.map((member) =>
       h(
@@ -198,7 +338,7 @@
           'aria-pressed': String(member.id === selected),
           'data-testid': `member-${member.id}`,
           'data-basic-id': member.id,
-          onclick: () => choose(member.id),
+          onclick: () => void choose(member.id),
         },
         member.avatar ? h('img', { src: member.avatar, alt: '' }) : null,
         h('span', {}, member.name),
@@ -214,6 +354,7 @@
       else familyLink.setAttribute('href', `#/family-detail/${selected}`);
     }
 
+    /** @param {number} basicId */
     async function choose(basicId) {
       selected = basicId;
       markSelected();
@@ -221,10 +362,11 @@
         await post('/health/data/selected-member', { basic_id: String(basicId) });
       } catch (error) {
         if (error instanceof NotLoggedIn) location.reload();
-        else setNotice(error.message);
+        else setNotice(messageOf(error));
       }
     }
 
+    /** @param {{ type: string }} device */
     function measure(device) {
       const bound = home.devices[device.type];
       const message = {
@@ -237,13 +379,14 @@
       postToApp('_FlutterLinkCcanDevicePage', JSON.stringify(message));
     }
 
+    /** @param {{ type: string }} device */
     async function unbind(device) {
       try {
         await post('/health/data/unbind', { device_type: device.type });
         location.reload();
       } catch (error) {
         if (error instanceof NotLoggedIn) location.reload();
-        else setNotice(error.message);
+        else setNotice(messageOf(error));
       }
     }
 
@@ -269,7 +412,7 @@
                 type: 'button',
                 class: 'link',
                 'data-testid': `${device.testid}-unbind`,
-                onclick: () => unbind(device),
+                onclick: () => void unbind(device),
               },
               '解除绑定',
             )
@@ -277,6 +420,12 @@
       );
     });
 
+    /**
+     * @param {string} label
+     * @param {string} testid
+     * @param {ChannelName} channel
+     * @param {string} message
+     */
     const appButton = (label, testid, channel, message) =>
       h(
         'button',
@@ -319,6 +468,7 @@
           ['扫码结果', null, 'scan-result'],
           ['应用信息', null, 'app-info'],
           ['推送ID', null, 'getui-cid'],
+          ['已登记推送ID', home.push_client ? home.push_client.hmp_cid : null, 'stored-cid'],
         ]),
       ),
       card(
@@ -343,7 +493,9 @@
     );
   }
 
+  /** @param {URLSearchParams} params */
   async function temperaturePage(params) {
+    /** @type {Temperature & WithMember} */
     const record = await request(
       `/health/data/temperatures/${encodeURIComponent(params.get('basic_id') || '')}`,
     );
@@ -361,7 +513,9 @@
     );
   }
 
+  /** @param {URLSearchParams} params */
   async function weightPage(params) {
+    /** @type {BodyFat & WithMember} */
     const record = await request(
       `/health/data/body-fats/${encodeURIComponent(params.get('basic_id') || '')}`,
     );
@@ -380,6 +534,7 @@
     );
   }
 
+  /** @param {EcgPlot | null} ecg */
   function ecgPlot(ecg) {
     if (!ecg || !Array.isArray(ecg.points) || ecg.points.length < 2) {
       return h('p', { class: 'notice', 'data-testid': 'ecg-unavailable' }, '无法显示心电图');
@@ -403,7 +558,22 @@
     return plot;
   }
 
+  /**
+   * The chosen symptoms, one item each: a symptom may itself contain "、".
+   * @param {string[]} symptoms
+   */
+  function symptomList(symptoms) {
+    if (symptoms.length === 0) return null;
+    return h(
+      'ul',
+      { class: 'symptoms' },
+      symptoms.map((symptom) => h('li', { 'data-testid': 'common-symptom' }, symptom)),
+    );
+  }
+
+  /** @param {URLSearchParams} params */
   async function heartPage(params) {
+    /** @type {HeartRate & WithMember} */
     const record = await request(
       `/health/data/heart-rates/${encodeURIComponent(params.get('basic_id') || '')}`,
     );
@@ -411,13 +581,15 @@
     return view(
       h('h1', {}, '心电详情'),
       card(
-        record.member ? record.member.name : '心电',
+        null,
+        h('h2', { 'data-testid': 'ecg-member' }, record.member ? record.member.name : '心电'),
         ecgPlot(record.ecg),
         values([
           ['心率', record.value ? `${record.value} 次/分` : null, 'heart-rate-value'],
+          ['测量类型', record.type === null ? null : (ECG_TYPES[record.type] ?? record.type), 'ecg-type'],
           ['测量时间', record.measured_at, 'measured-at'],
           ['时长', seconds ? `${seconds} 秒` : null, 'ecg-duration'],
-          ['常见症状', record.common_symptoms.join('、'), 'common-symptoms'],
+          ['常见症状', symptomList(record.common_symptoms), 'common-symptoms'],
           ['其他症状', record.detail_symptoms, 'detail-symptoms'],
           ['设备', record.sn, 'device-sn'],
         ]),
@@ -426,6 +598,13 @@
     );
   }
 
+  /**
+   * @template T
+   * @param {T[]} items
+   * @param {string} testid
+   * @param {string} empty
+   * @param {(item: T) => Node} line
+   */
   function readingList(items, testid, empty, line) {
     return h(
       'ul',
@@ -434,10 +613,19 @@
     );
   }
 
+  /**
+   * @param {string} id
+   * @param {URLSearchParams} params
+   */
   async function familyPage(id, params) {
     const kind = params.get('device_type');
     const query = kind ? `?device_type=${encodeURIComponent(kind)}` : '';
+    /** @type {Family} */
     const family = await request(`/health/data/family/${encodeURIComponent(id)}${query}`);
+    /**
+     * @param {string} href
+     * @param {string} text
+     */
     const link = (href, text) => h('a', { href }, text);
     return view(
       h(
@@ -476,6 +664,7 @@
   /**
    * "#/temp-detail?basic_id=5&device_type=2" and also "#/family-detail/5&device_type=2": the app appends
    * "&device_type=" even to a route without "?", so the path ends at the first "?" or "&".
+   * @param {string} hash
    */
   function parseRoute(hash) {
     const text = hash.replace(/^#/, '') || '/home';
@@ -492,20 +681,22 @@
     const turn = ++shown;
     const { path, params } = parseRoute(location.hash);
     const family = /^\/family-detail\/([^/]+)$/.exec(path);
+    /** @type {Record<string, () => Promise<Node[]>>} */
     const pages = {
       '/home': () => homePage(),
       '/temp-detail': () => temperaturePage(params),
       '/weight-detail': () => weightPage(params),
       '/heart-detail': () => heartPage(params),
     };
-    const page = family ? () => familyPage(family[1], params) : pages[path];
-    if (!page) {
+    const familyId = family?.[1];
+    const open = familyId !== undefined ? () => familyPage(familyId, params) : pages[path];
+    if (!open) {
       show(h('h1', {}, '页面不存在'), backLinks(null));
       return;
     }
     show(h('p', { class: 'loading' }, '加载中…'));
     try {
-      const content = await page();
+      const content = await open();
       if (turn !== shown) return;
       show(content);
       showReceived();
@@ -517,12 +708,12 @@
       }
       show(
         h('h1', {}, '无法加载'),
-        h('p', { class: 'notice', 'data-testid': 'load-error' }, error.message),
+        h('p', { class: 'notice', 'data-testid': 'load-error' }, messageOf(error)),
         backLinks(null),
       );
     }
   }
 
-  window.addEventListener('hashchange', render);
-  render();
+  window.addEventListener('hashchange', () => void render());
+  void render();
 })();

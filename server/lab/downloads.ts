@@ -1,0 +1,91 @@
+/**
+ * A fake Android package for the lab's upgrade flow, so that the upgrade dialog's download can be watched and
+ * made to fail without a real build: /downloads/tavero-<version>.apk.
+ *
+ * The bytes are deterministic (the same version gives the same file, so a test can compare what arrived) and
+ * begin like a ZIP file, as a package does; they are nothing that installs. The address picks the behaviour:
+ *  - plain: the whole file at once, with its Content-Length;
+ *  - ?length=0: no Content-Length (chunked), streamed over about two seconds, as a server that does not say
+ *    the size, long enough to see the dialog's progress while it lasts;
+ *  - ?fail=1: the Content-Length of the whole file, about 40 % of it streamed, then the connection is broken,
+ *    as a download that fails half way.
+ */
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import { Readable } from 'node:stream';
+
+export const PACKAGE_SIZE = 384 * 1024;
+export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
+const CHUNK_BYTES = 16 * 1024;
+const CHUNK_INTERVAL_MS = Math.round(2000 / (PACKAGE_SIZE / CHUNK_BYTES));
+const FAIL_AFTER_BYTES = Math.round((PACKAGE_SIZE * 0.4) / CHUNK_BYTES) * CHUNK_BYTES;
+const FILE_NAME = /^tavero-(\d{1,6}(?:\.\d{1,6}){0,3})\.apk$/;
+
+/** The package's bytes for a version: a ZIP-like header naming it, then a xorshift stream seeded by it. */
+export function packageBytes(version: string): Buffer {
+  const bytes = Buffer.alloc(PACKAGE_SIZE);
+  const header = Buffer.from(`PK\x03\x04Tavero健康 ${version} (lab package, not installable)\n`, 'utf8');
+  header.copy(bytes);
+  let seed = 0x811c9dc5;
+  for (const char of version) seed = Math.imul(seed ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  let state = seed || 1;
+  for (let i = header.length; i < bytes.length; i += 1) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    bytes[i] = state & 0xff;
+  }
+  return bytes;
+}
+
+/** Streams `bytes` up to `upTo`, one chunk per interval; then ends, or calls `instead` to end otherwise. */
+function paced(bytes: Buffer, upTo: number, instead?: () => void): Readable {
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stream: Readable = new Readable({
+    read() {
+      if (timer !== undefined) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (sent >= upTo) {
+          if (instead === undefined) stream.push(null);
+          else instead();
+          return;
+        }
+        const chunk = bytes.subarray(sent, Math.min(sent + CHUNK_BYTES, upTo));
+        sent += chunk.length;
+        stream.push(chunk);
+      }, CHUNK_INTERVAL_MS);
+    },
+    destroy(error, callback) {
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
+  return stream;
+}
+
+export const downloadRoutes: FastifyPluginCallback = (app, _options, done) => {
+  app.get('/downloads/:file', async (request, reply): Promise<FastifyReply> => {
+    const { file } = request.params as { file: string };
+    const version = FILE_NAME.exec(file)?.[1];
+    if (version === undefined) {
+      reply.callNotFound();
+      return reply;
+    }
+    const query = request.query as Record<string, unknown>;
+    const bytes = packageBytes(version);
+    reply
+      .type(PACKAGE_TYPE)
+      .header('content-disposition', `attachment; filename="${file}"`)
+      .header('cache-control', 'no-store');
+    if (query.fail === '1') {
+      reply.header('content-length', String(bytes.length));
+      return reply.send(paced(bytes, FAIL_AFTER_BYTES, () => reply.raw.destroy()));
+    }
+    if (query.length === '0') return reply.send(paced(bytes, bytes.length));
+    return reply.send(bytes);
+  });
+  done();
+};
