@@ -1,0 +1,141 @@
+/**
+ * The upgrade dialog, our own (no ready-made one exists on this stack): a modal with corners of radius 20 that
+ * neither a tap outside nor the back key closes, the title "新版本" in large type, the release notes as a
+ * scrollable list of lines, a divider, and the buttons "以后再说" and the primary "立即体验" ("立即体验" alone
+ * when the upgrade is forced). While the package downloads the dialog fills from the bottom. The behaviour
+ * lives in `UpgradeDialogModel`; this view draws its state and forwards the taps.
+ */
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { currentOS } from '../platform/os';
+import { deviceInfo } from '../platform/deviceInfo';
+import { downloads } from '../platform/downloads';
+import { packageInstaller } from '../platform/packageInstaller';
+import { urlOpener } from '../platform/urlOpener';
+import type { Navigator } from '../shell/navigation/RouteStack';
+import { colors } from '../shell/theme';
+import { usePageModel } from '../shell/usePageModel';
+import {
+  CANCEL_BUTTON,
+  CONFIRM_BUTTON,
+  UpgradeDialogModel,
+  type UpgradeDialogRequest,
+  type UpgradeDialogServices,
+} from './UpgradeDialogModel';
+
+export const UPGRADE_DIALOG_ROUTE = 'upgrade-dialog';
+const MAX_WIDTH = 340;
+
+export function upgradeDialogServices(close: () => void): UpgradeDialogServices {
+  return {
+    os: currentOS,
+    downloads,
+    installer: packageInstaller,
+    urlOpener,
+    applicationId: () => deviceInfo.applicationId(),
+    close,
+  };
+}
+
+/** Shows the upgrade dialog over the page `navigator` draws. */
+export function showUpgradeDialog(navigator: Navigator, request: UpgradeDialogRequest): void {
+  navigator.present<void>({
+    kind: 'dialog',
+    name: UPGRADE_DIALOG_ROUTE,
+    barrierDismissible: false,
+    dismissible: false,
+    build: (route) => (
+      <UpgradeDialog request={request} services={upgradeDialogServices(() => route.close())} />
+    ),
+  });
+}
+
+export function UpgradeDialog({
+  request,
+  services,
+}: {
+  request: UpgradeDialogRequest;
+  services: UpgradeDialogServices;
+}) {
+  const [model, state] = usePageModel(() => new UpgradeDialogModel(services, request));
+  const { width, height } = useWindowDimensions();
+  const { info } = request;
+  const percent = Math.round(state.fill * 100);
+  return (
+    <View
+      style={[styles.dialog, { width: Math.min(MAX_WIDTH, width - 48) }]}
+      accessibilityRole="alert"
+      testID="upgrade-dialog"
+    >
+      {state.fill > 0 ? (
+        <View
+          style={[styles.fill, { height: `${percent}%` }]}
+          pointerEvents="none"
+          testID="upgrade-fill"
+          accessibilityValue={{ min: 0, max: 100, now: percent }}
+        />
+      ) : null}
+      <Text style={styles.title} accessibilityRole="header">
+        {info.title}
+      </Text>
+      <ScrollView style={[styles.contents, { maxHeight: height * 0.4 }]} testID="upgrade-contents">
+        {info.contents.map((line, index) => (
+          <Text key={index} style={styles.line}>
+            {line}
+          </Text>
+        ))}
+      </ScrollView>
+      <View style={styles.actions}>
+        {info.force ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={CANCEL_BUTTON}
+            onPress={() => model.cancel()}
+            style={styles.action}
+          >
+            <Text style={styles.cancelText}>{CANCEL_BUTTON}</Text>
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CONFIRM_BUTTON}
+          onPress={() => model.confirm()}
+          style={[styles.action, styles.confirm]}
+        >
+          <Text style={styles.confirmText}>{CONFIRM_BUTTON}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, borderRadius: 20, overflow: 'hidden' },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(33, 150, 243, 0.2)',
+  },
+  title: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.nearBlack,
+    textAlign: 'center',
+    paddingTop: 24,
+    paddingBottom: 12,
+  },
+  contents: { paddingHorizontal: 24, marginBottom: 20 },
+  // An empty line (a description ending in "。") still takes a line's height.
+  line: { fontSize: 15, lineHeight: 22, minHeight: 22, color: colors.darkGrey },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  action: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  confirm: { backgroundColor: colors.primary },
+  cancelText: { fontSize: 16, color: colors.darkGrey },
+  confirmText: { fontSize: 16, color: colors.white, fontWeight: '600' },
+});
