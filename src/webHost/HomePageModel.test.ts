@@ -301,6 +301,83 @@ describe('home page', () => {
   });
 });
 
+describe('the push start', () => {
+  const lines: string[] = [];
+  let removeSink: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lines.length = 0;
+    removeSink = addDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    removeSink();
+    Toast.reset();
+    jest.useRealTimers();
+  });
+
+  function withPush(init: (onNotification: (payload: string) => void) => Promise<unknown>) {
+    const pushCalls: string[] = [];
+    const context = setup({
+      push: {
+        init: (onNotification) => {
+          pushCalls.push('init');
+          return init(onNotification);
+        },
+        sendCid: () => {
+          pushCalls.push('sendCid');
+          return Promise.resolve();
+        },
+      },
+    });
+    context.webView.cookies = 'services_component_session=s1';
+    return { ...context, pushCalls };
+  }
+
+  it('6 s after the push integration started, stores the login cookie, then hands the client id over', async () => {
+    const { webView, store, pushCalls } = withPush(() => Promise.resolve('x'));
+    expect(pushCalls).toEqual(['init']);
+    await jest.advanceTimersByTimeAsync(5999);
+    expect([pushCalls, webView.evaluated, store.getString('loginCookie')]).toEqual([['init'], [], null]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(webView.evaluated).toEqual(['document.cookie']);
+    expect(store.getString('loginCookie')).toBe('services_component_session=s1');
+    expect(pushCalls).toEqual(['init', 'sendCid']);
+  });
+
+  it('hands the client id over also without a login cookie', async () => {
+    const { webView, store, pushCalls } = withPush(() => Promise.resolve(''));
+    webView.cookies = '';
+    await jest.advanceTimersByTimeAsync(6000);
+    expect([pushCalls, store.getString('loginCookie')]).toEqual([['init', 'sendCid'], null]);
+  });
+
+  it('schedules nothing when the push integration stopped', async () => {
+    const { pushCalls } = withPush(() => Promise.reject(new Error('toJava: not implemented')));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(pushCalls).toEqual(['init']);
+    expect(lines).toContain('push could not start: Error: toJava: not implemented');
+  });
+
+  it('closing the page drops the pending hand-over', async () => {
+    const { model, pushCalls } = withPush(() => Promise.resolve(''));
+    await jest.advanceTimersByTimeAsync(3000);
+    model.close();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(pushCalls).toEqual(['init']);
+  });
+
+  it('loads what the notification callback hands over when it is an https address', () => {
+    let deliver: (payload: string) => void = () => undefined;
+    const { webView } = withPush((onNotification) => {
+      deliver = onNotification;
+      return Promise.resolve('');
+    });
+    deliver('http://www.tavero-health.cn/health/');
+    deliver('https://www.tavero-health.cn/health/#/home?id=1');
+    expect(webView.calls).toEqual(['loadUrl https://www.tavero-health.cn/health/#/home?id=1']);
+  });
+});
+
 describe('scripts evaluated in the page', () => {
   const texts = [
     "it's",

@@ -46,16 +46,17 @@ export interface DeviceLauncherPort {
   jumpDevice(request: string): void;
 }
 
-/** The push integration, once the app has one. */
+/** The push integration (`GetuiUtil`). */
 export interface HomePush {
-  /** Starts the push client; `onNotification` receives opened notifications' payloads. */
-  init(onNotification: (payload: string) => void): Promise<void>;
+  /** Starts the push client; `onNotification` receives opened notifications' payloads. Fails when it stopped. */
+  init(onNotification: (payload: string) => void): Promise<unknown>;
+  /** Hands the push client id to the web page and the backend. */
   sendCid(): Promise<void>;
 }
 
 export interface HomeServices {
   webView: WebViewController;
-  permissions: PermissionsPort;
+  permissions: Pick<PermissionsPort, 'locationStatus' | 'requestLocation'>;
   urlOpener: UrlOpenerPort;
   preferences: () => PreferenceStore;
   os: () => PhoneOS;
@@ -81,6 +82,8 @@ export interface HomePageState {
 export class HomePageModel {
   private readonly store = new PageState<HomePageState>({ showReturn: false, webViewVisible: false });
   private timerSlot: ReturnType<typeof setTimeout> | null = null;
+  /** The push start's 6-second timer; not the slot's, but it goes with the page all the same. */
+  private pushTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingDeviceRequest: string | null = null;
   private channels: JavascriptChannel[] = [];
   private startPageLoaded = false;
@@ -124,6 +127,8 @@ export class HomePageModel {
     this.services.bluetooth.removeListener(this.onBleListener);
     if (this.timerSlot !== null) clearTimeout(this.timerSlot);
     this.timerSlot = null;
+    if (this.pushTimer !== null) clearTimeout(this.pushTimer);
+    this.pushTimer = null;
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
   }
 
@@ -184,7 +189,9 @@ export class HomePageModel {
     push
       .init((payload) => this.onNotification(payload))
       .then(() => {
-        setTimeout(() => {
+        if (this.closed) return;
+        this.pushTimer = setTimeout(() => {
+          this.pushTimer = null;
           void this._setLoginCookie().then(() => push.sendCid());
         }, PUSH_COOKIE_DELAY_MS);
       })

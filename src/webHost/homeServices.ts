@@ -1,6 +1,7 @@
 /**
- * The home page's services as the app runs them: the real ports and the app-wide services. The push
- * integration, the upgrade check and the QR page are not part of this build yet; their steps stay idle.
+ * The home page's services as the app runs them: the real ports and the app-wide services, the push
+ * integration (`GetuiUtil`) and the upgrade check (`Tools.appUpgrade`, its dialog over this navigator). The QR
+ * page is not part of this build yet; its step stays idle.
  */
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import { currentOS } from '../platform/os';
@@ -8,8 +9,10 @@ import { permissions } from '../platform/permissions';
 import { preferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
 import { webViewController } from '../platform/webView';
+import { GetuiUtil } from '../push/GetuiUtil';
 import { AppConfig } from '../shell/AppConfig';
 import type { Navigator } from '../shell/navigation/RouteStack';
+import { Tools } from '../upgrade/Tools';
 import { _showAlertDialog } from './BluetoothDialog';
 import { DeviceLauncher } from './DeviceLauncher';
 import type { HomeServices } from './HomePageModel';
@@ -29,6 +32,8 @@ export function homeServices(navigator: Navigator): HomeServices {
       pages: launcherPages(navigator),
       webviewUrl: AppConfig.WEBVIEWURL,
     }),
+    appUpgrade: (isRequire) => void Tools.appUpgrade(navigator, isRequire),
+    push: GetuiUtil,
     showBluetoothDialog: () => _showAlertDialog(navigator),
     webviewUrl: AppConfig.WEBVIEWURL,
     serviceDomain: AppConfig.serviceDomain,
