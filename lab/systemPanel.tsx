@@ -1,5 +1,5 @@
 /**
- * The lab's "phone system" controls: the location permission's answer, the URLs the app handed to the
+ * The lab's "phone system" controls: the location and notification permissions' answers, the URLs the app handed to the
  * operating system, and the app's preference store. The lab is a developer's tool, so it shows the stored
  * values (the login cookie among them) that the app itself never logs.
  */
@@ -17,33 +17,61 @@ const ANSWERS: PermissionAnswer[] = ['granted', 'denied', 'restricted'];
 export const systemLabApi = {
   permissions: {
     location: (answer: PermissionAnswer) => simulatedPermissions.setLocation(answer),
+    notifications: (answer: PermissionAnswer) => simulatedPermissions.setNotifications(answer),
   },
   urlsOpened: (): string[] => [...simulatedUrlOpener.opened()],
   preferences: (): Record<string, string> => Object.fromEntries(preferences().entries()),
 };
 
+function PermissionChoice({
+  label,
+  testId,
+  initial,
+  choose,
+}: {
+  label: string;
+  testId: string;
+  initial: PermissionAnswer;
+  choose: (answer: PermissionAnswer) => void;
+}) {
+  const [answer, setAnswer] = useState(initial);
+  return (
+    <label>
+      {label}{' '}
+      <select
+        data-testid={testId}
+        value={answer}
+        onChange={(event) => {
+          const next = event.target.value as PermissionAnswer;
+          choose(next);
+          setAnswer(next);
+        }}
+      >
+        {ANSWERS.map((option) => (
+          <option key={option} value={option}>
+            {option}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 function PermissionControl() {
-  const [answer, setAnswer] = useState(simulatedPermissions.location());
   return (
     <div className="lab-row">
-      <label>
-        定位权限 Location{' '}
-        <select
-          data-testid="lab-location-permission"
-          value={answer}
-          onChange={(event) => {
-            const next = event.target.value as PermissionAnswer;
-            simulatedPermissions.setLocation(next);
-            setAnswer(next);
-          }}
-        >
-          {ANSWERS.map((option) => (
-            <option key={option} value={option}>
-              {option}
-            </option>
-          ))}
-        </select>
-      </label>
+      <PermissionChoice
+        label="定位权限 Location"
+        testId="lab-location-permission"
+        initial={simulatedPermissions.location()}
+        choose={(answer) => simulatedPermissions.setLocation(answer)}
+      />
+      <PermissionChoice
+        label="通知权限 Notifications"
+        testId="lab-notification-permission"
+        initial={simulatedPermissions.notifications()}
+        choose={(answer) => simulatedPermissions.setNotifications(answer)}
+      />
     </div>
   );
 }

@@ -1,0 +1,155 @@
+/**
+ * The lab's push world: the simulated Getui client (src/push/pushClient/simulation.ts) and the app's own
+ * native Android side behind the channels "toJava" and "toFlutterChannelName", as docs/native-bridge.md
+ * describes them. The panel (PushPanel.tsx) and `window.lab.push` call the same functions.
+ *
+ * The native side answers "toJava" with a text or fails it, as chosen; it sends "fluMethod" for a
+ * notification the user opens while the app runs, on Android only and only after the app asked "toJava" in
+ * this run (before that it sends nothing, as the contract says). Starting the app from a notification hands
+ * the simulated client its launch notification and restarts the app through `restartApp`.
+ */
+import type { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
+import { PlatformException, type MethodChannel } from '../../src/platform/methodChannel/types';
+import type { PhoneOS } from '../../src/platform/os/types';
+import { simulatedPermissions } from '../../src/platform/permissions/simulation';
+import { simulatedPushClient, type SimulatedPushState } from '../../src/push/pushClient/simulation';
+import type { PushMap } from '../../src/push/pushClient/types';
+
+export const TO_JAVA = 'toJava';
+export const TO_FLUTTER = 'toFlutterChannelName';
+export const DEFAULT_TO_JAVA_ANSWER = 'TaveroPush native side ready';
+
+export type ToJavaBehaviour = { answer: 'text'; text: string } | { answer: 'fail' };
+
+export interface PushLabSnapshot extends SimulatedPushState {
+  os: PhoneOS;
+  toJava: ToJavaBehaviour;
+  /** Whether the app has asked "toJava" in this run. */
+  toJavaAsked: boolean;
+  /** How often the app has asked for the notification permission since the lab opened. */
+  permissionRequests: number;
+}
+
+/** The scripting face of the push controls (`window.lab.push`). */
+export interface PushLabApi {
+  state(): PushLabSnapshot;
+  clientId(): string;
+  /** The client id from now on; "" for a client that has none. */
+  setClientId(clientId: string): void;
+  /** The next `count` starts of the push client fail at once. */
+  failNextStarts(count: number): void;
+  /** "toJava" is answered with `text` from now on. */
+  answerToJava(text: string): void;
+  /** "toJava" fails from now on. */
+  failToJava(): void;
+  /** A notification with `payload` arrives while the app runs and the user opens it. */
+  openNotification(payload: string): Promise<void>;
+  /** The user opens a notification with `payload` while the app is not running: the app starts from it. */
+  startFromNotification(payload: string): void;
+}
+
+export interface PushLabOptions {
+  bridge: InProcessBridge;
+  os: PhoneOS;
+  /** Starts the app again as a fresh process; the lab's state stays. */
+  restartApp: () => void;
+}
+
+export function notificationMessage(payload: string): PushMap {
+  return { title: 'Tavero健康', content: '您有一条新的健康提醒', payload };
+}
+
+export class PushLab {
+  readonly api: PushLabApi;
+  private toJava: ToJavaBehaviour = { answer: 'text', text: DEFAULT_TO_JAVA_ANSWER };
+  private toJavaAsked = false;
+  /** The notification the next run is launched by. */
+  private nextLaunch: PushMap | null = null;
+  private readonly toFlutter: MethodChannel;
+  private readonly listeners = new Set<() => void>();
+  private readonly stopWatchingClient: () => void;
+  private cached: PushLabSnapshot | null = null;
+
+  constructor(private readonly options: PushLabOptions) {
+    const toJava = options.bridge.nativeEnd(TO_JAVA);
+    toJava.setMethodCallHandler(() => {
+      this.toJavaAsked = true;
+      this.changed();
+      if (this.toJava.answer === 'fail') {
+        throw new PlatformException('PUSH_UNAVAILABLE', 'the lab made "toJava" fail');
+      }
+      return this.toJava.text;
+    });
+    this.toFlutter = options.bridge.nativeEnd(TO_FLUTTER);
+    this.stopWatchingClient = simulatedPushClient.subscribe(() => this.changed());
+    this.api = this.buildApi();
+  }
+
+  snapshot(): PushLabSnapshot {
+    this.cached ??= {
+      ...simulatedPushClient.current(),
+      os: this.options.os,
+      toJava: this.toJava,
+      toJavaAsked: this.toJavaAsked,
+      permissionRequests: simulatedPermissions.notificationRequests(),
+    };
+    return this.cached;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * A new run of the app begins (every restart): launched by the notification `startFromNotification` asked
+   * for, or normally.
+   */
+  beginRun(): void {
+    const launch = this.nextLaunch;
+    this.nextLaunch = null;
+    this.toJavaAsked = false;
+    simulatedPushClient.beginRun(launch);
+    this.changed();
+  }
+
+  dispose(): void {
+    this.options.bridge.nativeEnd(TO_JAVA).setMethodCallHandler(null);
+    this.stopWatchingClient();
+    this.listeners.clear();
+  }
+
+  private changed(): void {
+    this.cached = null;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private buildApi(): PushLabApi {
+    return {
+      state: () => this.snapshot(),
+      clientId: () => simulatedPushClient.current().clientId,
+      setClientId: (clientId) => simulatedPushClient.setClientId(clientId),
+      failNextStarts: (count) => simulatedPushClient.refuseNextStarts(count),
+      answerToJava: (text) => {
+        this.toJava = { answer: 'text', text };
+        this.changed();
+      },
+      failToJava: () => {
+        this.toJava = { answer: 'fail' };
+        this.changed();
+      },
+      openNotification: async (payload) => {
+        simulatedPushClient.openNotification(notificationMessage(payload));
+        if (this.options.os === 'android' && this.toJavaAsked) {
+          await this.toFlutter.invokeMethod('fluMethod', payload);
+        }
+      },
+      startFromNotification: (payload) => {
+        this.nextLaunch = notificationMessage(payload);
+        this.options.restartApp();
+      },
+    };
+  }
+}
