@@ -17,6 +17,7 @@ export const PHONE_SIZES = [
   { id: '412x915', label: 'Pixel 412 × 915', width: 412, height: 915 },
   { id: '393x852', label: 'iPhone 393 × 852', width: 393, height: 852 },
   { id: '375x667', label: 'iPhone SE 375 × 667', width: 375, height: 667 },
+  { id: '800x1280', label: 'Tablet 800 × 1280', width: 800, height: 1280 },
 ] as const;
 
 export interface PanelSection {

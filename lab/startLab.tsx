@@ -10,11 +10,17 @@ import { exposeLab, extendLab } from './labApi';
 import { methodChannel } from '../src/platform/methodChannel/index.web';
 import type { CodecValue } from '../src/platform/methodChannel/types';
 import { startBluetoothLab } from './native/BluetoothLab';
+import { startPushLab } from './push';
 import { systemLabApi, systemSections } from './systemPanel';
+import { upgradeLabArea } from './upgrade';
 
 export function startLab(App: ComponentType): ComponentType {
   const bluetooth = startBluetoothLab();
-  for (const [area, api] of Object.entries({ ...bluetooth.api, ...systemLabApi })) extendLab(area, api);
+  const push = startPushLab(() => {
+    throw new Error('the lab cannot restart the app yet');
+  });
+  const areas = { ...bluetooth.api, ...systemLabApi, ...push.api, ...upgradeLabArea.api };
+  for (const [area, api] of Object.entries(areas)) extendLab(area, api);
   // Calls a method on one of the app's channels as the app itself would (for scripts exploring the native side).
   extendLab('channel', {
     invoke: (method: string, args: CodecValue = null, channel = 'bluetooth_plugin_channel') =>
@@ -23,6 +29,8 @@ export function startLab(App: ComponentType): ComponentType {
   exposeLab();
   const sections: PanelSection[] = [
     { title: '蓝牙设备 Bluetooth devices', render: () => <DevicesPanel lab={bluetooth} /> },
+    push.section,
+    upgradeLabArea.section,
     ...systemSections,
   ];
   return function Lab() {
