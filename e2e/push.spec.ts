@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { labCall, logIn, logInFirst, logs, openLab, webPage } from './lab';
+
+/** A page of another party that a notification may lead to; no network here, so Playwright serves it. */
+const LANDING = 'https://news.tavero-health.cn/campaign/spring?from=push';
+
+async function serveLanding(page: Page): Promise<void> {
+  await page.route('https://news.tavero-health.cn/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>活动</title><h1 data-testid="landing">春季健康活动</h1>',
+    }),
+  );
+}
+
+/** The address the web view's frame shows. */
+function frameUrl(page: Page): Promise<string> {
+  return page
+    .getByTestId('web-view-frame')
+    .evaluate((frame) => (frame as HTMLIFrameElement).contentWindow?.location.href ?? '')
+    .catch(() => 'another origin');
+}
+
+async function pushReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => labCall(page, 'push.state'))
+    .toMatchObject({
+      listening: true,
+      toJavaAsked: true,
+      starts: [{ platform: 'android', outcome: 'started' }],
+    });
+}
+
+test('6 s after start the push client id reaches the page and, logged in, the backend', async ({ page }) => {
+  await logInFirst(page);
+  await openLab(page);
+  await labCall(page, 'push.setClientId', 'cid-lab-7f3a9c');
+  const web = webPage(page);
+  await expect(web.getByTestId('getui-cid')).toHaveText('暂无');
+  await expect(web.getByTestId('getui-cid')).toHaveText('cid-lab-7f3a9c', { timeout: 10_000 });
+  await expect
+    .poll(() => logs(page))
+    .toEqual(expect.arrayContaining(['=======================', 'cid-lab-7f3a9c']));
+  // The service keeps it for the user; the home page shows the stored one after a reload.
+  await expect
+    .poll(async () => {
+      await web.locator('body').evaluate(() => location.reload());
+      return web.getByTestId('stored-cid').textContent();
+    })
+    .toBe('cid-lab-7f3a9c');
+});
+
+test('without a login the id reaches the page only; without an id nothing is handed over', async ({
+  page,
+}) => {
+  await openLab(page);
+  await labCall(page, 'push.setClientId', 'cid-not-logged-in');
+  const web = webPage(page);
+  await expect
+    .poll(() => web.locator('body').evaluate(() => (window as unknown as { getuiCid?: string }).getuiCid), {
+      timeout: 10_000,
+    })
+    .toBe('cid-not-logged-in');
+  // Logged in later, the service has not been told (it may hold an id an earlier test reported).
+  await logIn(page);
+  await expect(web.getByTestId('stored-cid')).toBeVisible();
+  await expect(web.getByTestId('stored-cid')).not.toHaveText('cid-not-logged-in');
+
+  await page.reload();
+  await expect(page.getByTestId('lab-screen')).toBeVisible();
+  await labCall(page, 'push.setClientId', '');
+  await page.waitForTimeout(7000);
+  expect(await logs(page)).not.toContain('=======================');
+  await expect(web.getByTestId('getui-cid')).toHaveText('暂无');
+});
+
+test('a notification opened while the app runs reaches the web view through "fluMethod"', async ({
+  page,
+}) => {
+  await serveLanding(page);
+  await openLab(page);
+  await pushReady(page);
+  await page.getByTestId('lab-push-payload').fill(LANDING);
+  await page.getByTestId('lab-push-open').click();
+  await expect(webPage(page).getByTestId('landing')).toHaveText('春季健康活动');
+  const channel = (await labCall(page, 'channelLog')) as { channel: string; method: string; args: unknown }[];
+  expect(channel).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ channel: 'toJava', method: '' }),
+      expect.objectContaining({ channel: 'toFlutterChannelName', method: 'fluMethod', args: LANDING }),
+    ]),
+  );
+  expect(await logs(page)).toEqual(
+    expect.arrayContaining(['原生端调用了fluMethod', LANDING, '个推 notificationClicked']),
+  );
+
+  // An http address is not loaded.
+  const origin = new URL(page.url()).origin;
+  await labCall(
+    page,
+    'push.openNotification',
+    `${origin.replace('https:', 'http:')}/health/#/home?comefrom=app`,
+  );
+  await expect.poll(() => logs(page)).toContain(`${origin}/health/#/home?comefrom=app`);
+  await expect(webPage(page).getByTestId('landing')).toBeVisible();
+  expect(await frameUrl(page)).toBe('another origin');
+});
+
+test('at start the app asks for the notification permission and "toJava", and registers its handlers', async ({
+  page,
+}) => {
+  await openLab(page);
+  await pushReady(page);
+  expect(await labCall(page, 'push.state')).toMatchObject({ permissionRequests: 1 });
+  await expect(page.getByTestId('lab-push-state')).toContainText('已注册 registered');
+  expect(await logs(page)).toContain('toJava返回: TaveroPush native side ready');
+});
