@@ -2,10 +2,11 @@
  * The upgrade dialog, our own (no ready-made one exists on this stack): a modal with corners of radius 20 that
  * neither a tap outside nor the back key closes, the title "新版本" in large type, the release notes as a
  * scrollable list of lines, a divider, and the buttons "以后再说" and the primary "立即体验" ("立即体验" alone
- * when the upgrade is forced). While the package downloads the dialog fills from the bottom. The behaviour
+ * when the upgrade is forced). While the package downloads the dialog fills from the bottom, behind a button
+ * that has given up its colour (a tap then starts nothing). The behaviour
  * lives in `UpgradeDialogModel`; this view draws its state and forwards the taps.
  */
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentOS } from '../platform/os';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -24,7 +25,6 @@ import {
 } from './UpgradeDialogModel';
 
 export const UPGRADE_DIALOG_ROUTE = 'upgrade-dialog';
-const MAX_WIDTH = 340;
 
 export function upgradeDialogServices(close: () => void): UpgradeDialogServices {
   return {
@@ -58,15 +58,12 @@ export function UpgradeDialog({
   services: UpgradeDialogServices;
 }) {
   const [model, state] = usePageModel(() => new UpgradeDialogModel(services, request));
-  const { width, height } = useWindowDimensions();
   const { info } = request;
   const percent = Math.round(state.fill * 100);
+  // While a download runs the button gives way to the fill rising behind it, and a tap does nothing.
+  const busy = state.phase === 'started' || state.phase === 'running' || state.phase === 'done';
   return (
-    <View
-      style={[styles.dialog, { width: Math.min(MAX_WIDTH, width - 48) }]}
-      accessibilityRole="alert"
-      testID="upgrade-dialog"
-    >
+    <View style={styles.dialog} accessibilityRole="alert" testID="upgrade-dialog">
       {state.fill > 0 ? (
         <View
           style={[styles.fill, { height: `${percent}%` }]}
@@ -78,7 +75,7 @@ export function UpgradeDialog({
       <Text style={styles.title} accessibilityRole="header">
         {info.title}
       </Text>
-      <ScrollView style={[styles.contents, { maxHeight: height * 0.4 }]} testID="upgrade-contents">
+      <ScrollView style={styles.contents} testID="upgrade-contents">
         {info.contents.map((line, index) => (
           <Text key={index} style={styles.line}>
             {line}
@@ -99,10 +96,11 @@ export function UpgradeDialog({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={CONFIRM_BUTTON}
+          accessibilityState={{ busy, disabled: busy }}
           onPress={() => model.confirm()}
-          style={[styles.action, styles.confirm]}
+          style={[styles.action, busy ? null : styles.confirm]}
         >
-          <Text style={styles.confirmText}>{CONFIRM_BUTTON}</Text>
+          <Text style={busy ? styles.confirmBusyText : styles.confirmText}>{CONFIRM_BUTTON}</Text>
         </Pressable>
       </View>
     </View>
@@ -110,13 +108,21 @@ export function UpgradeDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: 20, overflow: 'hidden' },
+  // Sized by the screen it is shown on (percentages of the dialog layer), so it fits phones and tablets alike.
+  dialog: {
+    width: '86%',
+    maxWidth: 360,
+    maxHeight: '80%',
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
   fill: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(33, 150, 243, 0.2)',
+    backgroundColor: 'rgba(33, 150, 243, 0.25)',
   },
   title: {
     fontSize: 22,
@@ -126,9 +132,10 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 12,
   },
-  contents: { paddingHorizontal: 24, marginBottom: 20 },
+  // Takes what is left of the dialog's height and scrolls the rest.
+  contents: { flexGrow: 0, flexShrink: 1, paddingHorizontal: 24, marginBottom: 20 },
   // An empty line (a description ending in "。") still takes a line's height.
-  line: { fontSize: 15, lineHeight: 22, minHeight: 22, color: colors.darkGrey },
+  line: { fontSize: 15, lineHeight: 22, minHeight: 22, marginBottom: 6, color: colors.darkGrey },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -138,4 +145,5 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: colors.primary },
   cancelText: { fontSize: 16, color: colors.darkGrey },
   confirmText: { fontSize: 16, color: colors.white, fontWeight: '600' },
+  confirmBusyText: { fontSize: 16, color: colors.primary, fontWeight: '600' },
 });

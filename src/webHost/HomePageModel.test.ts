@@ -93,11 +93,23 @@ describe('home page', () => {
     webView.finishLoad(PAGE);
     expect(model.current().webViewVisible).toBe(false);
     jest.advanceTimersByTime(5999);
+    await flush();
     expect(calls).not.toContain('appUpgrade false');
     jest.advanceTimersByTime(1);
-    expect(calls).toContain('appUpgrade false');
     await flush();
+    expect(calls).toContain('appUpgrade false');
     expect(lines).toContain('检查蓝牙权限...........');
+  });
+
+  it('hands the login cookie over before the automatic upgrade check', async () => {
+    const cookieAtCheck: (string | null)[] = [];
+    const { webView, store } = setup({
+      appUpgrade: (isRequire) => cookieAtCheck.push(`${isRequire} ${store.getString('loginCookie')}`),
+    });
+    webView.cookies = 'services_component_session=s1';
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(webView.evaluated).toEqual(['document.cookie']);
+    expect(cookieAtCheck).toEqual(['false services_component_session=s1']);
   });
 
   it('initialises Bluetooth at start-up only on Android', () => {
@@ -194,10 +206,15 @@ describe('home page', () => {
       expect(model.current().showReturn).toBe(true);
     });
 
-    it('"_FlutterAppUpgrade" runs the upgrade check as required', () => {
-      const { webView, calls } = setup();
+    it('"_FlutterAppUpgrade" hands the login cookie over, then runs the upgrade check as required', async () => {
+      const cookieAtCheck: string[] = [];
+      const { webView, store } = setup({
+        appUpgrade: (isRequire) => cookieAtCheck.push(`${isRequire} ${store.getString('loginCookie')}`),
+      });
+      webView.cookies = 'services_component_session=s1';
       webView.post('_FlutterAppUpgrade', '', PAGE);
-      expect(calls).toContain('appUpgrade true');
+      await flush();
+      expect(cookieAtCheck).toEqual(['true services_component_session=s1']);
     });
 
     it.each([
@@ -317,6 +334,7 @@ describe('the push start', () => {
 
   function withPush(init: (onNotification: (payload: string) => void) => Promise<unknown>) {
     const pushCalls: string[] = [];
+    const cookie: { store: MemoryPreferenceStore | null } = { store: null };
     const context = setup({
       push: {
         init: (onNotification) => {
@@ -324,31 +342,36 @@ describe('the push start', () => {
           return init(onNotification);
         },
         sendCid: () => {
-          pushCalls.push('sendCid');
+          pushCalls.push(`sendCid ${cookie.store?.getString('loginCookie') ?? 'no cookie'}`);
           return Promise.resolve();
         },
       },
     });
+    cookie.store = context.store;
     context.webView.cookies = 'services_component_session=s1';
     return { ...context, pushCalls };
   }
 
   it('6 s after the push integration started, stores the login cookie, then hands the client id over', async () => {
-    const { webView, store, pushCalls } = withPush(() => Promise.resolve('x'));
+    const started = () => new Promise((resolve) => setTimeout(resolve, 1000));
+    const { webView, store, pushCalls } = withPush(started);
     expect(pushCalls).toEqual(['init']);
-    await jest.advanceTimersByTimeAsync(5999);
-    expect([pushCalls, webView.evaluated, store.getString('loginCookie')]).toEqual([['init'], [], null]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(webView.evaluated).toEqual(['document.cookie']);
+    await jest.advanceTimersByTimeAsync(6500);
+    // The upgrade check's own hand-over at 6 s; the push one comes 6 s after the start completed.
     expect(store.getString('loginCookie')).toBe('services_component_session=s1');
-    expect(pushCalls).toEqual(['init', 'sendCid']);
+    webView.cookies = 'services_component_session=s2';
+    await jest.advanceTimersByTimeAsync(499);
+    expect(pushCalls).toEqual(['init']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(webView.evaluated).toEqual(['document.cookie', 'document.cookie']);
+    expect(pushCalls).toEqual(['init', 'sendCid services_component_session=s2']);
   });
 
   it('hands the client id over also without a login cookie', async () => {
-    const { webView, store, pushCalls } = withPush(() => Promise.resolve(''));
+    const { webView, pushCalls } = withPush(() => Promise.resolve(''));
     webView.cookies = '';
     await jest.advanceTimersByTimeAsync(6000);
-    expect([pushCalls, store.getString('loginCookie')]).toEqual([['init', 'sendCid'], null]);
+    expect(pushCalls).toEqual(['init', 'sendCid no cookie']);
   });
 
   it('schedules nothing when the push integration stopped', async () => {

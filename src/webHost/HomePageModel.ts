@@ -3,6 +3,11 @@
  * link interception, the back arrow, the notification callback, the Bluetooth listener and the accepting of
  * device requests. `MyHomePage` draws it and forwards taps; tests drive it with fake timers and fakes of its
  * ports.
+ *
+ * Every upgrade check hands the login cookie over first, as a device request does. The automatic check's
+ * 6-second timer starts before the push integration's, and the web page may ask before either, so otherwise
+ * the check went out without the session, and a backend that answers logged-in users only (the local service
+ * does) refused it every time.
  */
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
@@ -151,7 +156,7 @@ export class HomePageModel {
     this.channels = buildChannels({
       linkDevicePage: (request) => void this._linkCcanDevicePage(request),
       scheduleShowReturn: (show) => this.scheduleShowReturn(show),
-      appUpgrade: () => this.services.appUpgrade?.(true),
+      appUpgrade: () => this.upgradeCheck(true),
       scanQrCode: () => this.services.scanQrCode?.(),
     });
     this.unsubscribers.push(
@@ -162,7 +167,7 @@ export class HomePageModel {
   }
 
   _init(): void {
-    this.timerSlot = setTimeout(() => this.services.appUpgrade?.(false), UPGRADE_DELAY_MS);
+    this.timerSlot = setTimeout(() => this.upgradeCheck(false), UPGRADE_DELAY_MS);
     this.preferencesHandle = this.services.preferences();
   }
 
@@ -241,6 +246,13 @@ export class HomePageModel {
       this.services.launcher.jumpDevice(this.pendingDeviceRequest);
     }
   };
+
+  /** The upgrade check, with the login cookie handed over first. */
+  private upgradeCheck(isRequire: boolean): void {
+    const check = this.services.appUpgrade;
+    if (check === undefined) return;
+    void this._setLoginCookie().then(() => check(isRequire));
+  }
 
   private scheduleShowReturn(show: boolean): void {
     this.timerSlot = setTimeout(() => this.update({ showReturn: show }), SHOW_RETURN_DELAY_MS);
