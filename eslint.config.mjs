@@ -7,7 +7,7 @@ import prettier from 'eslint-config-prettier';
 
 const FEATURES = ['webHost', 'devices', 'bluetooth', 'measurement', 'ecg', 'backend', 'push', 'upgrade'];
 const SRC_FOLDERS = ['shell', ...FEATURES];
-const OUTSIDE_SRC = ['lab', 'server', 'e2e', 'bench', 'integration', 'scripts'];
+const OUTSIDE_SRC = ['lab', 'server', 'e2e', 'bench', 'integration', 'scripts', 'plugins'];
 
 /** Forbids relative imports that climb into one of `folders`. */
 const into = (folders, message) => ({
@@ -119,6 +119,15 @@ export default tseslint.config(
   {
     files: ['bench/**/*.ts'],
     rules: restrict([into(['e2e', 'integration'], 'Benchmarks measure the product, not its tests.')]),
+  },
+  {
+    files: ['plugins/**/*.ts'],
+    rules: restrict([
+      into(
+        ['src', 'lab', 'server', 'e2e', 'bench', 'integration', 'scripts'],
+        'Config plugins shape the native projects from the configuration alone.',
+      ),
+    ]),
   },
   {
     files: ['scripts/**/*.ts'],

@@ -4,6 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
+import { startCameraLab } from './camera/cameraLab';
 import { DevicesPanel } from './devices/DevicesPanel';
 import { LabApp, type PanelSection } from './LabApp';
 import { exposeLab, extendLab } from './labApi';
@@ -31,6 +32,7 @@ export function startLab(App: ComponentType): ComponentType {
     { title: '蓝牙设备 Bluetooth devices', render: () => <DevicesPanel lab={bluetooth} /> },
     push.section,
     upgradeLabArea.section,
+    startCameraLab(),
     ...systemSections,
   ];
   return function Lab() {

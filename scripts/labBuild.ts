@@ -2,6 +2,10 @@
  * Builds the device lab (Expo's web export of the app, "dev" environment) into dist/ when the build is missing
  * or older than any of its sources. Shared by `npm start` and `npm test`.
  *
+ * The build also ships zxing-wasm's WebAssembly files (the QR code reader and writer) under dist/zxing/,
+ * copied from the installed package: the lab loads them from its own origin and never from a CDN, so it
+ * works offline and runs exactly the decoder the package's version pins.
+ *
  * The lab's push service is simulated, so the lab is never built with the real push credentials or App Store
  * identifier, even when they are in the environment: it gets stand-ins, made up once per working copy and kept
  * in the git-ignored .lab-build/settings.json, where the end-to-end tests find the values they must never see
@@ -9,12 +13,32 @@
  */
 import { spawnSync } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, join } from 'node:path';
 
 const root = join(__dirname, '..');
-const SOURCES = ['src', 'lab', 'public', 'assets', 'index.web.tsx', 'index.ts', 'app.json', 'package.json'];
+const SOURCES = [
+  'src',
+  'lab',
+  'public',
+  'assets',
+  'plugins',
+  'index.web.tsx',
+  'index.ts',
+  'app.json',
+  'package.json',
+];
 const BUILD_MARK = join(root, 'dist', 'index.html');
+const ZXING_DIR = join(root, 'dist', 'zxing');
+const ZXING_FILES = ['zxing-wasm/reader/zxing_reader.wasm', 'zxing-wasm/writer/zxing_writer.wasm'];
 export const LAB_SETTINGS = join(root, '.lab-build', 'settings.json');
 
 /** The build settings the lab is built with in place of the real ones. */
@@ -56,7 +80,13 @@ function newestMtime(path: string): number {
 export function labBuildIsFresh(): boolean {
   if (!existsSync(BUILD_MARK) || !existsSync(LAB_SETTINGS)) return false;
   const built = statSync(BUILD_MARK).mtimeMs;
-  return [...SOURCES, '.lab-build'].every((source) => newestMtime(join(root, source)) <= built);
+  const shipsZxing = ZXING_FILES.every((file) => existsSync(join(ZXING_DIR, basename(file))));
+  return shipsZxing && [...SOURCES, '.lab-build'].every((source) => newestMtime(join(root, source)) <= built);
+}
+
+function copyZxingFiles(): void {
+  mkdirSync(ZXING_DIR, { recursive: true });
+  for (const file of ZXING_FILES) copyFileSync(require.resolve(file), join(ZXING_DIR, basename(file)));
 }
 
 export function ensureLabBuild(): void {
@@ -73,6 +103,7 @@ export function ensureLabBuild(): void {
     },
   );
   if (result.status !== 0) throw new Error('the lab build failed');
+  copyZxingFiles();
 }
 
 if (require.main === module) ensureLabBuild();

@@ -15,10 +15,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['jest', '--ci']);
+// Found (or installed) first: the Jest tests of the phone's HTTP transport drive Chromium too.
 const chromium = findChromium();
+const withChromium = { ...process.env, CHROMIUM: chromium };
+run('npx', ['jest', '--ci'], withChromium);
 ensureLabBuild();
-run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
-  ...process.env,
-  CHROMIUM: chromium,
-});
+run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], withChromium);

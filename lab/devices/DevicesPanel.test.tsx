@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { BLE_CHANNEL_NAME } from '../../src/bluetooth';
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
-import { BLUETOOTH_CHANNEL, BluetoothLab } from '../native/BluetoothLab';
+import { BluetoothLab } from '../native/BluetoothLab';
+import { labWithLayer } from '../native/testing/labWithLayer';
 import { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
+import { simulatedRadio } from '../../src/platform/radio/simulation';
 import { DevicesPanel } from './DevicesPanel';
 
 const byTestId = (id: string) =>
@@ -14,14 +17,14 @@ describe('DevicesPanel', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the prompt while the app waits for Bluetooth, and allowing it switches Bluetooth on', async () => {
-    const bridge = new InProcessBridge();
-    const lab = new BluetoothLab({ bridge, support: new SupportDirectory(), os: 'android' });
+    const world = labWithLayer('android');
+    const { lab, bridge } = world;
     lab.api.bluetooth.set(false);
     render(<DevicesPanel lab={lab} />);
     expect(byTestId('lab-bt-allow')).toHaveLength(0);
 
     await act(async () => {
-      void bridge.appEnd(BLUETOOTH_CHANNEL).invokeMethod('enableBluetooth');
+      void bridge.appEnd(BLE_CHANNEL_NAME).invokeMethod('enableBluetooth');
       await jest.advanceTimersByTimeAsync(10);
     });
     const [allow] = byTestId('lab-bt-allow');
@@ -31,7 +34,7 @@ describe('DevicesPanel', () => {
     if (allow !== undefined) act(() => fireEvent(allow, 'click'));
     expect(lab.api.bluetooth.isOn()).toBe(true);
     expect(byTestId('lab-bt-allow')).toHaveLength(0);
-    lab.dispose();
+    world.dispose();
   });
 
   it('shows a value the device refuses instead of failing', () => {
@@ -47,6 +50,22 @@ describe('DevicesPanel', () => {
     act(() => fireEvent(weight, 'change', { target: { value: '900' } }));
     act(() => fireEvent(stepOn, 'click'));
     expect(shown()).toContain('250 kg');
+    lab.dispose();
+  });
+
+  it('sets what the Bluetooth permission answers, and shows it', () => {
+    const lab = new BluetoothLab({
+      bridge: new InProcessBridge(),
+      support: new SupportDirectory(),
+      os: 'android',
+    });
+    render(<DevicesPanel lab={lab} />);
+    const [permission] = byTestId('lab-bt-permission');
+    if (permission === undefined) throw new Error('permission control missing');
+    act(() => fireEvent(permission, 'change', { target: { value: 'denied' } }));
+    expect(simulatedRadio.permission()).toBe('denied');
+    expect(byTestId('lab-bt-permission')[0]?.props.value).toBe('denied');
+    simulatedRadio.setPermission('granted');
     lab.dispose();
   });
 });

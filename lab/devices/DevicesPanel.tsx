@@ -1,13 +1,15 @@
 /**
- * The lab panel's Bluetooth controls: the phone's Bluetooth switch and its pending "switch on?" prompt, the
- * thermometer, the scale, the ECG monitor, the support directory's files and the channel console.
+ * The lab panel's Bluetooth controls: the phone's Bluetooth switch, its pending "switch on?" prompt and the
+ * Bluetooth permission's answer, the thermometer, the scale, the ECG monitor, the support directory's files
+ * and the channel console.
  *
  * Plain React DOM in the lab's own styles. Every control calls the same `api` that `window.lab` exposes, and
  * the panel redraws from the lab's snapshot, so what a person does here and what a script does are the same.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { BluetoothLab, BluetoothLabSnapshot } from '../native/BluetoothLab';
+import type { PermissionAnswer } from '../../src/platform/permissions/types';
+import { PERMISSION_ANSWERS, type BluetoothLab, type BluetoothLabSnapshot } from '../native/BluetoothLab';
 import type { ChannelLogEntry } from '../native/channelConsole';
 
 function useSnapshot(lab: BluetoothLab): BluetoothLabSnapshot {
@@ -80,9 +82,27 @@ export function BluetoothControls({ lab }: { lab: BluetoothLab }) {
           </button>
         </div>
       )}
-      <div className="lab-row" style={{ fontSize: 12, color: '#555' }}>
-        扫描 Scan: {state.scanning ? '进行中 running' : '无 none'} · 规则 Rule:{' '}
-        {state.rule === null ? '无 none' : `${state.rule.names ?? '*'} / ${state.rule.scanTimeOut} ms`}
+      <div className="lab-row">
+        <label>
+          蓝牙权限 Bluetooth permission{' '}
+          <select
+            data-testid="lab-bt-permission"
+            value={state.permission}
+            onChange={(event) => bluetooth.permission(event.target.value as PermissionAnswer)}
+          >
+            {PERMISSION_ANSWERS.map((answer) => (
+              <option key={answer} value={answer}>
+                {answer}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      <div className="lab-row" style={{ fontSize: 12, color: '#555' }} data-testid="lab-bt-scan">
+        扫描 Scan:{' '}
+        {state.scan === null
+          ? '无 none'
+          : `进行中 running · ${state.scan.names?.join(', ') ?? '*'} · ${state.scan.timeoutMs} ms`}
       </div>
     </Section>
   );

@@ -1,15 +1,18 @@
 /**
- * The lab's Bluetooth world driven only through the channel, with `BlePlugin` and a listener, as a page
- * drives a phone's native layer.
+ * The lab's Bluetooth world under the app's own Bluetooth layer, driven only through the channel, with
+ * `BlePlugin` and a listener, as a page drives it on a phone. These are the layer's behaviours over the lab's
+ * radio, with the lab's timings.
  */
-import { BleDevice, BlePlugin, decodeParams } from '../../src/bluetooth';
+import { BLE_CHANNEL_NAME, BleDevice, BlePlugin, decodeParams } from '../../src/bluetooth';
+import { decodeScaleFrame } from '../../src/bluetooth/layer/scale';
+import { decodeThermometerFrame, THERMOMETER_UUIDS } from '../../src/bluetooth/layer/thermometer';
 import { addDebugSink } from '../../src/platform/debugLog/debugPrint';
-import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
+import type { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 import type { PhoneOS } from '../../src/platform/os/types';
-import { BLUETOOTH_CHANNEL, BluetoothLab } from './BluetoothLab';
-import { THERMOMETER_UUIDS } from './BluetoothLayer';
-import { decodeThermometerFrame, decodeScaleFrame } from './frames';
-import { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
+import { radio as webRadio } from '../../src/platform/radio/index.web';
+import { simulatedRadio } from '../../src/platform/radio/simulation';
+import type { BluetoothLab } from './BluetoothLab';
+import { labWithLayer, type LabWithLayer, type LabWithLayerOptions } from './testing/labWithLayer';
 
 interface Seen {
   type: string;
@@ -17,16 +20,15 @@ interface Seen {
   at: number;
 }
 
+let world: LabWithLayer;
 let lab: BluetoothLab;
 let seen: Seen[];
 let support: SupportDirectory;
 let started: number;
 
-function startLab(os: PhoneOS = 'android'): BluetoothLab {
-  const bridge = new InProcessBridge();
-  support = new SupportDirectory();
-  lab = new BluetoothLab({ bridge, support, os });
-  BlePlugin.installChannel(bridge.appEnd(BLUETOOTH_CHANNEL));
+function startLab(os: PhoneOS = 'android', radio?: LabWithLayerOptions['radio']): BluetoothLab {
+  world = labWithLayer(os, { radio });
+  ({ lab, support } = world);
   seen = [];
   started = Date.now();
   // Like every page, the listener reads params as JSON text of an object.
@@ -42,7 +44,7 @@ const last = (type: string) => [...seen].reverse().find((event) => event.type ==
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  lab.dispose();
+  world.dispose();
   jest.useRealTimers();
 });
 
@@ -95,19 +97,26 @@ describe('thermometer', () => {
     expect(types()).not.toContain('SCAN_SUCCESS');
   });
 
-  it('adds the device identifier on iOS', async () => {
+  it('goes by its system identifier on iOS, which it reports as "mac" and as "uuid"', async () => {
     startLab('ios');
+    const identifier = '3F2A9C4E-8B1D-4E7A-9C55-1A2B3C4D5E6F';
     lab.api.thermometer.setSerial('BIT2024B0001');
     await connect();
-    const device = new BleDevice(thermometer.mac);
+    expect(last('CONNECT_SUCCESS')?.params.bleDevice).toEqual({ mac: identifier, name: 'Bioland-IT' });
+    const device = new BleDevice(identifier);
     void BlePlugin.notify(device, THERMOMETER_UUIDS.notify, THERMOMETER_UUIDS.service);
     void BlePlugin.write(device, THERMOMETER_UUIDS.write, THERMOMETER_UUIDS.service);
     await wait(200);
     lab.api.thermometer.measure(37.25);
     await wait(10);
-    expect(last('WRITE_SUCCESS')?.params).toMatchObject({ data: 'BIT2024B0001', uuid: expect.any(String) });
+    expect(last('WRITE_SUCCESS')?.params).toEqual({
+      data: 'BIT2024B0001',
+      name: 'Bioland-IT',
+      mac: identifier,
+      uuid: identifier,
+    });
     const reading = last('READ_SUCCESS')?.params;
-    expect(reading).toMatchObject({ data: '37.3', uuid: expect.any(String) });
+    expect(reading).toMatchObject({ data: '37.3', mac: identifier, uuid: identifier });
     const frame = Uint8Array.from(Buffer.from(String(reading?.oringin), 'hex'));
     expect(decodeThermometerFrame(frame)).toEqual({ kind: 'temperature', celsius: '37.3' });
   });
@@ -205,16 +214,38 @@ describe('Bluetooth on and off', () => {
     expect(lab.api.bluetooth.prompt()).toBe('none');
   });
 
-  it('refuses a scan while off and sends nothing', async () => {
+  it('ends a scan asked for while off at once, with an empty SCAN_SUCCESS and a debug line', async () => {
     startLab();
     lab.api.bluetooth.set(false);
     const lines: string[] = [];
     const removeSink = addDebugSink((line) => lines.push(line));
+    void BlePlugin.initScanRule('Bioland-IT');
     void BlePlugin.scan();
-    await wait(20000);
+    await wait(10);
     removeSink();
-    expect(lines).toEqual([expect.stringContaining('BLUETOOTH_OFF')]);
-    expect(types()).toEqual([]);
+    expect(types()).toEqual(['SCAN_START', 'SCAN_SUCCESS']);
+    expect(last('SCAN_SUCCESS')?.params).toEqual({ scanResultList: [] });
+    expect(lines).toEqual([expect.stringContaining('Bluetooth is off')]);
+    await wait(20000);
+    expect(types()).toEqual(['SCAN_START', 'SCAN_SUCCESS']);
+  });
+
+  it('ends a running scan when Bluetooth goes off, listing what it saw, and drops the link', async () => {
+    startLab();
+    void BlePlugin.scan();
+    lab.api.scale.stepOn(70);
+    await wait(1000);
+    expect(types()).toContain('CONNECT_SUCCESS');
+    lab.api.bluetooth.set(false);
+    await wait(10);
+    expect(types().slice(-2).sort()).toEqual(['DISCONNECT', 'SCAN_SUCCESS']);
+    expect(last('SCAN_SUCCESS')?.params.scanResultList).toEqual([
+      expect.objectContaining({ name: 'FFFF3003030733', mac: 'CF:E7:11:22:33:44' }),
+      expect.objectContaining({ name: 'Bioland-IT', mac: 'A4:C1:38:12:34:56' }),
+    ]);
+    const after = seen.length;
+    await wait(20000);
+    expect(seen).toHaveLength(after);
   });
 
   it.each<[PhoneOS, boolean, string[]]>([
@@ -417,12 +448,49 @@ describe('channel console', () => {
     expect(
       lab.api.channelLog().map(({ channel, kind, method, args }) => ({ channel, kind, method, args })),
     ).toEqual([
-      { channel: BLUETOOTH_CHANNEL, kind: 'call', method: 'init', args: null },
-      { channel: BLUETOOTH_CHANNEL, kind: 'event', method: 'IOSBLUEON', args: {} },
-      { channel: BLUETOOTH_CHANNEL, kind: 'answer', method: 'init', args: { result: null } },
-      { channel: BLUETOOTH_CHANNEL, kind: 'answer', method: 'onListener', args: { result: null } },
+      { channel: BLE_CHANNEL_NAME, kind: 'call', method: 'init', args: null },
+      { channel: BLE_CHANNEL_NAME, kind: 'answer', method: 'init', args: { result: null } },
+      { channel: BLE_CHANNEL_NAME, kind: 'event', method: 'IOSBLUEON', args: {} },
+      { channel: BLE_CHANNEL_NAME, kind: 'answer', method: 'onListener', args: { result: null } },
     ]);
     const times = lab.api.channelLog().map((entry) => entry.time);
     expect(times.every((time) => Number.isFinite(time) && time >= 0)).toBe(true);
+  });
+});
+
+describe('the Bluetooth permission', () => {
+  // The web build's radio, with the same permission step as a phone's, over the lab's radio.
+  const throughWebTwin = (bluetoothLab: BluetoothLab) => {
+    bluetoothLab.install();
+    return webRadio;
+  };
+
+  afterEach(() => simulatedRadio.setPermission('granted'));
+
+  it.each(['denied', 'restricted'] as const)(
+    'answered %s, a scan ends at once with an empty result and nothing connects; granted, the next scan connects',
+    async (answer) => {
+      startLab('android', throughWebTwin);
+      lab.api.bluetooth.permission(answer);
+      const lines: string[] = [];
+      const removeSink = addDebugSink((line) => lines.push(line));
+      void BlePlugin.initScanRule('Bioland-IT');
+      void BlePlugin.scan();
+      await wait(2000);
+      removeSink();
+      expect(types()).toEqual(['SCAN_START', 'SCAN_SUCCESS']);
+      expect(last('SCAN_SUCCESS')?.params).toEqual({ scanResultList: [] });
+      expect(lines).toEqual([expect.stringContaining('unauthorized')]);
+
+      lab.api.bluetooth.permission('granted');
+      void BlePlugin.scan();
+      await wait(1000);
+      expect(types().slice(2)).toEqual(['SCAN_START', 'PROCESSING', 'CONNECT_SUCCESS']);
+    },
+  );
+
+  it('refuses an answer a permission cannot give', () => {
+    startLab();
+    expect(() => lab.api.bluetooth.permission('undetermined')).toThrow(RangeError);
   });
 });

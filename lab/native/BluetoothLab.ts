@@ -1,40 +1,61 @@
 /**
- * The lab's Bluetooth world in one object: the phone's radio, the three virtual devices, the simulated native
- * layer behind "bluetooth_plugin_channel", the channel console and the support directory where ECG recordings
- * land. The panel (lab/devices) shows `snapshot()` and calls the same `api` that `window.lab` exposes, so a
- * person and a script drive the lab the same way. Pure TypeScript: tests build one on their own bridge.
+ * The lab's Bluetooth world in one object: the phone's radio (virtualRadio.ts) with the thermometer and the
+ * scale on its other side, the ECG monitor behind its simulated SDK, the channel console and the support
+ * directory where ECG recordings land. It is not the Bluetooth layer: that is the app's own code
+ * (src/bluetooth/layer), which runs over this radio and SDK exactly as it runs over a phone's.
+ *
+ * The panel (lab/devices) shows `snapshot()` and calls the same `api` that `window.lab` exposes, so a person
+ * and a script drive the lab the same way. Pure TypeScript: tests build one on a bridge of their own and put
+ * the app's layer over `radio` and `ecgSdk`; the lab page installs them into the web build's seams.
  */
-import { currentOS } from '../../src/platform/os';
-import type { PhoneOS } from '../../src/platform/os/types';
 import type { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
-import {
-  BluetoothLayer,
-  DEFAULT_TIMINGS,
-  type BluetoothLayerState,
-  type BluetoothTimings,
-} from './BluetoothLayer';
-import { ChannelConsole, type ChannelLogEntry } from './channelConsole';
 import { webBridge } from '../../src/platform/methodChannel/webBridge';
+import { simulatedEcgSdk } from '../../src/platform/ecgSdk/simulation';
 import {
   webSupportDirectory,
   type SupportDirectory,
 } from '../../src/platform/fileSystem/memorySupportDirectory';
-import { VirtualEcgMonitor, VirtualScale, VirtualThermometer } from './virtualDevices';
+import { currentOS } from '../../src/platform/os';
+import type { PhoneOS } from '../../src/platform/os/types';
+import type { PermissionAnswer } from '../../src/platform/permissions/types';
+import { simulatedRadio } from '../../src/platform/radio/simulation';
+import { ChannelConsole, type ChannelLogEntry } from './channelConsole';
+import { SimulatedEcgSdk, type EcgPhase, type EcgTimings } from './simulatedEcgSdk';
+import { VirtualRadio, type RadioTimings, type VirtualRadioState } from './virtualRadio';
+import { VirtualEcgMonitor, VirtualScale, VirtualThermometer, type ScaleTiming } from './virtualDevices';
 
-export const BLUETOOTH_CHANNEL = 'bluetooth_plugin_channel';
+export interface BluetoothTimings extends RadioTimings, ScaleTiming, EcgTimings {}
+
+export const DEFAULT_TIMINGS: BluetoothTimings = {
+  thermometerFoundMs: 600,
+  connectMs: 300,
+  writeAnswerMs: 100,
+  advertMs: 300,
+  settlingFrames: 8,
+  finalFrames: 5,
+  ecgFoundMs: 800,
+  ecgConnectMs: 300,
+  recordingMs: 3000,
+  ecgScanTimeOutMs: 10000,
+};
 
 export interface BluetoothLabOptions {
+  /** The bridge whose traffic the channel console lists. */
   bridge: InProcessBridge;
   support: SupportDirectory;
-  /** The platform the layer plays; by default the lab's choice. */
+  /** The platform the radio plays; by default the lab's choice. */
   os?: PhoneOS;
   timings?: Partial<BluetoothTimings>;
   thermometer?: { mac?: string; serial?: string };
 }
 
 /** Everything the panel shows, as one value that changes identity only when something changed. */
-export interface BluetoothLabSnapshot extends BluetoothLayerState {
+export interface BluetoothLabSnapshot extends VirtualRadioState {
   os: PhoneOS;
+  /** What asking for the Bluetooth permission answers. */
+  permission: PermissionAnswer;
+  ecgPhase: EcgPhase;
+  ecgStep: string | null;
   thermometer: { name: string; mac: string; powered: boolean; serial: string };
   scale: { name: string; mac: string; person: { kilograms: number; impedanceHex: string } | null };
   ecg: { name: string; mac: string; powered: boolean; recordingMs: number };
@@ -50,10 +71,12 @@ export interface BluetoothLabApi {
     /** "pending" while the app's request to switch Bluetooth on waits for the user. */
     prompt(): 'none' | 'pending';
     answerPrompt(allow: boolean): void;
+    /** What the Bluetooth permission answers from now on (Android 12's "nearby devices", iOS's Bluetooth). */
+    permission(answer: PermissionAnswer): void;
   };
   thermometer: {
     power(on: boolean): void;
-    /** Takes a reading; true when it reached the app (connected, notifications on). */
+    /** Takes a reading; true when it reached the phone (connected, notifications on). */
     measure(celsius: number): boolean;
     failNextConnect(): void;
     setSerial(serial: string): void;
@@ -74,15 +97,20 @@ export interface BluetoothLabApi {
   };
 }
 
+export const PERMISSION_ANSWERS: readonly PermissionAnswer[] = ['granted', 'denied', 'restricted'];
+
 export class BluetoothLab {
   readonly console: ChannelConsole;
   readonly api: BluetoothLabApi;
+  /** The phone's radio, for the app's Bluetooth layer. */
+  readonly radio: VirtualRadio;
+  /** The ECG monitor's SDK, for the app's Bluetooth layer. */
+  readonly ecgSdk: SimulatedEcgSdk;
   private readonly os: PhoneOS;
   private readonly timings: BluetoothTimings;
   private readonly thermometer: VirtualThermometer;
   private readonly scale: VirtualScale;
   private readonly ecg = new VirtualEcgMonitor();
-  private readonly layer: BluetoothLayer;
   private readonly support: SupportDirectory;
   private readonly listeners = new Set<() => void>();
   private readonly stopWatchingFiles: () => void;
@@ -95,29 +123,39 @@ export class BluetoothLab {
     this.thermometer = new VirtualThermometer(options.thermometer?.mac, options.thermometer?.serial);
     this.scale = new VirtualScale(this.timings);
     this.console = new ChannelConsole(options.bridge);
-    this.layer = new BluetoothLayer({
-      channel: options.bridge.nativeEnd(BLUETOOTH_CHANNEL),
-      devices: { thermometer: this.thermometer, scale: this.scale, ecg: this.ecg },
+    const changed = () => this.changed();
+    this.radio = new VirtualRadio(
+      { thermometer: this.thermometer, scale: this.scale },
+      this.os,
+      this.timings,
+      changed,
+    );
+    this.ecgSdk = new SimulatedEcgSdk({
+      monitor: this.ecg,
       support: this.support,
       os: this.os,
       timings: this.timings,
-      onChange: () => this.changed(),
+      bluetoothOn: () => this.radio.isOn,
+      onChange: changed,
     });
-    this.stopWatchingFiles = this.support.subscribe(() => this.changed());
+    this.stopWatchingFiles = this.support.subscribe(changed);
     this.api = this.buildApi();
   }
 
   snapshot(): BluetoothLabSnapshot {
     this.cached ??= {
-      ...this.layer.state,
+      ...this.radio.status,
       os: this.os,
+      permission: simulatedRadio.permission(),
+      ecgPhase: this.ecgSdk.status.phase,
+      ecgStep: this.ecgSdk.status.step,
       thermometer: {
         name: this.thermometer.name,
-        mac: this.thermometer.mac,
+        mac: this.radio.idOf(this.thermometer),
         powered: this.thermometer.powered,
         serial: this.thermometer.serial,
       },
-      scale: { name: this.scale.name, mac: this.scale.mac, person: this.scale.person },
+      scale: { name: this.scale.name, mac: this.radio.idOf(this.scale), person: this.scale.person },
       ecg: {
         name: this.ecg.name,
         mac: this.ecg.mac,
@@ -137,9 +175,18 @@ export class BluetoothLab {
     };
   }
 
-  /** Stops every timer and takes the layer off its channel. */
+  /** Puts the radio and the ECG SDK where the web build's app finds them. */
+  install(): void {
+    simulatedRadio.install(this.radio);
+    simulatedEcgSdk.install(this.ecgSdk);
+  }
+
+  /** Stops every timer and takes the radio and the SDK out of the web build's seams. */
   dispose(): void {
-    this.layer.dispose();
+    if (simulatedRadio.installed() === this.radio) simulatedRadio.install(null);
+    if (simulatedEcgSdk.installed() === this.ecgSdk) simulatedEcgSdk.install(null);
+    this.radio.dispose();
+    this.ecgSdk.dispose();
     this.scale.dispose();
     this.ecg.stopStreaming();
     this.console.dispose();
@@ -153,19 +200,31 @@ export class BluetoothLab {
   }
 
   private buildApi(): BluetoothLabApi {
-    const layer = this.layer;
+    const radio = this.radio;
     return {
       bluetooth: {
-        set: (on) => layer.setBluetooth(on),
-        isOn: () => layer.state.bluetoothOn,
-        acceptPrompts: (on) => layer.acceptPrompts(on),
-        prompt: () => layer.state.prompt,
-        answerPrompt: (allow) => layer.answerPrompt(allow),
+        set: (on) => {
+          radio.setBluetooth(on);
+          if (!on) this.ecgSdk.linkLost();
+        },
+        isOn: () => radio.isOn,
+        acceptPrompts: (on) => radio.acceptPrompts(on),
+        prompt: () => radio.status.prompt,
+        answerPrompt: (allow) => radio.answerPrompt(allow),
+        permission: (answer) => {
+          if (!PERMISSION_ANSWERS.includes(answer)) {
+            throw new RangeError(
+              `A permission answers ${PERMISSION_ANSWERS.join(', ')}, not ${String(answer)}`,
+            );
+          }
+          simulatedRadio.setPermission(answer);
+          this.changed();
+        },
       },
       thermometer: {
-        power: (on) => layer.powerThermometer(on),
-        measure: (celsius) => layer.measure(celsius),
-        failNextConnect: () => layer.failNextConnect(),
+        power: (on) => radio.powerThermometer(on),
+        measure: (celsius) => radio.measure(celsius),
+        failNextConnect: () => radio.failNextConnect(),
         setSerial: (serial) => {
           this.thermometer.setSerial(serial);
           this.changed();
@@ -182,8 +241,8 @@ export class BluetoothLab {
         },
       },
       ecg: {
-        power: (on) => layer.powerEcg(on),
-        disconnect: () => layer.disconnectEcg(),
+        power: (on) => this.ecgSdk.power(on),
+        disconnect: () => this.ecgSdk.linkLost(),
         setRecordingMs: (ms) => {
           if (!Number.isInteger(ms) || ms < 100 || ms > 600000) {
             throw new RangeError('A recording lasts 100 ms to 10 min, in whole milliseconds');
@@ -201,9 +260,11 @@ export class BluetoothLab {
   }
 }
 
-/** The lab page's Bluetooth world, on the page's bridge and support directory. */
+/** The lab page's Bluetooth world, on the page's bridge and support directory, installed for the app. */
 export function startBluetoothLab(
   options: Omit<BluetoothLabOptions, 'bridge' | 'support'> = {},
 ): BluetoothLab {
-  return new BluetoothLab({ ...options, bridge: webBridge, support: webSupportDirectory });
+  const lab = new BluetoothLab({ ...options, bridge: webBridge, support: webSupportDirectory });
+  lab.install();
+  return lab;
 }

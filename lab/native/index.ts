@@ -1,11 +1,14 @@
-/** The lab's simulated native side: its Bluetooth world, attached to the web build's in-page bridge. */
+/**
+ * The lab's simulated native side: its Bluetooth world (a virtual radio with the thermometer and the scale,
+ * and the ECG monitor behind a simulated SDK), which the app's own Bluetooth layer drives.
+ */
 export {
   BluetoothLab,
-  BLUETOOTH_CHANNEL,
+  DEFAULT_TIMINGS,
   startBluetoothLab,
   type BluetoothLabApi,
   type BluetoothLabOptions,
   type BluetoothLabSnapshot,
+  type BluetoothTimings,
 } from './BluetoothLab';
-export { DEFAULT_TIMINGS, type BluetoothTimings } from './BluetoothLayer';
 export type { ChannelLogEntry } from './channelConsole';

@@ -1,17 +1,22 @@
 /**
  * The lab's three measuring devices as they behave on their own side of the radio: each keeps its own state
- * (powered, serial number, who stands on it) and produces byte frames (frames.ts); the simulated native layer
- * decides what of that it can see and turns the frames into events.
+ * (powered, serial number, who stands on it) and speaks only radio: the thermometer is a GATT server that
+ * answers a written command and sends readings as notifications, the scale broadcasts each reading in its
+ * advertisements, and the ECG monitor streams sample packets to the simulated ECG SDK. What they say is in the
+ * app's own device codecs (src/bluetooth/layer), which the app's Bluetooth layer decodes; the virtual radio
+ * (virtualRadio.ts) decides what of it the phone can hear.
  */
-import { EcgSignal, ECG_SAMPLE_RATE } from './ecgRecording';
+import { scaleFrame, SCALE_FINAL, SCALE_NAME, SCALE_SETTLING } from '../../src/bluetooth/layer/scale';
 import {
   decodeThermometerFrame,
-  ecgPacket,
-  SCALE_FINAL,
-  scaleFrame,
   serialFrame,
   temperatureFrame,
-} from './frames';
+  THERMOMETER_NAME,
+  THERMOMETER_UUIDS,
+} from '../../src/bluetooth/layer/thermometer';
+import type { GattService } from '../../src/platform/radio/types';
+import { EcgSignal, ECG_SAMPLE_RATE } from './ecgRecording';
+import { ecgPacket } from './ecgPackets';
 
 /** How often the scale advertises and how its reading settles. */
 export interface ScaleTiming {
@@ -21,9 +26,19 @@ export interface ScaleTiming {
 }
 
 export class VirtualThermometer {
-  readonly name = 'Bioland-IT';
+  readonly name = THERMOMETER_NAME;
   readonly rssi = -58;
   powered = true;
+  /** Its GATT table: one service, a characteristic to notify on and one to write to. */
+  readonly services: readonly GattService[] = [
+    {
+      uuid: THERMOMETER_UUIDS.service,
+      characteristics: [
+        { uuid: THERMOMETER_UUIDS.notify, notifiable: true, writable: false },
+        { uuid: THERMOMETER_UUIDS.write, notifiable: false, writable: true },
+      ],
+    },
+  ];
 
   constructor(
     readonly mac = 'A4:C1:38:12:34:56',
@@ -50,14 +65,14 @@ export class VirtualThermometer {
     return temperatureFrame(celsius);
   }
 
-  /** The answer to a written command; null for a command it does not know. */
+  /** The notification that answers a written command; null for a command it has no answer to. */
   answer(command: Uint8Array): Uint8Array | null {
     return decodeThermometerFrame(command).kind === 'readSerial' ? serialFrame(this.serialNumber) : null;
   }
 }
 
 export class VirtualScale {
-  readonly name = 'FFFF3003030733';
+  readonly name = SCALE_NAME;
   readonly rssi = -64;
   private standing: { kilograms: number; impedanceHex: string } | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -66,6 +81,7 @@ export class VirtualScale {
   constructor(
     private readonly timing: ScaleTiming,
     readonly mac = 'CF:E7:11:22:33:44',
+    readonly iosIdentifier = '7C1D3B55-2E4F-4A6B-8D9E-0F1A2B3C4D5E',
   ) {}
 
   /** Who stands on it: the final weight and impedance, or null. */
@@ -90,7 +106,7 @@ export class VirtualScale {
     const frames: Uint8Array[] = [];
     for (let i = 0; i < this.timing.settlingFrames; i++) {
       const weightTenths = Math.round(target * (1 - 0.45 * 0.5 ** i));
-      frames.push(scaleFrame({ lock: 0x00, weightTenths, impedance: 0 }));
+      frames.push(scaleFrame({ lock: SCALE_SETTLING, weightTenths, impedance: 0 }));
     }
     for (let i = 0; i < this.timing.finalFrames; i++) {
       frames.push(scaleFrame({ lock: SCALE_FINAL, weightTenths: target, impedance }));
@@ -108,7 +124,7 @@ export class VirtualScale {
     this.standing = null;
   }
 
-  /** Hears every advertisement; the returned function stops that. */
+  /** Hears every advertisement's data; the returned function stops that. */
   onAdvertise(listener: (frame: Uint8Array) => void): () => void {
     this.listeners.add(listener);
     return () => {

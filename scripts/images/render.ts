@@ -1,5 +1,5 @@
 /**
- * Draws every picture the app ships in assets/images/, and its icon and splash in assets/, and renders them to
+ * Draws every picture the app ships in assets/images/, and its icons in assets/, and renders them to
  * PNG.
  *
  * Each picture is a hand-written SVG (flat medical look: the app blue #2196F3, green for the scale, the ECG
@@ -31,9 +31,9 @@
  * | File                       | Pixels       | What                                                 |
  * |----------------------------|--------------|------------------------------------------------------|
  * | icon.png                   | 1024 × 1024  | app icon: white heart with an ECG line on app blue   |
- * | adaptive-icon.png          | 1024 × 1024  | Android adaptive icon foreground (transparent; the   |
- * |                            |              | mark inside the safe zone, on an app-blue background)|
- * | splash.png                 | 1284 × 2778  | splash screen: the mark and "Tavero健康" on app blue |
+ * | adaptive-icon.png          | 1024 × 1024  | Android adaptive icon foreground and the splash      |
+ * |                            |              | screen's mark (transparent; the mark inside the safe |
+ * |                            |              | zone, on an app-blue background)                     |
  */
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -1025,7 +1025,8 @@ function preparationSteps(): Picture[] {
   ];
 }
 
-// The app's icon and splash: the white heart with one heartbeat drawn through it, on the app blue.
+// The app's icon, and the mark its adaptive icon and splash screen show: the white heart with one heartbeat drawn
+// through it, on the app blue.
 
 const MARK_DEFS = defs(dropShadow('markShadow', 12, 16, 0.3));
 
@@ -1051,31 +1052,6 @@ function adaptiveIconForeground(): string {
   return svg(1024, 1024, MARK_DEFS, appMark(512, 512, 470, BLUE));
 }
 
-function splash(): string {
-  const width = 1284;
-  const height = 2778;
-  return svg(
-    width,
-    height,
-    MARK_DEFS,
-    rect(0, 0, width, height, 0, { fill: BLUE }),
-    appMark(width / 2, 1230, 420, BLUE),
-    tag(
-      'text',
-      {
-        x: width / 2,
-        y: 1640,
-        'text-anchor': 'middle',
-        'font-family': "'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', sans-serif",
-        'font-size': 128,
-        'font-weight': 700,
-        fill: WHITE,
-      },
-      'Tavero健康',
-    ),
-  );
-}
-
 function allPictures(): Picture[] {
   return [
     picture('img_radar.png', radar()),
@@ -1091,7 +1067,6 @@ function allPictures(): Picture[] {
     picture('icon_selet.png', selectedMark()),
     picture('icon.png', appIcon(), appPicture),
     picture('adaptive-icon.png', adaptiveIconForeground(), appPicture),
-    picture('splash.png', splash(), appPicture),
   ];
 }
 

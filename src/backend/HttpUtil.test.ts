@@ -4,7 +4,9 @@ import type { InspectServer, LoopbackServer } from '../platform/http/testing/loo
 import { replyJson, replyText, startInspectServer, startRawServer } from '../platform/http/testing/loopback';
 import { LoadingIndicator } from '../shell/loading/loadingIndicator';
 import { Toast } from '../shell/toast/toast';
+import { supportFile } from '../platform/fileSystem/index.web';
 import { HttpError, HttpUtil, requestAddress } from './HttpUtil';
+import { FilePart } from './multipart';
 import { formParts } from './testing/formParts';
 import { pointAt, TEST_DEVICE, useBackendHarness } from './testing/harness';
 
@@ -154,6 +156,30 @@ describe('post', () => {
     expect(parts[1]?.content.toString('utf8')).toBe('体温计');
     expect(parts[0]?.headers['content-type']).toBeUndefined();
     expect(received?.headers['content-length']).toBe(String(received?.body.length));
+  });
+});
+
+describe('a form that cannot be built', () => {
+  it.each([
+    [
+      'a file part whose file cannot be read',
+      FilePart.fromPath('/records/data', () => Promise.reject(new Error('EACCES'))),
+    ],
+    ['the ECG recording when it is missing', supportFile('data')],
+  ])('fails the post through the failure hook: %s', async (_case, file) => {
+    const server = await backend();
+
+    const error = await failureOf(new HttpUtil().post('frontend/heart', { name: '张三', heart: file }));
+
+    expect(error.kind).toBe('other');
+    expect(toasts()).toEqual([expect.stringMatching(/^http请求异常,请检查!---other \S.*$/)]);
+    expect(harness.debugLines).toEqual(
+      expect.arrayContaining([
+        'http请求异常,请检查............',
+        expect.stringMatching(/^POST请求错误---------other \S/),
+      ]),
+    );
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -21,7 +21,7 @@ import { AppConfig } from '../shell/AppConfig';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { LoadingIndicator } from '../shell/loading/loadingIndicator';
 import { showBottomToast } from '../shell/toast/toast';
-import type { FormFields } from './multipart';
+import type { FormFields, MultipartBody } from './multipart';
 import { encodeMultipart } from './multipart';
 
 export type JsonObject = { [key: string]: unknown };
@@ -92,6 +92,10 @@ function cookieNames(cookie: string | null): string {
     .filter((name) => name !== '')
     .map((name) => `${name}=<hidden>`)
     .join('; ');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function describe(failure: HttpFailure): string {
@@ -165,8 +169,8 @@ export class HttpUtil {
   }
 
   async post(path: string, data: FormFields): Promise<JsonObject> {
-    const form = await encodeMultipart(data);
     try {
+      const form = await this.buildForm(data);
       return await this.request(
         'POST',
         requestAddress(this.baseUrl, path),
@@ -179,6 +183,18 @@ export class HttpUtil {
         if (error.bodyText !== undefined) debugPrint(error.bodyText);
       }
       throw error;
+    }
+  }
+
+  /**
+   * The multipart body of `data`. A form that cannot be built (a file that cannot be read, such as a missing ECG
+   * recording) fails the request like any other failure: the failure hook tells the user, and nothing is sent.
+   */
+  private async buildForm(data: FormFields): Promise<MultipartBody> {
+    try {
+      return await encodeMultipart(data);
+    } catch (error) {
+      throw this.failureHook({ kind: 'other', message: `the form could not be built: ${errorText(error)}` });
     }
   }
 
@@ -218,7 +234,7 @@ export class HttpUtil {
         }
       }
     } catch (error) {
-      failure = { kind: 'other', message: error instanceof Error ? error.message : String(error) };
+      failure = { kind: 'other', message: errorText(error) };
     }
     throw this.failureHook(failure);
   }

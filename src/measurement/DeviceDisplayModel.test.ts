@@ -439,6 +439,9 @@ describe('measurement page: upload', () => {
     await flush();
     const shown = page.dialogs();
     expect(shown.map((dialog) => dialog.content.title)).toEqual(['测量成功，本次测量体温为36.7摄氏度']);
+    // Replaced in place: the older dialog is not left drawn in a closing transition under the newer one.
+    const drawn = page.stack.current().filter((entry) => entry.spec.kind === 'dialog');
+    expect(drawn.map((entry) => [entry.phase, entry.enteredAtOnce])).toEqual([['open', true]]);
     expect(page.model.current().dialogOpen).toBe(true);
     shown[0]?.content.onDetail();
     await expect(page.pageResult).resolves.toBe('/temp-detail?basic_id=102');

@@ -4,8 +4,8 @@
  * the web application. `DeviceDisplayData` draws the state and forwards taps.
  *
  * Final readings are every thermometer READ_SUCCESS and every scale ONLESCAN whose "isLock" is "aa" or "bb".
- * Each starts its own sequence; nothing is de-duplicated, and a later success replaces the open dialog, so
- * only the newest result shows. Timers outlive the page on purpose (a scan request, notify or write that falls
+ * Each starts its own sequence; nothing is de-duplicated, and a later success replaces the open dialog in
+ * place (no closing and opening transitions), so only the newest result shows. Timers outlive the page on purpose (a scan request, notify or write that falls
  * due after closing is still sent), but an answer that arrives after the page closed shows nothing. The page
  * counts as closed from the moment its route leaves the stack; `close()` (called when the view goes away)
  * removes the listener, and until then events are ignored.
@@ -425,11 +425,16 @@ export class DeviceDisplayModel {
       debugPrint('upload answer without "data"."basic_id": ' + JSON.stringify(answer));
       return;
     }
-    this.closeDialog();
     this.showResultDialog(successText, recordId);
   }
 
+  /**
+   * Shows the result dialog; an open one is replaced in place, without closing and opening transitions, so the
+   * newer result never shows over a fading older one.
+   */
   private showResultDialog(title: string, recordId: string): void {
+    const previous = this.dialog;
+    this.dialog = null;
     this.update({ dialogOpen: true });
     const spec: RouteSpec<void> = {
       kind: 'dialog',
@@ -441,14 +446,15 @@ export class DeviceDisplayModel {
           onFamily: () => this.pressFamily(),
           onDetail: () => this.pressDetail(),
         }),
-      // However it closes (a button, a newer result, the back key), the flag goes down with it.
+      // However it closes (a button, the back key), the flag goes down with it; replaced by a newer one, it stays.
       onClose: () => {
         if (this.dialog?.handle !== handle) return;
         this.dialog = null;
         this.update({ dialogOpen: false });
       },
     };
-    const { handle } = this.services.navigator.present(spec);
+    const { navigator } = this.services;
+    const { handle } = previous === null ? navigator.present(spec) : navigator.replace(previous.handle, spec);
     this.dialog = { handle, recordId };
   }
 

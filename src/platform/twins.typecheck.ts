@@ -14,6 +14,8 @@ import type * as deviceInfoPhone from './deviceInfo';
 import type * as deviceInfoWeb from './deviceInfo/index.web';
 import type * as downloadsPhone from './downloads';
 import type * as downloadsWeb from './downloads/index.web';
+import type * as ecgSdkPhone from './ecgSdk';
+import type * as ecgSdkWeb from './ecgSdk/index.web';
 import type * as fileSystemPhone from './fileSystem';
 import type * as fileSystemWeb from './fileSystem/index.web';
 import type * as httpPhone from './http';
@@ -36,6 +38,10 @@ import type * as permissionsWeb from './permissions/index.web';
 import type * as pushClientPhone from '../push/pushClient';
 // eslint-disable-next-line no-restricted-imports -- types only, never bundled (see above)
 import type * as pushClientWeb from '../push/pushClient/index.web';
+import type * as qrScannerPhone from './qrScanner';
+import type * as qrScannerWeb from './qrScanner/index.web';
+import type * as radioPhone from './radio';
+import type * as radioWeb from './radio/index.web';
 import type * as statusBarPhone from './statusBar';
 import type * as statusBarWeb from './statusBar/index.web';
 import type * as urlOpenerPhone from './urlOpener';
@@ -56,6 +62,7 @@ export type TwinChecks = [
   Holds<Twins<typeof backKeyPhone, typeof backKeyWeb>>,
   Holds<Twins<typeof deviceInfoPhone, typeof deviceInfoWeb>>,
   Holds<Twins<typeof downloadsPhone, typeof downloadsWeb>>,
+  Holds<Twins<typeof ecgSdkPhone, typeof ecgSdkWeb>>,
   Holds<Twins<typeof fileSystemPhone, typeof fileSystemWeb>>,
   Holds<Twins<typeof httpPhone, typeof httpWeb>>,
   Holds<Twins<typeof lifecyclePhone, typeof lifecycleWeb>>,
@@ -66,6 +73,8 @@ export type TwinChecks = [
   Holds<Twins<typeof packageInstallerPhone, typeof packageInstallerWeb>>,
   Holds<Twins<typeof permissionsPhone, typeof permissionsWeb>>,
   Holds<Twins<typeof pushClientPhone, typeof pushClientWeb>>,
+  Holds<Twins<typeof qrScannerPhone, typeof qrScannerWeb>>,
+  Holds<Twins<typeof radioPhone, typeof radioWeb>>,
   Holds<Twins<typeof statusBarPhone, typeof statusBarWeb>>,
   Holds<Twins<typeof urlOpenerPhone, typeof urlOpenerWeb>>,
   Holds<Twins<typeof urlPhone, typeof urlWeb>>,

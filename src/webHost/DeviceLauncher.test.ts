@@ -88,11 +88,16 @@ describe('device launcher', () => {
     expect(lines).toContain('SN设备编码为空>>>>>>>>>>>>>没有绑定>>>>>>>>>>>>>>跳转扫描页面');
     opened[0]?.close('/weight-detail?basic_id=42');
     await flush();
-    expect(webView.calls).toEqual([
-      'hide',
-      'reload',
-      `loadUrl ${BASE}health/#/weight-detail?basic_id=42&device_type=3`,
-    ]);
+    // The route is loaded only once the reload has ended, and the web view shown 500 ms after that load.
+    expect(webView.calls).toEqual(['hide', 'reload']);
+    webView.finishLoad(`${BASE}health/#/home?comefrom=app`);
+    await flush();
+    const route = `${BASE}health/#/weight-detail?basic_id=42&device_type=3`;
+    expect(webView.calls).toEqual(['hide', 'reload', `loadUrl ${route}`]);
+    jest.advanceTimersByTime(1000);
+    expect(webView.isVisible()).toBe(false);
+    webView.finishLoad(route);
+    await flush();
     jest.advanceTimersByTime(499);
     expect(webView.isVisible()).toBe(false);
     jest.advanceTimersByTime(1);
@@ -139,7 +144,11 @@ describe('device launcher', () => {
     await flush();
     expect(ble).toEqual(['cancelScan']);
     expect(webView.calls).toEqual(['hide', 'reload']);
-    jest.advanceTimersByTime(500);
+    webView.finishLoad(`${BASE}health/#/home?comefrom=app`);
+    await flush();
+    jest.advanceTimersByTime(499);
+    expect(webView.isVisible()).toBe(false);
+    jest.advanceTimersByTime(1);
     expect(webView.isVisible()).toBe(true);
   });
 
@@ -221,6 +230,8 @@ describe('device launcher', () => {
         );
         opened[0]?.close(undefined);
         await flush();
+        webView.finishLoad(`${BASE}health/#/home?comefrom=app`);
+        await flush();
         launcher.jumpDevice(request);
         jest.advanceTimersByTime(499);
         await flush();
@@ -244,6 +255,8 @@ describe('device launcher', () => {
       await flush();
       expect(opened.map((entry) => entry.page)).toEqual(['ecgScan']);
       opened[0]?.close(undefined);
+      await flush();
+      webView.finishLoad(`${BASE}health/#/home?comefrom=app`);
       await flush();
       jest.advanceTimersByTime(500);
       expect(webView.isVisible()).toBe(true);

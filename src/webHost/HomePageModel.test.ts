@@ -239,6 +239,79 @@ describe('home page', () => {
     });
   });
 
+  describe('QR code exchange', () => {
+    /** A home page whose web view is drawn by a view, and whose scan pages the test closes. */
+    function scanning() {
+      const pages: ((code: string | undefined) => void)[] = [];
+      const home = setup({
+        scanQrCode: () => new Promise<string | undefined>((resolve) => pages.push(resolve)),
+      });
+      home.webView.viewAttached();
+      home.webView.finishLoad(PAGE);
+      home.webView.viewDrew(true);
+      home.webView.calls.length = 0;
+      return { ...home, pages };
+    }
+
+    it('hides the web view, opens the page, and hands over its text 400 ms after the web view is visible again', async () => {
+      const { webView, pages } = scanning();
+      webView.post('_FlutterScanQrCode', '', PAGE);
+      expect(webView.calls).toEqual(['hide']);
+      expect(pages).toHaveLength(1);
+      webView.viewDrew(false);
+      pages[0]?.(`it's a "test" \\ 测试`);
+      await flush();
+      expect(webView.calls).toEqual(['hide', 'show']);
+      // Shown is not yet seen: the view has not drawn it.
+      jest.advanceTimersByTime(1000);
+      expect(webView.evaluated).toEqual([]);
+      webView.viewDrew(true);
+      await flush();
+      jest.advanceTimersByTime(399);
+      expect(webView.evaluated).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(webView.evaluated).toEqual([String.raw`window.getScanQrCode('it\'s a \"test\" \\ 测试')`]);
+      jest.advanceTimersByTime(10_000);
+      // Only once (the upgrade check's cookie hand-over at 6 s reads "document.cookie" meanwhile).
+      expect(webView.evaluated.filter((script) => script.startsWith('window.getScanQrCode'))).toHaveLength(1);
+    });
+
+    it.each<[string, string | undefined, string]>([
+      ['the back key gives the text "null"', undefined, "window.getScanQrCode('null')"],
+      ['a code reading "null" is the same text', 'null', "window.getScanQrCode('null')"],
+      ['line breaks are escaped', 'a\nb\r\u2028', String.raw`window.getScanQrCode('a\nb\r\u2028')`],
+    ])('%s', async (_name, code, script) => {
+      const { webView, pages } = scanning();
+      webView.post('_FlutterScanQrCode', 'any text', PAGE);
+      pages[0]?.(code);
+      await flush();
+      jest.advanceTimersByTime(400);
+      expect(webView.evaluated).toEqual([script]);
+    });
+
+    it('hands nothing over once the home page has closed', async () => {
+      const { model, webView, pages } = scanning();
+      webView.post('_FlutterScanQrCode', '', PAGE);
+      pages[0]?.('code');
+      await flush();
+      jest.advanceTimersByTime(399);
+      model.close();
+      jest.advanceTimersByTime(1000);
+      expect(webView.evaluated).toEqual([]);
+    });
+
+    it('a script the page cannot run ends that step with a debug line', async () => {
+      const { webView, pages } = scanning();
+      jest.spyOn(webView, 'evaluateJavascript').mockRejectedValue(new Error('the page cannot be reached'));
+      webView.post('_FlutterScanQrCode', '', PAGE);
+      pages[0]?.('code');
+      await flush();
+      jest.advanceTimersByTime(400);
+      await flush();
+      expect(lines).toContain('the scanned code could not be handed over: Error: the page cannot be reached');
+    });
+  });
+
   describe('device requests', () => {
     const request = '{"deviceType":"2","sn":"","basic_id":"3"}';
 

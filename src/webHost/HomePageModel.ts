@@ -1,8 +1,8 @@
 /**
  * The home page's state and behaviour, apart from React: the start-up sequence, the login cookie hand-over,
- * link interception, the back arrow, the notification callback, the Bluetooth listener and the accepting of
- * device requests. `MyHomePage` draws it and forwards taps; tests drive it with fake timers and fakes of its
- * ports.
+ * link interception, the back arrow, the notification callback, the Bluetooth listener, the accepting of
+ * device requests and the QR code exchange. `MyHomePage` draws it and forwards taps; tests drive it with fake
+ * timers and fakes of its ports.
  *
  * Every upgrade check hands the login cookie over first, as a device request does. The automatic check's
  * 6-second timer starts before the push integration's, and the web page may ask before either, so otherwise
@@ -25,6 +25,7 @@ import {
   CHANNEL_NAMES,
   buildChannels,
   dispatchChannelMessage,
+  getScanQrCodeScript,
   type JavascriptChannel,
 } from './jsBridge';
 import { loginCookieFrom } from './cookies';
@@ -35,6 +36,8 @@ export const USER_AGENT = 'TaveroApp/7.1.0 Android/7.1';
 export const UPGRADE_DELAY_MS = 6000;
 export const PUSH_COOKIE_DELAY_MS = 6000;
 export const SHOW_RETURN_DELAY_MS = 400;
+/** From the web view being shown again to the scanned text being handed to the page. */
+export const SCAN_RESULT_DELAY_MS = 400;
 export const PERMISSION_TOAST = 'Tavero健康需要使用蓝牙权限，请前往系统设置授权!';
 
 type BleListener = (type: BleActionType, params: unknown) => void;
@@ -69,8 +72,8 @@ export interface HomeServices {
   launcher: DeviceLauncherPort;
   /** The upgrade check; `isRequire` true when the web page asked for it. */
   appUpgrade?: (isRequire: boolean) => void;
-  /** Opens the QR code scan page. */
-  scanQrCode?: () => void;
+  /** Opens the QR code scan page; resolves with the text it read, undefined when it was left without one. */
+  scanQrCode?: () => Promise<string | undefined>;
   push?: HomePush;
   /** Shows the Bluetooth permission dialog. */
   showBluetoothDialog: () => void;
@@ -95,6 +98,7 @@ export class HomePageModel {
   private closed = false;
   private readonly unsubscribers: (() => void)[] = [];
   private preferencesHandle: PreferenceStore | null = null;
+  private readonly scanTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly services: HomeServices) {}
 
@@ -134,6 +138,8 @@ export class HomePageModel {
     this.timerSlot = null;
     if (this.pushTimer !== null) clearTimeout(this.pushTimer);
     this.pushTimer = null;
+    for (const timer of this.scanTimers) clearTimeout(timer);
+    this.scanTimers.clear();
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
   }
 
@@ -157,7 +163,7 @@ export class HomePageModel {
       linkDevicePage: (request) => void this._linkCcanDevicePage(request),
       scheduleShowReturn: (show) => this.scheduleShowReturn(show),
       appUpgrade: () => this.upgradeCheck(true),
-      scanQrCode: () => this.services.scanQrCode?.(),
+      scanQrCode: () => void this._linkScanCode(),
     });
     this.unsubscribers.push(
       this.services.webView.onChannelMessage((message) =>
@@ -237,6 +243,32 @@ export class HomePageModel {
       return;
     }
     this.services.launcher.jumpDevice(request);
+  }
+
+  /**
+   * The QR code exchange: the web view hides (not waited for), the scan page opens, and once it has closed
+   * and the web view is visible again the text goes to the page 400 ms later; "null" when there was none.
+   */
+  async _linkScanCode(): Promise<void> {
+    const open = this.services.scanQrCode;
+    if (open === undefined) return;
+    const { webView } = this.services;
+    void webView.hide();
+    const code = await open();
+    try {
+      await webView.show();
+    } catch (error) {
+      debugPrint(`the web view could not be shown: ${String(error)}`);
+      return;
+    }
+    if (this.closed) return;
+    const timer = setTimeout(() => {
+      this.scanTimers.delete(timer);
+      webView
+        .evaluateJavascript(getScanQrCodeScript(code ?? 'null'))
+        .catch((error: unknown) => debugPrint(`the scanned code could not be handed over: ${String(error)}`));
+    }, SCAN_RESULT_DELAY_MS);
+    this.scanTimers.add(timer);
   }
 
   /** The home page's listener in the Bluetooth registry; a field, so the same reference comes and goes. */

@@ -1,7 +1,7 @@
 /**
  * The home page's services as the app runs them: the real ports and the app-wide services, the push
- * integration (`GetuiUtil`) and the upgrade check (`Tools.appUpgrade`, its dialog over this navigator). The QR
- * page is not part of this build yet; its step stays idle.
+ * integration (`GetuiUtil`), the upgrade check (`Tools.appUpgrade`, its dialog over this navigator) and the QR
+ * code scan page.
  */
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import { currentOS } from '../platform/os';
@@ -17,6 +17,7 @@ import { _showAlertDialog } from './BluetoothDialog';
 import { DeviceLauncher } from './DeviceLauncher';
 import type { HomeServices } from './HomePageModel';
 import { launcherPages } from './launcherPages';
+import { openQRViewExample } from './openQrScanPage';
 
 export function homeServices(navigator: Navigator): HomeServices {
   return {
@@ -33,6 +34,7 @@ export function homeServices(navigator: Navigator): HomeServices {
       webviewUrl: AppConfig.WEBVIEWURL,
     }),
     appUpgrade: (isRequire) => void Tools.appUpgrade(navigator, isRequire),
+    scanQrCode: () => openQRViewExample(navigator),
     push: GetuiUtil,
     showBluetoothDialog: () => _showAlertDialog(navigator),
     webviewUrl: AppConfig.WEBVIEWURL,

@@ -4,7 +4,14 @@ import type { Socket } from 'node:net';
 
 import { fetch as undiciFetch } from 'undici';
 
-import { replyJson, startInspectServer, startRawServer } from './testing/loopback';
+import {
+  LARGE_BODY_BYTES,
+  readBodyAfter,
+  replyJson,
+  startHttpServer,
+  startInspectServer,
+  startRawServer,
+} from './testing/loopback';
 import type { LoopbackServer } from './testing/loopback';
 import { createFetchTransport, LAB_COOKIE_HEADER } from './fetchTransport';
 import type { HttpRequest } from './types';
@@ -61,7 +68,7 @@ it('carries the cookie in the lab header, never as Cookie, and sends the exact b
 });
 
 it.each([
-  ['the server never sends headers', () => undefined, 'connectTimeout'],
+  ['the server never sends headers', () => undefined, 'receiveTimeout'],
   [
     'the body stalls after the headers',
     (socket: Socket) =>
@@ -69,8 +76,47 @@ it.each([
     'receiveTimeout',
   ],
   ['the connection is closed without a reply', (socket: Socket) => socket.destroy(), 'other'],
-])('fails when %s', async (_case, behave, kind) => {
+])('a GET fails when %s', async (_case, behave, kind) => {
   const server = await serve(startRawServer(behave));
-  const outcome = await transport.send(request(server.origin, { connectTimeoutMs: 300 }));
+  const outcome = await transport.send(request(server.origin));
   expect(outcome.ok ? 'reply' : outcome.failure.kind).toBe(kind);
+});
+
+describe('a request with a body, whose upload fetch does not report', () => {
+  const post = (url: string, overrides: Partial<HttpRequest>) =>
+    request(url, { method: 'POST', body: new Uint8Array(LARGE_BODY_BYTES), ...overrides });
+
+  it('is not cut short by the receive time-out while a slow receiver takes the body', async () => {
+    const server = await serve(startHttpServer(readBodyAfter(1200)));
+    const outcome = await transport.send(post(server.origin, { connectTimeoutMs: 10_000 }));
+    expect(outcome.ok && JSON.parse(outcome.response.bodyText)).toEqual({
+      code: 200,
+      received: LARGE_BODY_BYTES,
+    });
+  });
+
+  it('is given up after the connect time-out when the server takes the body and stays silent', async () => {
+    const server = await serve(startInspectServer(() => undefined));
+    const outcome = await transport.send(post(server.origin, { connectTimeoutMs: 600 }));
+    expect(outcome.ok ? 'reply' : outcome.failure.kind).toBe('connectTimeout');
+  });
+});
+
+describe('redirects', () => {
+  function redirectTwice(): Promise<LoopbackServer> {
+    return startInspectServer((req, res) => {
+      if (req.url === '/done') return replyJson(200, { code: 200 })(req, res);
+      res.writeHead(302, { location: req.url === '/first' ? '/second' : '/done' });
+      res.end();
+    });
+  }
+
+  it.each([
+    [5, 'reply 200'],
+    [0, 'other'],
+  ])('with at most %d redirects, a request redirected twice ends in %s', async (maxRedirects, expected) => {
+    const server = await serve(redirectTwice());
+    const outcome = await transport.send(request(`${server.origin}/first`, { maxRedirects }));
+    expect(outcome.ok ? `reply ${outcome.response.status}` : outcome.failure.kind).toBe(expected);
+  });
 });

@@ -6,12 +6,23 @@
  *   cookies must not be mixed in. So requests go with `credentials: 'omit'` and the stored cookie text travels
  *   in the header "X-Tavero-Cookie"; the local service reads it from there only for same-origin requests (the
  *   browser's own "Sec-Fetch-Site" tells it). "Content-Length" is left to the browser, which sets it itself.
- * - A browser does not show when the connection is established. The connect time-out therefore covers
- *   everything until the reply's headers have arrived (connecting, sending the body and the server's work);
- *   after that the receive time-out allows `receiveTimeoutMs` between body chunks, until the body has ended.
+ * - A browser's fetch shows neither when the connection is established nor when a request body has been sent:
+ *   its first sign of life is the reply's headers. So:
+ *   - a request without a body goes out as soon as the connection is up, and its receive time-out starts at
+ *     the fetch: a server that accepts and stays silent fails as a receive time-out after `receiveTimeoutMs`,
+ *     and so does a connection slower than that to establish (the longer connect time-out does not come into
+ *     play);
+ *   - for a request with a body the end of the upload cannot be seen, and starting the receive time-out at the
+ *     fetch would cut short an upload that takes longer than `receiveTimeoutMs`. Until the reply's headers only
+ *     the connect time-out runs, covering connecting, sending the body and the server's silence after it: a
+ *     server that stays silent after a body fails as a connect time-out after `connectTimeoutMs`;
+ *   - after the headers the receive time-out allows `receiveTimeoutMs` between body chunks, until the body has
+ *     ended.
  *   Either time-out aborts the fetch.
- * - Redirects are followed by the browser itself, up to its own limit (20 in current browsers) rather than
- *   `maxRedirects`; custom headers go along, but a cross-origin target would first have to approve
+ * - Redirects cannot be counted: with `redirect: 'manual'` a browser hands back an opaque redirect, without its
+ *   status or Location, so the lab cannot follow them itself. A `maxRedirects` of 0 is kept (`redirect:
+ *   'error'` fails the request at the first redirect); any other limit is the browser's own (20 in current
+ *   browsers). Custom headers go along, but a cross-origin target would first have to approve
  *   "X-Tavero-Cookie" in a CORS preflight, so the cookie does not leak to other origins unasked.
  */
 import type { HttpFailureKind, HttpOutcome, HttpRequest, HttpTransport } from './types';
@@ -60,17 +71,22 @@ export function createFetchTransport(fetchImpl: Fetch = (input, init) => fetch(i
         state.timedOut = kind;
         controller.abort();
       };
+      const hasBody = request.body !== undefined && request.body.length > 0;
       const connectTimer = setTimeout(abortAs('connectTimeout'), request.connectTimeoutMs);
+      const headersTimer = hasBody
+        ? undefined
+        : setTimeout(abortAs('receiveTimeout'), request.receiveTimeoutMs);
       try {
         const response = await fetchImpl(request.url, {
           method: request.method,
           headers: labHeaders(request.headers),
           body: request.body,
           credentials: 'omit',
-          redirect: 'follow',
+          redirect: request.maxRedirects === 0 ? 'error' : 'follow',
           signal: controller.signal,
         });
         clearTimeout(connectTimer);
+        clearTimeout(headersTimer);
         const bodyText = await readBody(response, request.receiveTimeoutMs, abortAs('receiveTimeout'));
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
@@ -90,6 +106,7 @@ export function createFetchTransport(fetchImpl: Fetch = (input, init) => fetch(i
         return { ok: false, failure: { kind, message } };
       } finally {
         clearTimeout(connectTimer);
+        clearTimeout(headersTimer);
       }
     },
   };

@@ -1,6 +1,13 @@
 import type { Socket } from 'node:net';
 
-import { startInspectServer, startRawServer, replyJson } from './testing/loopback';
+import {
+  LARGE_BODY_BYTES,
+  readBodyAfter,
+  replyJson,
+  startHttpServer,
+  startInspectServer,
+  startRawServer,
+} from './testing/loopback';
 import type { LoopbackServer } from './testing/loopback';
 import { createNodeTransport } from './nodeTransport';
 import type { HttpOutcome, HttpRequest } from './types';
@@ -125,6 +132,30 @@ describe('time-outs and broken replies', () => {
   it('fails with a receive time-out when the server accepts but never answers', async () => {
     const server = await serve(startRawServer(() => undefined));
     expect(failureKind(await transport.send(request(server.origin)))).toBe('receiveTimeout');
+  });
+
+  it('fails with a receive time-out when the server takes the body and never answers', async () => {
+    const server = await serve(startInspectServer(() => undefined));
+    const outcome = await transport.send(
+      request(server.origin, { method: 'POST', body: new Uint8Array(4096), connectTimeoutMs: 5000 }),
+    );
+    expect(failureKind(outcome)).toBe('receiveTimeout');
+  });
+
+  it('does not cut short an upload that takes longer than both time-outs to send', async () => {
+    const server = await serve(startHttpServer(readBodyAfter(1200)));
+    const outcome = await transport.send(
+      request(server.origin, {
+        method: 'POST',
+        body: new Uint8Array(LARGE_BODY_BYTES),
+        connectTimeoutMs: 600,
+        receiveTimeoutMs: 300,
+      }),
+    );
+    expect(outcome.ok && JSON.parse(outcome.response.bodyText)).toEqual({
+      code: 200,
+      received: LARGE_BODY_BYTES,
+    });
   });
 
   it('fails with a receive time-out when the body stalls after the headers', async () => {

@@ -2,18 +2,27 @@
  * Phone adapter of the HTTP transport, over React Native's XMLHttpRequest (OkHttp on Android, NSURLSession on
  * iOS underneath).
  *
- * React Native offers a single time-out per request and does not tell when the connection is established, so
- * the app's two time-outs are kept as closely as its events allow:
- * - the connect time-out runs from the start until the request body has been fully sent (upload progress
- *   reaching the body's size; only requests with a body report it) or, failing that, until the reply's headers
- *   arrive. For a GET this means a server that accepts the connection but never answers is given up after the
- *   connect time-out rather than the shorter receive time-out;
- * - from then on the receive time-out allows `receiveTimeoutMs` without reply data: the headers and every body
- *   chunk restart it.
+ * React Native's request has a single time-out for the whole call, and it does not tell when the connection is
+ * established: between `send()` and the reply's headers its only events are the upload progress of a body.
+ * The app's two time-outs are therefore kept with what those events show:
+ * - a request with a body: the connect time-out runs until the first upload progress (bytes of the body are
+ *   going out, so the connection is up) or, failing that, the reply's headers. The receive time-out starts when
+ *   the upload progress reaches the body's size, that is once the platform has handed the whole body to the
+ *   connection (what the system still holds in its send buffer then has to arrive within the receive time-out,
+ *   as with any client). While the body is being sent no time-out runs, so a recording of several megabytes
+ *   on a slow network is never cut short however long it takes;
+ * - a request without a body goes out as soon as the connection is up, and nothing reports that moment, so its
+ *   receive time-out starts at `send()` and also covers establishing the connection: a server that accepts and
+ *   stays silent fails as a receive time-out after `receiveTimeoutMs`, and so does a connection that takes
+ *   longer than that to establish (the connect time-out, longer, does not come into play);
+ * - from the reply's headers on, the receive time-out allows `receiveTimeoutMs` without reply data: the
+ *   headers and every body chunk restart it.
  * Either time-out aborts the request. The body goes out as the exact-size byte array; "Content-Length" is left
- * to the platform, which computes it from that body. Redirects are followed by the platform's networking layer
- * up to its own limit (about 20) rather than `maxRedirects`, and it cannot be told to drop the Cookie header on a
- * redirect to another host; the backend does not redirect.
+ * to the platform, which computes it from that body.
+ *
+ * Redirects cannot be limited here: XMLHttpRequest has no redirect setting and reports only the final reply, so
+ * the platform's networking follows them up to its own limit (20 on Android) rather than `maxRedirects`, and it
+ * cannot be told to drop the Cookie header on a redirect to another host; the backend does not redirect.
  */
 import type { HttpFailureKind, HttpOutcome, HttpRequest, HttpTransport } from './types';
 
@@ -43,13 +52,14 @@ export function createXhrTransport(makeXhr: XhrFactory = () => new XMLHttpReques
       return new Promise((resolve) => {
         const xhr = makeXhr();
         let settled = false;
-        let receiving = false;
-        let timer: ReturnType<typeof setTimeout> | undefined;
+        let connectTimer: ReturnType<typeof setTimeout> | undefined;
+        let receiveTimer: ReturnType<typeof setTimeout> | undefined;
 
         const settle = (outcome: HttpOutcome): void => {
           if (settled) return;
           settled = true;
-          clearTimeout(timer);
+          clearTimeout(connectTimer);
+          clearTimeout(receiveTimer);
           xhr.onreadystatechange = null;
           xhr.onprogress = null;
           xhr.upload.onprogress = null;
@@ -62,21 +72,31 @@ export function createXhrTransport(makeXhr: XhrFactory = () => new XMLHttpReques
           settle(failed(kind, message));
           xhr.abort();
         };
-        const receive = (): void => {
-          receiving = true;
-          clearTimeout(timer);
-          timer = setTimeout(
+        const connected = (): void => clearTimeout(connectTimer);
+        /** Reply data is due: (re)starts the receive time-out. */
+        const awaitReplyData = (): void => {
+          clearTimeout(receiveTimer);
+          receiveTimer = setTimeout(
             () => giveUp('receiveTimeout', `no reply data within ${request.receiveTimeoutMs} ms`),
             request.receiveTimeoutMs,
           );
         };
+        // The request is out once its body is; a request without one (or with an empty one) goes out with its
+        // headers, at a moment nothing reports, so it counts as out from `send()`.
+        let requestOut = request.body === undefined || request.body.length === 0;
 
         xhr.onreadystatechange = () => {
-          if (xhr.readyState === HEADERS_RECEIVED) receive();
+          if (xhr.readyState !== HEADERS_RECEIVED) return;
+          connected();
+          awaitReplyData();
         };
-        xhr.onprogress = receive;
+        xhr.onprogress = awaitReplyData;
         xhr.upload.onprogress = (event) => {
-          if (!receiving && event.lengthComputable && event.loaded >= event.total) receive();
+          if (event.loaded > 0) connected();
+          if (!requestOut && event.lengthComputable && event.loaded >= event.total) {
+            requestOut = true;
+            awaitReplyData();
+          }
         };
         xhr.onload = () =>
           settle({
@@ -97,10 +117,11 @@ export function createXhrTransport(makeXhr: XhrFactory = () => new XMLHttpReques
           for (const [name, value] of Object.entries(request.headers)) {
             if (name.toLowerCase() !== 'content-length') xhr.setRequestHeader(name, value);
           }
-          timer = setTimeout(
+          connectTimer = setTimeout(
             () => giveUp('connectTimeout', `no connection within ${request.connectTimeoutMs} ms`),
             request.connectTimeoutMs,
           );
+          if (requestOut) awaitReplyData();
           xhr.send(request.body ?? null);
         } catch (error) {
           settle(failed('other', error instanceof Error ? error.message : String(error)));

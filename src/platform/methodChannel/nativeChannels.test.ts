@@ -1,4 +1,4 @@
-import { methodChannel } from './index';
+import { methodChannel, serveChannel } from './index';
 import { createNativeChannels, type ChannelCallEvent, type TaveroChannelsModule } from './nativeChannels';
 import { MissingPluginException, NOT_IMPLEMENTED, PlatformException } from './types';
 
@@ -91,5 +91,16 @@ describe('the phone channels', () => {
     ]);
     channels.dispose();
     expect(fake.listening()).toBe(false);
+  });
+
+  it('carries a channel served in the app to its handler in process, and refuses to serve one in use', async () => {
+    const served = serveChannel('served_in_app');
+    served.setMethodCallHandler(({ method, args }) => ({ method, args }));
+    await expect(methodChannel('served_in_app').invokeMethod('scan', { n: 1 })).resolves.toEqual({
+      method: 'scan',
+      args: { n: 1 },
+    });
+    methodChannel('through_the_module');
+    expect(() => serveChannel('through_the_module')).toThrow('already in use');
   });
 });

@@ -42,6 +42,12 @@ export interface MethodChannel {
 /** Gives the app's one channel of a name; the same name always gives the same channel. */
 export type MethodChannelFactory = (name: string) => MethodChannel;
 
+/**
+ * Serves the channel `name` from JavaScript: gives the native side's end of it, which the app's end of `name`
+ * then reaches in this JavaScript realm instead of through the native module.
+ */
+export type ChannelServer = (name: string) => MethodChannel;
+
 /** An error answer from the other side. */
 export class PlatformException extends Error {
   override readonly name = 'PlatformException';

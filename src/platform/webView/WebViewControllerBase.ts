@@ -1,10 +1,25 @@
 /**
- * What both web view adapters share: listeners, visibility, and the synchronous "about to start" dispatch
- * during which `stopLoading()` means "cancel this navigation". The adapters supply the view and its
- * operations.
+ * What both web view adapters share: listeners, visibility, the synchronous "about to start" dispatch during
+ * which `stopLoading()` means "cancel this navigation", and the waits of `reload` and `loadUrl`: each resolves
+ * when the web view next reports that a load has ended (finished or aborted), or after `LOAD_END_TIMEOUT_MS`
+ * at the latest, so that a caller can load a page after a reload without racing it and nothing waits forever.
+ * The adapters supply the view and its operations.
+ *
+ * `show()` completes once the view has drawn the web view visible, not when the flag flips: the QR exchange
+ * counts its 400 ms from the moment the page can be seen again. The view reports what it drew
+ * (`viewAttached`, `viewDrew`); with no view drawing it, `show()` completes at once.
  */
 import { debugPrint } from '../debugLog/debugPrint';
 import type { ChannelMessage, WebViewSettings, WebViewStateEvent } from './types';
+
+/** The longest `reload` and `loadUrl` wait for the load they started to end. */
+export const LOAD_END_TIMEOUT_MS = 10000;
+
+/** A wait for the next load end; `end` finishes it early (a navigation that loads nothing). */
+export interface LoadWait {
+  readonly ended: Promise<void>;
+  end(): void;
+}
 
 export abstract class WebViewControllerBase {
   protected settings: WebViewSettings | null = null;
@@ -15,6 +30,10 @@ export abstract class WebViewControllerBase {
   private readonly channelListeners = new Set<(message: ChannelMessage) => void>();
   private readonly visibilityListeners = new Set<(visible: boolean) => void>();
   private readonly settingsListeners = new Set<(settings: WebViewSettings) => void>();
+  private drawingViews = 0;
+  private drawnVisible = false;
+  private shownWaiters: (() => void)[] = [];
+  private readonly loadWaits = new Set<() => void>();
 
   launch(settings: WebViewSettings): void {
     this.settings = settings;
@@ -36,7 +55,8 @@ export abstract class WebViewControllerBase {
 
   show(): Promise<void> {
     this.setVisible(true);
-    return Promise.resolve();
+    if (this.drawingViews === 0 || this.drawnVisible) return Promise.resolve();
+    return new Promise((resolve) => this.shownWaiters.push(resolve));
   }
 
   hide(): Promise<void> {
@@ -75,6 +95,22 @@ export abstract class WebViewControllerBase {
     };
   }
 
+  /** A view starts drawing the web view; the returned function says it stopped. */
+  viewAttached(): () => void {
+    this.drawingViews += 1;
+    return () => {
+      this.drawingViews -= 1;
+      // Nothing will draw the web view any more: nobody waits for a showing that cannot come.
+      if (this.drawingViews === 0) this.releaseShownWaiters();
+    };
+  }
+
+  /** The view has drawn the web view visible or hidden. */
+  viewDrew(visible: boolean): void {
+    this.drawnVisible = visible;
+    if (visible) this.releaseShownWaiters();
+  }
+
   /** Reports a navigation about to start; false when a listener stopped it. */
   protected requestNavigation(url: string): boolean {
     this.dispatchingRequest = true;
@@ -95,6 +131,31 @@ export abstract class WebViewControllerBase {
         debugPrint(`web view listener failed: ${String(error)}`);
       }
     }
+    if (event.kind === 'pageFinished' || event.kind === 'loadAborted') {
+      for (const end of [...this.loadWaits]) end();
+    }
+  }
+
+  /**
+   * Starts waiting for the next load end. Call it before starting the load, so that an end reported at once is
+   * not missed.
+   */
+  protected waitForLoadEnd(): LoadWait {
+    let end: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => {
+      const finish = (): void => {
+        clearTimeout(timer);
+        this.loadWaits.delete(finish);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        debugPrint(`web view: no end of the load within ${LOAD_END_TIMEOUT_MS} ms; going on`);
+        finish();
+      }, LOAD_END_TIMEOUT_MS);
+      this.loadWaits.add(finish);
+      end = finish;
+    });
+    return { ended, end };
   }
 
   protected emitChannelMessage(message: ChannelMessage): void {
@@ -109,6 +170,12 @@ export abstract class WebViewControllerBase {
 
   /** Stops a load that is under way (outside an "about to start" dispatch). */
   protected abstract stopCurrentLoad(): void;
+
+  private releaseShownWaiters(): void {
+    const waiters = this.shownWaiters;
+    this.shownWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
 
   private setVisible(visible: boolean): void {
     if (this.visible === visible) return;

@@ -1,7 +1,8 @@
 /**
- * The script that gives a page of the phone's web view its named channels: one object per name with
- * `postMessage(text)`, forwarding to react-native-webview's bridge. It runs before the page's own scripts and
- * again after load (Android may inject the early copy late); a channel that exists already is kept.
+ * The scripts the phone's web view runs in its page. The channel bootstrap gives the page its named channels:
+ * one object per name with `postMessage(text)`, forwarding to react-native-webview's bridge. It runs before the
+ * page's own scripts and again after load (Android may inject the early copy late); a channel that exists
+ * already is kept. The others evaluate a script and post its result back, and point the page at an address.
  */
 export const CHANNEL_TAG = '__taveroChannel';
 export const RESULT_TAG = '__taveroResult';
@@ -35,4 +36,22 @@ export function evaluationScript(id: string, script: string): string {
   window.ReactNativeWebView.postMessage(JSON.stringify(reply));
 })();
 true;`;
+}
+
+/** What `navigationScript` gives when the new address stays in the page's document. */
+export const SAME_DOCUMENT = 'same-document';
+
+/**
+ * Points the page at `url` (resolved against its own address) and gives `SAME_DOCUMENT` when that stays in the
+ * same document: the target has a fragment and is the page's address apart from the fragments (a new hash
+ * route), which loads nothing; otherwise "new-document".
+ */
+export function navigationScript(url: string): string {
+  return `(function () {
+  var target = new URL(${JSON.stringify(url)}, location.href).href;
+  var hash = target.indexOf('#');
+  var same = hash !== -1 && target.slice(0, hash) === location.href.split('#')[0];
+  location.href = target;
+  return same ? ${JSON.stringify(SAME_DOCUMENT)} : 'new-document';
+})()`;
 }

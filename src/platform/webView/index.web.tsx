@@ -11,6 +11,8 @@
  *   Navigation API does not report. Same-document (hash) navigations are not reported, as on phones.
  * - Pages of another origin can't be looked into: their address is the one their navigation was requested
  *   with, and going back uses the browser's joint session history.
+ * - `reload` and `loadUrl` resolve when the iframe has loaded the new document (or after the shared time-out),
+ *   as on phones; a new hash route of the page shown loads nothing and has ended once made.
  * What a browser cannot do as a phone's web view does, and the lab therefore does not: send the app's user
  * agent header (only `navigator.userAgent` is replaced, by the bootstrap), refuse bad certificates on its
  * own terms, zoom settings, multiple-window and file-access settings (the iframe is sandbox-free and the
@@ -41,6 +43,22 @@ declare global {
   }
 }
 
+/**
+ * Whether going from `current` to `target` stays in the same document: the target has a fragment and is the
+ * current address apart from the fragments (a new hash route of the page already shown). Such a navigation
+ * loads nothing, so no load end will be reported for it.
+ */
+function isSameDocument(current: string, target: string): boolean {
+  let to: URL;
+  try {
+    to = new URL(target, current);
+  } catch {
+    return false;
+  }
+  const hash = to.href.indexOf('#');
+  return hash !== -1 && to.href.slice(0, hash) === current.split('#')[0];
+}
+
 const WEB_SCHEMES = ['http:', 'https:', 'about:', 'javascript:', 'blob:', 'data:'];
 
 class LabWebViewController extends WebViewControllerBase implements WebViewController {
@@ -65,6 +83,8 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   }
 
   reload(): Promise<void> {
+    if (this.frame === null) return Promise.resolve();
+    const load = this.waitForLoadEnd();
     // On the next task: a reload asked for while a link's navigation is being stopped would otherwise be
     // cancelled by that very navigation.
     setTimeout(() => {
@@ -72,15 +92,23 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
       if (page !== null) page.location.reload();
       else if (this.frame !== null) this.frame.src = this.lastRequestedUrl;
     }, 0);
-    return Promise.resolve();
+    return load.ended;
   }
 
   loadUrl(url: string): Promise<void> {
+    const frame = this.frame;
+    if (frame === null) return Promise.resolve();
     const page = this.page();
     this.lastRequestedUrl = url;
+    // A new hash route of the page shown loads nothing: it has ended once made.
+    if (page !== null && isSameDocument(page.location.href, url)) {
+      page.location.href = url;
+      return Promise.resolve();
+    }
+    const load = this.waitForLoadEnd();
     if (page !== null) page.location.href = url;
-    else if (this.frame !== null) this.frame.src = url;
-    return Promise.resolve();
+    else frame.src = url;
+    return load.ended;
   }
 
   goBack(): Promise<void> {
@@ -204,6 +232,8 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   const frame = useRef<HTMLIFrameElement | null>(null);
   useEffect(() => controller.onLaunch(setSettings), []);
   useEffect(() => controller.onVisibilityChange(setVisible), []);
+  useEffect(() => controller.viewAttached(), []);
+  useEffect(() => controller.viewDrew(visible), [visible]);
   useEffect(() => {
     const element = frame.current;
     controller.attach(element);

@@ -1,6 +1,7 @@
 /**
  * Draws a `RouteStack`: every route stacked over the one beneath, each in its own transition. Routes beneath
- * the top stay mounted, so a covered page keeps its state and listeners, as the pages rely on.
+ * the top stay mounted, so a covered page keeps its state and listeners, as the pages rely on. A route that
+ * replaced another takes its place in the same frame, fully drawn.
  */
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -36,7 +37,8 @@ export function NavigatorView({ stack }: { stack: RouteStack }) {
 }
 
 function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: RouteStack; first: boolean }) {
-  const progress = useRef(new Animated.Value(first ? 1 : 0)).current;
+  // The first route, and one that replaced another in place, are drawn at once, without an enter transition.
+  const progress = useRef(new Animated.Value(first || entry.enteredAtOnce ? 1 : 0)).current;
   const { height, width } = useWindowDimensions();
   const closing = entry.phase === 'closing';
 
@@ -58,7 +60,7 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
   if (kind === 'dialog' || kind === 'sheet') {
     const sheetOffset = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
     return (
-      <View style={styles.fill} pointerEvents={pointerEvents}>
+      <View style={styles.fill} pointerEvents={pointerEvents} testID={`route-${entry.spec.name ?? entry.id}`}>
         <Animated.View style={[styles.fill, styles.backdrop, { opacity: progress }]}>
           <Pressable
             testID={`barrier-${entry.id}`}

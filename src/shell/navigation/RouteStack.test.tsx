@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FadeRoute, RouteStack, type RouteHandle } from './RouteStack';
+import { FadeRoute, RouteStack, type Presented, type RouteHandle, type RouteSpec } from './RouteStack';
 import { NavigatorView } from './NavigatorView';
 
 function Picker({ route }: { route: RouteHandle<string> }) {
@@ -10,6 +10,10 @@ function Picker({ route }: { route: RouteHandle<string> }) {
       <Text>pick</Text>
     </Pressable>
   );
+}
+
+function opacityOf(style: unknown): unknown {
+  return (StyleSheet.flatten(style as StyleProp<ViewStyle>) as ViewStyle | undefined)?.opacity;
 }
 
 function setup() {
@@ -79,6 +83,78 @@ describe('route stack', () => {
       void stack.push({ kind: 'page', dismissible: false, build: () => <Text>pinned</Text> });
     });
     expect(stack.back()).toBe(false);
+  });
+
+  describe('replace', () => {
+    /** The opacity of every view of route `name` that sets one (the backdrop, then the dialog). */
+    const opacities = (name: string): unknown[] =>
+      screen
+        .getByTestId(`route-${name}`)
+        .findAll((node) => typeof node.type === 'string' && opacityOf(node.props.style) !== undefined)
+        .map((node) => opacityOf(node.props.style));
+    const dialog = (name: string, onClose?: () => void): RouteSpec<void> => ({
+      kind: 'dialog',
+      name,
+      onClose,
+      build: () => <Text>{name}</Text>,
+    });
+
+    it('puts the new dialog in place of the open one in one step, with no transition either way', async () => {
+      const stack = setup();
+      const onClose = jest.fn();
+      let first: Presented<void> | undefined;
+      act(() => {
+        first = stack.present(dialog('first', onClose));
+      });
+      act(() => jest.advanceTimersByTime(300));
+      const previous = first;
+      if (previous === undefined) throw new Error('no dialog');
+
+      act(() => {
+        stack.replace(previous.handle, dialog('second'));
+      });
+
+      expect(screen.queryByText('first')).toBeNull();
+      expect(screen.getByText('second')).toBeTruthy();
+      expect(opacities('second')).toEqual([1, 1]);
+      expect(stack.current().map((entry) => [entry.spec.name, entry.phase])).toEqual([
+        [undefined, 'open'],
+        ['second', 'open'],
+      ]);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      await expect(previous.result).resolves.toBeUndefined();
+      expect(previous.handle.isActive()).toBe(false);
+    });
+
+    it('takes the place of a route beneath the top, keeping the order of the stack', () => {
+      const stack = setup();
+      let replaced: Presented<void> | undefined;
+      act(() => {
+        replaced = stack.present(dialog('under'));
+        void stack.push(dialog('over'));
+      });
+      act(() => {
+        if (replaced !== undefined) stack.replace(replaced.handle, dialog('in its place'));
+      });
+      expect(stack.open().map((entry) => entry.spec.name)).toEqual([undefined, 'in its place', 'over']);
+    });
+
+    it('when the route has closed already, puts the new one on top with its enter transition', () => {
+      const stack = setup();
+      let first: Presented<void> | undefined;
+      act(() => {
+        first = stack.present(dialog('first'));
+      });
+      act(() => {
+        stack.back();
+      });
+      act(() => {
+        if (first !== undefined) stack.replace(first.handle, dialog('second'));
+      });
+      expect(stack.open().map((entry) => entry.spec.name)).toEqual([undefined, 'second']);
+      // Drawn from nothing: its fade-in runs.
+      expect(opacities('second')).toEqual([0, 0]);
+    });
   });
 
   it('runs onClose however the route closes', () => {

@@ -7,7 +7,8 @@
  * listeners). The system back key closes the topmost route that allows it. react-navigation neither returns
  * results from screens nor treats dialogs as routes, so this small stack is the app's own; `NavigatorView`
  * draws it. Closing is immediate for the stack (a second `pop` closes the route beneath); the closed route
- * stays drawn only for its exit transition.
+ * stays drawn only for its exit transition. `replace` swaps an open route for a new one in one step, with
+ * neither an exit nor an enter transition, so that a dialog replaced by a newer one never shows as two.
  */
 import type { ReactNode } from 'react';
 
@@ -49,6 +50,8 @@ export interface RouteEntry {
   readonly handle: RouteHandle<unknown>;
   /** 'open' while on the stack; 'closing' during its exit transition. */
   readonly phase: 'open' | 'closing';
+  /** Drawn at once, without its enter transition: it took the place of a route it replaced. */
+  readonly enteredAtOnce: boolean;
 }
 
 /** A route just put on the stack: its handle, and the value it will close with. */
@@ -63,6 +66,11 @@ export interface Navigator {
   present<T>(spec: RouteSpec<T>): Presented<T>;
   /** Puts a route on top; resolves with the value it was closed with. */
   push<T>(spec: RouteSpec<T>): Promise<T | undefined>;
+  /**
+   * Closes the route of `current` (with no value) and puts `spec` in its place, both without a transition; when
+   * that route is no longer open, puts `spec` on top as `present` does.
+   */
+  replace<T>(current: RouteHandle<unknown>, spec: RouteSpec<T>): Presented<T>;
   /** Closes the topmost route with `result`; false when only the first route is left. */
   pop(result?: unknown): boolean;
   /** The system back key: closes the topmost route if it allows it. True when something was closed. */
@@ -91,29 +99,21 @@ export class RouteStack implements Navigator {
   }
 
   present<T>(spec: RouteSpec<T>): Presented<T> {
-    const id = this.nextId++;
-    let settle: (result: unknown) => void = () => undefined;
-    const result = new Promise<T | undefined>((resolve) => {
-      settle = (value) => resolve(value as T | undefined);
-    });
-    const handle: RouteHandle<T> = {
-      id,
-      close: (value?: T) => {
-        const entry = this.entries.find((e) => e.id === id && e.phase === 'open');
-        if (entry !== undefined) this.close(entry, value);
-      },
-      isActive: () => this.entries.some((e) => e.id === id && e.phase === 'open'),
-    };
-    const entry: LiveEntry = {
-      id,
-      spec: spec,
-      handle: handle,
-      phase: 'open',
-      settle,
-    };
+    const { entry, presented } = this.makeEntry(spec, false);
     this.entries = [...this.entries, entry];
     this.emit();
-    return { handle, result };
+    return presented;
+  }
+
+  replace<T>(current: RouteHandle<unknown>, spec: RouteSpec<T>): Presented<T> {
+    const old = this.entries.find((e) => e.id === current.id && e.phase === 'open');
+    if (old === undefined) return this.present(spec);
+    const { entry, presented } = this.makeEntry(spec, true);
+    this.entries = this.entries.map((e) => (e === old ? entry : e));
+    this.emit();
+    old.spec.onClose?.();
+    old.settle(undefined);
+    return presented;
   }
 
   push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
@@ -158,6 +158,27 @@ export class RouteStack implements Navigator {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  private makeEntry<T>(
+    spec: RouteSpec<T>,
+    enteredAtOnce: boolean,
+  ): { entry: LiveEntry; presented: Presented<T> } {
+    const id = this.nextId++;
+    let settle: (result: unknown) => void = () => undefined;
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = (value) => resolve(value as T | undefined);
+    });
+    const handle: RouteHandle<T> = {
+      id,
+      close: (value?: T) => {
+        const entry = this.entries.find((e) => e.id === id && e.phase === 'open');
+        if (entry !== undefined) this.close(entry, value);
+      },
+      isActive: () => this.entries.some((e) => e.id === id && e.phase === 'open'),
+    };
+    const entry: LiveEntry = { id, spec, handle, phase: 'open', enteredAtOnce, settle };
+    return { entry, presented: { handle, result } };
   }
 
   private close(entry: LiveEntry, result: unknown): void {

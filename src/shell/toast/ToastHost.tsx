@@ -11,6 +11,7 @@ import { animatesNatively } from '../../platform/animation';
 import { TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
 
 const MARGIN = 50;
+const TOAST_GAP = 8;
 
 export function ToastHost({ controller = Toast }: { controller?: ToastController }) {
   const [entries, setEntries] = useState<readonly ToastEntry[]>(() => controller.current());
@@ -63,10 +64,12 @@ function ToastBox({ entry }: { entry: ToastEntry }) {
 
 const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill },
-  column: { ...StyleSheet.absoluteFill, margin: MARGIN, alignItems: 'center' },
+  // Stacked toasts are kept apart by the column's gap, not by margins of their own: a margin would add to the
+  // bottom toasts' offset and lift them above the 30 px the app asks for.
+  column: { ...StyleSheet.absoluteFill, margin: MARGIN, alignItems: 'center', gap: TOAST_GAP },
   // Bottom toasts sit their own offset above the edge; the side margins stay.
   centre: { justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
-  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, marginVertical: 4, maxWidth: '100%' },
+  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '100%' },
   text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

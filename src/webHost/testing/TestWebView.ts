@@ -1,7 +1,8 @@
 /**
  * A web view for tests of the pages that drive it: the shared controller logic (listeners, visibility, the
- * synchronous "about to start" dispatch) with its operations recorded instead of performed, and the page's
- * side played by the test (cookies, navigations, channel messages).
+ * synchronous "about to start" dispatch, `reload` and `loadUrl` waiting for the end of their load) with its
+ * operations recorded instead of performed, and the page's side played by the test (cookies, navigations,
+ * load ends, channel messages).
  */
 import type { WebViewController } from '../../platform/webView/types';
 import { WebViewControllerBase } from '../../platform/webView/WebViewControllerBase';
@@ -11,14 +12,18 @@ export class TestWebView extends WebViewControllerBase implements WebViewControl
   cookies = '';
   evaluated: string[] = [];
 
+  /** Resolves when the test reports the end of the load (`finishLoad`), as the adapters do. */
   reload(): Promise<void> {
+    const load = this.waitForLoadEnd();
     this.calls.push('reload');
-    return Promise.resolve();
+    return load.ended;
   }
 
+  /** Resolves when the test reports the end of the load (`finishLoad`), as the adapters do. */
   loadUrl(url: string): Promise<void> {
+    const load = this.waitForLoadEnd();
     this.calls.push(`loadUrl ${url}`);
-    return Promise.resolve();
+    return load.ended;
   }
 
   goBack(): Promise<void> {

@@ -1,6 +1,7 @@
 /**
- * Small real servers on 127.0.0.1 for the HTTP tests: one that records every request and answers as told, and a
- * raw TCP one whose connections the test scripts byte by byte (silence, broken replies).
+ * Small real servers on 127.0.0.1 for the HTTP tests: one that records every request and answers as told, a
+ * plain one that hands each request to the test, and a raw TCP one whose connections the test scripts byte by
+ * byte (silence, broken replies).
  */
 import http from 'node:http';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
@@ -96,3 +97,35 @@ export async function startRawServer(onConnection: (socket: net.Socket) => void)
   const origin = await listen(server);
   return { origin, close: closer(server, sockets) };
 }
+
+/** An HTTP server that hands every request to `handler` as it arrives, body unread. */
+export async function startHttpServer(handler: http.RequestListener): Promise<LoopbackServer> {
+  const server = http.createServer(handler);
+  const sockets = track(server);
+  const origin = await listen(server);
+  return { origin, close: closer(server, sockets) };
+}
+
+/**
+ * A receiver that is slow to take the body: it leaves it unread for `pauseMs` (the upload stalls once the
+ * connection's buffers are full), then reads it all and answers `{code: 200, received: <bytes>}` at once.
+ */
+export function readBodyAfter(pauseMs: number): http.RequestListener {
+  return (req, res) => {
+    req.pause();
+    setTimeout(() => {
+      let received = 0;
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+      });
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ code: 200, received }));
+      });
+      req.resume();
+    }, pauseMs);
+  };
+}
+
+/** A body larger than the connection's buffers on loopback, so that sending it waits for the receiver. */
+export const LARGE_BODY_BYTES = 16 * 1024 * 1024;

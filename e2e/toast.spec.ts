@@ -1,0 +1,22 @@
+/** Where the app's toasts are drawn on the phone's screen. */
+import { expect, test } from '@playwright/test';
+
+import { labCall, labFrame, logIn, openLab, unbindAll, webPage } from './lab';
+
+test('a bottom toast sits centred, 30 px above the bottom edge of the screen', async ({ page }) => {
+  await openLab(page);
+  await labCall(page, 'bluetooth.set', false);
+  await logIn(page);
+  await unbindAll(page);
+  await webPage(page).getByTestId('measure-temperature').click();
+  const toast = labFrame(page).getByTestId('toast').filter({ hasText: '蓝牙未打开，正在打开蓝牙中' });
+  await expect(toast).toBeVisible();
+
+  const screen = await labFrame(page).boundingBox();
+  const box = await toast.boundingBox();
+  if (screen === null || box === null) throw new Error('the screen or the toast is not drawn');
+  expect(screen.y + screen.height - (box.y + box.height)).toBeCloseTo(30, 0);
+  expect(box.x - screen.x).toBeCloseTo(screen.x + screen.width - (box.x + box.width), 0);
+  await page.waitForTimeout(300); // the toast's 250 ms fade-in
+  await labFrame(page).screenshot({ path: 'test-results/bottom-toast.png' });
+});

@@ -1,0 +1,379 @@
+/**
+ * The lab's radio: the phone's Bluetooth adapter and the air between it and the virtual devices, behind the
+ * app's radio port. It is what react-native-ble-plx is on a phone: the app's Bluetooth layer scans, connects,
+ * turns notifications on and writes through it, and cannot tell it from a phone's radio.
+ *
+ * What it models, and nothing more: the adapter on or off, with the "switch Bluetooth on?" prompt a request
+ * raises; one scan at a time with its name filter and time-out, during which a powered thermometer that is
+ * not connected advertises (first `thermometerFoundMs` after the scan starts or it appears, then as often)
+ * and every scale advertisement is heard; one connection to the thermometer, made `connectMs` after it is
+ * asked for, with its GATT table, its notifications and its answers to writes `writeAnswerMs` later. On iOS
+ * devices go by their system identifiers, as iOS gives no addresses. Callbacks always come later than the
+ * call that caused them, as on a phone.
+ */
+import type { PhoneOS } from '../../src/platform/os/types';
+import {
+  RadioError,
+  sameUuid,
+  type AdapterState,
+  type ConnectOptions,
+  type NotificationListener,
+  type RadioLink,
+  type RadioPort,
+  type RadioScan,
+  type ScanEnd,
+  type ScanRequest,
+} from '../../src/platform/radio/types';
+import { TimerGroup } from './timers';
+import type { VirtualScale, VirtualThermometer } from './virtualDevices';
+
+export interface RadioTimings {
+  /** From a scan start (or the thermometer appearing during one) to its advertisement being heard. */
+  thermometerFoundMs: number;
+  /** From a connection asked for to the thermometer connected (or refusing). */
+  connectMs: number;
+  /** From a write to the thermometer's answer. */
+  writeAnswerMs: number;
+}
+
+export type ThermometerLinkPhase = 'idle' | 'connecting' | 'connected';
+
+/** What the lab's panel shows of the radio. */
+export interface VirtualRadioState {
+  bluetoothOn: boolean;
+  acceptPrompts: boolean;
+  prompt: 'none' | 'pending';
+  /** The running scan's name filter (null: every name) and time-out; null while none runs. */
+  scan: { names: readonly string[] | null; timeoutMs: number } | null;
+  link: ThermometerLinkPhase;
+  notifying: boolean;
+  failNextConnect: boolean;
+}
+
+interface Scan {
+  request: ScanRequest;
+  timers: TimerGroup;
+  thermometerScheduled: boolean;
+}
+
+interface Link {
+  phase: 'connecting' | 'connected';
+  options: ConnectOptions;
+  timers: TimerGroup;
+  subscribers: Set<NotificationListener>;
+  reject: (error: RadioError) => void;
+}
+
+const later = (work: () => void): void => void Promise.resolve().then(work);
+
+export class VirtualRadio implements RadioPort {
+  private bluetoothOn = true;
+  private acceptingPrompts = false;
+  private promptPending = false;
+  private failNext = false;
+  private scanning: Scan | null = null;
+  private link: Link | null = null;
+  private readonly stateListeners = new Set<(state: AdapterState) => void>();
+  private readonly stopHearingScale: () => void;
+
+  constructor(
+    private readonly devices: { thermometer: VirtualThermometer; scale: VirtualScale },
+    private readonly os: PhoneOS,
+    private readonly timings: RadioTimings,
+    /** Called after every change the panel shows. */
+    private readonly onChange: () => void,
+  ) {
+    this.stopHearingScale = devices.scale.onAdvertise((frame) => this.scaleAdvertised(frame));
+  }
+
+  get status(): VirtualRadioState {
+    return {
+      bluetoothOn: this.bluetoothOn,
+      acceptPrompts: this.acceptingPrompts,
+      prompt: this.promptPending ? 'pending' : 'none',
+      scan:
+        this.scanning === null
+          ? null
+          : { names: this.scanning.request.names, timeoutMs: this.scanning.request.timeoutMs },
+      link: this.link?.phase ?? 'idle',
+      notifying: (this.link?.subscribers.size ?? 0) > 0,
+      failNextConnect: this.failNext,
+    };
+  }
+
+  get isOn(): boolean {
+    return this.bluetoothOn;
+  }
+
+  /** The id the phone knows a device by: its address on Android, its system identifier on iOS. */
+  idOf(device: { mac: string; iosIdentifier: string }): string {
+    return this.os === 'ios' ? device.iosIdentifier : device.mac;
+  }
+
+  dispose(): void {
+    this.stopHearingScale();
+    this.scanning?.timers.clear();
+    this.scanning = null;
+    this.link?.timers.clear();
+    this.link = null;
+    this.stateListeners.clear();
+  }
+
+  // The lab's controls ---------------------------------------------------------------------------------------
+
+  /** Bluetooth on or off: off ends the scan and drops the connection, as a phone's adapter does. */
+  setBluetooth(on: boolean): void {
+    if (on === this.bluetoothOn) return;
+    this.bluetoothOn = on;
+    this.promptPending = false;
+    if (!on) {
+      const scan = this.scanning;
+      if (scan !== null) this.endScan(scan, 'off', 'Bluetooth was switched off');
+      this.dropLink(new RadioError('off', 'Bluetooth was switched off'));
+    }
+    const state: AdapterState = on ? 'on' : 'off';
+    for (const listener of [...this.stateListeners]) later(() => listener(state));
+    this.onChange();
+  }
+
+  acceptPrompts(on: boolean): void {
+    this.acceptingPrompts = on;
+    this.onChange();
+  }
+
+  /** The user's answer to the pending "switch Bluetooth on?" prompt. */
+  answerPrompt(allow: boolean): void {
+    if (!this.promptPending) return;
+    this.promptPending = false;
+    if (allow) this.setBluetooth(true);
+    this.onChange();
+  }
+
+  powerThermometer(on: boolean): void {
+    const { thermometer } = this.devices;
+    if (on === thermometer.powered) return;
+    thermometer.powered = on;
+    if (on) {
+      if (this.scanning !== null) this.advertiseThermometer(this.scanning);
+    } else {
+      this.dropLink(new RadioError('disconnected', 'The thermometer was switched off'));
+    }
+    this.onChange();
+  }
+
+  failNextConnect(): void {
+    this.failNext = true;
+    this.onChange();
+  }
+
+  /** The user takes a reading: true when it went out to the phone (connected, notifications on). */
+  measure(celsius: number): boolean {
+    const frame = this.devices.thermometer.measure(celsius);
+    const link = this.link;
+    if (!this.devices.thermometer.powered || link?.phase !== 'connected' || link.subscribers.size === 0) {
+      return false;
+    }
+    this.notify(link, frame);
+    return true;
+  }
+
+  // The radio port -------------------------------------------------------------------------------------------
+
+  state(): Promise<AdapterState> {
+    return Promise.resolve(this.bluetoothOn ? 'on' : 'off');
+  }
+
+  onStateChange(listener: (state: AdapterState) => void): () => void {
+    this.stateListeners.add(listener);
+    const current: AdapterState = this.bluetoothOn ? 'on' : 'off';
+    later(() => {
+      if (this.stateListeners.has(listener)) listener(current);
+    });
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  }
+
+  requestEnable(): Promise<void> {
+    if (!this.bluetoothOn) {
+      if (this.acceptingPrompts) this.setBluetooth(true);
+      else this.promptPending = true;
+      this.onChange();
+    }
+    return Promise.resolve();
+  }
+
+  startScan(request: ScanRequest): RadioScan {
+    const previous = this.scanning;
+    if (previous !== null) this.stopScan(previous);
+    const scan: Scan = { request, timers: new TimerGroup(), thermometerScheduled: false };
+    if (!this.bluetoothOn) {
+      let stopped = false;
+      later(() => stopped || request.onEnd('off', 'Bluetooth is off'));
+      return {
+        stop() {
+          stopped = true;
+        },
+      };
+    }
+    this.scanning = scan;
+    scan.timers.after(request.timeoutMs, () =>
+      this.endScan(scan, 'timeout', `${request.timeoutMs} ms passed`),
+    );
+    this.advertiseThermometer(scan);
+    this.onChange();
+    return { stop: () => this.stopScan(scan) };
+  }
+
+  connect(id: string, options: ConnectOptions): Promise<RadioLink> {
+    const { thermometer } = this.devices;
+    return new Promise((resolve, reject) => {
+      if (!this.bluetoothOn) return later(() => reject(new RadioError('off', 'Bluetooth is off')));
+      if (id !== this.idOf(thermometer) || this.link !== null) {
+        return later(() => reject(new RadioError('not-found', `No device ${id} to connect to`)));
+      }
+      const link: Link = {
+        phase: 'connecting',
+        options,
+        timers: new TimerGroup(),
+        subscribers: new Set(),
+        reject,
+      };
+      this.link = link;
+      link.timers.after(Math.min(this.timings.connectMs, options.timeoutMs), () => {
+        if (this.timings.connectMs > options.timeoutMs) {
+          this.link = null;
+          reject(new RadioError('timeout', 'The thermometer did not answer'));
+        } else if (this.failNext) {
+          this.failNext = false;
+          this.link = null;
+          reject(new RadioError('failed', 'The thermometer refused the connection'));
+        } else {
+          link.phase = 'connected';
+          resolve(this.gatt(id, link));
+        }
+        this.onChange();
+      });
+      this.onChange();
+    });
+  }
+
+  // Inside ---------------------------------------------------------------------------------------------------
+
+  private stopScan(scan: Scan): void {
+    if (this.scanning !== scan) return;
+    scan.timers.clear();
+    this.scanning = null;
+    this.onChange();
+  }
+
+  private endScan(scan: Scan, reason: ScanEnd, detail: string): void {
+    if (this.scanning !== scan) return;
+    this.stopScan(scan);
+    later(() => scan.request.onEnd(reason, detail));
+  }
+
+  private admits(scan: Scan, name: string): boolean {
+    return scan.request.names === null || scan.request.names.includes(name);
+  }
+
+  /** While it is powered and not connected, the thermometer is heard by a running scan that admits it. */
+  private advertiseThermometer(scan: Scan): void {
+    const { thermometer } = this.devices;
+    if (scan.thermometerScheduled || !this.admits(scan, thermometer.name)) return;
+    scan.thermometerScheduled = true;
+    scan.timers.after(this.timings.thermometerFoundMs, () => {
+      scan.thermometerScheduled = false;
+      if (!thermometer.powered || this.link !== null || this.scanning !== scan) return;
+      scan.request.onAdvertisement({
+        id: this.idOf(thermometer),
+        name: thermometer.name,
+        rssi: thermometer.rssi,
+        manufacturerData: null,
+      });
+      this.advertiseThermometer(scan);
+    });
+  }
+
+  private scaleAdvertised(frame: Uint8Array): void {
+    const scan = this.scanning;
+    const { scale } = this.devices;
+    if (scan === null || !this.admits(scan, scale.name)) return;
+    scan.request.onAdvertisement({
+      id: this.idOf(scale),
+      name: scale.name,
+      rssi: scale.rssi,
+      manufacturerData: frame.slice(),
+    });
+  }
+
+  /** The link breaks: an attempt fails, a connection reports its end; the thermometer advertises again. */
+  private dropLink(error: RadioError): void {
+    const link = this.link;
+    if (link === null) return;
+    this.link = null;
+    link.timers.clear();
+    link.subscribers.clear();
+    if (link.phase === 'connecting') later(() => link.reject(error));
+    else later(() => link.options.onDisconnected(error));
+    if (this.scanning !== null) this.advertiseThermometer(this.scanning);
+  }
+
+  private notify(link: Link, frame: Uint8Array): void {
+    for (const subscriber of [...link.subscribers]) subscriber.onValue(frame.slice());
+  }
+
+  private gatt(id: string, link: Link): RadioLink {
+    const { thermometer } = this.devices;
+    const characteristic = (serviceUuid: string, uuid: string) =>
+      thermometer.services
+        .find((service) => sameUuid(service.uuid, serviceUuid))
+        ?.characteristics.find((candidate) => sameUuid(candidate.uuid, uuid));
+    const open = () => this.link === link;
+    return {
+      id,
+      services: thermometer.services,
+      monitor: (serviceUuid, characteristicUuid, listener) => {
+        if (!open() || characteristic(serviceUuid, characteristicUuid)?.notifiable !== true) {
+          later(() => listener.onError(new RadioError('failed', 'No such characteristic to notify on')));
+          return () => undefined;
+        }
+        link.subscribers.add(listener);
+        this.onChange();
+        return () => {
+          if (link.subscribers.delete(listener)) this.onChange();
+        };
+      },
+      write: (serviceUuid, characteristicUuid, value) => {
+        if (!open())
+          return Promise.reject(new RadioError('disconnected', 'The thermometer is not connected'));
+        if (characteristic(serviceUuid, characteristicUuid)?.writable !== true) {
+          return Promise.reject(new RadioError('failed', 'No such characteristic to write to'));
+        }
+        let answer: Uint8Array | null;
+        try {
+          answer = thermometer.answer(value);
+        } catch (error) {
+          return Promise.reject(
+            new RadioError('failed', `The thermometer refused the write: ${String(error)}`),
+          );
+        }
+        if (answer !== null) {
+          const reply = answer;
+          link.timers.after(this.timings.writeAnswerMs, () => this.notify(link, reply));
+        }
+        return Promise.resolve();
+      },
+      disconnect: () => {
+        if (open()) {
+          this.link = null;
+          link.timers.clear();
+          link.subscribers.clear();
+          if (this.scanning !== null) this.advertiseThermometer(this.scanning);
+          this.onChange();
+        }
+        return Promise.resolve();
+      },
+    };
+  }
+}

@@ -1,0 +1,161 @@
+import vm from 'node:vm';
+
+import { addDebugSink } from '../debugLog/debugPrint';
+import { NativeWebViewController, type NativeWebViewHandle } from './NativeWebViewController';
+import { LOAD_END_TIMEOUT_MS } from './WebViewControllerBase';
+
+/**
+ * react-native-webview cannot render under Jest, so this plays its view and the page inside: the controller's
+ * calls are recorded, injected scripts run against a page with an address and the library's bridge (whose
+ * messages come back through `handleMessage`, as `onMessage` delivers them), and the test reports load ends
+ * as the library's `onLoadEnd` does.
+ */
+/** The page's `location`: its address, and every address it was pointed at. */
+class PageLocation {
+  readonly navigations: string[] = [];
+  constructor(private address: string) {}
+  get href(): string {
+    return this.address;
+  }
+  set href(value: string) {
+    this.address = value;
+    this.navigations.push(value);
+  }
+}
+
+class PlayedWebView implements NativeWebViewHandle {
+  readonly calls: string[] = [];
+  readonly location: PageLocation;
+
+  constructor(
+    private readonly controller: NativeWebViewController,
+    address: string,
+  ) {
+    this.location = new PageLocation(address);
+  }
+
+  /** Every address the page was pointed at. */
+  get navigations(): readonly string[] {
+    return this.location.navigations;
+  }
+
+  reload(): void {
+    this.calls.push('reload');
+  }
+  goBack(): void {
+    this.calls.push('goBack');
+  }
+  stopLoading(): void {
+    this.calls.push('stopLoading');
+  }
+  injectJavaScript(script: string): void {
+    this.calls.push('injectJavaScript');
+    const global: Record<string, unknown> = {
+      URL,
+      location: this.location,
+      ReactNativeWebView: {
+        postMessage: (text: string) => this.controller.handleMessage(text, this.location.href),
+      },
+    };
+    global.window = global;
+    vm.runInNewContext(script, global);
+  }
+}
+
+const PAGE = 'https://app.tavero-health.cn/tavero_component/public/health/#/home?comefrom=app';
+const DETAIL =
+  'https://app.tavero-health.cn/tavero_component/public/health/#/temp-detail?basic_id=7&device_type=2';
+
+function setup(address = PAGE) {
+  const controller = new NativeWebViewController();
+  const view = new PlayedWebView(controller, address);
+  controller.attach(view);
+  let settled: string[] = [];
+  const track = (name: string, operation: Promise<void>) =>
+    void operation.then(() => {
+      settled = [...settled, name];
+    });
+  return { controller, view, track, settled: () => settled };
+}
+
+describe('the phone web view controller', () => {
+  const lines: string[] = [];
+  let removeSink: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lines.length = 0;
+    removeSink = addDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    removeSink();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['finished', (c: NativeWebViewController) => c.loadFinished(PAGE)],
+    ['failed', (c: NativeWebViewController) => c.loadFailed(PAGE)],
+  ])('reload resolves when the web view reports the load %s, not before', async (_case, end) => {
+    const { controller, view, track, settled } = setup();
+    track('reload', controller.reload());
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(view.calls).toEqual(['reload']);
+    expect(settled()).toEqual([]);
+    end(controller);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled()).toEqual(['reload']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('loads another document from inside the page and resolves when that load has ended', async () => {
+    const { controller, view, track, settled } = setup();
+    track('load', controller.loadUrl('https://example.cn/other'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(view.navigations).toEqual(['https://example.cn/other']);
+    expect(settled()).toEqual([]);
+    controller.loadStarted('https://example.cn/other');
+    controller.loadFinished('https://example.cn/other');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled()).toEqual(['load']);
+  });
+
+  it('resolves a new hash route of the page shown once the page has made it, as it loads nothing', async () => {
+    const { controller, view, track, settled } = setup();
+    track('load', controller.loadUrl(DETAIL));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(view.navigations).toEqual([DETAIL]);
+    expect(settled()).toEqual(['load']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('after a reload, points the page at the route only once the reload has ended', async () => {
+    const { controller, view, settled, track } = setup();
+    track(
+      'reload, then load',
+      controller.reload().then(() => controller.loadUrl(DETAIL)),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(view.calls).toEqual(['reload']);
+    controller.loadFinished(PAGE);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(view.calls).toEqual(['reload', 'injectJavaScript']);
+    expect(view.navigations).toEqual([DETAIL]);
+    expect(settled()).toEqual(['reload, then load']);
+  });
+
+  it('goes on after the time-out when no end of the load is reported', async () => {
+    const { controller, track, settled } = setup();
+    track('reload', controller.reload());
+    await jest.advanceTimersByTimeAsync(LOAD_END_TIMEOUT_MS - 1);
+    expect(settled()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled()).toEqual(['reload']);
+    expect(lines).toEqual([`web view: no end of the load within ${LOAD_END_TIMEOUT_MS} ms; going on`]);
+  });
+
+  it('resolves at once when there is no view to load in', async () => {
+    const controller = new NativeWebViewController();
+    await expect(controller.reload()).resolves.toBeUndefined();
+    await expect(controller.loadUrl(DETAIL)).resolves.toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * The QR code scan page: the back camera's preview over the whole page, the scanner overlay on top, no app
+ * bar and no button; the system back key leaves it without a result. It closes with the first code's text.
+ * When the camera is refused (or fails) the page says so in one line. The behaviour lives in `QrScanModel`;
+ * this view draws it, measures itself for the scan window's size, and hands the model the scanner's
+ * controller. Opened by openQrScanPage.tsx, which also puts its services together.
+ */
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { usePageModel } from '../shell/usePageModel';
+import {
+  CAMERA_FAILED_TEXT,
+  CAMERA_REFUSED_TEXT,
+  QrScanModel,
+  scanWindowSide,
+  type QrScanServices,
+} from './QrScanModel';
+import { QrScannerOverlay } from './QrScannerOverlay';
+
+export interface QRViewExampleProps {
+  route: RouteHandle<string>;
+  services: QrScanServices;
+}
+
+export function QRViewExample({ route, services }: QRViewExampleProps) {
+  const [model, state] = usePageModel(() => new QrScanModel(route, services));
+  // The page's own size, not the window's: in the lab the window is larger than the phone.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const { ScannerView } = services;
+  const problem =
+    state.camera === 'refused' ? CAMERA_REFUSED_TEXT : state.camera === 'failed' ? CAMERA_FAILED_TEXT : null;
+
+  return (
+    <View
+      style={styles.page}
+      testID="qr-page"
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize({ width, height });
+      }}
+    >
+      {state.camera === 'granted' ? (
+        <ScannerView
+          key="QR"
+          style={styles.fill}
+          onReady={(controller) => model._onQRViewCreated(controller)}
+          onProblem={(cameraProblem) => model.cameraProblem(cameraProblem)}
+        />
+      ) : null}
+      {state.camera === 'granted' && size !== null ? (
+        <QrScannerOverlay side={scanWindowSide(size.width, size.height)} {...size} />
+      ) : null}
+      {problem !== null ? (
+        <View style={styles.problem}>
+          <Text style={styles.problemText}>{problem}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  fill: { ...StyleSheet.absoluteFill },
+  problem: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  problemText: { color: '#fff', fontSize: 15 },
+});

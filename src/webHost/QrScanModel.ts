@@ -1,0 +1,108 @@
+/**
+ * The QR code scan page (`QRViewExample`) apart from React: the camera permission, the scanner's controller
+ * and the accepting flag. The first code with text closes the page with that text; every code after it,
+ * and every code without text, is ignored. Closing releases the controller (camera, stream, decoding),
+ * also when it arrives after the page has gone.
+ */
+import type {
+  CameraPermissionPort,
+  CameraProblem,
+  QrScannerController,
+  QrScannerViewComponent,
+  ScannedCode,
+} from '../platform/qrScanner/types';
+import { debugPrint } from '../platform/debugLog/debugPrint';
+import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { PageState } from '../shell/PageState';
+
+export const CAMERA_REFUSED_TEXT = '未获得相机权限，无法扫码';
+export const CAMERA_FAILED_TEXT = '相机无法打开，无法扫码';
+
+/** The scan window's side: 300 on a screen at least 400 × 400, else 150 (logical pixels). */
+export function scanWindowSide(width: number, height: number): number {
+  return width >= 400 && height >= 400 ? 300 : 150;
+}
+
+/** 'asking' until the permission is answered; 'granted' while the camera may film. */
+export type CameraStatus = 'asking' | 'granted' | 'refused' | 'failed';
+
+export interface QrScanState {
+  readonly camera: CameraStatus;
+  /** True until a code has been accepted. */
+  readonly accepting: boolean;
+}
+
+export interface QrScanServices {
+  cameraPermission: CameraPermissionPort;
+  /** Films and reads codes; shown while the camera is granted. */
+  ScannerView: QrScannerViewComponent;
+}
+
+export class QrScanModel {
+  private readonly store = new PageState<QrScanState>({ camera: 'asking', accepting: true });
+  private controller: QrScannerController | null = null;
+  private stopListening: (() => void) | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly route: RouteHandle<string>,
+    private readonly services: Pick<QrScanServices, 'cameraPermission'>,
+  ) {}
+
+  current(): QrScanState {
+    return this.store.get();
+  }
+
+  subscribe(listener: (state: QrScanState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  open(): void {
+    void this.askForCamera();
+  }
+
+  /** The page went away: the controller is released and nothing more is read. */
+  close(): void {
+    this.closed = true;
+    this.stopListening?.();
+    this.stopListening = null;
+    this.controller?.release();
+    this.controller = null;
+  }
+
+  /** The scanner view is ready: keep its controller and read its codes. */
+  _onQRViewCreated(controller: QrScannerController): void {
+    if (this.closed) {
+      controller.release();
+      return;
+    }
+    this.controller = controller;
+    this.stopListening = controller.onCode((code) => this.onCode(code));
+  }
+
+  /** The camera could not start. */
+  cameraProblem(problem: CameraProblem): void {
+    debugPrint(`camera: ${problem.message}`);
+    this.update({ camera: problem.refused ? 'refused' : 'failed' });
+  }
+
+  private async askForCamera(): Promise<void> {
+    try {
+      const answer = await this.services.cameraPermission.requestCameraPermission();
+      this.update({ camera: answer === 'granted' ? 'granted' : 'refused' });
+    } catch (error) {
+      this.cameraProblem({ refused: false, message: `the permission could not be asked: ${String(error)}` });
+    }
+  }
+
+  private onCode(code: ScannedCode): void {
+    if (!this.current().accepting || code.text === null || code.text === '') return;
+    this.update({ accepting: false });
+    this.route.close(code.text);
+  }
+
+  private update(patch: Partial<QrScanState>): void {
+    if (this.closed) return;
+    this.store.update(patch);
+  }
+}
