@@ -5,7 +5,7 @@
  */
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import type { PushLab, PushLabSnapshot } from './PushLab';
+import { DEFAULT_TO_JAVA_ANSWER, type PushLab, type PushLabSnapshot } from './PushLab';
 
 export const DEFAULT_PAYLOAD = 'https://www.tavero-health.cn/health/#/home?comefrom=app';
 
@@ -106,7 +106,7 @@ export function PushPanel({ lab }: { lab: PushLab }) {
               run(() =>
                 event.target.value === 'fail'
                   ? api.failToJava()
-                  : api.answerToJava(state.toJava.answer === 'text' ? state.toJava.text : ''),
+                  : api.answerToJava(DEFAULT_TO_JAVA_ANSWER),
               )
             }
           >

@@ -3,7 +3,7 @@
  * forced, platform), withdrawing it, and what the app downloaded and asked to install. Every control calls
  * the same functions as `window.lab.upgrade`.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import { simulatedPackageInstaller } from '../../src/platform/packageInstaller/simulation';
 import { webDownloadDirectory } from '../../src/platform/downloads/simulation';
@@ -33,10 +33,10 @@ function offersText(offers: UpgradeOffers | null): string {
   return `${one('android')} · ${one('ios')}`;
 }
 
-function useChanges(subscribe: (listener: () => void) => () => void): number {
-  const [tick, setTick] = useState(0);
-  useEffect(() => subscribe(() => setTick((previous) => previous + 1)), [subscribe]);
-  return tick;
+/** Draws the panel again whenever `subscribe` reports a change. */
+function useRedrawOn(subscribe: (listener: () => void) => () => void): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => subscribe(redraw), [subscribe]);
 }
 
 const onInstall = (listener: () => void) => simulatedPackageInstaller.onInstall(listener);
@@ -50,8 +50,8 @@ export function UpgradePanel() {
   const [platform, setPlatform] = useState<UpgradePlatform | ''>('');
   const [offers, setOffers] = useState<UpgradeOffers | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
-  useChanges(onInstall);
-  useChanges(onDownload);
+  useRedrawOn(onInstall);
+  useRedrawOn(onDownload);
 
   const settle = (pending: Promise<UpgradeOffers>) =>
     pending.then(
