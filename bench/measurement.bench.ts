@@ -42,7 +42,7 @@ interface Run {
   log: Entry[];
 }
 
-function labCall(page: Page, path: string, ...args: unknown[]): Promise<unknown> {
+export function labCall(page: Page, path: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
     ({ path: dotted, args: values }) => {
       let target: unknown = (window as unknown as { lab: unknown }).lab;
@@ -57,7 +57,7 @@ function labCall(page: Page, path: string, ...args: unknown[]): Promise<unknown>
   );
 }
 
-async function openLoggedIn(browser: Browser, origin: string): Promise<Page> {
+export async function openLoggedIn(browser: Browser, origin: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
   await page.goto(`${origin}/lab/`);
   const web = page.frameLocator('[data-testid="web-view-frame"]');
@@ -68,7 +68,7 @@ async function openLoggedIn(browser: Browser, origin: string): Promise<Page> {
   return page;
 }
 
-async function unbindAll(page: Page, origin: string): Promise<void> {
+export async function unbindAll(page: Page, origin: string): Promise<void> {
   for (const type of ['2', '3', '4'])
     await page.request.post(`${origin}/health/data/unbind`, { form: { device_type: type } });
   const web = page.frameLocator('[data-testid="web-view-frame"]');
@@ -172,7 +172,7 @@ function detail(name: string, ...segments: number[]): void {
   if (process.env.BENCH_DETAIL !== undefined) console.log(`  ${name} segments: ${segments.join(' + ')} ms`);
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1

@@ -1,13 +1,14 @@
 /**
  * `npm run bench`: every benchmark of the project, each beside its baseline measured in the same run, printed
  * as a table with the goal. Pass names to run some only (`npm run bench -- bluetooth`). The lab's measurement
- * benchmark builds the lab when it is stale and needs Chromium; without one it is skipped with a note.
+ * and ECG benchmarks build the lab when it is stale and need Chromium; without one they are skipped with a note.
  */
 import { spawnSync } from 'node:child_process';
 
 import { ensureLabBuild } from '../scripts/labBuild';
 import type * as BackendBench from './backend.bench';
 import type * as BluetoothBench from './bluetooth.bench';
+import type * as EcgBench from './ecg.bench';
 import type * as MeasurementBench from './measurement.bench';
 import type { BenchResult } from './bluetooth.bench';
 
@@ -46,17 +47,33 @@ const benches: Bench[] = [
   {
     name: 'measurement',
     run: async () => {
-      const chromium = onPath('chromium') ?? (process.env.CHROMIUM as string | undefined) ?? null;
-      if (chromium === null) {
-        console.log('  skipped: needs Chromium (Debian package chromium, or CHROMIUM)');
-        return [];
-      }
-      ensureLabBuild();
+      const chromium = labChromium();
+      if (chromium === null) return [];
       const { benchMeasurementOverhead } = await load<typeof MeasurementBench>('./measurement.bench');
-      return benchMeasurementOverhead((process.env.CHROMIUM as string | undefined) ?? chromium);
+      return benchMeasurementOverhead(chromium);
+    },
+  },
+  {
+    name: 'ecg',
+    run: async () => {
+      const chromium = labChromium();
+      if (chromium === null) return [];
+      const { benchEcgOverhead } = await load<typeof EcgBench>('./ecg.bench');
+      return [await benchEcgOverhead(chromium)];
     },
   },
 ];
+
+/** The Chromium the lab's benchmarks drive, with the lab built; null (after a note) when there is none. */
+function labChromium(): string | null {
+  const chromium = (process.env.CHROMIUM as string | undefined) ?? onPath('chromium');
+  if (chromium === null) {
+    console.log('  skipped: needs Chromium (Debian package chromium, or CHROMIUM)');
+    return null;
+  }
+  ensureLabBuild();
+  return chromium;
+}
 
 function onPath(command: string): string | null {
   const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });

@@ -1,15 +1,90 @@
-/** The ECG live page for a chosen ECG type; minimal until the ECG flow lands. */
-import type { SmartDevice } from '../devices/SmartDevice';
-import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { EcgPagePlaceholder } from './EcgPagePlaceholder';
+/**
+ * The ECG live page: the title bar with its close picture over the body of the current step — the live
+ * prompt, the preparation panel (one panel from step 2 to step 6, so its countdown carries on), or the
+ * submission page. The behaviour lives in `EcgDisplayModel`; this view draws the step and forwards taps. It
+ * closes with the submission page's route, or with nothing. Opened by the launcher for a bound monitor and by
+ * the scan page for one it found; its services are put together in openEcgPages.tsx.
+ */
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function EcgDisplayData({
-  route,
-  type,
-}: {
+import type { SmartDevice } from '../devices/SmartDevice';
+import { AppBar } from '../shell/AppBar';
+import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { colors } from '../shell/theme';
+import { usePageModel } from '../shell/usePageModel';
+import { EcgDisplayModel, LIVE_TITLE, SUBMIT_STEP, type EcgDisplayServices } from './EcgDisplayModel';
+import { EcgSubmintData } from './EcgSubmintData';
+import type { EcgSubmitServices } from './EcgSubmitModel';
+import { MyocardialTips } from './MyocardialTips';
+import { closePicture, ecgPicture } from './pictures';
+import type { UserViewServices } from './UserViewModel';
+
+export interface EcgLiveServices extends EcgDisplayServices {
+  /** The embedded submission page's services; it finishes by closing this page. */
+  submit: Omit<EcgSubmitServices, 'finish'>;
+  members: UserViewServices;
+}
+
+export interface EcgDisplayDataProps {
   route: RouteHandle<string>;
   device: SmartDevice;
   type: number;
-}) {
-  return <EcgPagePlaceholder title="心电测量" route={route} type={type} />;
+  services: EcgLiveServices;
 }
+
+export function EcgDisplayData({ route, device, type, services }: EcgDisplayDataProps) {
+  const [model, state] = usePageModel(() => new EcgDisplayModel(device, type, route, services));
+  const { stepOrder } = state;
+
+  let body;
+  if (stepOrder === 1) {
+    body = (
+      <View style={styles.prompt}>
+        <Image source={ecgPicture} resizeMode="contain" style={styles.picture} testID="img_ecg" />
+        <Text style={styles.headline}>请使用无线心电监测仪测量</Text>
+        <Text style={styles.hint}>请参照说明书使用心电仪</Text>
+      </View>
+    );
+  } else if (stepOrder < SUBMIT_STEP) {
+    body = <MyocardialTips stepOrder={stepOrder} next={() => model.pressNext()} />;
+  } else {
+    body = (
+      <EcgSubmintData
+        input={{ sn: state.mac ?? '', key: state.key, type: state.ecgType }}
+        services={{ ...services.submit, finish: (result) => model.finish(result) }}
+        members={services.members}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={LIVE_TITLE}
+        leading={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={() => model.pressClose()}
+            style={styles.close}
+            hitSlop={8}
+          >
+            <Image source={closePicture} style={styles.closeIcon} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  body: { flex: 1 },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  closeIcon: { width: 24, height: 24 },
+  prompt: { flex: 1, alignItems: 'center', paddingTop: 72, paddingHorizontal: 24 },
+  picture: { width: 260, height: 180 },
+  headline: { marginTop: 36, fontSize: 22, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
+  hint: { marginTop: 12, fontSize: 14, color: colors.lightGrey, textAlign: 'center' },
+});

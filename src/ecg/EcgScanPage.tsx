@@ -1,15 +1,89 @@
-/** The ECG scan page for a chosen ECG type; minimal until the ECG flow lands. */
-import type { SmartDevice } from '../devices/SmartDevice';
-import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { EcgPagePlaceholder } from './EcgPagePlaceholder';
+/**
+ * The ECG scan page: the turning radar while the native ECG layer looks for the monitor, and, when it found
+ * none, the help link and "重新扫描". The behaviour lives in `EcgScanModel`; this view draws its state, turns
+ * the radar while the model says so (on from the angle where it stopped) and forwards taps. It closes with
+ * the live page's route, or with nothing. Its services and the pages it opens are put together in
+ * openEcgPages.tsx.
+ */
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function EcgScanPage({
-  route,
-  type,
-}: {
+import type { SmartDevice } from '../devices/SmartDevice';
+import { AppBar, BackButton } from '../shell/AppBar';
+import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { colors } from '../shell/theme';
+import { usePageModel } from '../shell/usePageModel';
+import { useRotation } from '../shell/useRotation';
+import { ECG_SCAN_TITLE, EcgScanModel, SCANNING_TEXT, type EcgScanServices } from './EcgScanModel';
+import { radarPicture } from './pictures';
+
+export const RADAR_TURN_MS = 5000;
+
+export interface EcgScanPageProps {
   route: RouteHandle<string>;
   device: SmartDevice;
   type: number;
-}) {
-  return <EcgPagePlaceholder title="心电监测" route={route} type={type} />;
+  services: EcgScanServices;
 }
+
+export function EcgScanPage({ route, device, type, services }: EcgScanPageProps) {
+  const [model, state] = usePageModel(() => new EcgScanModel(device, type, route, services));
+  const rotate = useRotation(state.radarRunning, RADAR_TURN_MS);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={ECG_SCAN_TITLE} leading={<BackButton onPress={() => model.pressBack()} />} />
+      <View style={styles.body}>
+        <Animated.Image
+          source={radarPicture}
+          resizeMode="contain"
+          style={[styles.radar, { transform: [{ rotate }] }]}
+          testID="radar"
+        />
+        <Text style={styles.headline}>{state.scanning ? SCANNING_TEXT : state.message}</Text>
+        <Text style={styles.hint}>请靠近无线心电监测仪设备</Text>
+        {!state.scanning ? (
+          <View style={styles.notFound}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="扫描不到怎么办？"
+              onPress={() => model.openHelp()}
+            >
+              <Text style={styles.link}>扫描不到怎么办？</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重新扫描"
+              onPress={() => model.pressRescan()}
+              style={({ pressed }) => [styles.rescan, pressed && styles.rescanPressed]}
+            >
+              <Text style={styles.rescanText}>重新扫描</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  body: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  radar: { width: 240, height: 240 },
+  headline: { marginTop: 28, fontSize: 22, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
+  hint: { marginTop: 12, fontSize: 14, color: 'rgba(0, 0, 0, 0.26)', textAlign: 'center' },
+  notFound: { marginTop: 28, alignItems: 'center' },
+  link: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline' },
+  rescan: {
+    marginTop: 50,
+    width: 160,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: '#F7F7F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rescanPressed: { backgroundColor: '#E3F2FD' },
+  rescanText: { fontSize: 16, color: colors.primary },
+});

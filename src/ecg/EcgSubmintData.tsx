@@ -1,19 +1,76 @@
 /**
- * The ECG submission page. Until the ECG flow lands it shows its title bar
- * and closes with no result.
+ * The ECG submission page: whom the measurement belongs to, the common symptoms and a description of other
+ * symptoms, and "提交". The live page shows it in its body at step 7 (under the live page's title bar); the
+ * named route "/ecgSubmit" builds it without arguments. The behaviour lives in `EcgSubmitModel`; this view
+ * lays out the panels, hands their answers to the model, and takes the focus from the text field on a tap
+ * anywhere else, so the keyboard closes.
  */
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, BackButton } from '../shell/AppBar';
-import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { usePageModel } from '../shell/usePageModel';
 import { colors } from '../shell/theme';
+import { ecgStyles, SUBMIT_BACKGROUND } from './ecgTheme';
+import { EcgSubmitModel, type EcgSubmitInput, type EcgSubmitServices } from './EcgSubmitModel';
+import { SymptomTagView } from './SymptomTagView';
+import { SymptomTextFieldView } from './SymptomTextFieldView';
+import { UserView } from './UserView';
+import type { UserViewServices } from './UserViewModel';
 
-export function EcgSubmintData({ route }: { route: RouteHandle<unknown> }) {
+export interface EcgSubmintDataProps {
+  input: EcgSubmitInput;
+  services: EcgSubmitServices;
+  members: UserViewServices;
+}
+
+export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps) {
+  const [model] = usePageModel(() => new EcgSubmitModel(input, services));
+  useEffect(() => model.setInput(input), [model, input]);
   return (
-    <View style={styles.page}>
-      <AppBar title="提交心电数据" leading={<BackButton onPress={() => route.close()} />} />
-    </View>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="ecg-submit"
+    >
+      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.tapArea}>
+        {_textView('测量成员')}
+        <UserView sn={model.sn} onMember={model.setMember} services={members} />
+        {_textView('常见症状')}
+        <View style={styles.card}>
+          <SymptomTagView onChange={model.setSymptoms} />
+          <SymptomTextFieldView onChange={model.setSymptomText} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="提交"
+          onPress={() => model._submitButton()}
+          style={({ pressed }) => [ecgStyles.button, styles.submit, pressed && ecgStyles.buttonPressed]}
+        >
+          <Text style={ecgStyles.buttonText}>提交</Text>
+        </Pressable>
+      </Pressable>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.pageGrey } });
+/** A section caption. */
+function _textView(text: string) {
+  return <Text style={styles.caption}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SUBMIT_BACKGROUND },
+  content: { flexGrow: 1 },
+  tapArea: { flexGrow: 1, paddingBottom: 24 },
+  caption: {
+    marginTop: 18,
+    marginBottom: 10,
+    marginHorizontal: 16,
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.nearBlack,
+  },
+  card: { marginHorizontal: 16 },
+  submit: { marginTop: 32 },
+});

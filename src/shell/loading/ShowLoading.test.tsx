@@ -28,24 +28,50 @@ describe('loading overlay', () => {
 
   it('shows the indicator alone for an empty text, and the text below it otherwise', () => {
     const stack = setup();
-    act(() => ShowLoading.showLoading(stack, ''));
+    act(() => {
+      ShowLoading.showLoading(stack, '');
+    });
     const box = screen.getByTestId('loading-box');
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(box.findAllByType(Text)).toHaveLength(0);
     act(() => ShowLoading.dismissLoading(stack));
     act(() => jest.advanceTimersByTime(300));
-    act(() => ShowLoading.showLoading(stack, '加载中'));
+    act(() => {
+      ShowLoading.showLoading(stack, '加载中');
+    });
     expect(screen.getByText('加载中')).toBeTruthy();
   });
 
   it('stays open when the dimmed backdrop is tapped and closes with dismissLoading', () => {
     const stack = setup();
-    act(() => ShowLoading.showLoading(stack, '上传中'));
+    act(() => {
+      ShowLoading.showLoading(stack, '上传中');
+    });
     const overlay = stack.open()[1];
     fireEvent.press(screen.getByTestId(`barrier-${overlay?.id}`));
     expect(stack.open()).toHaveLength(2);
     act(() => ShowLoading.dismissLoading(stack));
     expect(stack.open()).toHaveLength(1);
+  });
+
+  it('its handle closes that overlay only: not the page beneath once the back key closed it', () => {
+    const stack = setup();
+    let overlay: ReturnType<typeof ShowLoading.showLoading> | undefined;
+    act(() => {
+      void stack.push({ kind: 'page', name: 'device page', build: () => <Text>device</Text> });
+      overlay = ShowLoading.showLoading(stack, '上传中');
+    });
+    act(() => {
+      stack.back();
+      overlay?.close();
+    });
+    expect(stack.open().map((entry) => entry.spec.name)).toEqual([undefined, 'device page']);
+    act(() => {
+      overlay = ShowLoading.showLoading(stack, '');
+      void stack.push({ kind: 'sheet', name: 'sheet', build: () => null });
+      overlay.close();
+    });
+    expect(stack.open().map((entry) => entry.spec.name)).toEqual([undefined, 'device page', 'sheet']);
   });
 
   it('shows the error state for 2 s, a new one replacing the one showing', () => {

@@ -2,9 +2,22 @@
  * Draws a `RouteStack`: every route stacked over the one beneath, each in its own transition. Routes beneath
  * the top stay mounted, so a covered page keeps its state and listeners, as the pages rely on. A route that
  * replaced another takes its place in the same frame, fully drawn.
+ *
+ * A sheet may take a share of the navigator's height (a share of this view, not of the window: in the lab the
+ * phone frame is smaller than the browser window) and may close when dragged down: past half its height, or
+ * flung down; a shorter drag springs back.
  */
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type DimensionValue,
+} from 'react-native';
 
 import { animatesNatively } from '../../platform/animation';
 import { isIOS } from '../../platform/os';
@@ -36,7 +49,17 @@ export function NavigatorView({ stack }: { stack: RouteStack }) {
   );
 }
 
-function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: RouteStack; first: boolean }) {
+// A route is drawn again only when its own entry changes (it opens or starts closing), not whenever another
+// route comes or goes: an overlay put up over a page does not redraw the pages beneath.
+const AnimatedRoute = memo(function AnimatedRoute({
+  entry,
+  stack,
+  first,
+}: {
+  entry: RouteEntry;
+  stack: RouteStack;
+  first: boolean;
+}) {
   // The first route, and one that replaced another in place, are drawn at once, without an enter transition.
   const progress = useRef(new Animated.Value(first || entry.enteredAtOnce ? 1 : 0)).current;
   const { height, width } = useWindowDimensions();
@@ -58,7 +81,6 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
   const pointerEvents = closing ? 'none' : 'auto';
 
   if (kind === 'dialog' || kind === 'sheet') {
-    const sheetOffset = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
     return (
       <View style={styles.fill} pointerEvents={pointerEvents} testID={`route-${entry.spec.name ?? entry.id}`}>
         <Animated.View style={[styles.fill, styles.backdrop, { opacity: progress }]}>
@@ -74,12 +96,9 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
             {content}
           </Animated.View>
         ) : (
-          <Animated.View
-            style={[styles.sheet, { transform: [{ translateY: sheetOffset }] }]}
-            pointerEvents="box-none"
-          >
+          <Sheet entry={entry} stack={stack} progress={progress} height={height}>
             {content}
-          </Animated.View>
+          </Sheet>
         )}
       </View>
     );
@@ -108,6 +127,60 @@ function AnimatedRoute({ entry, stack, first }: { entry: RouteEntry; stack: Rout
       testID={`route-${entry.spec.name ?? entry.id}`}
     >
       {content}
+    </Animated.View>
+  );
+});
+
+/** Downward speed, in logical pixels per millisecond, from which a released drag closes the sheet. */
+const FLING_SPEED = 0.7;
+
+function Sheet({
+  entry,
+  stack,
+  progress,
+  height,
+  children,
+}: {
+  entry: RouteEntry;
+  stack: RouteStack;
+  progress: Animated.Value;
+  height: number;
+  children: ReactNode;
+}) {
+  const { dragDismissible, heightFraction } = entry.spec;
+  const drag = useRef(new Animated.Value(0)).current;
+  const sheetHeight = useRef(0);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, move) =>
+          dragDismissible === true && move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
+        onPanResponderMove: (_event, move) => drag.setValue(Math.max(0, move.dy)),
+        // Once the sheet follows the finger it keeps the gesture (a browser would hand it to text selection).
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_event, move) => {
+          if (move.dy > sheetHeight.current / 2 || move.vy > FLING_SPEED) stack.dragDismiss(entry.id);
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: animatesNatively }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver: animatesNatively }).start(),
+      }),
+    [drag, dragDismissible, entry.id, stack],
+  );
+  const offset = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag);
+  const sized: { height?: DimensionValue } =
+    heightFraction === undefined ? {} : { height: `${heightFraction * 100}%` };
+  return (
+    <Animated.View
+      style={[styles.sheet, sized, { transform: [{ translateY: offset }] }]}
+      pointerEvents="box-none"
+      onLayout={(event) => {
+        sheetHeight.current = event.nativeEvent.layout.height;
+      }}
+      testID={`sheet-${entry.spec.name ?? entry.id}`}
+      {...responder.panHandlers}
+    >
+      {children}
     </Animated.View>
   );
 }

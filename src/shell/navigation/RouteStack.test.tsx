@@ -85,6 +85,29 @@ describe('route stack', () => {
     expect(stack.back()).toBe(false);
   });
 
+  it('closes a sheet dragged down only when it allows it, with no result, and sizes it by its share', async () => {
+    const stack = setup();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      void stack.push({ kind: 'sheet', name: 'fixed', build: () => <Text>fixed</Text> });
+      result = stack.push<string>({
+        kind: 'sheet',
+        name: 'members',
+        dragDismissible: true,
+        heightFraction: 0.75,
+        build: () => <Text>members</Text>,
+      });
+    });
+    expect(screen.getByTestId('sheet-members')).toHaveStyle({ height: '75%' });
+    expect(screen.getByTestId('sheet-fixed')).not.toHaveStyle({ height: '75%' });
+    const [, fixed, members] = stack.open();
+    act(() => stack.dragDismiss(fixed?.id ?? 0));
+    expect(stack.open()).toHaveLength(3);
+    act(() => stack.dragDismiss(members?.id ?? 0));
+    expect(stack.open().map((entry) => entry.spec.name)).toEqual([undefined, 'fixed']);
+    await expect(result).resolves.toBeUndefined();
+  });
+
   describe('replace', () => {
     /** The opacity of every view of route `name` that sets one (the backdrop, then the dialog). */
     const opacities = (name: string): unknown[] =>

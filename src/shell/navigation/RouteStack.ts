@@ -30,6 +30,10 @@ export interface RouteSpec<T> {
   barrierDismissible?: boolean;
   /** The system back key closes it. Default true. */
   dismissible?: boolean;
+  /** Sheets only: dragging the sheet down closes it, as a tap on the backdrop does. Default false. */
+  dragDismissible?: boolean;
+  /** Sheets only: the sheet's height as a share of the navigator's (its content's height when absent). */
+  heightFraction?: number;
   /** Runs whenever the route closes, however that happens. */
   onClose?: () => void;
   /** A name for debugging and the lab. */
@@ -141,6 +145,12 @@ export class RouteStack implements Navigator {
   tapBarrier(id: number): void {
     const entry = this.entries.find((e) => e.id === id && e.phase === 'open');
     if (entry !== undefined && entry.spec.barrierDismissible === true) this.close(entry, undefined);
+  }
+
+  /** Route `id`, a sheet, dragged down far enough to close. */
+  dragDismiss(id: number): void {
+    const entry = this.entries.find((e) => e.id === id && e.phase === 'open');
+    if (entry !== undefined && entry.spec.dragDismissible === true) this.close(entry, undefined);
   }
 
   /** Every route drawn now, bottom first, including ones in their exit transition. */

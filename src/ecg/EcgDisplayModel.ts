@@ -1,0 +1,212 @@
+/**
+ * The ECG live page, apart from React: the step order of the measurement, the recordings the native ECG
+ * layer reports, the binding of the monitor on the backend after each recording, and the toasts for a scan
+ * that found nothing and for a lost monitor. `EcgDisplayData` draws the body of the current step.
+ *
+ * Step order 1 is the live prompt; for the ECG type 3 the steps 2 to 6 are preparation panels, each
+ * recording again when the user is ready; 7 is the submission page. Each recording advances the step on the
+ * next screen refresh (type 3: one step; the others: straight to 7; never past 7).
+ *
+ * A bound monitor (opened by the launcher) starts its own scan; opened by the scan page, the scan that page
+ * started carries on. Binding runs on its own and its toasts show whatever the page does meanwhile. The page
+ * counts as closed from the moment its route leaves the stack; `close()` (called when the view goes away)
+ * removes the listener and drops a step advance still waiting for its frame. Only the close picture and a
+ * recording cancel the ECG run.
+ */
+import type { BleActionType } from '../bluetooth/BleActionType';
+import { bleActionTypeText } from '../bluetooth/BleActionType';
+import { decodeParams, paramsText, readList, readText } from '../bluetooth/bleParams';
+import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
+import { CheckBind } from '../backend/CheckBind';
+import { ECG_MONITOR_NAME } from '../devices/deviceTable';
+import type { SmartDevice } from '../devices/SmartDevice';
+import { debugPrint } from '../platform/debugLog/debugPrint';
+import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { PageState } from '../shell/PageState';
+import { showBottomToast, Toast } from '../shell/toast/toast';
+import {
+  ECG_DEVICE_TYPE,
+  isBlank,
+  messageOf,
+  type EcgBluetooth,
+  type EcgHttp,
+  type NextFrame,
+} from './ecgPorts';
+
+export const LIVE_TITLE = '无线心电监测仪';
+export const LIVE_SCAN_TIME_MS = 5000;
+/** From the Bluetooth-off toast to the request to switch it on. */
+export const ENABLE_BLUETOOTH_DELAY_MS = 2000;
+export const MONITOR_NOT_FOUND_TOAST = '未找到，请先打开无线心电监测仪!';
+export const DISCONNECTED_TOAST = '已断开，请打开无线心电监测仪!';
+export const BOUND_TOAST = '设备绑定成功!';
+export const CHECK_BIND_REFUSED_PREFIX = '检查是否绑定接口-----';
+export const BIND_REFUSED_PREFIX = '绑定设备接口-----';
+/** The ECG type whose measurement runs through the preparation steps. */
+export const MYOCARDIAL_TYPE = 3;
+export const SUBMIT_STEP = 7;
+
+export interface EcgDisplayState {
+  /** 1 live prompt; 2 to 6 preparation step; 7 submission. */
+  readonly stepOrder: number;
+  /** "mac" of the last recording; null when it carried none. */
+  readonly mac: string | null;
+  /** "key" of the last recording; null when it carried none. */
+  readonly key: string | null;
+  /** "ecgType" of the last recording; null when it carried none. */
+  readonly ecgType: string | null;
+}
+
+export interface EcgDisplayServices {
+  bluetooth: EcgBluetooth;
+  http: Pick<EcgHttp, 'checkBind' | 'bind'>;
+  nextFrame: NextFrame;
+}
+
+export class EcgDisplayModel {
+  private readonly store = new PageState<EcgDisplayState>({
+    stepOrder: 1,
+    mac: '',
+    key: '',
+    ecgType: '',
+  });
+  private closed = false;
+  private readonly pendingFrames = new Set<() => void>();
+
+  constructor(
+    private readonly device: SmartDevice,
+    private readonly type: number,
+    private readonly route: RouteHandle<string>,
+    private readonly services: EcgDisplayServices,
+  ) {}
+
+  readonly current = (): EcgDisplayState => this.store.get();
+
+  readonly subscribe = (listener: (state: EcgDisplayState) => void): (() => void) =>
+    this.store.subscribe(listener);
+
+  /** The page is on the stack and not yet released. */
+  isOpen(): boolean {
+    return !this.closed && this.route.isActive();
+  }
+
+  open(): void {
+    const { bluetooth } = this.services;
+    checkBluetoothOn(bluetooth, ENABLE_BLUETOOTH_DELAY_MS);
+    bluetooth.addListener(this.onBleListener);
+    void bluetooth.initEcgSdk();
+    if (this.device.isStoreLocal === true) this._bleScanDevice();
+  }
+
+  /** Releases the page, however it closed: the listener and a step advance still due. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const cancel of this.pendingFrames) cancel();
+    this.pendingFrames.clear();
+    this.services.bluetooth.removeListener(this.onBleListener);
+  }
+
+  /** Scans for the monitor and records the current step. */
+  _bleScanDevice(): void {
+    const { bluetooth } = this.services;
+    void bluetooth.initEcgScanRule(ECG_MONITOR_NAME, LIVE_SCAN_TIME_MS);
+    void bluetooth.startEcgScan(this.type, this.store.get().stepOrder);
+  }
+
+  /** The preparation panel's "已准备，下一步": records this step. */
+  pressNext(): void {
+    if (this.isOpen()) this._bleScanDevice();
+  }
+
+  /** The close picture: ends the run and closes with no result. */
+  pressClose(): void {
+    void this.services.bluetooth.cancelEcgScan();
+    this.route.close();
+  }
+
+  /** The submission page's route, after a successful upload. */
+  finish(route: string): void {
+    this.route.close(route);
+  }
+
+  readonly onBleListener = (type: BleActionType, params: unknown): void => {
+    debugPrint('type==' + bleActionTypeText(type) + ',params=' + paramsText(params));
+    if (!this.isOpen()) return;
+    switch (type) {
+      case 'ON_ECG_DATA_DISPLAY': {
+        const fields = decodeParams(params);
+        const key = readText(fields, 'key');
+        const mac = readText(fields, 'mac');
+        const ecgType = readText(fields, 'ecgType');
+        const uuid = readText(fields, 'uuid') ?? '';
+        this.store.update({ key, mac, ecgType });
+        if (!isBlank(mac)) this._bindDeviceByUserId(mac, mac, uuid);
+        void this.services.bluetooth.cancelEcgScan();
+        this.onNextFrame(() => this.advance());
+        return;
+      }
+      case 'ON_ECG_SCAN_FINISHED': {
+        const list = readList(decodeParams(params), 'deviceList');
+        if (list === null || list.length === 0) showBottomToast(MONITOR_NOT_FOUND_TOAST);
+        return;
+      }
+      case 'ON_ECG_DISCONNECT':
+        showBottomToast(DISCONNECTED_TOAST);
+        return;
+      default:
+        return;
+    }
+  };
+
+  _bindDeviceByUserId(sn: string, mac: string, uuid: string): void {
+    debugPrint('绑定用户-----sn-------' + sn);
+    this.services.http
+      .checkBind({ sn, device_type: ECG_DEVICE_TYPE })
+      .then(
+        (answer) => {
+          if (answer.code !== 200) {
+            Toast.show(CHECK_BIND_REFUSED_PREFIX + messageOf(answer));
+            return;
+          }
+          const res = CheckBind.fromJson(answer).data?.res;
+          if (res === 0 || res === 2) this._bindDevice(sn, mac, uuid);
+        },
+        // No answer: the HTTP wrapper has told the user; nothing changes here.
+        () => undefined,
+      )
+      .catch(logBindingFailure);
+  }
+
+  _bindDevice(sn: string, mac: string, uuid: string): void {
+    this.services.http
+      .bind({ sn, mac, uuid, device_type: ECG_DEVICE_TYPE })
+      .then(
+        (answer) => {
+          if (answer.code === 200) showBottomToast(BOUND_TOAST);
+          else Toast.show(BIND_REFUSED_PREFIX + messageOf(answer));
+        },
+        () => undefined,
+      )
+      .catch(logBindingFailure);
+  }
+
+  private advance(): void {
+    const { stepOrder } = this.store.get();
+    const next = this.type === MYOCARDIAL_TYPE ? Math.min(stepOrder + 1, SUBMIT_STEP) : SUBMIT_STEP;
+    this.store.update({ stepOrder: next });
+  }
+
+  private onNextFrame(run: () => void): void {
+    const cancel = this.services.nextFrame(() => {
+      this.pendingFrames.delete(cancel);
+      run();
+    });
+    this.pendingFrames.add(cancel);
+  }
+}
+
+/** A malformed answer (a "code" or "res" of the wrong kind) ends that binding. */
+function logBindingFailure(error: unknown): void {
+  debugPrint('ECG monitor binding ended: ' + String(error));
+}

@@ -1,0 +1,62 @@
+/**
+ * The preparation panel's button, apart from React: a press runs the live page's "next" action and blocks
+ * the button for 5 s (a 1 s countdown; the fifth tick lets go), showing a progress indicator meanwhile. The
+ * panel keeps this state when the live page moves it on to the next step, and `close()` (the panel leaving
+ * the screen) stops a running countdown.
+ */
+import { PageState } from '../shell/PageState';
+
+export const COUNTDOWN_TICK_MS = 1000;
+/** The tick count that the fifth tick finds: 5 s after the press. */
+const LAST_TICK = 4;
+
+export interface MyocardialTipsState {
+  /** Pressed less than 5 s ago: presses are ignored and the progress indicator shows. */
+  readonly waiting: boolean;
+  /** Seconds counted since the last press. */
+  readonly tickCount: number;
+}
+
+export class MyocardialTipsModel {
+  private readonly store = new PageState<MyocardialTipsState>({ waiting: false, tickCount: 0 });
+  private countdown: ReturnType<typeof setInterval> | null = null;
+
+  /** `next` is read at each press, so it may follow the step the live page is at. */
+  constructor(private readonly next: () => void) {}
+
+  readonly current = (): MyocardialTipsState => this.store.get();
+
+  readonly subscribe = (listener: (state: MyocardialTipsState) => void): (() => void) =>
+    this.store.subscribe(listener);
+
+  close(): void {
+    this.stopCountdown();
+  }
+
+  /** "已准备，下一步". */
+  _nextButton(): void {
+    if (this.store.get().waiting) return;
+    this._startCountdownTimer();
+    this.next();
+    this.store.update({ waiting: true });
+  }
+
+  _startCountdownTimer(): void {
+    this.stopCountdown();
+    this.countdown = setInterval(() => this.tick(), COUNTDOWN_TICK_MS);
+  }
+
+  private tick(): void {
+    const remembered = this.store.get().tickCount;
+    this.store.update({ tickCount: remembered + 1 });
+    if (remembered === LAST_TICK) {
+      this.stopCountdown();
+      this.store.update({ tickCount: 0, waiting: false });
+    }
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+}

@@ -1,0 +1,50 @@
+import { PagerModel } from './PagerModel';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the picture carousel', () => {
+  it('moves on every 3 s and wraps from the second picture to the first', () => {
+    const pager = new PagerModel(2);
+    pager.open();
+    const pages = [pager.current().index];
+    for (const wait of [2999, 1, 3000, 3000]) {
+      jest.advanceTimersByTime(wait);
+      pages.push(pager.current().index);
+    }
+    expect(pages).toEqual([0, 0, 1, 0, 1]);
+    pager.close();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stands still while dragged, follows the swipe, and waits 3 s after it before moving on', () => {
+    const pager = new PagerModel(2);
+    pager.open();
+    jest.advanceTimersByTime(2000);
+    pager.dragStart();
+    expect(pager.current()).toEqual({ index: 0, dragging: true });
+    jest.advanceTimersByTime(10_000);
+    expect(pager.current().index).toBe(0);
+    pager.dragEnd(1);
+    expect(pager.current()).toEqual({ index: 1, dragging: false });
+    jest.advanceTimersByTime(2999);
+    expect(pager.current().index).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(pager.current().index).toBe(0);
+  });
+
+  it.each([
+    [0, -1, 0],
+    [1, 1, 1],
+    [1, 0, 1],
+    [1, -1, 0],
+  ] as const)('from page %s a swipe of %s ends on page %s', (from, direction, to) => {
+    const pager = new PagerModel(2);
+    pager.open();
+    if (from === 1) jest.advanceTimersByTime(3000);
+    pager.dragStart();
+    pager.dragEnd(direction);
+    expect(pager.current().index).toBe(to);
+    pager.close();
+  });
+});

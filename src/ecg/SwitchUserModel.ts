@@ -1,0 +1,50 @@
+/**
+ * The member sheet, apart from React: the marked row (starting at the panel's chosen member) and "提交",
+ * which reports the marked member and closes the sheet. Closing it any other way reports nothing.
+ */
+import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { PageState } from '../shell/PageState';
+import { NO_MEMBER, type Member } from './members';
+import type { MemberSheetInput } from './UserViewModel';
+
+export interface SwitchUserState {
+  readonly markedIndex: number;
+  readonly markedMember: Member;
+}
+
+export class SwitchUserModel {
+  private readonly store: PageState<SwitchUserState>;
+
+  constructor(
+    private readonly input: MemberSheetInput,
+    private readonly route: RouteHandle<void>,
+  ) {
+    const markedMember = input.members[input.chosenIndex] ?? NO_MEMBER;
+    this.store = new PageState<SwitchUserState>({ markedIndex: input.chosenIndex, markedMember });
+  }
+
+  readonly current = (): SwitchUserState => this.store.get();
+
+  readonly subscribe = (listener: (state: SwitchUserState) => void): (() => void) =>
+    this.store.subscribe(listener);
+
+  get members(): readonly Member[] {
+    return this.input.members;
+  }
+
+  mark(index: number): void {
+    const member = this.input.members[index];
+    if (member !== undefined) this.store.update({ markedIndex: index, markedMember: member });
+  }
+
+  /** "提交": with no members there is nobody to report; the sheet just closes. */
+  _confirmButton(): void {
+    if (this.input.members.length > 0) this.input.confirm(this.store.get().markedMember);
+    this.route.close();
+  }
+
+  /** The heading's close picture. */
+  pressClose(): void {
+    this.route.close();
+  }
+}

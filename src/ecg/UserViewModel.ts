@@ -1,0 +1,119 @@
+/**
+ * The member panel of the submission page, apart from React: it fetches the device's members once, just
+ * after it is first shown, under the indicator-only loading overlay; it shows the first member without
+ * reporting it (the page's member id stays absent until the user confirms one); and it opens the member sheet,
+ * whose confirmed member it shows and reports as its "id" text.
+ *
+ * The overlay comes down with the answer, and also when the request fails without one (the panel then stays
+ * empty). The fetch is put off to the next turn after the panel's first frame; closing the panel before then
+ * cancels it.
+ */
+import type { ReactNode } from 'react';
+
+import type { JsonObject } from '../backend/HttpUtil';
+import { debugPrint } from '../platform/debugLog/debugPrint';
+import { ShowLoading } from '../shell/loading/ShowLoading';
+import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
+import { PageState } from '../shell/PageState';
+import { ECG_DEVICE_TYPE, type EcgHttp } from './ecgPorts';
+import { memberIdText, memberList, NO_MEMBER, type Member } from './members';
+
+export interface UserViewState {
+  readonly members: readonly Member[];
+  readonly currentMember: Member;
+  readonly chosenIndex: number;
+}
+
+/** What the member sheet is opened with. */
+export interface MemberSheetInput {
+  chosenIndex: number;
+  members: readonly Member[];
+  confirm: (member: Member) => void;
+}
+
+export interface UserViewServices {
+  http: Pick<EcgHttp, 'getUserList'>;
+  navigator: Navigator;
+  /** The contents of the member sheet. */
+  sheet: (route: RouteHandle<void>, input: MemberSheetInput) => ReactNode;
+}
+
+export class UserViewModel {
+  private readonly store = new PageState<UserViewState>({
+    members: [],
+    currentMember: NO_MEMBER,
+    chosenIndex: 0,
+  });
+  private fetchTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly sn: string | null | undefined,
+    private readonly onMember: (id: string) => void,
+    private readonly services: UserViewServices,
+  ) {}
+
+  readonly current = (): UserViewState => this.store.get();
+
+  readonly subscribe = (listener: (state: UserViewState) => void): (() => void) =>
+    this.store.subscribe(listener);
+
+  open(): void {
+    this.fetchTimer = setTimeout(() => {
+      this.fetchTimer = null;
+      this._getUsersList();
+    }, 0);
+  }
+
+  close(): void {
+    if (this.fetchTimer !== null) clearTimeout(this.fetchTimer);
+    this.fetchTimer = null;
+  }
+
+  _getUsersList(): void {
+    const overlay = ShowLoading.showLoading(this.services.navigator, '');
+    this.services.http.getUserList({ sn: this.sn ?? undefined, device_type: ECG_DEVICE_TYPE }).then(
+      (answer) => {
+        overlay.close();
+        debugPrint('用户列表信息____' + JSON.stringify(answer));
+        this.takeMembers(answer);
+      },
+      (error: unknown) => {
+        overlay.close();
+        debugPrint('用户列表信息____ no answer: ' + String(error));
+      },
+    );
+  }
+
+  /** The arrow: the member sheet, made afresh from the current list and choice. */
+  _switchUser(): void {
+    const { chosenIndex, members } = this.store.get();
+    const input: MemberSheetInput = { chosenIndex, members, confirm: (member) => this.confirm(member) };
+    void this.services.navigator.push<void>({
+      kind: 'sheet',
+      name: 'SwitchUserBottomSheet',
+      barrierDismissible: true,
+      dragDismissible: true,
+      heightFraction: 0.75,
+      build: (route) => this.services.sheet(route, input),
+    });
+  }
+
+  private confirm(member: Member): void {
+    const { members } = this.store.get();
+    this.store.update({ currentMember: member, chosenIndex: Math.max(0, members.indexOf(member)) });
+    const id = memberIdText(member);
+    if (id === null) debugPrint('member without an id: ' + JSON.stringify(member));
+    else this.onMember(id);
+  }
+
+  private takeMembers(answer: JsonObject): void {
+    if (answer.data === undefined || answer.data === null) return;
+    const members = memberList(answer.data);
+    if (members === null) {
+      debugPrint('member list is not a list of members: ' + JSON.stringify(answer.data));
+      return;
+    }
+    const [first] = members;
+    this.store.update({ members, ...(first === undefined ? {} : { currentMember: first }) });
+  }
+}

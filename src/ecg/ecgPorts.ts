@@ -1,0 +1,52 @@
+/**
+ * What the ECG pages stand on, as small interfaces: the Bluetooth and ECG SDK operations they send
+ * (`BlePlugin` provides them), the backend endpoints they call (`DeviceHttp` provides them) and the support
+ * directory where the native ECG layer leaves its recording. The page models take them in their
+ * constructors (ecgServices.tsx puts the app's own in), so tests drive them with a recording channel, a
+ * scripted backend and the lab's in-memory support directory.
+ */
+import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
+import type { BleListener } from '../bluetooth/BlePluginListener';
+import type { JsonObject, QueryFields } from '../backend/HttpUtil';
+import type { FormFields } from '../backend/multipart';
+import type { SupportFileFactory } from '../platform/fileSystem/types';
+
+/** The channel operations of the ECG scan page and the live page. */
+export interface EcgBluetooth extends BluetoothSwitch {
+  initEcgSdk(): Promise<void>;
+  initEcgScanRule(deviceName: string | null, scanTime: number): Promise<void>;
+  startEcgScan(ecgType: number, step: number): Promise<void>;
+  cancelScan(): Promise<void>;
+  cancelEcgScan(): Promise<void>;
+  addListener(listener: BleListener): void;
+  removeListener(listener: BleListener): void;
+}
+
+/** The backend endpoints of the ECG pages. Each rejects on a transport failure, after the wrapper's toast. */
+export interface EcgHttp {
+  checkBind(map: QueryFields): Promise<JsonObject>;
+  bind(map: FormFields): Promise<JsonObject>;
+  getUserList(map: QueryFields): Promise<JsonObject>;
+  uploadHeartRates(map: FormFields): Promise<JsonObject>;
+}
+
+/** The support directory's files; throws when the directory cannot be had. */
+export type EcgFiles = SupportFileFactory;
+
+/** "device_type" of the ECG monitor on the backend. */
+export const ECG_DEVICE_TYPE = 4;
+
+/** Schedules `run` for the next screen refresh; the returned function cancels it. */
+export type NextFrame = (run: () => void) => () => void;
+
+/** Empty, null or absent: the texts the pages treat as "nothing". */
+export function isBlank(text: string | null | undefined): text is '' | null | undefined {
+  return text === undefined || text === null || text === '';
+}
+
+/** An answer's "message" as text ("" when there is none). */
+export function messageOf(answer: JsonObject): string {
+  const message = answer.message;
+  if (typeof message === 'string') return message;
+  return message === undefined || message === null ? '' : JSON.stringify(message);
+}
