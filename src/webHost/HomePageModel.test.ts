@@ -43,6 +43,8 @@ function setup(
     },
     launcher: { jumpDevice: (request) => calls.push(`jumpDevice ${request}`) },
     appUpgrade: (isRequire) => calls.push(`appUpgrade ${isRequire}`),
+    // A push start that never completes: nothing is handed over unless a test says otherwise.
+    push: { init: () => new Promise(() => undefined), sendCid: () => Promise.resolve() },
     showBluetoothDialog: () => calls.push('bluetooth dialog'),
     webviewUrl: `${ORIGIN}/tavero_component/public/`,
     serviceDomain: 'tavero-health.cn',

@@ -71,10 +71,10 @@ export interface HomeServices {
   bluetooth: HomeBluetooth;
   launcher: DeviceLauncherPort;
   /** The upgrade check; `isRequire` true when the web page asked for it. */
-  appUpgrade?: (isRequire: boolean) => void;
+  appUpgrade: (isRequire: boolean) => void;
   /** Opens the QR code scan page; resolves with the text it read, undefined when it was left without one. */
   scanQrCode?: () => Promise<string | undefined>;
-  push?: HomePush;
+  push: HomePush;
   /** Shows the Bluetooth permission dialog. */
   showBluetoothDialog: () => void;
   webviewUrl: string;
@@ -196,7 +196,6 @@ export class HomePageModel {
 
   initGetui(): void {
     const push = this.services.push;
-    if (push === undefined) return;
     push
       .init((payload) => this.onNotification(payload))
       .then(() => {
@@ -281,9 +280,7 @@ export class HomePageModel {
 
   /** The upgrade check, with the login cookie handed over first. */
   private upgradeCheck(isRequire: boolean): void {
-    const check = this.services.appUpgrade;
-    if (check === undefined) return;
-    void this._setLoginCookie().then(() => check(isRequire));
+    void this._setLoginCookie().then(() => this.services.appUpgrade(isRequire));
   }
 
   private scheduleShowReturn(show: boolean): void {
