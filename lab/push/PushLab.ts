@@ -5,14 +5,20 @@
  *
  * The native side answers "toJava" with a text or fails it, as chosen; it sends "fluMethod" for a
  * notification the user opens while the app runs, on Android only and only after the app asked "toJava" in
- * this run (before that it sends nothing, as the contract says). Starting the app from a notification hands
- * the simulated client its launch notification and restarts the app through `restartApp`.
+ * this run (before that it sends nothing, as the contract says). Starting the app from a notification keeps
+ * the notification for the next run and restarts the app through `restartApp`; the lab hands the next run
+ * what `kept` gave (`restore`), and the simulated client tells the app it was launched by it.
  */
+import { copyCodecValue } from '../../src/platform/methodChannel/codec';
 import type { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
 import { PlatformException, type MethodChannel } from '../../src/platform/methodChannel/types';
 import type { PhoneOS } from '../../src/platform/os/types';
 import { simulatedPermissions } from '../../src/platform/permissions/simulation';
-import { simulatedPushClient, type SimulatedPushState } from '../../src/push/pushClient/simulation';
+import {
+  simulatedPushClient,
+  type SimulatedPushClient,
+  type SimulatedPushState,
+} from '../../src/push/pushClient/simulation';
 import type { PushMap } from '../../src/push/pushClient/types';
 
 export const TO_JAVA = 'toJava';
@@ -50,9 +56,35 @@ export interface PushLabApi {
 
 export interface PushLabOptions {
   bridge: InProcessBridge;
+  /** The simulated push client; by default the web twin's. */
+  client?: SimulatedPushClient;
   os: PhoneOS;
   /** Starts the app again as a fresh process; the lab's state stays. */
   restartApp: () => void;
+}
+
+/** What a restart keeps of the push world (see `PushLab.kept`). */
+export interface KeptPush {
+  clientId: string;
+  refusalsLeft: number;
+  toJava: ToJavaBehaviour;
+  launch: PushMap | null;
+}
+
+function isToJavaBehaviour(value: unknown): value is ToJavaBehaviour {
+  if (typeof value !== 'object' || value === null) return false;
+  const { answer, text } = value as { answer?: unknown; text?: unknown };
+  return answer === 'fail' || (answer === 'text' && typeof text === 'string');
+}
+
+function isPushMap(value: unknown): value is PushMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  try {
+    copyCodecValue(value);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function notificationMessage(payload: string): PushMap {
@@ -69,8 +101,10 @@ export class PushLab {
   private readonly listeners = new Set<() => void>();
   private readonly stopWatchingClient: () => void;
   private cached: PushLabSnapshot | null = null;
+  private readonly client: SimulatedPushClient;
 
   constructor(private readonly options: PushLabOptions) {
+    this.client = options.client ?? simulatedPushClient;
     const toJava = options.bridge.nativeEnd(TO_JAVA);
     toJava.setMethodCallHandler(() => {
       this.toJavaAsked = true;
@@ -81,13 +115,13 @@ export class PushLab {
       return this.toJava.text;
     });
     this.toFlutter = options.bridge.nativeEnd(TO_FLUTTER);
-    this.stopWatchingClient = simulatedPushClient.subscribe(() => this.changed());
+    this.stopWatchingClient = this.client.subscribe(() => this.changed());
     this.api = this.buildApi();
   }
 
   snapshot(): PushLabSnapshot {
     this.cached ??= {
-      ...simulatedPushClient.current(),
+      ...this.client.current(),
       os: this.options.os,
       toJava: this.toJava,
       toJavaAsked: this.toJavaAsked,
@@ -104,14 +138,22 @@ export class PushLab {
   }
 
   /**
-   * A new run of the app begins (every restart): launched by the notification `startFromNotification` asked
-   * for, or normally.
+   * What a restart of the app keeps: the client's id (it belongs to the installation) and the starts it will
+   * still refuse, what the native side answers to "toJava", and the notification the next run starts from.
    */
-  beginRun(): void {
-    const launch = this.nextLaunch;
-    this.nextLaunch = null;
-    this.toJavaAsked = false;
-    simulatedPushClient.beginRun(launch);
+  kept(): KeptPush {
+    const { clientId, refusalsLeft } = this.client.current();
+    return { clientId, refusalsLeft, toJava: this.toJava, launch: this.nextLaunch };
+  }
+
+  /** Puts back what the run before kept, before the app starts; anything of the wrong shape starts fresh. */
+  restore(kept: unknown): void {
+    if (typeof kept !== 'object' || kept === null) return;
+    const { clientId, refusalsLeft, toJava, launch } = kept as Partial<Record<keyof KeptPush, unknown>>;
+    if (typeof clientId === 'string') this.client.setClientId(clientId);
+    if (typeof refusalsLeft === 'number') this.client.refuseNextStarts(refusalsLeft);
+    if (isToJavaBehaviour(toJava)) this.toJava = toJava;
+    if (isPushMap(launch)) this.client.launchedBy(launch);
     this.changed();
   }
 
@@ -129,9 +171,9 @@ export class PushLab {
   private buildApi(): PushLabApi {
     return {
       state: () => this.snapshot(),
-      clientId: () => simulatedPushClient.current().clientId,
-      setClientId: (clientId) => simulatedPushClient.setClientId(clientId),
-      failNextStarts: (count) => simulatedPushClient.refuseNextStarts(count),
+      clientId: () => this.client.current().clientId,
+      setClientId: (clientId) => this.client.setClientId(clientId),
+      failNextStarts: (count) => this.client.refuseNextStarts(count),
       answerToJava: (text) => {
         this.toJava = { answer: 'text', text };
         this.changed();
@@ -141,7 +183,7 @@ export class PushLab {
         this.changed();
       },
       openNotification: async (payload) => {
-        simulatedPushClient.openNotification(notificationMessage(payload));
+        this.client.openNotification(notificationMessage(payload));
         if (this.options.os === 'android' && this.toJavaAsked) {
           await this.toFlutter.invokeMethod('fluMethod', payload);
         }

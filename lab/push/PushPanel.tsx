@@ -104,9 +104,7 @@ export function PushPanel({ lab }: { lab: PushLab }) {
             value={state.toJava.answer}
             onChange={(event) =>
               run(() =>
-                event.target.value === 'fail'
-                  ? api.failToJava()
-                  : api.answerToJava(DEFAULT_TO_JAVA_ANSWER),
+                event.target.value === 'fail' ? api.failToJava() : api.answerToJava(DEFAULT_TO_JAVA_ANSWER),
               )
             }
           >

@@ -39,7 +39,7 @@ function newClientId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-class SimulatedPushClient implements PushClientPort {
+export class SimulatedPushClient implements PushClientPort {
   private state: SimulatedPushState = {
     clientId: newClientId(),
     refusalsLeft: 0,
@@ -108,15 +108,9 @@ class SimulatedPushClient implements PushClientPort {
     this.update({ refusalsLeft: count });
   }
 
-  /**
-   * A new run of the app begins, launched by `notification` (null: started normally). The handlers and the
-   * starts of the run before go with it; the client id stays, as it belongs to the installation.
-   */
-  beginRun(notification: PushMap | null): void {
-    this.handlers.clear();
-    if (this.registration !== null) clearTimeout(this.registration);
-    this.registration = null;
-    this.update({ starts: [], listening: false, launchNotification: notification });
+  /** This run of the app was launched by `notification` (the lab says so before the app starts). */
+  launchedBy(notification: PushMap | null): void {
+    this.update({ launchNotification: notification });
   }
 
   /** A notification arrives while the app runs and the user opens it. */
@@ -146,7 +140,7 @@ class SimulatedPushClient implements PushClientPort {
     }, REGISTRATION_DELAY_MS);
   }
 
-  /** Started in this run, and on iOS with its credentials. */
+  /** Started, and on iOS with its credentials. */
   private registered(): boolean {
     return this.state.starts.some((start) => start.outcome === 'started' && start.credentials !== false);
   }
