@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { labCall, logIn, logInFirst, logs, openLab, webPage } from './lab';
+import { labCall, logIn, logInFirst, logs, openLab, restartApp, systemPrompt, webPage } from './lab';
 
 /** A page of another party that a notification may lead to; no network here, so Playwright serves it. */
 const LANDING = 'https://news.tavero-health.cn/campaign/spring?from=push';
@@ -107,12 +107,75 @@ test('a notification opened while the app runs reaches the web view through "flu
   expect(await frameUrl(page)).toBe('another origin');
 });
 
-test('at start the app asks for the notification permission and "toJava", and registers its handlers', async ({
+test('at start the app asks for the notification permission without waiting for the answer', async ({
   page,
 }) => {
   await openLab(page);
+  await page.getByTestId('lab-notifications-permission').selectOption('ask');
+  await restartApp(page);
+  await expect(systemPrompt(page)).toContainText('要允许“Tavero健康”向您发送通知吗？');
   await pushReady(page);
-  expect(await labCall(page, 'push.state')).toMatchObject({ permissionRequests: 1 });
-  await expect(page.getByTestId('lab-push-state')).toContainText('已注册 registered');
   expect(await logs(page)).toContain('toJava返回: TaveroPush native side ready');
+  await systemPrompt(page).getByText('允许', { exact: true }).click();
+  await expect(systemPrompt(page)).toHaveCount(0);
+  await expect(page.getByTestId('lab-notifications-permission')).toHaveValue('granted');
+});
+
+/** The user opens a notification while the app is not running: the app starts from it. */
+async function startFromNotification(page: Page, payload: string): Promise<void> {
+  await page.getByTestId('lab-push-payload').fill(payload);
+  const reloaded = page.waitForEvent('load');
+  await page.getByTestId('lab-push-launch').click();
+  await reloaded;
+  await page.waitForFunction(() => window.lab !== undefined);
+}
+
+test('the app started from a notification loads its https address, and not an http one', async ({ page }) => {
+  await serveLanding(page);
+  await openLab(page);
+  await startFromNotification(page, LANDING);
+  await expect(webPage(page).getByTestId('landing')).toHaveText('春季健康活动');
+  await expect(page.getByTestId('web-view')).toBeVisible();
+  expect(await labCall(page, 'push.state')).toMatchObject({ launchNotification: { payload: LANDING } });
+
+  const origin = new URL(page.url()).origin;
+  const plain = `${origin}/health/#/temp-detail?basic_id=1`;
+  await startFromNotification(page, plain);
+  await pushReady(page);
+  await expect(webPage(page).getByTestId('login-form')).toBeVisible();
+  expect(await frameUrl(page)).toBe(`${origin}/health/#/home?comefrom=app`);
+  expect(await labCall(page, 'push.state')).toMatchObject({ launchNotification: { payload: plain } });
+  expect(await logs(page)).not.toEqual(expect.arrayContaining([expect.stringContaining('没有启动通知')]));
+});
+
+test('a client that refuses every start is tried five times; without a registration nothing is handed over', async ({
+  page,
+}) => {
+  await openLab(page);
+  await labCall(page, 'push.failNextStarts', 9);
+  await restartApp(page);
+  await expect.poll(() => labCall(page, 'push.state')).toMatchObject({ refusalsLeft: 4, listening: true });
+  const attempts = (await logs(page)).filter((line) => line.startsWith('个推启动失败 ('));
+  expect(attempts.map((line) => line.slice(0, 11))).toEqual([
+    '个推启动失败 (1/5)',
+    '个推启动失败 (2/5)',
+    '个推启动失败 (3/5)',
+    '个推启动失败 (4/5)',
+    '个推启动失败 (5/5)',
+  ]);
+  await page.waitForTimeout(7000);
+  expect(await logs(page)).not.toContain('=======================');
+});
+
+test('when "toJava" fails the push integration stops: no handlers, no hand-over', async ({ page }) => {
+  await openLab(page);
+  await page.getByTestId('lab-push-tojava-mode').selectOption('fail');
+  await restartApp(page);
+  await expect.poll(() => labCall(page, 'push.state')).toMatchObject({ toJavaAsked: true, listening: false });
+  await expect
+    .poll(() => logs(page))
+    .toEqual(expect.arrayContaining([expect.stringContaining('push could not start: PlatformException')]));
+  await page.waitForTimeout(7000);
+  expect(await logs(page)).not.toContain('=======================');
+  await labCall(page, 'push.answerToJava', 'TaveroPush native side ready');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { labBuildSettings, labCall, labFrame, logInFirst, logs, openLab, webPage } from './lab';
+import { labBuildSettings, labCall, labFrame, logInFirst, logs, openLab, restartApp, webPage } from './lab';
 
 const NOTES = '修复了已知问题。新增心电报告。';
 
@@ -61,6 +61,10 @@ test('the automatic check shows the dialog once per version; the web page asks f
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('web-view')).toBeVisible();
   }
+
+  // A new process remembers nothing: the automatic check offers the version again.
+  await restartApp(page);
+  await expect(dialog(page)).toBeVisible({ timeout: 10_000 });
 });
 
 test('a version the web page asked for first is not offered again by the automatic check', async ({

@@ -13,7 +13,6 @@ import { copyCodecValue } from '../../src/platform/methodChannel/codec';
 import type { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
 import { PlatformException, type MethodChannel } from '../../src/platform/methodChannel/types';
 import type { PhoneOS } from '../../src/platform/os/types';
-import { simulatedPermissions } from '../../src/platform/permissions/simulation';
 import {
   simulatedPushClient,
   type SimulatedPushClient,
@@ -32,8 +31,6 @@ export interface PushLabSnapshot extends SimulatedPushState {
   toJava: ToJavaBehaviour;
   /** Whether the app has asked "toJava" in this run. */
   toJavaAsked: boolean;
-  /** How often the app has asked for the notification permission since the lab opened. */
-  permissionRequests: number;
 }
 
 /** The scripting face of the push controls (`window.lab.push`). */
@@ -125,7 +122,6 @@ export class PushLab {
       os: this.options.os,
       toJava: this.toJava,
       toJavaAsked: this.toJavaAsked,
-      permissionRequests: simulatedPermissions.notificationRequests(),
     };
     return this.cached;
   }

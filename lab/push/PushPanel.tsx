@@ -159,10 +159,6 @@ export function PushPanel({ lab }: { lab: PushLab }) {
             <td>{state.listening ? '已注册 registered' : '无 none'}</td>
           </tr>
           <tr>
-            <th>通知权限 Permission</th>
-            <td>请求 asked {state.permissionRequests}×</td>
-          </tr>
-          <tr>
             <th>toJava</th>
             <td>{state.toJavaAsked ? '已调用 asked' : '未调用 not asked'}</td>
           </tr>

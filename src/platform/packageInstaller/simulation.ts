@@ -16,18 +16,24 @@ export interface Installation {
 const installations: Installation[] = [];
 const listeners = new Set<(installation: Installation) => void>();
 
+function record(installation: Installation): void {
+  installations.push(installation);
+  for (const listener of [...listeners]) listener(installation);
+}
+
 export const simulatedPackageInstaller: PackageInstallerPort & {
   installations(): readonly Installation[];
+  /** Adds an installation to the record (the lab puts back those of the app's earlier runs). */
+  record(installation: Installation): void;
   onInstall(listener: (installation: Installation) => void): () => void;
 } = {
   install(file) {
     const size = webDownloadDirectory.read(file.name)?.length ?? null;
     if (size === null) return Promise.reject(new Error(`No downloaded file "${file.name}" to install`));
-    const installation = { name: file.name, uri: file.uri, size };
-    installations.push(installation);
-    for (const listener of [...listeners]) listener(installation);
+    record({ name: file.name, uri: file.uri, size });
     return Promise.resolve();
   },
+  record,
   installations: () => installations,
   onInstall(listener) {
     listeners.add(listener);
