@@ -145,7 +145,8 @@ test('the app started from a notification loads its https address, and not an ht
   await expect(webPage(page).getByTestId('login-form')).toBeVisible();
   expect(await frameUrl(page)).toBe(`${origin}/health/#/home?comefrom=app`);
   expect(await labCall(page, 'push.state')).toMatchObject({ launchNotification: { payload: plain } });
-  expect(await logs(page)).not.toEqual(expect.arrayContaining([expect.stringContaining('没有启动通知')]));
+  // The debug console keeps the lines of every run: only the first run, started normally, had none.
+  expect((await logs(page)).filter((line) => line.includes('没有启动通知'))).toHaveLength(1);
 });
 
 test('a client that refuses every start is tried five times; without a registration nothing is handed over', async ({
@@ -156,7 +157,7 @@ test('a client that refuses every start is tried five times; without a registrat
   await restartApp(page);
   await expect.poll(() => labCall(page, 'push.state')).toMatchObject({ refusalsLeft: 4, listening: true });
   const attempts = (await logs(page)).filter((line) => line.startsWith('个推启动失败 ('));
-  expect(attempts.map((line) => line.slice(0, 11))).toEqual([
+  expect(attempts.map((line) => line.slice(0, 12))).toEqual([
     '个推启动失败 (1/5)',
     '个推启动失败 (2/5)',
     '个推启动失败 (3/5)',

@@ -53,7 +53,7 @@ export function PushPanel({ lab }: { lab: PushLab }) {
           <input
             data-testid="lab-push-client-id"
             value={clientId}
-            size={30}
+            size={22}
             onChange={(event) => setClientId(event.target.value)}
           />
         </label>
@@ -127,7 +127,7 @@ export function PushPanel({ lab }: { lab: PushLab }) {
           <input
             data-testid="lab-push-payload"
             value={payload}
-            size={38}
+            size={32}
             onChange={(event) => setPayload(event.target.value)}
           />
         </label>
@@ -153,6 +153,10 @@ export function PushPanel({ lab }: { lab: PushLab }) {
           <tr>
             <th>客户端 Client</th>
             <td>{startsText(state)}</td>
+          </tr>
+          <tr>
+            <th>推送ID Client id</th>
+            <td data-testid="lab-push-current-cid">{state.clientId === '' ? '无 none' : state.clientId}</td>
           </tr>
           <tr>
             <th>事件 Handlers</th>
