@@ -21,11 +21,15 @@ test('the channel console marks error and "not implemented" answers, and opens a
   await page.evaluate(async () => {
     const invoke = window.lab?.channel as { invoke(method: string, args?: unknown): Promise<unknown> };
     await invoke.invoke('isBlueEnable');
-    await invoke.invoke('scan').catch(() => undefined);
+    // Nothing is connected, so the layer refuses this one.
+    const nobody = { name: null, mac: '00:00:00:00:00:00', scanRecord: null, rssi: null };
+    await invoke
+      .invoke('notify', { bleDevice: nobody, uuid_service: 'x', uuid_characteristic_notify: 'y' })
+      .catch(() => undefined);
     await invoke.invoke('noSuchMethod').catch(() => undefined);
     await invoke.invoke('initScanRule', { names: 'Bioland-IT '.repeat(40), scanTimeOut: 15000 });
   });
-  const error = channelRows(page).filter({ hasText: 'BLUETOOTH_OFF' });
+  const error = channelRows(page).filter({ hasText: 'NOT_CONNECTED' });
   await expect(error).toHaveClass(/lab-outcome-error/);
   await expect(error).toContainText('错误 error');
   const missing = channelRows(page).filter({ hasText: 'noSuchMethod' }).filter({ hasText: 'notImplemented' });

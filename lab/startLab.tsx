@@ -48,11 +48,12 @@ export function startLab(App: ComponentType): ComponentType {
   });
   exposeLab();
   const sections: PanelSection[] = [
+    // The phone's permissions first: they decide what the app does at start-up, which a restart replays.
+    ...systemSections(prompts),
     { id: 'devices', column: 'controls', render: () => <DevicesPanel lab={bluetooth} /> },
     startCameraLab(),
     startPushLab(),
     startUpgradeLab(),
-    ...systemSections(prompts),
     {
       id: 'debug',
       title: '调试日志 Debug console',
