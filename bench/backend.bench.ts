@@ -147,7 +147,11 @@ export async function benchCheckBind(): Promise<LatencyBenchResult> {
   const store = new MemoryPreferenceStore();
   installPreferenceStore(store);
   HttpUtil.installTransport(createNodeTransport());
-  HttpUtil.installDeviceInfo({ deviceIdentity: () => 'Bench Phone', versionName: () => '7.1.0' });
+  HttpUtil.installDeviceInfo({
+    deviceIdentity: () => 'Bench Phone',
+    versionName: () => '7.1.0',
+    applicationId: () => 'com.tavero.health',
+  });
 
   const dir = mkdtempSync(join(tmpdir(), 'tavero-bench-'));
   const service = await buildServer({ databasePath: join(dir, 'tavero.db'), labDir: join(dir, 'no-lab') });

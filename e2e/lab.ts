@@ -1,4 +1,7 @@
 /** Helpers the end-to-end tests share to open and drive the lab. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { LabApi } from '../lab/labApi';
@@ -81,4 +84,26 @@ export async function unbindAll(page: Page): Promise<void> {
   const web = webPage(page);
   await web.locator('body').evaluate(() => location.reload());
   await expect(web.getByTestId('measure-temperature-status')).toHaveText('未绑定设备');
+}
+
+/** Logs the demo user in to the web application before the lab opens, so the app starts logged in. */
+export async function logInFirst(page: Page): Promise<void> {
+  await page.goto('/health/');
+  await page.getByTestId('login-name').fill('demo');
+  await page.getByTestId('login-password').fill('tavero123');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('measure-temperature')).toBeVisible();
+}
+
+/** The stand-ins the lab is built with for the push credentials and the App Store id (scripts/labBuild.ts). */
+export function labBuildSettings(): Record<
+  | 'EXPO_PUBLIC_GETUI_APP_ID'
+  | 'EXPO_PUBLIC_GETUI_APP_KEY'
+  | 'EXPO_PUBLIC_GETUI_APP_SECRET'
+  | 'EXPO_PUBLIC_APP_STORE_ID',
+  string
+> {
+  return JSON.parse(readFileSync(join(__dirname, '..', '.lab-build', 'settings.json'), 'utf8')) as ReturnType<
+    typeof labBuildSettings
+  >;
 }

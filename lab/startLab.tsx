@@ -19,9 +19,11 @@ import { LabApp, type PanelSection } from './LabApp';
 import { exposeLab, extendLab, putOverApp } from './labApi';
 import { labSession } from './labSession';
 import { startBluetoothLab } from './native/BluetoothLab';
+import { startPushLab } from './push';
 import { askForBluetooth, askForPermissions } from './phone/askers';
 import { SystemPrompts } from './phone/SystemPrompts';
 import { systemLabApi, systemSections } from './systemPanel';
+import { startUpgradeLab } from './upgrade';
 
 export function startLab(App: ComponentType): ComponentType {
   const bluetooth = startBluetoothLab();
@@ -50,6 +52,8 @@ export function startLab(App: ComponentType): ComponentType {
     ...systemSections(prompts),
     { id: 'devices', column: 'controls', render: () => <DevicesPanel lab={bluetooth} /> },
     startCameraLab(),
+    startPushLab(),
+    startUpgradeLab(),
     {
       id: 'debug',
       title: '调试日志 Debug console',

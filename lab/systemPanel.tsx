@@ -20,7 +20,10 @@ import type { PanelSection } from './LabApp';
 import { openedUrls, type OpenedUrl } from './openedUrls';
 import type { ShownPrompt, SystemPrompts } from './phone/SystemPrompts';
 
-const PERMISSION_LABELS: Record<SimulatedPermission, string> = { location: '定位权限 Location' };
+const PERMISSION_LABELS: Record<SimulatedPermission, string> = {
+  location: '定位权限 Location',
+  notifications: '通知权限 Notifications',
+};
 
 const SETTING_LABELS: Record<PermissionSetting, string> = {
   ask: 'ask · 询问',
@@ -39,6 +42,7 @@ export function systemLabApi(prompts: SystemPrompts) {
   return {
     permissions: {
       location: (setting: PermissionSetting) => permissionSimulation.set('location', setting),
+      notifications: (setting: PermissionSetting) => permissionSimulation.set('notifications', setting),
       set: (permission: SimulatedPermission, setting: PermissionSetting) =>
         permissionSimulation.set(permission, setting),
       get: (permission: SimulatedPermission): PermissionSetting => permissionSimulation.setting(permission),

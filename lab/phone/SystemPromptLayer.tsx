@@ -16,6 +16,14 @@ function LocationIcon() {
   );
 }
 
+function NotificationsIcon() {
+  return (
+    <svg className="lab-sys-icon" viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+      <path d="M12 22a2.5 2.5 0 0 0 2.45-2h-4.9A2.5 2.5 0 0 0 12 22zm7-6V11a7 7 0 0 0-5.5-6.84V3.5a1.5 1.5 0 0 0-3 0v.66A7 7 0 0 0 5 11v5l-2 2v1h18v-1z" />
+    </svg>
+  );
+}
+
 export function SystemPromptLayer({ prompts }: { prompts: SystemPrompts }) {
   const subscribe = useCallback((listener: () => void) => prompts.subscribe(listener), [prompts]);
   const current = () => prompts.current();
@@ -27,6 +35,7 @@ export function SystemPromptLayer({ prompts }: { prompts: SystemPrompts }) {
     <div className={`lab-sys lab-sys-${prompts.os}`} data-testid="lab-system-prompt">
       <div className="lab-sys-card" role="alertdialog" aria-modal="true" aria-label={label}>
         {look.icon === 'location' ? <LocationIcon /> : null}
+        {look.icon === 'notifications' ? <NotificationsIcon /> : null}
         {look.title !== null ? <div className="lab-sys-title">{look.title}</div> : null}
         {look.message !== null ? <div className="lab-sys-message">{look.message}</div> : null}
         <div className={`lab-sys-buttons ${look.stacked ? 'lab-sys-stacked' : 'lab-sys-side'}`}>

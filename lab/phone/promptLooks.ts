@@ -20,7 +20,7 @@ export interface PromptLook {
   title: string | null;
   message: string | null;
   /** Android's permission dialogs show the permission group's icon above the title. */
-  icon: 'location' | null;
+  icon: 'location' | 'notifications' | null;
   buttons: readonly PromptButton[];
   /** Buttons one under the other (else side by side). */
   stacked: boolean;
@@ -41,6 +41,16 @@ const ANDROID_PERMISSIONS: Record<SimulatedPermission, PromptLook> = {
     ],
     stacked: true,
   },
+  notifications: {
+    title: `要允许${APP}向您发送通知吗？`,
+    message: null,
+    icon: 'notifications',
+    buttons: [
+      { label: '允许', choice: 'allow' },
+      { label: '不允许', choice: 'deny' },
+    ],
+    stacked: true,
+  },
 };
 
 const IOS_PERMISSIONS: Record<SimulatedPermission, PromptLook> = {
@@ -54,6 +64,16 @@ const IOS_PERMISSIONS: Record<SimulatedPermission, PromptLook> = {
       { label: '不允许', choice: 'deny' },
     ],
     stacked: true,
+  },
+  notifications: {
+    title: `${APP}想给您发送通知`,
+    message: '“通知”可能包括提醒、声音和图标标记。这些可在“设置”中配置。',
+    icon: null,
+    buttons: [
+      { label: '不允许', choice: 'deny' },
+      { label: '允许', choice: 'allow' },
+    ],
+    stacked: false,
   },
 };
 

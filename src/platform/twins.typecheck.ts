@@ -3,7 +3,8 @@
  * (index.ts), so nothing would check the web twin (index.web.ts) against the code that calls it. This file
  * fails the type-check when a web twin lacks one of its phone twin's exports, exports something of a type that
  * does not fit the phone twin's, or exports more than the phone twin (what only the device lab needs lives in
- * the port's simulation.ts, not in the twin). It holds types only and is never bundled.
+ * the port's simulation.ts, not in the twin). It holds types only and is never bundled. The push client's
+ * port lives with the push integration under src/push/ and is checked here with the others.
  */
 import type * as animationPhone from './animation';
 import type * as animationWeb from './animation/index.web';
@@ -11,6 +12,8 @@ import type * as backKeyPhone from './backKey';
 import type * as backKeyWeb from './backKey/index.web';
 import type * as deviceInfoPhone from './deviceInfo';
 import type * as deviceInfoWeb from './deviceInfo/index.web';
+import type * as downloadsPhone from './downloads';
+import type * as downloadsWeb from './downloads/index.web';
 import type * as ecgSdkPhone from './ecgSdk';
 import type * as ecgSdkWeb from './ecgSdk/index.web';
 import type * as fileSystemPhone from './fileSystem';
@@ -21,12 +24,20 @@ import type * as lifecyclePhone from './lifecycle';
 import type * as lifecycleWeb from './lifecycle/index.web';
 import type * as methodChannelPhone from './methodChannel';
 import type * as methodChannelWeb from './methodChannel/index.web';
+import type * as nativeModulesPhone from './nativeModules';
+import type * as nativeModulesWeb from './nativeModules/index.web';
 import type * as originPhone from './origin';
 import type * as originWeb from './origin/index.web';
 import type * as osPhone from './os';
 import type * as osWeb from './os/index.web';
+import type * as packageInstallerPhone from './packageInstaller';
+import type * as packageInstallerWeb from './packageInstaller/index.web';
 import type * as permissionsPhone from './permissions';
 import type * as permissionsWeb from './permissions/index.web';
+// eslint-disable-next-line no-restricted-imports -- types only, never bundled (see above)
+import type * as pushClientPhone from '../push/pushClient';
+// eslint-disable-next-line no-restricted-imports -- types only, never bundled (see above)
+import type * as pushClientWeb from '../push/pushClient/index.web';
 import type * as qrScannerPhone from './qrScanner';
 import type * as qrScannerWeb from './qrScanner/index.web';
 import type * as radioPhone from './radio';
@@ -50,14 +61,18 @@ export type TwinChecks = [
   Holds<Twins<typeof animationPhone, typeof animationWeb>>,
   Holds<Twins<typeof backKeyPhone, typeof backKeyWeb>>,
   Holds<Twins<typeof deviceInfoPhone, typeof deviceInfoWeb>>,
+  Holds<Twins<typeof downloadsPhone, typeof downloadsWeb>>,
   Holds<Twins<typeof ecgSdkPhone, typeof ecgSdkWeb>>,
   Holds<Twins<typeof fileSystemPhone, typeof fileSystemWeb>>,
   Holds<Twins<typeof httpPhone, typeof httpWeb>>,
   Holds<Twins<typeof lifecyclePhone, typeof lifecycleWeb>>,
   Holds<Twins<typeof methodChannelPhone, typeof methodChannelWeb>>,
+  Holds<Twins<typeof nativeModulesPhone, typeof nativeModulesWeb>>,
   Holds<Twins<typeof originPhone, typeof originWeb>>,
   Holds<Twins<typeof osPhone, typeof osWeb>>,
+  Holds<Twins<typeof packageInstallerPhone, typeof packageInstallerWeb>>,
   Holds<Twins<typeof permissionsPhone, typeof permissionsWeb>>,
+  Holds<Twins<typeof pushClientPhone, typeof pushClientWeb>>,
   Holds<Twins<typeof qrScannerPhone, typeof qrScannerWeb>>,
   Holds<Twins<typeof radioPhone, typeof radioWeb>>,
   Holds<Twins<typeof statusBarPhone, typeof statusBarWeb>>,

@@ -7,6 +7,11 @@
  * the local service the lab is served from. `serviceDomain` is the domain whose pages count as the service's
  * own (the home page hides its back arrow there) and `trustedOrigins` the origins whose pages may use the
  * JavaScript channels.
+ *
+ * Two more build settings are not per environment: the push service's credentials for the iOS client
+ * (EXPO_PUBLIC_GETUI_APP_ID, _APP_KEY, _APP_SECRET; the Android client reads its own from the native build)
+ * and the App Store identifier of the iOS app (EXPO_PUBLIC_APP_STORE_ID), where the upgrade dialog leads.
+ * The credentials are handed to the push client and nowhere else; nothing logs or shows them.
  */
 import { defaultDevOrigin } from '../platform/origin';
 
@@ -60,6 +65,13 @@ export function settingsFromBuild(): EnvironmentSettings {
   };
 }
 
+/** The push service's credentials for the iOS client. */
+export interface PushCredentials {
+  readonly appId: string;
+  readonly appKey: string;
+  readonly appSecret: string;
+}
+
 export class AppConfig {
   private static settings: EnvironmentSettings = settingsFromBuild();
   private static cache = new Map<AppConfigKey, string>();
@@ -84,6 +96,20 @@ export class AppConfig {
   /** Origins whose pages may talk to the app through the JavaScript channels. */
   static get trustedOrigins(): readonly string[] {
     return [AppConfig.settings.origins[AppConfig.settings.evn].replace(/\/+$/, '')];
+  }
+
+  /** The iOS push client's credentials; empty texts in a build without them. */
+  static get getuiCredentials(): PushCredentials {
+    return {
+      appId: (process.env.EXPO_PUBLIC_GETUI_APP_ID as string | undefined) ?? '',
+      appKey: (process.env.EXPO_PUBLIC_GETUI_APP_KEY as string | undefined) ?? '',
+      appSecret: (process.env.EXPO_PUBLIC_GETUI_APP_SECRET as string | undefined) ?? '',
+    };
+  }
+
+  /** The iOS app's App Store identifier (ten digits); empty in a build without it. */
+  static get appStoreId(): string {
+    return (process.env.EXPO_PUBLIC_APP_STORE_ID as string | undefined) ?? '';
   }
 
   static computed(key: AppConfigKey): string {

@@ -43,6 +43,8 @@ function setup(
     },
     launcher: { jumpDevice: (request) => calls.push(`jumpDevice ${request}`) },
     appUpgrade: (isRequire) => calls.push(`appUpgrade ${isRequire}`),
+    // A push start that never completes: nothing is handed over unless a test says otherwise.
+    push: { init: () => new Promise(() => undefined), sendCid: () => Promise.resolve() },
     showBluetoothDialog: () => calls.push('bluetooth dialog'),
     webviewUrl: `${ORIGIN}/tavero_component/public/`,
     serviceDomain: 'tavero-health.cn',
@@ -93,11 +95,23 @@ describe('home page', () => {
     webView.finishLoad(PAGE);
     expect(model.current().webViewVisible).toBe(false);
     jest.advanceTimersByTime(5999);
+    await flush();
     expect(calls).not.toContain('appUpgrade false');
     jest.advanceTimersByTime(1);
-    expect(calls).toContain('appUpgrade false');
     await flush();
+    expect(calls).toContain('appUpgrade false');
     expect(lines).toContain('检查蓝牙权限...........');
+  });
+
+  it('hands the login cookie over before the automatic upgrade check', async () => {
+    const cookieAtCheck: (string | null)[] = [];
+    const { webView, store } = setup({
+      appUpgrade: (isRequire) => cookieAtCheck.push(`${isRequire} ${store.getString('loginCookie')}`),
+    });
+    webView.cookies = 'services_component_session=s1';
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(webView.evaluated).toEqual(['document.cookie']);
+    expect(cookieAtCheck).toEqual(['false services_component_session=s1']);
   });
 
   it('initialises Bluetooth at start-up only on Android', () => {
@@ -194,10 +208,15 @@ describe('home page', () => {
       expect(model.current().showReturn).toBe(true);
     });
 
-    it('"_FlutterAppUpgrade" runs the upgrade check as required', () => {
-      const { webView, calls } = setup();
+    it('"_FlutterAppUpgrade" hands the login cookie over, then runs the upgrade check as required', async () => {
+      const cookieAtCheck: string[] = [];
+      const { webView, store } = setup({
+        appUpgrade: (isRequire) => cookieAtCheck.push(`${isRequire} ${store.getString('loginCookie')}`),
+      });
+      webView.cookies = 'services_component_session=s1';
       webView.post('_FlutterAppUpgrade', '', PAGE);
-      expect(calls).toContain('appUpgrade true');
+      await flush();
+      expect(cookieAtCheck).toEqual(['true services_component_session=s1']);
     });
 
     it.each([
@@ -255,7 +274,8 @@ describe('home page', () => {
       jest.advanceTimersByTime(1);
       expect(webView.evaluated).toEqual([String.raw`window.getScanQrCode('it\'s a \"test\" \\ 测试')`]);
       jest.advanceTimersByTime(10_000);
-      expect(webView.evaluated).toHaveLength(1);
+      // Only once (the upgrade check's cookie hand-over at 6 s reads "document.cookie" meanwhile).
+      expect(webView.evaluated.filter((script) => script.startsWith('window.getScanQrCode'))).toHaveLength(1);
     });
 
     it.each<[string, string | undefined, string]>([
@@ -400,6 +420,89 @@ describe('home page', () => {
       expect(isPushWebAddress(hostile)).toBe(false);
       expect(isPushWebAddress('a'.repeat(9998) + '.b')).toBe(true);
     });
+  });
+});
+
+describe('the push start', () => {
+  const lines: string[] = [];
+  let removeSink: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lines.length = 0;
+    removeSink = addDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    removeSink();
+    Toast.reset();
+    jest.useRealTimers();
+  });
+
+  function withPush(init: (onNotification: (payload: string) => void) => Promise<unknown>) {
+    const pushCalls: string[] = [];
+    const cookie: { store: MemoryPreferenceStore | null } = { store: null };
+    const context = setup({
+      push: {
+        init: (onNotification) => {
+          pushCalls.push('init');
+          return init(onNotification);
+        },
+        sendCid: () => {
+          pushCalls.push(`sendCid ${cookie.store?.getString('loginCookie') ?? 'no cookie'}`);
+          return Promise.resolve();
+        },
+      },
+    });
+    cookie.store = context.store;
+    context.webView.cookies = 'services_component_session=s1';
+    return { ...context, pushCalls };
+  }
+
+  it('6 s after the push integration started, stores the login cookie, then hands the client id over', async () => {
+    const started = () => new Promise((resolve) => setTimeout(resolve, 1000));
+    const { webView, store, pushCalls } = withPush(started);
+    expect(pushCalls).toEqual(['init']);
+    await jest.advanceTimersByTimeAsync(6500);
+    // The upgrade check's own hand-over at 6 s; the push one comes 6 s after the start completed.
+    expect(store.getString('loginCookie')).toBe('services_component_session=s1');
+    webView.cookies = 'services_component_session=s2';
+    await jest.advanceTimersByTimeAsync(499);
+    expect(pushCalls).toEqual(['init']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(webView.evaluated).toEqual(['document.cookie', 'document.cookie']);
+    expect(pushCalls).toEqual(['init', 'sendCid services_component_session=s2']);
+  });
+
+  it('hands the client id over also without a login cookie', async () => {
+    const { webView, pushCalls } = withPush(() => Promise.resolve(''));
+    webView.cookies = '';
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(pushCalls).toEqual(['init', 'sendCid no cookie']);
+  });
+
+  it('schedules nothing when the push integration stopped', async () => {
+    const { pushCalls } = withPush(() => Promise.reject(new Error('toJava: not implemented')));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(pushCalls).toEqual(['init']);
+    expect(lines).toContain('push could not start: Error: toJava: not implemented');
+  });
+
+  it('closing the page drops the pending hand-over', async () => {
+    const { model, pushCalls } = withPush(() => Promise.resolve(''));
+    await jest.advanceTimersByTimeAsync(3000);
+    model.close();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(pushCalls).toEqual(['init']);
+  });
+
+  it('loads what the notification callback hands over when it is an https address', () => {
+    let deliver: (payload: string) => void = () => undefined;
+    const { webView } = withPush((onNotification) => {
+      deliver = onNotification;
+      return Promise.resolve('');
+    });
+    deliver('http://www.tavero-health.cn/health/');
+    deliver('https://www.tavero-health.cn/health/#/home?id=1');
+    expect(webView.calls).toEqual(['loadUrl https://www.tavero-health.cn/health/#/home?id=1']);
   });
 });
 

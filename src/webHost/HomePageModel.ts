@@ -1,8 +1,13 @@
 /**
  * The home page's state and behaviour, apart from React: the start-up sequence, the login cookie hand-over,
  * link interception, the back arrow, the notification callback, the Bluetooth listener, the accepting of
- * device requests and the QR code exchange. `MyHomePage` draws it and forwards taps; tests drive it with fake timers and fakes of its
- * ports.
+ * device requests and the QR code exchange. `MyHomePage` draws it and forwards taps; tests drive it with fake
+ * timers and fakes of its ports.
+ *
+ * Every upgrade check hands the login cookie over first, as a device request does. The automatic check's
+ * 6-second timer starts before the push integration's, and the web page may ask before either, so otherwise
+ * the check went out without the session, and a backend that answers logged-in users only (the local service
+ * does) refused it every time.
  */
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
@@ -49,26 +54,27 @@ export interface DeviceLauncherPort {
   jumpDevice(request: string): void;
 }
 
-/** The push integration, once the app has one. */
+/** The push integration (`GetuiUtil`). */
 export interface HomePush {
-  /** Starts the push client; `onNotification` receives opened notifications' payloads. */
-  init(onNotification: (payload: string) => void): Promise<void>;
+  /** Starts the push client; `onNotification` receives opened notifications' payloads. Fails when it stopped. */
+  init(onNotification: (payload: string) => void): Promise<unknown>;
+  /** Hands the push client id to the web page and the backend. */
   sendCid(): Promise<void>;
 }
 
 export interface HomeServices {
   webView: WebViewController;
-  permissions: PermissionsPort;
+  permissions: Pick<PermissionsPort, 'locationStatus' | 'requestLocation'>;
   urlOpener: UrlOpenerPort;
   preferences: () => PreferenceStore;
   os: () => PhoneOS;
   bluetooth: HomeBluetooth;
   launcher: DeviceLauncherPort;
   /** The upgrade check; `isRequire` true when the web page asked for it. */
-  appUpgrade?: (isRequire: boolean) => void;
+  appUpgrade: (isRequire: boolean) => void;
   /** Opens the QR code scan page; resolves with the text it read, undefined when it was left without one. */
   scanQrCode?: () => Promise<string | undefined>;
-  push?: HomePush;
+  push: HomePush;
   /** Shows the Bluetooth permission dialog. */
   showBluetoothDialog: () => void;
   webviewUrl: string;
@@ -84,6 +90,8 @@ export interface HomePageState {
 export class HomePageModel {
   private readonly store = new PageState<HomePageState>({ showReturn: false, webViewVisible: false });
   private timerSlot: ReturnType<typeof setTimeout> | null = null;
+  /** The push start's 6-second timer; not the slot's, but it goes with the page all the same. */
+  private pushTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingDeviceRequest: string | null = null;
   private channels: JavascriptChannel[] = [];
   private startPageLoaded = false;
@@ -128,6 +136,8 @@ export class HomePageModel {
     this.services.bluetooth.removeListener(this.onBleListener);
     if (this.timerSlot !== null) clearTimeout(this.timerSlot);
     this.timerSlot = null;
+    if (this.pushTimer !== null) clearTimeout(this.pushTimer);
+    this.pushTimer = null;
     for (const timer of this.scanTimers) clearTimeout(timer);
     this.scanTimers.clear();
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
@@ -152,7 +162,7 @@ export class HomePageModel {
     this.channels = buildChannels({
       linkDevicePage: (request) => void this._linkCcanDevicePage(request),
       scheduleShowReturn: (show) => this.scheduleShowReturn(show),
-      appUpgrade: () => this.services.appUpgrade?.(true),
+      appUpgrade: () => this.upgradeCheck(true),
       scanQrCode: () => void this._linkScanCode(),
     });
     this.unsubscribers.push(
@@ -163,7 +173,7 @@ export class HomePageModel {
   }
 
   _init(): void {
-    this.timerSlot = setTimeout(() => this.services.appUpgrade?.(false), UPGRADE_DELAY_MS);
+    this.timerSlot = setTimeout(() => this.upgradeCheck(false), UPGRADE_DELAY_MS);
     this.preferencesHandle = this.services.preferences();
   }
 
@@ -186,11 +196,12 @@ export class HomePageModel {
 
   initGetui(): void {
     const push = this.services.push;
-    if (push === undefined) return;
     push
       .init((payload) => this.onNotification(payload))
       .then(() => {
-        setTimeout(() => {
+        if (this.closed) return;
+        this.pushTimer = setTimeout(() => {
+          this.pushTimer = null;
           void this._setLoginCookie().then(() => push.sendCid());
         }, PUSH_COOKIE_DELAY_MS);
       })
@@ -266,6 +277,11 @@ export class HomePageModel {
       this.services.launcher.jumpDevice(this.pendingDeviceRequest);
     }
   };
+
+  /** The upgrade check, with the login cookie handed over first. */
+  private upgradeCheck(isRequire: boolean): void {
+    void this._setLoginCookie().then(() => this.services.appUpgrade(isRequire));
+  }
 
   private scheduleShowReturn(show: boolean): void {
     this.timerSlot = setTimeout(() => this.update({ showReturn: show }), SHOW_RETURN_DELAY_MS);

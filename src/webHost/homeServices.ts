@@ -1,6 +1,7 @@
 /**
- * The home page's services as the app runs them: the real ports and the app-wide services. The push
- * integration and the upgrade check are not part of this build yet; their steps stay idle.
+ * The home page's services as the app runs them: the real ports and the app-wide services, the push
+ * integration (`GetuiUtil`), the upgrade check (`Tools.appUpgrade`, its dialog over this navigator) and the QR
+ * code scan page.
  */
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import { currentOS } from '../platform/os';
@@ -8,8 +9,10 @@ import { permissions } from '../platform/permissions';
 import { preferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
 import { webViewController } from '../platform/webView';
+import { GetuiUtil } from '../push/GetuiUtil';
 import { AppConfig } from '../shell/AppConfig';
 import type { Navigator } from '../shell/navigation/RouteStack';
+import { Tools } from '../upgrade/Tools';
 import { _showAlertDialog } from './BluetoothDialog';
 import { DeviceLauncher } from './DeviceLauncher';
 import type { HomeServices } from './HomePageModel';
@@ -30,7 +33,9 @@ export function homeServices(navigator: Navigator): HomeServices {
       pages: launcherPages(navigator),
       webviewUrl: AppConfig.WEBVIEWURL,
     }),
+    appUpgrade: (isRequire) => void Tools.appUpgrade(navigator, isRequire),
     scanQrCode: () => openQRViewExample(navigator),
+    push: GetuiUtil,
     showBluetoothDialog: () => _showAlertDialog(navigator),
     webviewUrl: AppConfig.WEBVIEWURL,
     serviceDomain: AppConfig.serviceDomain,

@@ -46,6 +46,7 @@ export function useBackendHarness(): Harness {
         return TEST_DEVICE;
       },
       versionName: () => '7.1.0',
+      applicationId: () => 'com.tavero.health',
     });
     removeSink = addDebugSink((line) => debugLines.push(line));
   });

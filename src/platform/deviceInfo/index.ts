@@ -1,5 +1,5 @@
 /**
- * Device information on phones, from expo-device and expo-application.
+ * Device information on phones, from expo-device and expo-application (version and application id).
  *
  * expo-device's `modelName` is Android's `Build.MODEL`; its `modelId` on iOS is the uname machine text
  * ("iPhone14,2"), which is what the backend expects in the "ua" header there. Either can be unknown on odd
@@ -20,6 +20,9 @@ export const deviceInfo: DeviceInfo = {
   },
   versionName(): string {
     return Application.nativeApplicationVersion ?? UNKNOWN;
+  },
+  applicationId(): string {
+    return Application.applicationId ?? UNKNOWN;
   },
 };
 

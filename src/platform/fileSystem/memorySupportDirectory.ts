@@ -6,6 +6,9 @@
 import { checkSupportFileName } from './types';
 
 export class SupportDirectory {
+  /** `scheme` names the directory in the files' addresses. */
+  constructor(private readonly scheme = 'lab-support') {}
+
   private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
   private readonly listeners = new Set<() => void>();
 
@@ -39,7 +42,7 @@ export class SupportDirectory {
   }
 
   uriOf(name: string): string {
-    return `lab-support:///${encodeURIComponent(name)}`;
+    return `${this.scheme}:///${encodeURIComponent(name)}`;
   }
 
   /** Calls `listener` after every change; the returned function stops that. */

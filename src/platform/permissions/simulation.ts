@@ -6,13 +6,14 @@
  * and a request waits for the prompter the lab installs (the system prompt it draws on the phone). The answer
  * given there becomes the setting, as a phone remembers it. Every permission is granted by default.
  *
- * Further permissions (notifications, camera, Android 12's Bluetooth scan and connect) are one more name in
- * `SimulatedPermission` and two more port methods made of `status` and `request`.
+ * The notification permission (which the push start asks for) is the second; further permissions (camera,
+ * Android 12's Bluetooth scan and connect) are one more name in `SimulatedPermission` and two more port methods
+ * made of `status` and `request`.
  */
 import type { PermissionAnswer, PermissionsPort } from './types';
 
-export type SimulatedPermission = 'location';
-export const SIMULATED_PERMISSIONS: readonly SimulatedPermission[] = ['location'];
+export type SimulatedPermission = 'location' | 'notifications';
+export const SIMULATED_PERMISSIONS: readonly SimulatedPermission[] = ['location', 'notifications'];
 
 export type PermissionSetting = 'ask' | 'granted' | 'denied' | 'restricted';
 export const PERMISSION_SETTINGS: readonly PermissionSetting[] = ['ask', 'granted', 'denied', 'restricted'];
@@ -111,4 +112,5 @@ export const permissionSimulation = new PermissionSimulation();
 export const simulatedPermissions: PermissionsPort = {
   locationStatus: () => permissionSimulation.status('location'),
   requestLocation: () => permissionSimulation.request('location'),
+  requestNotifications: () => permissionSimulation.request('notifications'),
 };

@@ -1,0 +1,52 @@
+/**
+ * Downloads over a WHATWG fetch, for the web build: the body is read as a stream so that progress is reported
+ * as the bytes arrive (the lab's local service offers slow and failing variants), and the file is written to
+ * its directory only once the whole body has arrived, so a failed, cut-off or aborted download leaves nothing
+ * behind. (A body cut off before its announced size, or mid-chunk, fails the read itself.)
+ */
+import type { SupportDirectory } from '../fileSystem/memorySupportDirectory';
+import { checkSupportFileName } from '../fileSystem/types';
+import type { DownloadsPort } from './types';
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+function announcedSize(response: Response): number | null {
+  const text = response.headers.get('content-length');
+  const size = text === null ? NaN : Number(text);
+  return Number.isInteger(size) && size > 0 ? size : null;
+}
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+export function createFetchDownloads(fetchFile: FetchFunction, directory: SupportDirectory): DownloadsPort {
+  return {
+    async download(url, fileName, { onProgress, signal }) {
+      checkSupportFileName(fileName);
+      directory.delete(fileName);
+      const response = await fetchFile(url, { signal, credentials: 'omit' });
+      if (!response.ok) throw new Error(`response has status: ${response.status}`);
+      if (response.body === null) throw new Error('response has no body');
+      const totalBytes = announcedSize(response);
+      const reader = response.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let receivedBytes = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        receivedBytes += value.length;
+        onProgress({ receivedBytes, totalBytes });
+      }
+      directory.write(fileName, joined(chunks, receivedBytes));
+      return { name: fileName, uri: directory.uriOf(fileName), size: receivedBytes };
+    },
+  };
+}

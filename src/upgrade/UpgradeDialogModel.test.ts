@@ -1,0 +1,209 @@
+import { addDebugSink } from '../platform/debugLog/debugPrint';
+import type { DownloadedFile, DownloadOptions } from '../platform/downloads/types';
+import type { PhoneOS } from '../platform/os';
+import {
+  APK_FILE_NAME,
+  UNKNOWN_SIZE_FILL,
+  UpgradeDialogModel,
+  type UpgradeDialogRequest,
+} from './UpgradeDialogModel';
+import type { UpgradeInfo } from './upgradeInfo';
+
+const LINK = 'http://127.0.0.1:8080/downloads/tavero-7.2.0.apk';
+const FILE: DownloadedFile = { name: 'temp.apk', uri: 'file:///cache/Download/temp.apk', size: 3000 };
+
+/** One download the test plays the network for. */
+interface Transfer {
+  url: string;
+  name: string;
+  options: DownloadOptions;
+  finish(file?: DownloadedFile): void;
+  fail(error: Error): void;
+}
+
+function setup({
+  os = 'android',
+  link = LINK,
+  appStoreId = '1234567890',
+}: { os?: PhoneOS; link?: string | null; appStoreId?: string } = {}) {
+  const events: string[] = [];
+  const transfers: Transfer[] = [];
+  const info: UpgradeInfo = { title: '新版本', contents: ['a'], apkDownloadUrl: link, force: false };
+  const request: UpgradeDialogRequest = {
+    info,
+    appStoreId,
+    onCancel: () => events.push('cancel callback'),
+    onDownloadStatus: (status) => events.push(`status ${status}`),
+  };
+  const model = new UpgradeDialogModel(
+    {
+      os: () => os,
+      downloads: {
+        download: (url, name, options) =>
+          new Promise((resolve, reject) => {
+            events.push(`download ${url} as ${name}`);
+            options.signal.addEventListener('abort', () => reject(new Error('aborted')));
+            transfers.push({ url, name, options, finish: (file = FILE) => resolve(file), fail: reject });
+          }),
+      },
+      installer: {
+        install: (file) => {
+          events.push(`install ${file.uri}`);
+          return Promise.resolve();
+        },
+      },
+      urlOpener: {
+        open: (url) => {
+          events.push(`open ${url}`);
+          return Promise.resolve(true);
+        },
+      },
+      applicationId: () => 'com.tavero.health',
+      close: () => events.push('close'),
+    },
+    request,
+  );
+  model.open();
+  const transfer = (index = 0): Transfer => {
+    const found = transfers[index];
+    if (found === undefined) throw new Error(`no download ${index}`);
+    return found;
+  };
+  return { model, events, transfers, transfer };
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+describe('the upgrade dialog', () => {
+  const lines: string[] = [];
+  let removeSink: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lines.length = 0;
+    removeSink = addDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    removeSink();
+    jest.useRealTimers();
+  });
+
+  it('"立即体验" on Android downloads temp.apk with a rising fill, then shows the web view, closes and installs', async () => {
+    const { model, events, transfer } = setup();
+    model.confirm();
+    expect(model.current()).toEqual({ phase: 'started', fill: 0 });
+    expect(events).toEqual(['status started', `download ${LINK} as ${APK_FILE_NAME}`]);
+    transfer().options.onProgress({ receivedBytes: 750, totalBytes: 3000 });
+    expect(model.current()).toEqual({ phase: 'running', fill: 0.25 });
+    transfer().options.onProgress({ receivedBytes: 1500, totalBytes: 3000 });
+    expect(model.current()).toEqual({ phase: 'running', fill: 0.5 });
+    transfer().finish();
+    await flush();
+    expect(model.current()).toEqual({ phase: 'done', fill: 1 });
+    expect(events).toEqual([
+      'status started',
+      `download ${LINK} as ${APK_FILE_NAME}`,
+      'status running',
+      'status done',
+      'close',
+      `install ${FILE.uri}`,
+    ]);
+  });
+
+  it('shows a fixed small fill while the server gives no size', () => {
+    const { model, transfer } = setup();
+    model.confirm();
+    transfer().options.onProgress({ receivedBytes: 100, totalBytes: null });
+    transfer().options.onProgress({ receivedBytes: 90000, totalBytes: null });
+    expect(model.current()).toEqual({ phase: 'running', fill: UNKNOWN_SIZE_FILL });
+  });
+
+  it('a tap while the download is starting, running or done starts nothing', async () => {
+    const { model, transfers, transfer } = setup();
+    model.confirm();
+    model.confirm();
+    transfer().options.onProgress({ receivedBytes: 1, totalBytes: 2 });
+    model.confirm();
+    transfer().finish();
+    await flush();
+    model.confirm();
+    expect(transfers).toHaveLength(1);
+  });
+
+  it('a failed download empties the fill and may be tried again', async () => {
+    const { model, events, transfers, transfer } = setup();
+    model.confirm();
+    transfer().options.onProgress({ receivedBytes: 2000, totalBytes: 3000 });
+    transfer().fail(new Error('the transfer broke off'));
+    await flush();
+    expect(model.current()).toEqual({ phase: 'failed', fill: 0 });
+    expect(events).toContain('status failed');
+    expect(events).not.toContain('close');
+    expect(lines).toContain('升级包下载失败: Error: the transfer broke off');
+    model.confirm();
+    expect(transfers).toHaveLength(2);
+    expect(model.current()).toEqual({ phase: 'started', fill: 0 });
+    transfer(1).finish();
+    await flush();
+    expect(events.slice(-3)).toEqual(['status done', 'close', `install ${FILE.uri}`]);
+  });
+
+  it.each([null, ''])(
+    'without a download address (%p) opens the app in the market; the dialog stays',
+    (link) => {
+      const { model, events } = setup({ link });
+      model.confirm();
+      model.confirm();
+      expect(events).toEqual([
+        'open market://details?id=com.tavero.health',
+        'open market://details?id=com.tavero.health',
+      ]);
+      expect(model.current().phase).toBe('idle');
+    },
+  );
+
+  it('on iOS opens the App Store page and downloads nothing; the dialog stays', () => {
+    const { model, events } = setup({ os: 'ios' });
+    model.confirm();
+    expect(events).toEqual(['open itms-apps://apps.apple.com/app/id1234567890']);
+  });
+
+  it('on iOS without an App Store identifier opens nothing and says why', () => {
+    const { model, events } = setup({ os: 'ios', appStoreId: '' });
+    model.confirm();
+    expect(events).toEqual([]);
+    expect(lines.some((line) => line.includes('App Store'))).toBe(true);
+  });
+
+  it('"以后再说" runs the cancel callback, then closes', () => {
+    const { model, events } = setup();
+    model.cancel();
+    expect(events).toEqual(['cancel callback', 'close']);
+  });
+
+  it('"以后再说" during a download stops it at once: no more status, no installation', async () => {
+    const { model, events, transfer } = setup();
+    model.confirm();
+    transfer().options.onProgress({ receivedBytes: 1, totalBytes: 2 });
+    model.cancel();
+    transfer().finish();
+    await flush();
+    expect(transfer().options.signal.aborted).toBe(true);
+    expect(events).toEqual([
+      'status started',
+      `download ${LINK} as ${APK_FILE_NAME}`,
+      'status running',
+      'cancel callback',
+      'close',
+    ]);
+  });
+
+  it('the dialog going away stops a download under way', async () => {
+    const { model, events, transfer } = setup();
+    model.confirm();
+    model.close();
+    transfer().fail(new Error('aborted'));
+    await flush();
+    expect(transfer().options.signal.aborted).toBe(true);
+    expect(events).toEqual(['status started', `download ${LINK} as ${APK_FILE_NAME}`]);
+  });
+});

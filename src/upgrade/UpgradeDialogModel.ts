@@ -1,0 +1,162 @@
+/**
+ * The upgrade dialog's state and behaviour, apart from React: what "以后再说" and "立即体验" do, and the
+ * download of the Android package with the fill that rises as it progresses.
+ *
+ * "立即体验" leads to the App Store on iOS; on Android it downloads the package into the download directory as
+ * "temp.apk" when the answer gave an address (then closes the dialog and starts the installation), and opens
+ * the app's page in the market when it did not. While a download is starting, running or done a tap starts
+ * nothing; a failed one empties the fill and may be tried again. Closing the dialog (its route going away)
+ * stops a download under way, and the downloads port leaves no partial file, so nothing blocks a new attempt.
+ */
+import { debugPrint } from '../platform/debugLog/debugPrint';
+import type { DownloadedFile, DownloadProgress, DownloadsPort } from '../platform/downloads/types';
+import type { PhoneOS } from '../platform/os';
+import type { PackageInstallerPort } from '../platform/packageInstaller/types';
+import type { UrlOpenerPort } from '../platform/urlOpener/types';
+import { PageState } from '../shell/PageState';
+import type { UpgradeInfo } from './upgradeInfo';
+
+export const APK_FILE_NAME = 'temp.apk';
+/** The fill shown while the server gives no total size. */
+export const UNKNOWN_SIZE_FILL = 0.1;
+export const CANCEL_BUTTON = '以后再说';
+export const CONFIRM_BUTTON = '立即体验';
+
+/** The download's statuses as the dialog's status callback receives them. */
+export type DownloadStatus = 'started' | 'running' | 'done' | 'failed';
+
+/** What the dialog is shown with: the information and the callbacks of the upgrade check. */
+export interface UpgradeDialogRequest {
+  readonly info: UpgradeInfo;
+  /** The iOS app's App Store identifier. */
+  readonly appStoreId: string;
+  /** "以后再说" was tapped (the dialog closes right after). */
+  onCancel(): void;
+  onDownloadStatus(status: DownloadStatus): void;
+}
+
+export type UpgradeDialogPhase = 'idle' | DownloadStatus;
+
+export interface UpgradeDialogState {
+  phase: UpgradeDialogPhase;
+  /** How far the fill has risen, 0 to 1. */
+  fill: number;
+}
+
+export interface UpgradeDialogServices {
+  os: () => PhoneOS;
+  downloads: DownloadsPort;
+  installer: PackageInstallerPort;
+  urlOpener: UrlOpenerPort;
+  /** Android's package name, for the market page. */
+  applicationId: () => string;
+  /** Takes the dialog down. */
+  close: () => void;
+}
+
+export function appStoreUrl(appStoreId: string): string {
+  return `itms-apps://apps.apple.com/app/id${appStoreId}`;
+}
+
+export function marketUrl(applicationId: string): string {
+  return `market://details?id=${applicationId}`;
+}
+
+function fillOf({ receivedBytes, totalBytes }: DownloadProgress): number {
+  if (totalBytes === null) return UNKNOWN_SIZE_FILL;
+  return Math.min(1, receivedBytes / totalBytes);
+}
+
+export class UpgradeDialogModel {
+  private readonly store = new PageState<UpgradeDialogState>({ phase: 'idle', fill: 0 });
+  private download: AbortController | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly services: UpgradeDialogServices,
+    readonly request: UpgradeDialogRequest,
+  ) {}
+
+  current(): UpgradeDialogState {
+    return this.store.get();
+  }
+
+  subscribe(listener: (state: UpgradeDialogState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The dialog went away: a download under way stops. */
+  close(): void {
+    this.closed = true;
+    this.download?.abort();
+    this.download = null;
+  }
+
+  /** "以后再说": a download under way stops at once, not only when the dialog's exit transition ends. */
+  cancel(): void {
+    this.close();
+    this.request.onCancel();
+    this.services.close();
+  }
+
+  /** "立即体验". */
+  confirm(): void {
+    const { phase } = this.current();
+    if (phase === 'started' || phase === 'running' || phase === 'done') return;
+    if (this.services.os() === 'ios') {
+      const id = this.request.appStoreId;
+      if (id === '') debugPrint('no App Store identifier in this build; the App Store cannot be opened');
+      else this.openStore(appStoreUrl(id));
+      return;
+    }
+    const address = this.request.info.apkDownloadUrl;
+    if (address === null || address === '') this.openStore(marketUrl(this.services.applicationId()));
+    else void this.downloadPackage(address);
+  }
+
+  private openStore(url: string): void {
+    void this.services.urlOpener.open(url).then((opened) => {
+      if (!opened) debugPrint(`nothing could open ${url}`);
+    });
+  }
+
+  private async downloadPackage(address: string): Promise<void> {
+    const controller = new AbortController();
+    this.download = controller;
+    this.setPhase('started', 0);
+    let file: DownloadedFile;
+    try {
+      file = await this.services.downloads.download(address, APK_FILE_NAME, {
+        signal: controller.signal,
+        onProgress: (progress) => {
+          if (!controller.signal.aborted) this.setPhase('running', fillOf(progress));
+        },
+      });
+    } catch (error) {
+      if (controller.signal.aborted) return;
+      debugPrint(`升级包下载失败: ${String(error)}`);
+      this.setPhase('failed', 0);
+      return;
+    } finally {
+      if (this.download === controller) this.download = null;
+    }
+    if (this.closed) return;
+    this.setPhase('done', 1);
+    this.services.close();
+    this.services.installer
+      .install(file)
+      .catch((error: unknown) => debugPrint(`升级包安装未能开始: ${String(error)}`));
+  }
+
+  /** Moves to `phase` with the fill at `fill`; the status callback hears each change of phase once. */
+  private setPhase(phase: DownloadStatus, fill: number): void {
+    if (this.closed) return;
+    const changed = this.current().phase !== phase;
+    this.store.update({ phase, fill });
+    if (changed) this.request.onDownloadStatus(phase);
+  }
+}
