@@ -191,7 +191,11 @@ export class AppWorld {
     ChooseECGType.chooseTypeCallBack = null;
     installPreferenceStore(this.store);
     HttpUtil.installTransport(this.transport);
-    HttpUtil.installDeviceInfo({ deviceIdentity: () => 'Test Phone 1', versionName: () => '7.1.0' });
+    HttpUtil.installDeviceInfo({
+      deviceIdentity: () => 'Test Phone 1',
+      versionName: () => '7.1.0',
+      applicationId: () => 'com.tavero.health',
+    });
     DeviceHttp.reset();
     UtilsHttp.reset();
     this.channel.bluetoothOn = setup.bluetoothOn;
