@@ -11,6 +11,9 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node
 import { basename, join } from 'node:path';
 
 const root = join(__dirname, '..');
+
+/** The repository's folder. */
+export const repositoryRoot = root;
 const SOURCES = [
   'src',
   'lab',
@@ -47,19 +50,32 @@ function copyZxingFiles(): void {
   for (const file of ZXING_FILES) copyFileSync(require.resolve(file), join(ZXING_DIR, basename(file)));
 }
 
+export interface ExportOptions {
+  /** Writes the bundle's source map beside it. */
+  sourceMaps?: boolean;
+  /** Prints only errors. */
+  quiet?: boolean;
+  /** Clears Metro's cache first. */
+  clear?: boolean;
+}
+
+/** Expo's web export of the lab ("dev" environment) into `outputDir`, offline. */
+export function exportWeb(outputDir: string, options: ExportOptions = {}): void {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (options.clear === true) args.push('--clear');
+  if (options.sourceMaps === true) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: ['ignore', options.quiet === true ? 'ignore' : 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_TAVERO_ENV: 'dev', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('the lab build failed');
+}
+
 export function ensureLabBuild(): void {
   if (labBuildIsFresh()) return;
   console.log('Building the device lab…');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_TAVERO_ENV: 'dev', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error('the lab build failed');
+  exportWeb(join(root, 'dist'), { clear: true });
   copyZxingFiles();
 }
 
