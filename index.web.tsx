@@ -1,7 +1,7 @@
-// Lab entry: the app in the device lab's phone frame. The console is imported first so that it records the
+// Lab entry: the app in the device lab's phone frame. The debug log is imported first so that it records the
 // app's debug lines from the very start. The app's own Bluetooth layer runs here as on a phone, over the radio
 // and ECG SDK that the lab installs.
-import './lab/console';
+import './lab/consoles/debugLog';
 
 import { registerRootComponent } from 'expo';
 

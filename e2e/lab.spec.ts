@@ -38,3 +38,35 @@ test('Chinese text renders as glyphs at phone size', async ({ page }) => {
   });
   expect(differs).toBe(true);
 });
+
+test('at 1440 × 960 the app controls sit beside the phone and the panel shows everything in two columns', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await openLab(page);
+  const phone = await page.getByTestId('lab-phone').boundingBox();
+  const restart = await page.getByTestId('lab-restart').boundingBox();
+  if (phone === null || restart === null) throw new Error('the phone or its controls are not drawn');
+  expect(restart.x).toBeGreaterThan(phone.x + phone.width);
+  expect(restart.x - (phone.x + phone.width)).toBeLessThan(40);
+  expect(restart.y).toBeLessThan(phone.y + phone.height / 2);
+  for (const id of ['lab-background', 'lab-foreground', 'lab-back-key']) {
+    await expect(page.getByTestId(id)).toBeInViewport({ ratio: 1 });
+  }
+
+  const controls = await page.getByTestId('lab-column-controls').boundingBox();
+  const records = await page.getByTestId('lab-column-records').boundingBox();
+  expect(records?.x).toBeGreaterThan((controls?.x ?? 0) + (controls?.width ?? 0));
+  for (const section of ['preferences', 'urls', 'debug', 'channels', 'permissions']) {
+    await expect(page.getByTestId(`lab-section-${section}`)).toBeInViewport({ ratio: 1 });
+  }
+  await page.screenshot({ path: 'test-results/lab-1440.png' });
+});
+
+test('on a narrower screen the panel is one column, the records below the controls', async ({ page }) => {
+  await openLab(page);
+  const controls = await page.getByTestId('lab-column-controls').boundingBox();
+  const records = await page.getByTestId('lab-column-records').boundingBox();
+  expect(records?.y).toBeGreaterThanOrEqual((controls?.y ?? 0) + (controls?.height ?? 0));
+  expect(records?.x).toBe(controls?.x);
+});

@@ -15,6 +15,23 @@ export async function openLab(page: Page, query = ''): Promise<void> {
   await page.waitForFunction(() => window.lab !== undefined);
 }
 
+/**
+ * Restarts the app with the lab's button (the page reloads, the lab's state carried over) and waits until the
+ * lab is back.
+ */
+export async function restartApp(page: Page): Promise<void> {
+  const reloaded = page.waitForEvent('load');
+  await page.getByTestId('lab-restart').click();
+  await reloaded;
+  await expect(page.getByTestId('lab-screen')).toBeVisible();
+  await page.waitForFunction(() => window.lab !== undefined);
+}
+
+/** The system prompt drawn on the phone's screen. */
+export function systemPrompt(page: Page): Locator {
+  return labFrame(page).getByTestId('lab-system-prompt');
+}
+
 /** The phone's screen, where the app is drawn. */
 export function labFrame(page: Page): Locator {
   return page.getByTestId('lab-screen');

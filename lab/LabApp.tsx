@@ -1,16 +1,21 @@
 /**
- * The device lab's page: the app in a phone frame beside the control panel.
+ * The device lab's page: the app in a phone frame, the app's controls beside the phone (restart, background,
+ * foreground, back), and the control panel. The panel is a list of sections in two columns when it is wide
+ * enough (the controls; what the lab records of the app, its consoles sharing the height), one column
+ * otherwise; a new area of the lab adds its sections to the list.
  *
  * The frame's size and the platform the app plays come from the lab's address (`?size=…&platform=…`), so a
- * reload keeps them and the platform is fixed for the app's whole run, as on a phone. The panel is plain React
- * DOM: it is a developer's tool beside the app, not part of it.
+ * reload keeps them and the platform is fixed for the app's whole run, as on a phone. The system's prompts
+ * are drawn on the phone's screen, over the app. The panel is plain React DOM: it is a developer's tool beside
+ * the app, not part of it.
  */
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { currentOS } from '../src/platform/os';
-import { debugLines, onDebugLines } from './console';
 import { lab } from './labApi';
 import { LAB_STYLES } from './labStyles';
+import { SystemPromptLayer } from './phone/SystemPromptLayer';
+import type { SystemPrompts } from './phone/SystemPrompts';
 
 export const PHONE_SIZES = [
   { id: '360x780', label: 'Android 360 × 780', width: 360, height: 780 },
@@ -21,7 +26,13 @@ export const PHONE_SIZES = [
 ] as const;
 
 export interface PanelSection {
-  title: string;
+  id: string;
+  /** The section's heading; without one, `render` draws its own sections. */
+  title?: string;
+  /** "controls" for the first column, "records" (what the lab shows of the app) for the second. */
+  column: 'controls' | 'records';
+  /** In two columns, the section takes a share of the height its column has left (the consoles). */
+  fill?: boolean;
   render: () => ReactNode;
 }
 
@@ -36,7 +47,47 @@ function reloadWith(key: string, value: string): void {
   window.location.search = params.toString();
 }
 
-export function LabApp({ app: App, sections }: { app: ComponentType; sections: readonly PanelSection[] }) {
+const APP_CONTROLS = [
+  { id: 'lab-restart', icon: '↻', label: '重启应用', hint: 'Restart', run: () => lab.app.restart() },
+  { id: 'lab-background', icon: '⌂', label: '切到后台', hint: 'Background', run: () => lab.app.background() },
+  { id: 'lab-foreground', icon: '▣', label: '回到前台', hint: 'Foreground', run: () => lab.app.foreground() },
+  { id: 'lab-back-key', icon: '◁', label: '返回键', hint: 'Back (Esc)', run: () => lab.app.back() },
+] as const;
+
+function Column({ sections, name }: { sections: readonly PanelSection[]; name: PanelSection['column'] }) {
+  return (
+    <div className={`lab-column lab-column-${name}`} data-testid={`lab-column-${name}`}>
+      {sections
+        .filter((section) => section.column === name)
+        .map((section) =>
+          section.title === undefined ? (
+            <div key={section.id} className="lab-section-group">
+              {section.render()}
+            </div>
+          ) : (
+            <section
+              key={section.id}
+              className={section.fill === true ? 'lab-section lab-section-fill' : 'lab-section'}
+              data-testid={`lab-section-${section.id}`}
+            >
+              <h2>{section.title}</h2>
+              {section.render()}
+            </section>
+          ),
+        )}
+    </div>
+  );
+}
+
+export function LabApp({
+  app: App,
+  sections,
+  prompts,
+}: {
+  app: ComponentType;
+  sections: readonly PanelSection[];
+  prompts: SystemPrompts;
+}) {
   const size = chosenSize();
   const os = currentOS();
   useEffect(() => {
@@ -78,73 +129,57 @@ export function LabApp({ app: App, sections }: { app: ComponentType; sections: r
             </select>
           </label>
         </div>
-        <div className={`lab-phone lab-phone-${os}`} data-testid="lab-phone">
-          <div className="lab-statusbar">
-            <span>9:41</span>
-            <span>▂▄▆ ◉ ▮</span>
+        <div className="lab-device">
+          <div className={`lab-phone lab-phone-${os}`} data-testid="lab-phone">
+            <div className="lab-statusbar">
+              <span>9:41</span>
+              <span>▂▄▆ ◉ ▮</span>
+            </div>
+            <div
+              className="lab-screen"
+              data-testid="lab-screen"
+              style={{ width: size.width, height: size.height }}
+            >
+              <App />
+              <SystemPromptLayer prompts={prompts} />
+            </div>
+            <div className="lab-navbar">
+              <button
+                type="button"
+                data-testid="lab-back"
+                title="Back (Escape)"
+                onClick={() => lab.app.back()}
+              >
+                ◁
+              </button>
+              <span className="lab-home-dot">○</span>
+              <span>□</span>
+            </div>
           </div>
-          <div
-            className="lab-screen"
-            data-testid="lab-screen"
-            style={{ width: size.width, height: size.height }}
-          >
-            <App />
-          </div>
-          <div className="lab-navbar">
-            <button type="button" data-testid="lab-back" title="Back (Escape)" onClick={() => lab.app.back()}>
-              ◁
-            </button>
-            <span className="lab-home-dot">○</span>
-            <span>□</span>
+          <div className="lab-app-controls" role="toolbar" aria-label="应用 App">
+            {APP_CONTROLS.map((control) => (
+              <button
+                key={control.id}
+                type="button"
+                data-testid={control.id}
+                title={control.hint}
+                onClick={() => control.run()}
+              >
+                <span className="lab-app-icon">{control.icon}</span>
+                {control.label}
+                <span className="lab-app-hint">{control.hint}</span>
+              </button>
+            ))}
           </div>
         </div>
       </div>
       <aside className="lab-panel">
-        <h1>Tavero健康 · 设备实验室 Device lab</h1>
-        {sections.map((section) => (
-          <section key={section.title} className="lab-section">
-            <h2>{section.title}</h2>
-            {section.render()}
-          </section>
-        ))}
-        <section className="lab-section">
-          <h2>应用 App</h2>
-          <div className="lab-row">
-            <button type="button" data-testid="lab-background" onClick={() => lab.app.background()}>
-              切到后台 Background
-            </button>
-            <button type="button" data-testid="lab-foreground" onClick={() => lab.app.foreground()}>
-              回到前台 Foreground
-            </button>
-            <button type="button" onClick={() => lab.app.back()}>
-              返回键 Back
-            </button>
-          </div>
-        </section>
-        <section className="lab-section">
-          <h2>调试日志 Debug console</h2>
-          <DebugConsole />
-        </section>
-      </aside>
-    </div>
-  );
-}
-
-function DebugConsole() {
-  const [, setCount] = useState(0);
-  const list = useRef<HTMLDivElement>(null);
-  useEffect(() => onDebugLines(() => setCount((count) => count + 1)), []);
-  useEffect(() => {
-    const element = list.current;
-    if (element !== null) element.scrollTop = element.scrollHeight;
-  });
-  return (
-    <div className="lab-console" ref={list} data-testid="lab-console">
-      {debugLines().map((entry, index) => (
-        <div key={index} className="lab-console-line">
-          <span className="lab-time">{(entry.time / 1000).toFixed(3)}</span> {entry.line}
+        <div className="lab-panel-grid">
+          <h1>Tavero健康 · 设备实验室 Device lab</h1>
+          <Column sections={sections} name="controls" />
+          <Column sections={sections} name="records" />
         </div>
-      ))}
+      </aside>
     </div>
   );
 }

@@ -4,22 +4,37 @@
  */
 import { simulatedBackKey } from '../src/platform/backKey/simulation';
 import { simulatedLifecycle } from '../src/platform/lifecycle/simulation';
-import { debugLines } from './console';
+import { debugLog } from './consoles/debugLog';
+import { labSession } from './labSession';
 
 export interface LabApi {
-  /** The app's debug lines so far, oldest first. */
+  /** The app's debug lines kept (the latest 2000), oldest first. */
   logs(): string[];
   app: {
     background(): void;
     foreground(): void;
-    /** The system back key. True when the app closed something. */
+    /** The system back key. True when something closed (a system prompt, or something of the app). */
     back(): boolean;
+    /** Starts the app again as a new process; the lab's own state stays. The page reloads to do it. */
+    restart(): void;
   };
   [area: string]: unknown;
 }
 
+/** What the system draws over the app (its prompts): it gets the back key before the app does. */
+export interface SystemOverlay {
+  /** The back key's effect on the overlay; null when nothing of it is shown. */
+  pressBack(): boolean | null;
+}
+
+let overlay: SystemOverlay | null = null;
+
+export function putOverApp(next: SystemOverlay | null): void {
+  overlay = next;
+}
+
 export const lab: LabApi = {
-  logs: () => debugLines().map((entry) => entry.line),
+  logs: () => debugLog.entries().map((entry) => entry.line),
   app: {
     background: () => {
       simulatedLifecycle.change('background');
@@ -27,7 +42,8 @@ export const lab: LabApi = {
     foreground: () => {
       simulatedLifecycle.change('foreground');
     },
-    back: () => simulatedBackKey.press(),
+    back: () => overlay?.pressBack() ?? simulatedBackKey.press(),
+    restart: () => labSession.restart(),
   },
 };
 

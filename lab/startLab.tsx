@@ -1,21 +1,44 @@
 /**
  * Builds the lab's root component around the app: the simulated Bluetooth world and its panel, the phone
- * system's controls, and `window.lab` with every control's scripting equivalent.
+ * system's prompts and controls, the consoles, `window.lab` with every control's scripting equivalent, and
+ * what a restart of the app carries over. Everything carried is put back here, before the app starts.
  */
 import type { ComponentType } from 'react';
 
-import { startCameraLab } from './camera/cameraLab';
-import { DevicesPanel } from './devices/DevicesPanel';
-import { LabApp, type PanelSection } from './LabApp';
-import { exposeLab, extendLab } from './labApi';
+import { webSupportDirectory } from '../src/platform/fileSystem/memorySupportDirectory';
 import { methodChannel } from '../src/platform/methodChannel/index.web';
 import type { CodecValue } from '../src/platform/methodChannel/types';
+import { currentOS } from '../src/platform/os';
+import { permissionSimulation } from '../src/platform/permissions/simulation';
+import { startCameraLab } from './camera/cameraLab';
+import { ChannelConsoleView } from './consoles/ChannelConsoleView';
+import { DebugConsole } from './consoles/DebugConsole';
+import { DevicesPanel } from './devices/DevicesPanel';
+import { keepBluetooth, keepChannelLog, keepPermissions, keepSupportDirectory } from './keptState';
+import { LabApp, type PanelSection } from './LabApp';
+import { exposeLab, extendLab, putOverApp } from './labApi';
+import { labSession } from './labSession';
 import { startBluetoothLab } from './native/BluetoothLab';
+import { askForBluetooth, askForPermissions } from './phone/askers';
+import { SystemPrompts } from './phone/SystemPrompts';
 import { systemLabApi, systemSections } from './systemPanel';
 
 export function startLab(App: ComponentType): ComponentType {
   const bluetooth = startBluetoothLab();
-  for (const [area, api] of Object.entries({ ...bluetooth.api, ...systemLabApi })) extendLab(area, api);
+  bluetooth.console.useClock(() => labSession.clock());
+  keepChannelLog(labSession, bluetooth.console);
+  keepBluetooth(labSession, bluetooth);
+  keepPermissions(labSession, permissionSimulation);
+  keepSupportDirectory(labSession, webSupportDirectory);
+
+  // The lab page lives as long as the app's run: these stay attached until the page goes.
+  const prompts = new SystemPrompts(currentOS());
+  askForBluetooth(prompts, bluetooth);
+  askForPermissions(prompts);
+  putOverApp(prompts);
+
+  for (const [area, api] of Object.entries({ ...bluetooth.api, ...systemLabApi(prompts) }))
+    extendLab(area, api);
   // Calls a method on one of the app's channels as the app itself would (for scripts exploring the native side).
   extendLab('channel', {
     invoke: (method: string, args: CodecValue = null, channel = 'bluetooth_plugin_channel') =>
@@ -23,11 +46,26 @@ export function startLab(App: ComponentType): ComponentType {
   });
   exposeLab();
   const sections: PanelSection[] = [
-    { title: '蓝牙设备 Bluetooth devices', render: () => <DevicesPanel lab={bluetooth} /> },
+    // The phone's permissions first: they decide what the app does at start-up, which a restart replays.
+    ...systemSections(prompts),
+    { id: 'devices', column: 'controls', render: () => <DevicesPanel lab={bluetooth} /> },
     startCameraLab(),
-    ...systemSections,
+    {
+      id: 'debug',
+      title: '调试日志 Debug console',
+      column: 'records',
+      fill: true,
+      render: () => <DebugConsole />,
+    },
+    {
+      id: 'channels',
+      title: '通道 Channel console',
+      column: 'records',
+      fill: true,
+      render: () => <ChannelConsoleView channelConsole={bluetooth.console} />,
+    },
   ];
   return function Lab() {
-    return <LabApp app={App} sections={sections} />;
+    return <LabApp app={App} sections={sections} prompts={prompts} />;
   };
 }

@@ -1,70 +1,121 @@
 /**
- * The lab's "phone system" controls: the location permission's answer, the URLs the app handed to the
- * operating system, and the app's preference store. The lab is a developer's tool, so it shows the stored
- * values (the login cookie among them) that the app itself never logs.
+ * The lab's "phone system" controls: each permission's answer (with the answer buttons of its prompt while
+ * one waits), the URLs the app handed to the operating system, and the app's preference store. The lab is a
+ * developer's tool, so it shows the stored values (the login cookie among them) that the app itself never
+ * logs.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { simulatedPermissions } from '../src/platform/permissions/simulation';
-import type { PermissionAnswer } from '../src/platform/permissions/types';
+import {
+  PERMISSION_SETTINGS,
+  permissionSimulation,
+  SIMULATED_PERMISSIONS,
+  type PermissionSetting,
+  type SimulatedPermission,
+} from '../src/platform/permissions/simulation';
 import { preferences } from '../src/platform/preferences';
-import { simulatedUrlOpener } from '../src/platform/urlOpener/simulation';
-import { labClock } from './console';
+import { seconds, span } from './consoles/rows';
+import { useLiveList } from './consoles/useLiveList';
 import type { PanelSection } from './LabApp';
+import { openedUrls, type OpenedUrl } from './openedUrls';
+import type { ShownPrompt, SystemPrompts } from './phone/SystemPrompts';
 
-const ANSWERS: PermissionAnswer[] = ['granted', 'denied', 'restricted'];
+const PERMISSION_LABELS: Record<SimulatedPermission, string> = { location: '定位权限 Location' };
 
-export const systemLabApi = {
-  permissions: {
-    location: (answer: PermissionAnswer) => simulatedPermissions.setLocation(answer),
-  },
-  urlsOpened: (): string[] => [...simulatedUrlOpener.opened()],
-  preferences: (): Record<string, string> => Object.fromEntries(preferences().entries()),
+const SETTING_LABELS: Record<PermissionSetting, string> = {
+  ask: 'ask · 询问',
+  granted: 'granted · 允许',
+  denied: 'denied · 拒绝',
+  restricted: 'restricted · 受限',
 };
 
-function PermissionControl() {
-  const [answer, setAnswer] = useState(simulatedPermissions.location());
+function waitingFor(prompts: SystemPrompts, permission: SimulatedPermission | null): ShownPrompt | null {
+  return prompts.find(
+    (subject) => subject.kind === 'permission' && (permission === null || subject.permission === permission),
+  );
+}
+
+export function systemLabApi(prompts: SystemPrompts) {
+  return {
+    permissions: {
+      location: (setting: PermissionSetting) => permissionSimulation.set('location', setting),
+      set: (permission: SimulatedPermission, setting: PermissionSetting) =>
+        permissionSimulation.set(permission, setting),
+      get: (permission: SimulatedPermission): PermissionSetting => permissionSimulation.setting(permission),
+      /** The permission whose prompt waits for an answer (on the phone or behind another prompt), or null. */
+      prompt: (): SimulatedPermission | null => {
+        const subject = waitingFor(prompts, null)?.subject;
+        return subject?.kind === 'permission' ? subject.permission : null;
+      },
+      /** Answers that prompt as its allowing or refusing button would; false when none waits. */
+      answerPrompt: (allow: boolean): boolean => {
+        const waiting = waitingFor(prompts, null);
+        return waiting !== null && prompts.choose(allow ? 'allow' : 'deny', waiting.id);
+      },
+    },
+    urlsOpened: (): string[] => openedUrls.entries().map((entry) => entry.url),
+    preferences: (): Record<string, string> => Object.fromEntries(preferences().entries()),
+  };
+}
+
+function PermissionControl({
+  permission,
+  prompts,
+}: {
+  permission: SimulatedPermission;
+  prompts: SystemPrompts;
+}) {
+  const subscribe = useCallback((listener: () => void) => permissionSimulation.subscribe(listener), []);
+  const setting = useSyncExternalStore(
+    subscribe,
+    () => permissionSimulation.setting(permission),
+    () => permissionSimulation.setting(permission),
+  );
+  const subscribePrompts = useCallback((listener: () => void) => prompts.subscribe(listener), [prompts]);
+  const find = () => waitingFor(prompts, permission);
+  const waiting = useSyncExternalStore(subscribePrompts, find, find);
   return (
     <div className="lab-row">
       <label>
-        定位权限 Location{' '}
+        {PERMISSION_LABELS[permission]}{' '}
         <select
-          data-testid="lab-location-permission"
-          value={answer}
-          onChange={(event) => {
-            const next = event.target.value as PermissionAnswer;
-            simulatedPermissions.setLocation(next);
-            setAnswer(next);
-          }}
+          data-testid={`lab-${permission}-permission`}
+          value={setting}
+          onChange={(event) => permissionSimulation.set(permission, event.target.value as PermissionSetting)}
         >
-          {ANSWERS.map((option) => (
+          {PERMISSION_SETTINGS.map((option) => (
             <option key={option} value={option}>
-              {option}
+              {SETTING_LABELS[option]}
             </option>
           ))}
         </select>
       </label>
+      {waiting !== null && (
+        <span className="lab-row" data-testid={`lab-${permission}-prompt`}>
+          <span>应用在请求权限 The app asks</span>
+          <button type="button" onClick={() => prompts.choose('allow', waiting.id)}>
+            允许 Allow
+          </button>
+          <button type="button" onClick={() => prompts.choose('deny', waiting.id)}>
+            拒绝 Deny
+          </button>
+        </span>
+      )}
     </div>
   );
 }
 
+function renderUrl(entry: OpenedUrl): HTMLElement {
+  const row = document.createElement('div');
+  row.append(span('lab-time', seconds(entry.time)), ` ${entry.url}`);
+  return row;
+}
+
 function OpenedUrls() {
-  const [entries, setEntries] = useState<{ time: number; url: string }[]>([]);
-  useEffect(
-    () =>
-      simulatedUrlOpener.onOpened((url) => {
-        setEntries((previous) => [...previous, { time: labClock(), url }]);
-      }),
-    [],
-  );
+  const rows = useLiveList(openedUrls, renderUrl);
   return (
     <div className="lab-console lab-console-short" data-testid="lab-urls-opened">
-      {entries.length === 0 ? <div className="lab-time">(none yet)</div> : null}
-      {entries.map((entry, index) => (
-        <div key={index}>
-          <span className="lab-time">{(entry.time / 1000).toFixed(3)}</span> {entry.url}
-        </div>
-      ))}
+      <div ref={rows} className="lab-console-rows" data-empty="(none yet)" />
     </div>
   );
 }
@@ -95,8 +146,23 @@ function PreferencesView() {
   );
 }
 
-export const systemSections: PanelSection[] = [
-  { title: '系统 System', render: () => <PermissionControl /> },
-  { title: '交给系统打开的地址 URLs opened', render: () => <OpenedUrls /> },
-  { title: '偏好存储 Preference store', render: () => <PreferencesView /> },
-];
+export function systemSections(prompts: SystemPrompts): PanelSection[] {
+  return [
+    {
+      id: 'permissions',
+      title: '系统权限 Permissions',
+      column: 'controls',
+      render: () =>
+        SIMULATED_PERMISSIONS.map((permission) => (
+          <PermissionControl key={permission} permission={permission} prompts={prompts} />
+        )),
+    },
+    {
+      id: 'preferences',
+      title: '偏好存储 Preference store',
+      column: 'records',
+      render: () => <PreferencesView />,
+    },
+    { id: 'urls', title: '交给系统打开的地址 URLs opened', column: 'records', render: () => <OpenedUrls /> },
+  ];
+}

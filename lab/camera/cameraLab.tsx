@@ -84,5 +84,10 @@ export class CameraLab {
 export function startCameraLab(): PanelSection {
   const lab = new CameraLab();
   extendLab('camera', lab.api);
-  return { title: '相机 Camera（扫一扫）', render: () => <CameraPanel lab={lab} /> };
+  return {
+    id: 'camera',
+    title: '相机 Camera（扫一扫）',
+    column: 'controls',
+    render: () => <CameraPanel lab={lab} />,
+  };
 }

@@ -29,7 +29,7 @@ describe('DevicesPanel', () => {
     });
     const [allow] = byTestId('lab-bt-allow');
     expect(allow).toBeDefined();
-    expect(shown()).toContain('enableBluetooth');
+    expect(shown()).toContain('应用请求打开蓝牙');
 
     if (allow !== undefined) act(() => fireEvent(allow, 'click'));
     expect(lab.api.bluetooth.isOn()).toBe(true);

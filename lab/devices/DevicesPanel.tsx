@@ -1,16 +1,15 @@
 /**
  * The lab panel's Bluetooth controls: the phone's Bluetooth switch, its pending "switch on?" prompt and the
- * Bluetooth permission's answer, the thermometer, the scale, the ECG monitor, the support directory's files
- * and the channel console.
+ * Bluetooth permission's answer, the thermometer, the scale, the ECG monitor and the support directory's
+ * files. (The channel console is its own section: lab/consoles.)
  *
  * Plain React DOM in the lab's own styles. Every control calls the same `api` that `window.lab` exposes, and
  * the panel redraws from the lab's snapshot, so what a person does here and what a script does are the same.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { PermissionAnswer } from '../../src/platform/permissions/types';
 import { PERMISSION_ANSWERS, type BluetoothLab, type BluetoothLabSnapshot } from '../native/BluetoothLab';
-import type { ChannelLogEntry } from '../native/channelConsole';
 
 function useSnapshot(lab: BluetoothLab): BluetoothLabSnapshot {
   const subscribe = useCallback((listener: () => void) => lab.subscribe(listener), [lab]);
@@ -276,50 +275,6 @@ export function EcgControls({ lab }: { lab: BluetoothLab }) {
   );
 }
 
-function describeEntry(entry: ChannelLogEntry): string {
-  const text = JSON.stringify(entry.args) ?? String(entry.args);
-  return text.length > 400 ? `${text.slice(0, 400)}…` : text;
-}
-
-const KIND_COLOURS: Record<ChannelLogEntry['kind'], string> = {
-  call: '#8ecbff',
-  event: '#ffd27f',
-  answer: '#9aa3b5',
-};
-
-export function ChannelConsoleView({ lab }: { lab: BluetoothLab }) {
-  const subscribe = useCallback((listener: () => void) => lab.console.subscribe(listener), [lab]);
-  const log = () => lab.console.log();
-  const entries = useSyncExternalStore(subscribe, log, log);
-  const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = list.current;
-    if (element !== null) element.scrollTop = element.scrollHeight;
-  }, [entries]);
-  return (
-    <Section title="通道 Channel console">
-      <div className="lab-row">
-        <button type="button" data-testid="lab-channel-clear" onClick={() => lab.console.clear()}>
-          清空 Clear
-        </button>
-      </div>
-      <div className="lab-console" ref={list} data-testid="lab-channel-console">
-        {entries.map((entry, index) => (
-          <div key={index}>
-            <span className="lab-time">
-              {(entry.time / 1000).toFixed(3)} {entry.channel}
-            </span>{' '}
-            <span style={{ color: KIND_COLOURS[entry.kind] }}>
-              {entry.kind} {entry.method}
-            </span>{' '}
-            {describeEntry(entry)}
-          </div>
-        ))}
-      </div>
-    </Section>
-  );
-}
-
 /** All of the lab's Bluetooth controls, to drop into the side panel. */
 export function DevicesPanel({ lab }: { lab: BluetoothLab }) {
   return (
@@ -328,7 +283,6 @@ export function DevicesPanel({ lab }: { lab: BluetoothLab }) {
       <ThermometerControls lab={lab} />
       <ScaleControls lab={lab} />
       <EcgControls lab={lab} />
-      <ChannelConsoleView lab={lab} />
     </div>
   );
 }

@@ -1,0 +1,199 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { labCall, logs, openLab } from './lab';
+
+const channelRows = (page: Page) => page.getByTestId('lab-channel-console').locator('.lab-entry');
+
+test('the debug console shows each line as it is written, the start-up line too', async ({ page }) => {
+  await openLab(page);
+  const console = page.getByTestId('lab-console');
+  await expect(console).toContainText('检查蓝牙权限...........');
+  await page.getByTestId('lab-background').click();
+  await expect(console).toContainText('app lifecycle: background');
+  expect(await logs(page)).toContain('app lifecycle: background');
+});
+
+test('the channel console marks error and "not implemented" answers, and opens a long value', async ({
+  page,
+}) => {
+  await openLab(page);
+  await labCall(page, 'bluetooth.set', false);
+  await page.evaluate(async () => {
+    const invoke = window.lab?.channel as { invoke(method: string, args?: unknown): Promise<unknown> };
+    await invoke.invoke('isBlueEnable');
+    // Nothing is connected, so the layer refuses this one.
+    const nobody = { name: null, mac: '00:00:00:00:00:00', scanRecord: null, rssi: null };
+    await invoke
+      .invoke('notify', { bleDevice: nobody, uuid_service: 'x', uuid_characteristic_notify: 'y' })
+      .catch(() => undefined);
+    await invoke.invoke('noSuchMethod').catch(() => undefined);
+    await invoke.invoke('initScanRule', { names: 'Bioland-IT '.repeat(40), scanTimeOut: 15000 });
+  });
+  const error = channelRows(page).filter({ hasText: 'NOT_CONNECTED' });
+  await expect(error).toHaveClass(/lab-outcome-error/);
+  await expect(error).toContainText('错误 error');
+  const missing = channelRows(page).filter({ hasText: 'noSuchMethod' }).filter({ hasText: 'notImplemented' });
+  await expect(missing).toHaveClass(/lab-outcome-notImplemented/);
+  const success = channelRows(page).filter({ hasText: '"result":false' });
+  await expect(success).toHaveClass(/lab-outcome-ok/);
+  const colour = (row: typeof error) =>
+    row.locator('.lab-args').evaluate((span) => getComputedStyle(span).color);
+  const [errorColour, missingColour, successColour] = [
+    await colour(error),
+    await colour(missing),
+    await colour(success),
+  ];
+  expect(new Set([errorColour, missingColour, successColour]).size).toBe(3);
+
+  // A long value stays on one line until it is opened.
+  const long = channelRows(page).filter({ hasText: 'call' }).filter({ hasText: 'initScanRule' });
+  const line = long.locator('.lab-entry-line');
+  const oneLine = await line.evaluate((element) => ({
+    height: element.getBoundingClientRect().height,
+    cut: element.scrollWidth > element.clientWidth,
+  }));
+  expect(oneLine.cut).toBe(true);
+  expect(oneLine.height).toBeLessThan(20);
+  await line.click();
+  await expect(long.locator('pre')).toBeVisible();
+  await expect(long.locator('pre')).toContainText('"scanTimeOut": 15000');
+  await line.click();
+  await expect(long.locator('pre')).toBeHidden();
+});
+
+test('the channel console filters by channel, kind and method', async ({ page }) => {
+  await openLab(page);
+  await page.evaluate(async () => {
+    const invoke = window.lab?.channel as {
+      invoke(method: string, args?: unknown, channel?: string): Promise<unknown>;
+    };
+    await invoke.invoke('isBlueEnable');
+    await invoke.invoke('', null, 'toJava').catch(() => undefined);
+  });
+  await expect(channelRows(page).filter({ hasText: 'isBlueEnable' })).toHaveCount(2);
+
+  await page.getByTestId('lab-channel-filter').selectOption('toJava');
+  await expect(channelRows(page)).toHaveCount(2);
+  await expect(channelRows(page).filter({ hasText: 'isBlueEnable' })).toHaveCount(0);
+
+  await page.getByTestId('lab-channel-kind-answer').uncheck();
+  await expect(channelRows(page)).toHaveCount(1);
+  await expect(channelRows(page)).toHaveClass(/lab-kind-call/);
+
+  await page.getByTestId('lab-channel-filter').selectOption('');
+  await page.getByTestId('lab-channel-method').fill('blueen');
+  await expect(channelRows(page)).toHaveCount(1);
+  await expect(channelRows(page)).toContainText('isBlueEnable');
+
+  // What the filter hides is still recorded.
+  await page.getByTestId('lab-channel-method').fill('');
+  await page.getByTestId('lab-channel-kind-answer').check();
+  await expect(channelRows(page).filter({ hasText: 'isBlueEnable' })).toHaveCount(2);
+});
+
+test('both consoles keep their latest 2000 entries, the newest in view', async ({ page }) => {
+  // Wide enough for both consoles to be on the screen.
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await openLab(page);
+  await page.evaluate(async () => {
+    const lab = window.lab;
+    if (lab === undefined) return;
+    const invoke = lab.channel as { invoke(method: string): Promise<unknown> };
+    const calls: Promise<unknown>[] = [];
+    for (let i = 0; i < 1100; i++) calls.push(invoke.invoke('isBlueEnable'));
+    await Promise.all(calls);
+    for (let i = 0; i < 1050; i++) {
+      lab.app.background();
+      lab.app.foreground();
+    }
+  });
+  const entries = (await labCall(page, 'channelLog')) as { method: string }[];
+  expect(entries).toHaveLength(2000);
+  expect(entries.every((entry) => entry.method === 'isBlueEnable')).toBe(true);
+  const lines = await logs(page);
+  expect(lines).toHaveLength(2000);
+  expect(lines.at(-1)).toBe('app lifecycle: foreground');
+
+  await expect(channelRows(page)).toHaveCount(2000);
+  await expect(channelRows(page).last()).toBeInViewport();
+  const debugRows = page.getByTestId('lab-console').locator('.lab-console-line');
+  await expect(debugRows).toHaveCount(2000);
+  await expect(debugRows.last()).toBeInViewport();
+});
+
+test('the consoles read layout once a frame, before they change anything', async ({ page }) => {
+  // Records, frame by frame, the lab's own reads of a console's layout and its changes to a console. A read
+  // after a change in the same frame would make the browser lay the page out again at once.
+  await page.addInitScript(() => {
+    const events: [number, 'read' | 'write'][] = [];
+    (window as unknown as { consoleEvents: typeof events }).consoleEvents = events;
+    const frame = () => Number(document.timeline.currentTime ?? 0);
+    const fromLab = () => /_expo\/static\/js/.test(new Error().stack ?? '');
+    const inConsole = (node: Node) =>
+      ((node instanceof Element ? node : node.parentElement)?.closest('.lab-console') ?? null) !== null;
+    const note = (node: Node, kind: 'read' | 'write') => {
+      if (inConsole(node) && fromLab()) events.push([frame(), kind]);
+    };
+    for (const property of ['scrollHeight', 'scrollTop', 'clientHeight', 'offsetHeight', 'offsetTop']) {
+      for (const proto of [Element.prototype, HTMLElement.prototype]) {
+        const descriptor = Object.getOwnPropertyDescriptor(proto, property);
+        if (descriptor?.get === undefined) continue;
+        Object.defineProperty(proto, property, {
+          ...descriptor,
+          get(this: Element) {
+            note(this, 'read');
+            return descriptor.get?.call(this) as unknown;
+          },
+          set(this: Element, value: unknown) {
+            note(this, 'write');
+            descriptor.set?.call(this, value);
+          },
+        });
+      }
+    }
+    for (const method of [
+      'append',
+      'appendChild',
+      'insertBefore',
+      'remove',
+      'removeChild',
+      'replaceChildren',
+    ]) {
+      for (const proto of [Node.prototype, Element.prototype]) {
+        const descriptor = Object.getOwnPropertyDescriptor(proto, method);
+        const original = descriptor?.value as ((this: Node, ...args: unknown[]) => unknown) | undefined;
+        if (original === undefined) continue;
+        Object.defineProperty(proto, method, {
+          ...descriptor,
+          value(this: Node, ...args: unknown[]) {
+            note(this, 'write');
+            return original.apply(this, args);
+          },
+        });
+      }
+    }
+  });
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await openLab(page);
+  await page.evaluate(async () => {
+    const lab = window.lab;
+    if (lab === undefined) return;
+    const invoke = lab.channel as { invoke(method: string): Promise<unknown> };
+    for (let i = 0; i < 50; i++) {
+      await invoke.invoke('isBlueEnable');
+      lab.app.background();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  await expect(page.getByTestId('lab-console')).toContainText('app lifecycle: background');
+  const events = await page.evaluate(
+    () => (window as unknown as { consoleEvents: [number, 'read' | 'write'][] }).consoleEvents,
+  );
+  const written = new Set<number>();
+  const lateReads = events.filter(([frame, kind]) => {
+    if (kind === 'write') written.add(frame);
+    return kind === 'read' && written.has(frame);
+  });
+  expect(events.some(([, kind]) => kind === 'write')).toBe(true);
+  expect(lateReads).toEqual([]);
+});

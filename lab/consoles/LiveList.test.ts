@@ -1,0 +1,154 @@
+/**
+ * @jest-environment jsdom
+ */
+import type { Frame, FrameStep } from './frames';
+import { CHUNK_ROWS, LiveList } from './LiveList';
+
+interface Line {
+  n: number;
+  run: number;
+}
+
+/** Frames the test runs by hand, reads first as the shared frame does. */
+function manualFrames() {
+  const queued: FrameStep[] = [];
+  const frame: Frame = (step) => {
+    queued.push(step);
+    return () => queued.splice(queued.indexOf(step), 1);
+  };
+  const run = () => {
+    const steps = queued.splice(0);
+    for (const step of steps) step.read();
+    for (const step of steps) step.write();
+  };
+  return { frame, pending: () => queued.length, run };
+}
+
+/** A scroller 100 px tall over 1000 px of rows, scrolled to `top`. */
+function scrolledTo(scroller: HTMLElement, top: number): void {
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1000 });
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 100 });
+  scroller.scrollTop = top;
+}
+
+function setup(capacity = 5) {
+  const scroller = document.createElement('div');
+  const rows = document.createElement('div');
+  scroller.append(rows);
+  const frames = manualFrames();
+  const render = jest.fn((line: Line, previous: Line | undefined) => {
+    const row = document.createElement('div');
+    row.textContent = `${line.n}${previous !== undefined && previous.run !== line.run ? ' (new run)' : ''}`;
+    return row;
+  });
+  const list = new LiveList<Line>({ rows, scroller, capacity, render, frame: frames.frame });
+  const texts = () => Array.from(rows.querySelectorAll('.lab-console-chunk > *'), (row) => row.textContent);
+  return { scroller, rows, frames, render, list, texts };
+}
+
+const lines = (...numbers: number[]) => numbers.map((n) => ({ n, run: 1 }));
+
+describe('LiveList', () => {
+  it('appends the entries of a frame in one batch, drawing only the new ones', () => {
+    const { frames, render, list, texts } = setup();
+    list.show(lines(1, 2));
+    expect(texts()).toEqual(['1', '2']);
+    render.mockClear();
+
+    list.add({ n: 3, run: 1 });
+    list.add({ n: 4, run: 1 });
+    expect(texts()).toEqual(['1', '2']);
+    expect(frames.pending()).toBe(1);
+    frames.run();
+    expect(texts()).toEqual(['1', '2', '3', '4']);
+    expect(render.mock.calls.map(([line]) => line.n)).toEqual([3, 4]);
+  });
+
+  it('keeps no more rows than its capacity, dropping the oldest', () => {
+    const { frames, list, texts } = setup(3);
+    list.show(lines(1, 2, 3, 4, 5));
+    expect(texts()).toEqual(['3', '4', '5']);
+    for (const line of lines(6, 7)) list.add(line);
+    frames.run();
+    expect(texts()).toEqual(['5', '6', '7']);
+  });
+
+  it(`puts rows in chunks of ${CHUNK_ROWS}, and drops a chunk once its rows are gone`, () => {
+    const capacity = CHUNK_ROWS * 2;
+    const { rows, frames, list, texts } = setup(capacity);
+    const numbers = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+    list.show(lines(...numbers(1, CHUNK_ROWS + 10)));
+    expect(Array.from(rows.children, (chunk) => chunk.childElementCount)).toEqual([CHUNK_ROWS, 10]);
+    for (const line of lines(...numbers(CHUNK_ROWS + 11, CHUNK_ROWS + 10))) list.add(line);
+    frames.run();
+    // 2 × CHUNK_ROWS + 20 drawn, the oldest 20 dropped: the first chunk lost 20 rows, the last is new.
+    expect(Array.from(rows.children, (chunk) => chunk.childElementCount)).toEqual([
+      CHUNK_ROWS - 20,
+      CHUNK_ROWS,
+      20,
+    ]);
+    expect(texts()).toHaveLength(capacity);
+    expect(texts()[0]).toBe('21');
+    for (const line of lines(...numbers(2 * CHUNK_ROWS + 21, CHUNK_ROWS))) list.add(line);
+    frames.run();
+    expect(Array.from(rows.children, (chunk) => chunk.childElementCount)).toEqual([
+      CHUNK_ROWS - 20,
+      CHUNK_ROWS,
+      20,
+    ]);
+    expect(texts().at(-1)).toBe(String(3 * CHUNK_ROWS + 20));
+  });
+
+  it('shows only what the filter lets through, also among later entries', () => {
+    const { frames, list, texts } = setup();
+    const even = (line: Line) => line.n % 2 === 0;
+    list.show(lines(1, 2, 3, 4), even);
+    for (const line of lines(5, 6)) list.add(line);
+    frames.run();
+    expect(texts()).toEqual(['2', '4', '6']);
+  });
+
+  it('gives each row the entry above it', () => {
+    const { frames, list, texts } = setup();
+    list.show([{ n: 1, run: 1 }]);
+    list.add({ n: 2, run: 2 });
+    list.add({ n: 3, run: 2 });
+    frames.run();
+    expect(texts()).toEqual(['1', '2 (new run)', '3']);
+  });
+
+  it.each([
+    ['at the bottom, it follows the newest row', 900, Number.MAX_SAFE_INTEGER],
+    ['scrolled up, it leaves the view alone', 400, 400],
+  ])('%s', (_name, top, after) => {
+    const { scroller, frames, list } = setup();
+    list.show(lines(1));
+    frames.run();
+    scrolledTo(scroller, top);
+    list.add({ n: 2, run: 1 });
+    frames.run();
+    expect(scroller.scrollTop).toBe(after);
+  });
+
+  it('shows what it draws anew with the newest row in view, wherever the reader was', () => {
+    const { scroller, frames, list } = setup();
+    scrolledTo(scroller, 0);
+    list.show(lines(1, 2, 3));
+    frames.run();
+    expect(scroller.scrollTop).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it.each([
+    ['clearing', (list: LiveList<Line>) => list.clear(), []],
+    ['showing anew', (list: LiveList<Line>) => list.show(lines(9)), ['9']],
+    ['being disposed', (list: LiveList<Line>) => list.dispose(), ['1']],
+  ])('drops what waits for the frame on %s', (_name, act, shown) => {
+    const { frames, list, texts } = setup();
+    list.show(lines(1));
+    frames.run();
+    list.add({ n: 2, run: 1 });
+    act(list);
+    frames.run();
+    expect(texts()).toEqual(shown);
+  });
+});
