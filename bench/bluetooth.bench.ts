@@ -1,33 +1,29 @@
 /**
  * Events per second from the native side through the channel, the listener registry and three listeners,
- * beside Node's EventEmitter handing the same event message to three listeners in the same run.
+ * beside Node's EventEmitter handing the same event message to three listeners, rounds of the two interleaved.
  *
  * The channel is an in-process bridge (the lab's), so every event is copied through the codec, crosses on a
  * later task, is decoded and matched by `BlePluginListener`, fanned out, and answered back. The EventEmitter
  * baseline decodes the same JSON message and emits its type and params to three listeners, which is the least
  * any in-process receiver of these messages must do; the ratio therefore prices the bridge and the registry.
- * The three listeners in both runs read the params as every page does, so neither side can skip the work.
+ * The three listeners on both sides decode the params as every page does, so neither side can skip the work.
+ *
+ * Two figures: events sent one per task, as a phone's native side delivers them (each side pays for its own
+ * tasks), and events sent in batches of 2,000 from one task, which prices the per-event work alone.
  */
 import { EventEmitter } from 'node:events';
 
 import { BlePluginListener, type BleListener } from '../src/bluetooth/BlePluginListener';
 import { bleActionTypeFromWire } from '../src/bluetooth/BleActionType';
 import { InProcessBridge } from '../src/platform/methodChannel/inProcessBridge';
-
-export interface BenchResult {
-  name: string;
-  value: number;
-  unit: string;
-  baseline: number;
-  ratio: number;
-  goal: string;
-}
+import { interleaved, type Figure } from './stats';
 
 // The app's channel name; BlePlugin itself is not imported because it reaches for the phone's native module.
 const BLE_CHANNEL_NAME = 'bluetooth_plugin_channel';
-const EVENTS = 200_000;
+const PER_TASK_EVENTS = 20_000;
+const BATCHED_EVENTS = 100_000;
 const BATCH = 2_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 const message = JSON.stringify({
   type: 'ONLESCAN',
@@ -40,33 +36,65 @@ const message = JSON.stringify({
   }),
 });
 
-function readingListener(sink: { weights: number }): BleListener {
+interface Sink {
+  weights: number;
+}
+
+function readingListener(sink: Sink): BleListener {
   return (_type, params) => {
-    if (typeof params === 'string' && params.length > 0) sink.weights += 1;
+    if (typeof params !== 'string') return;
+    const reading = JSON.parse(params) as { weight?: unknown };
+    if (typeof reading.weight === 'string') sink.weights += 1;
   };
 }
 
-async function throughChannel(): Promise<number> {
+/** How events leave the native side: `send` is called `count` times, and the round ends when all settled. */
+type Delivery = (count: number, send: () => void) => Promise<void>;
+
+/** One event per task, each task posted when the one before it ran. */
+const onePerTask: Delivery = (count, send) =>
+  new Promise((resolve) => {
+    let sent = 0;
+    const step = (): void => {
+      send();
+      sent += 1;
+      if (sent < count) setImmediate(step);
+      else resolve();
+    };
+    setImmediate(step);
+  });
+
+/** `BATCH` events from each task. */
+const batched: Delivery = async (count, send) => {
+  for (let sent = 0; sent < count; sent += BATCH) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    for (let i = 0; i < BATCH; i++) send();
+  }
+};
+
+function checked(sink: Sink, events: number): void {
+  if (sink.weights !== events * 3)
+    throw new Error(`Listeners saw ${sink.weights} events, expected ${events * 3}`);
+}
+
+async function throughChannel(deliver: Delivery, events: number): Promise<number> {
   const bridge = new InProcessBridge();
   const native = bridge.nativeEnd(BLE_CHANNEL_NAME);
   BlePluginListener.reset();
   BlePluginListener.ensureCreated(bridge.appEnd(BLE_CHANNEL_NAME));
   const sink = { weights: 0 };
   for (let i = 0; i < 3; i++) BlePluginListener.addListener(readingListener(sink));
+  const answers: Promise<unknown>[] = [];
   const started = performance.now();
-  for (let sent = 0; sent < EVENTS; sent += BATCH) {
-    const answers: Promise<unknown>[] = [];
-    for (let i = 0; i < BATCH; i++) answers.push(native.invokeMethod('onListener', message));
-    await Promise.all(answers);
-  }
+  await deliver(events, () => answers.push(native.invokeMethod('onListener', message)));
+  await Promise.all(answers);
   const seconds = (performance.now() - started) / 1000;
   BlePluginListener.reset();
-  if (sink.weights !== EVENTS * 3)
-    throw new Error(`Listeners saw ${sink.weights} events, expected ${EVENTS * 3}`);
-  return EVENTS / seconds;
+  checked(sink, events);
+  return events / seconds;
 }
 
-function throughEventEmitter(): number {
+async function throughEventEmitter(deliver: Delivery, events: number): Promise<number> {
   const emitter = new EventEmitter();
   const sink = { weights: 0 };
   for (let i = 0; i < 3; i++) {
@@ -74,32 +102,36 @@ function throughEventEmitter(): number {
     emitter.on('event', (type: Parameters<BleListener>[0], params: unknown) => listener(type, params));
   }
   const started = performance.now();
-  for (let i = 0; i < EVENTS; i++) {
+  await deliver(events, () => {
     const decoded = JSON.parse(message) as { type: unknown; params: unknown };
     const type = bleActionTypeFromWire(decoded.type);
     if (type !== null) emitter.emit('event', type, decoded.params);
-  }
+  });
   const seconds = (performance.now() - started) / 1000;
   emitter.removeAllListeners();
-  if (sink.weights !== EVENTS * 3)
-    throw new Error(`Listeners saw ${sink.weights} events, expected ${EVENTS * 3}`);
-  return EVENTS / seconds;
+  checked(sink, events);
+  return events / seconds;
 }
 
-/** Best of a few rounds of each, interleaved so both see the same machine state. */
-export async function benchBluetoothEvents(): Promise<BenchResult> {
-  let value = 0;
-  let baseline = 0;
-  for (let round = 0; round < ROUNDS; round++) {
-    value = Math.max(value, await throughChannel());
-    baseline = Math.max(baseline, throughEventEmitter());
+export async function benchBluetoothEvents(): Promise<Figure[]> {
+  const runs: [string, Delivery, number][] = [
+    ['one event per task, as a phone delivers them', onePerTask, PER_TASK_EVENTS],
+    [`in batches of ${BATCH}`, batched, BATCHED_EVENTS],
+  ];
+  const figures: Figure[] = [];
+  for (const [how, deliver, events] of runs) {
+    const { values, baselines } = await interleaved(
+      ROUNDS,
+      () => throughChannel(deliver, events),
+      () => throughEventEmitter(deliver, events),
+    );
+    figures.push({
+      name: `Bluetooth events, channel → registry → 3 listeners ÷ EventEmitter, ${how}`,
+      unit: 'events/s',
+      values,
+      baselines,
+      goal: { of: 'ratio', atLeast: 0.5 },
+    });
   }
-  return {
-    name: 'bluetooth events: channel → registry → 3 listeners',
-    value: Math.round(value),
-    unit: 'events/s',
-    baseline: Math.round(baseline),
-    ratio: Number((value / baseline).toFixed(3)),
-    goal: '>= 0.5',
-  };
+  return figures;
 }

@@ -16,17 +16,12 @@
  *   the member list fetched after the panel's first frame);
  * - "提交" tapped → the web view shown at the detail route (less the launcher's 500 ms before showing it).
  */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Page } from 'playwright-core';
+import { labCall, launchChromium, openLoggedIn, startLabService, unbindAll } from './lab';
+import type { Figure } from './stats';
 
-import { buildServer } from '../server/app';
-import type { BenchResult } from './bluetooth.bench';
-import { labCall, median, openLoggedIn, unbindAll } from './measurement.bench';
-
-const RUNS = 4;
+const RUNS = 5;
 const GOAL_MS = 150;
 const START_SCAN_DELAY_MS = 1000;
 const SHOW_WEB_VIEW_DELAY_MS = 500;
@@ -139,23 +134,10 @@ function overhead({ marks, log }: { marks: Marks; log: Entry[] }): number {
   return segments.reduce((sum, segment) => sum + segment, 0);
 }
 
-export async function benchEcgOverhead(chromiumPath: string): Promise<BenchResult> {
-  const directory = mkdtempSync(join(tmpdir(), 'tavero-bench-'));
-  const server = await buildServer({
-    databasePath: join(directory, 'bench.db'),
-    labDir: join(__dirname, '..', 'dist'),
-  });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+export async function benchEcgOverhead(chromiumPath: string): Promise<Figure> {
+  const service = await startLabService();
+  const address = service.origin;
+  const browser = await launchChromium(chromiumPath);
   const overheads: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -166,15 +148,12 @@ export async function benchEcgOverhead(chromiumPath: string): Promise<BenchResul
     }
   } finally {
     await browser.close();
-    await server.close();
+    await service.close();
   }
-  const value = median(overheads);
   return {
-    name: `lab overhead, ECG type 1, unbound monitor: request → detail page (median of ${overheads.length}; max ${Math.max(...overheads).toFixed(0)} ms)`,
-    value,
+    name: "lab overhead, ECG type 1, unbound monitor: request → detail page, beyond the app's delays and the device's time (no baseline)",
     unit: 'ms',
-    baseline: GOAL_MS,
-    ratio: value / GOAL_MS,
-    goal: `<= ${GOAL_MS} ms (ratio <= 1)`,
+    values: overheads,
+    goal: { of: 'value', atMost: GOAL_MS },
   };
 }

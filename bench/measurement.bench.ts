@@ -17,16 +17,12 @@
  *   the measurement page's "scan" (less the 1 s before it opens); the first locked reading after that →
  *   dialog (less the 1 s between bind and upload).
  */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { labCall, launchChromium, measureWhenReady, openLoggedIn, startLabService, unbindAll } from './lab';
+import type { Figure } from './stats';
 
-import { buildServer } from '../server/app';
-import type { BenchResult } from './bluetooth.bench';
-
-const RUNS = 4;
+const RUNS = 5;
 const GOAL_MS = 150;
 
 interface Entry {
@@ -40,40 +36,6 @@ interface Run {
   clickAt: number;
   dialogAt: number;
   log: Entry[];
-}
-
-export function labCall(page: Page, path: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ({ path: dotted, args: values }) => {
-      let target: unknown = (window as unknown as { lab: unknown }).lab;
-      let owner: unknown;
-      for (const key of dotted.split('.')) {
-        owner = target;
-        target = (target as Record<string, unknown>)[key];
-      }
-      return (target as (...a: unknown[]) => unknown).apply(owner, values);
-    },
-    { path, args },
-  );
-}
-
-export async function openLoggedIn(browser: Browser, origin: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
-  await page.goto(`${origin}/lab/`);
-  const web = page.frameLocator('[data-testid="web-view-frame"]');
-  await web.getByTestId('login-name').fill('demo');
-  await web.getByTestId('login-password').fill('tavero123');
-  await web.getByTestId('login-submit').click();
-  await web.getByTestId('measure-temperature').waitFor();
-  return page;
-}
-
-export async function unbindAll(page: Page, origin: string): Promise<void> {
-  for (const type of ['2', '3', '4'])
-    await page.request.post(`${origin}/health/data/unbind`, { form: { device_type: type } });
-  const web = page.frameLocator('[data-testid="web-view-frame"]');
-  await web.locator('body').evaluate(() => location.reload());
-  await web.getByTestId('measure-temperature-status').filter({ hasText: '未绑定设备' }).waitFor();
 }
 
 /** Clicks the web page's button and waits for the result dialog; channel times moved onto the page's clock. */
@@ -107,15 +69,6 @@ async function measureOnce(page: Page, button: string, duringRun: () => Promise<
   const dialogAt = await page.evaluate(() => (window as unknown as { dialogAt: Promise<number> }).dialogAt);
   const log = ((await labCall(page, 'channelLog')) as Entry[]).map((e) => ({ ...e, time: e.time + offset }));
   return { clickAt, dialogAt, log: log.filter((e) => e.time >= clickAt) };
-}
-
-/** Takes a thermometer reading as soon as the virtual thermometer can send one. */
-async function measureWhenReady(page: Page, celsius: number): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await labCall(page, 'thermometer.measure', celsius))) {
-    if (Date.now() > deadline) throw new Error('the thermometer never became ready');
-    await page.waitForTimeout(5);
-  }
 }
 
 function at(log: Entry[], kind: Entry['kind'], method: string, after = 0): number {
@@ -172,31 +125,10 @@ function detail(name: string, ...segments: number[]): void {
   if (process.env.BENCH_DETAIL !== undefined) console.log(`  ${name} segments: ${segments.join(' + ')} ms`);
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-export async function benchMeasurementOverhead(chromiumPath: string): Promise<BenchResult[]> {
-  const directory = mkdtempSync(join(tmpdir(), 'tavero-bench-'));
-  const server = await buildServer({
-    databasePath: join(directory, 'bench.db'),
-    labDir: join(__dirname, '..', 'dist'),
-  });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+export async function benchMeasurementOverhead(chromiumPath: string): Promise<Figure[]> {
+  const service = await startLabService();
+  const address = service.origin;
+  const browser = await launchChromium(chromiumPath);
   const overheads: Record<string, number[]> = { unbound: [], bound: [], scale: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -221,22 +153,17 @@ export async function benchMeasurementOverhead(chromiumPath: string): Promise<Be
     }
   } finally {
     await browser.close();
-    await server.close();
+    await service.close();
   }
   const names: Record<string, string> = {
     unbound: 'lab overhead, unbound thermometer: request → result dialog',
     bound: 'lab overhead, bound thermometer: request → result dialog',
     scale: 'lab overhead, scale: request → result dialog',
   };
-  return Object.entries(overheads).map(([key, values]) => {
-    const value = median(values);
-    return {
-      name: `${names[key] ?? key} (median of ${values.length}; max ${Math.max(...values).toFixed(0)} ms)`,
-      value,
-      unit: 'ms',
-      baseline: GOAL_MS,
-      ratio: value / GOAL_MS,
-      goal: `<= ${GOAL_MS} ms (ratio <= 1)`,
-    };
-  });
+  return Object.entries(overheads).map(([key, values]) => ({
+    name: `${names[key] ?? key}, beyond the app's delays and the device's time (no baseline)`,
+    unit: 'ms',
+    values,
+    goal: { of: 'value', atMost: GOAL_MS },
+  }));
 }

@@ -2,6 +2,10 @@
  * Builds the device lab (Expo's web export of the app, "dev" environment) into dist/ when the build is missing
  * or older than any of its sources. Shared by `npm start` and `npm test`.
  *
+ * Each file worth compressing (scripts, styles, pages, WebAssembly, source maps of 1 KB or more) gets a
+ * brotli and a gzip copy beside it (`name.br`, `name.gz`), which the local service sends as they are to
+ * browsers that accept them: compressed once at build, never per request.
+ *
  * The build also ships zxing-wasm's WebAssembly files (the QR code reader and writer) under dist/zxing/,
  * copied from the installed package: the lab loads them from its own origin and never from a CDN, so it
  * works offline and runs exactly the decoder the package's version pins.
@@ -17,14 +21,18 @@ import {
   copyFileSync,
   existsSync,
   mkdirSync,
-  readdirSync,
   readFileSync,
+  readdirSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(__dirname, '..');
+
+/** The repository's folder. */
+export const repositoryRoot = root;
 const SOURCES = [
   'src',
   'lab',
@@ -77,11 +85,39 @@ function newestMtime(path: string): number {
   return newest;
 }
 
+const COMPRESSED_KINDS = new Set(['.js', '.css', '.html', '.wasm', '.map', '.json', '.svg']);
+const COMPRESS_FROM_BYTES = 1024;
+
+/** Every file of `dir` (recursively) that is worth compressing. */
+function compressible(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return compressible(path);
+    const worth = COMPRESSED_KINDS.has(extname(entry.name)) && statSync(path).size >= COMPRESS_FROM_BYTES;
+    return worth ? [path] : [];
+  });
+}
+
+/** Writes `name.br` and `name.gz` beside every file of `dir` worth compressing, at the best ratio. */
+export function precompress(dir: string): void {
+  for (const path of compressible(dir)) {
+    const bytes = readFileSync(path);
+    const brotliParams = {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    };
+    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: brotliParams }));
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
+
 export function labBuildIsFresh(): boolean {
   if (!existsSync(BUILD_MARK) || !existsSync(LAB_SETTINGS)) return false;
   const built = statSync(BUILD_MARK).mtimeMs;
   const shipsZxing = ZXING_FILES.every((file) => existsSync(join(ZXING_DIR, basename(file))));
-  return shipsZxing && [...SOURCES, '.lab-build'].every((source) => newestMtime(join(root, source)) <= built);
+  const compressed = compressible(join(root, 'dist')).every((path) => existsSync(`${path}.br`));
+  const sources = [...SOURCES, '.lab-build'];
+  return shipsZxing && compressed && sources.every((source) => newestMtime(join(root, source)) <= built);
 }
 
 function copyZxingFiles(): void {
@@ -89,21 +125,34 @@ function copyZxingFiles(): void {
   for (const file of ZXING_FILES) copyFileSync(require.resolve(file), join(ZXING_DIR, basename(file)));
 }
 
+export interface ExportOptions {
+  /** Writes the bundle's source map beside it. */
+  sourceMaps?: boolean;
+  /** Prints only errors. */
+  quiet?: boolean;
+  /** Clears Metro's cache first. */
+  clear?: boolean;
+}
+
+/** Expo's web export of the lab ("dev" environment, the push stand-ins) into `outputDir`, offline. */
+export function exportWeb(outputDir: string, options: ExportOptions = {}): void {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (options.clear === true) args.push('--clear');
+  if (options.sourceMaps === true) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: ['ignore', options.quiet === true ? 'ignore' : 'inherit', 'inherit'],
+    env: { ...process.env, ...labBuildSettings(), EXPO_OFFLINE: '1', EXPO_PUBLIC_TAVERO_ENV: 'dev', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('the lab build failed');
+}
+
 export function ensureLabBuild(): void {
   if (labBuildIsFresh()) return;
-  const settings = labBuildSettings();
   console.log('Building the device lab…');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_PUBLIC_TAVERO_ENV: 'dev', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error('the lab build failed');
+  exportWeb(join(root, 'dist'), { clear: true });
   copyZxingFiles();
+  precompress(join(root, 'dist'));
 }
 
 if (require.main === module) ensureLabBuild();

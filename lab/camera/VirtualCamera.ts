@@ -38,10 +38,11 @@ export class VirtualCamera {
   private snapshotValue: VirtualCameraSnapshot = { text: null, liveStreams: 0 };
   private readonly listeners = new Set<() => void>();
 
+  // The scene is first drawn when a stream opens, not here: drawing its Chinese caption loads a CJK font,
+  // which cost the lab's start about 25 ms before the app could draw anything.
   constructor() {
     this.canvas.width = WIDTH;
     this.canvas.height = HEIGHT;
-    this.draw();
   }
 
   /** Puts a QR code of `text` in front of the camera; null or an empty text takes it away. */
@@ -63,12 +64,13 @@ export class VirtualCamera {
     this.picture?.close();
     this.picture = picture;
     this.text = picture === null ? null : text;
-    this.draw();
+    if (this.streams.size > 0) this.draw();
     this.changed();
   }
 
   /** A new stream of the camera, for the app; a `CameraSource`. */
   readonly open = (): MediaStream => {
+    if (this.streams.size === 0) this.draw();
     const stream = this.canvas.captureStream(FRAMES_PER_SECOND);
     this.streams.add(stream);
     this.timer ??= setInterval(() => this.tick(), 1000 / FRAMES_PER_SECOND);

@@ -22,6 +22,15 @@ import {
 } from '../records/upgrades';
 import { downloadRoutes } from './downloads';
 
+/**
+ * Files whose name carries their content's hash (Expo's bundles and assets): a new build gives them new
+ * names, so a browser may keep them for good and never ask again. Everything else (the page, the bridge
+ * bootstrap, the QR code reader's WebAssembly) keeps its name across builds and is checked at each use.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'public, max-age=0';
+
 export interface LabOptions {
   db: Db;
   labDir: string;
@@ -33,6 +42,13 @@ export const labRoutes: FastifyPluginAsync<LabOptions> = async (app, { db, labDi
     prefix: '/lab/',
     dotfiles: 'deny',
     decorateReply: false,
+    // The build writes a brotli and a gzip copy beside each file worth compressing (scripts/labBuild.ts);
+    // served as they are, they save the lab's 800 KB script most of its transfer and all compression work.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, path) => {
+      response.setHeader('cache-control', HASHED_NAME.test(path) ? IMMUTABLE : REVALIDATE);
+    },
   });
   app.get('/lab', (_request, reply) => reply.redirect('/lab/', 302));
   await app.register(downloadRoutes);

@@ -5,7 +5,9 @@
  * the live page's route, or with nothing. Its services and the pages it opens are put together in
  * openEcgPages.tsx.
  */
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Animated } from '../platform/animation';
 
 import type { SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';

@@ -6,7 +6,9 @@
  * carries on.
  */
 import { useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Animated } from '../platform/animation';
 
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';

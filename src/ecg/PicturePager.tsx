@@ -5,9 +5,9 @@
  * same on both, touch and mouse alike.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, PanResponder, StyleSheet, View } from 'react-native';
+import { Easing, Image, PanResponder, StyleSheet, View } from 'react-native';
 
-import { animatesNatively } from '../platform/animation';
+import { Animated, animatesNatively } from '../platform/animation';
 import { usePageModel } from '../shell/usePageModel';
 import { ACCENT_ORANGE } from './ecgTheme';
 import { PagerModel, SLIDE_MS } from './PagerModel';

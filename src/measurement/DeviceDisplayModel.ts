@@ -10,7 +10,6 @@
  * counts as closed from the moment its route leaves the stack; `close()` (called when the view goes away)
  * removes the listener, and until then events are ignored.
  */
-import { format } from 'date-fns';
 
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
@@ -25,6 +24,7 @@ import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { Navigator, RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
 import { PageState } from '../shell/PageState';
 import { showBottomToast } from '../shell/toast/toast';
+import { measuringTimeText } from './timeText';
 import {
   isBlank,
   type DisplayInput,
@@ -35,7 +35,6 @@ import {
 
 export const CHECK_BIND_FAILED_TOAST = '接口请求异常!';
 export const BOUND_TOAST = '设备绑定成功!';
-export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 /** Before switching Bluetooth on, before a restarted scan, after a connection, after a bind. */
 export const DISPLAY_STEP_DELAY_MS = 1000;
 /** Between notify and write. */
@@ -197,7 +196,7 @@ export class DeviceDisplayModel {
 
   showTestTime(): void {
     const measuringTime = this.services.now();
-    this.update({ measuringTime, testTimeText: format(measuringTime, TIME_PATTERN) });
+    this.update({ measuringTime, testTimeText: measuringTimeText(measuringTime) });
   }
 
   _startBleScan(): void {
@@ -351,7 +350,7 @@ export class DeviceDisplayModel {
     const { http, now } = this.services;
     const kind = this.currentDevice.deviceType;
     const at = now();
-    const measuredAt = format(at, TIME_PATTERN);
+    const measuredAt = measuringTimeText(at);
     let upload: Promise<JsonObject>;
     let successText: string;
     if (kind === SmartDeviceType.BODY_GUN) {

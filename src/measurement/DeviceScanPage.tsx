@@ -5,7 +5,9 @@
  * It closes with the result of the measurement page it opened, or with nothing. Its services, and the pages
  * it opens, are put together in openMeasurementPages.tsx.
  */
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Animated } from '../platform/animation';
 
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';

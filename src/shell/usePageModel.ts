@@ -3,8 +3,13 @@
  * never shows a state older than the model's), opens the model when the view mounts and closes it when the
  * view goes away. Every page of the app is hosted this way, so each model's `open` and `close` run once, at
  * the same moments, whatever the page; a panel's model without either simply leaves them out.
+ *
+ * The model opens in the commit that mounts its view, before the frame is drawn, rather than in a passive
+ * effect after it: what `open` starts (the home page's web view load, a page's first scan) then begins one
+ * frame sooner. At the app's start that frame is the whole first layout and paint, hundreds of milliseconds in
+ * the lab.
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 export interface PageModel<S> {
   current(): S;
@@ -20,7 +25,7 @@ export function usePageModel<M extends PageModel<unknown>>(
   const [model] = useState(create);
   const subscribe = useCallback((onChange: () => void) => model.subscribe(onChange), [model]);
   const state = useSyncExternalStore(subscribe, () => model.current()) as ReturnType<M['current']>;
-  useEffect(() => {
+  useLayoutEffect(() => {
     model.open?.();
     return () => model.close?.();
   }, [model]);

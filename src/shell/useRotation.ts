@@ -7,15 +7,16 @@
  * (React Native's looped animation does not start again once stopped). The animation stops with the view.
  */
 import { useEffect, useRef } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Easing } from 'react-native';
 
-import { animatesNatively } from '../platform/animation';
+import { Animated, animatesNatively } from '../platform/animation';
+import type { AnimatedInterpolation, CompositeAnimation } from '../platform/animation/types';
 
-export function useRotation(running: boolean, turnMs: number): Animated.AnimatedInterpolation<string> {
+export function useRotation(running: boolean, turnMs: number): AnimatedInterpolation<string> {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (!running) return undefined;
-    let current: Animated.CompositeAnimation | null = null;
+    let current: CompositeAnimation | null = null;
     let stopped = false;
     const turnFrom = (from: number) => {
       current = Animated.timing(turn, {

@@ -14,6 +14,9 @@ export class CodecError extends TypeError {
 
 /** A deep copy of `value` as a codec value; throws `CodecError`, naming where, for anything without a wire form. */
 export function copyCodecValue(value: unknown, path = 'value'): CodecValue {
+  // Most values that cross are texts (every Bluetooth event is JSON text) or null answers: they are their own
+  // copy, and need no set of ancestors made for them.
+  if (typeof value === 'string' || typeof value === 'boolean' || value === null) return value;
   return copy(value, path, new Set());
 }
 

@@ -22,6 +22,8 @@ export type WireReply =
   | { notImplemented: true };
 
 const notImplementedReply: WireReply = { notImplemented: true };
+// The answer to nearly every event: shared, as no one changes a reply once it is made.
+const nullReply: WireReply = Object.freeze({ result: null });
 
 /**
  * Runs `handler` on `call` and gives its answer. A handler that answers at once is answered at once (no
@@ -44,6 +46,7 @@ export function answerCall(
 
 function valueReply(value: CodecValue | NotImplemented): WireReply {
   if (value === NOT_IMPLEMENTED) return notImplementedReply;
+  if (value === null) return nullReply;
   try {
     return { result: copyCodecValue(value, 'answer') };
   } catch (error) {

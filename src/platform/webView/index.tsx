@@ -14,7 +14,7 @@
  *   the application cache (removed from current web views), wide viewport / overview mode (fixed by
  *   `scalesPageToFit={false}`, Android only), a URL block pattern (none is wanted), "local URL scope".
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -32,8 +32,10 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   const [settings, setSettings] = useState<WebViewSettings | null>(() => controller.currentSettings());
   const [visible, setVisible] = useState(() => controller.isVisible());
   const bootstrap = useRef('');
-  useEffect(() => controller.onLaunch(setSettings), []);
-  useEffect(() => controller.onVisibilityChange(setVisible), []);
+  // Listening from the commit that mounts the view: the page's model opens (and launches the web view) in
+  // the same commit, right after its children's layout effects, so a passive effect would miss the launch.
+  useLayoutEffect(() => controller.onLaunch(setSettings), []);
+  useLayoutEffect(() => controller.onVisibilityChange(setVisible), []);
   useEffect(() => controller.viewAttached(), []);
   useEffect(() => controller.viewDrew(visible), [visible]);
   if (settings === null) return null;

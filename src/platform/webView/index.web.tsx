@@ -18,7 +18,7 @@
  * own terms, zoom settings, multiple-window and file-access settings (the iframe is sandbox-free and the
  * browser's defaults apply).
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../debugLog/debugPrint';
@@ -230,11 +230,14 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   const [settings, setSettings] = useState<WebViewSettings | null>(() => controller.currentSettings());
   const [visible, setVisible] = useState(() => controller.isVisible());
   const frame = useRef<HTMLIFrameElement | null>(null);
-  useEffect(() => controller.onLaunch(setSettings), []);
-  useEffect(() => controller.onVisibilityChange(setVisible), []);
+  // Listening from the commit that mounts the view: the page's model opens (and launches the web view) in
+  // the same commit, right after its children's layout effects, so a passive effect would miss the launch.
+  useLayoutEffect(() => controller.onLaunch(setSettings), []);
+  useLayoutEffect(() => controller.onVisibilityChange(setVisible), []);
   useEffect(() => controller.viewAttached(), []);
   useEffect(() => controller.viewDrew(visible), [visible]);
-  useEffect(() => {
+  // In the commit that puts the iframe in the page, so that no load of it can end unheard.
+  useLayoutEffect(() => {
     const element = frame.current;
     controller.attach(element);
     if (element === null) return undefined;

@@ -9,7 +9,6 @@
  */
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
   Easing,
   PanResponder,
   Pressable,
@@ -19,7 +18,8 @@ import {
   type DimensionValue,
 } from 'react-native';
 
-import { animatesNatively } from '../../platform/animation';
+import { Animated, animatesNatively } from '../../platform/animation';
+import type { AnimatedValue } from '../../platform/animation/types';
 import { isIOS } from '../../platform/os';
 import { ROUTE_TRANSITION_MS, type RouteEntry, type RouteStack } from './RouteStack';
 
@@ -143,7 +143,7 @@ function Sheet({
 }: {
   entry: RouteEntry;
   stack: RouteStack;
-  progress: Animated.Value;
+  progress: AnimatedValue;
   height: number;
   children: ReactNode;
 }) {

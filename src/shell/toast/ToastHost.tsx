@@ -4,9 +4,9 @@
  * opens): the host fills the app's root view, which the system resizes.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { animatesNatively } from '../../platform/animation';
+import { Animated, animatesNatively } from '../../platform/animation';
 
 import { TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
 

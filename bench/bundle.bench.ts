@@ -1,0 +1,243 @@
+/**
+ * The size of the app's JavaScript in the web export, beside a blank Expo app's web export made by this bench.
+ *
+ * Both are exported in the run, offline, with the same Expo and the same installed packages: the lab as
+ * `npm run build:lab` builds it (with source maps, into a temporary folder), and a blank app as Expo's blank
+ * template makes it (one screen of text and a status bar) in a temporary project whose node_modules is a link
+ * to this repository's. The lab's bundle holds the app and the lab around it; the app's share is what the
+ * app's own entry reaches: every module that the phone entry's imports (`expo`, the Bluetooth layer,
+ * `src/shell/main`) reach in the bundle's module graph without passing through the lab's code, plus Metro's
+ * prelude and polyfills. The rest is the lab's share. Bytes are attributed to modules through the source map.
+ * Sizes do not vary between rounds, so each side is built once.
+ */
+import { spawnSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { exportWeb, repositoryRoot } from '../scripts/labBuild';
+import type { Figure } from './stats';
+
+/** The app's entry reaches these sources first (index.ts: `expo`, the Bluetooth layer and `main`). */
+const APP_ENTRY_SOURCES = [
+  /\/node_modules\/expo\/src\/Expo\.ts$/,
+  /^\/src\/bluetooth\/layer\/index\.ts$/,
+  /^\/src\/shell\/main\.ts$/,
+];
+/** The lab's own code: the app's share never passes through it. */
+const LAB_SOURCE = /^\/(lab\/|index\.web\.tsx$)/;
+const TOP_PACKAGES = 6;
+
+const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
+/** The one web bundle of an export, and its source map when there is one. */
+function bundleOf(outputDir: string): { code: string; map: SourceMap | null } {
+  const folder = join(outputDir, '_expo', 'static', 'js', 'web');
+  const name = readdirSync(folder).find((file) => file.endsWith('.js'));
+  if (name === undefined) throw new Error(`no web bundle in ${folder}`);
+  const mapFile = readdirSync(folder).find((file) => file === `${name}.map`);
+  return {
+    code: readFileSync(join(folder, name), 'utf8'),
+    map:
+      mapFile === undefined ? null : (JSON.parse(readFileSync(join(folder, mapFile), 'utf8')) as SourceMap),
+  };
+}
+
+interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
+
+/** The numbers of one source-map segment (base64 VLQ). */
+function decodeSegment(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = DIGIT.get(char) ?? 0;
+    value += (digit & 31) << shift;
+    if ((digit & 32) !== 0) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** For each generated line, the source its most characters map to (null for unmapped lines). */
+function lineSources(map: SourceMap, lines: readonly string[]): (string | null)[] {
+  let source = 0;
+  return map.mappings.split(';').map((line, index) => {
+    const counts = new Map<number, number>();
+    const segments = line === '' ? [] : line.split(',').map(decodeSegment);
+    let column = 0;
+    const starts: { column: number; source: number }[] = [];
+    for (const fields of segments) {
+      column += fields[0] ?? 0;
+      if (fields.length >= 4) source += fields[1] ?? 0;
+      starts.push({ column, source });
+    }
+    const length = lines[index]?.length ?? 0;
+    starts.forEach((start, at) => {
+      const end = starts[at + 1]?.column ?? length;
+      counts.set(start.source, (counts.get(start.source) ?? 0) + end - start.column);
+    });
+    let best: number | null = null;
+    for (const [candidate, count] of counts)
+      if (best === null || count > (counts.get(best) ?? 0)) best = candidate;
+    return best === null ? null : (map.sources[best] ?? null);
+  });
+}
+
+/** A source's path inside the repository (`/src/…`), or inside node_modules (`/node_modules/pkg/…`). */
+function tidy(source: string): string {
+  const cut = source.lastIndexOf('/node_modules/');
+  return cut === -1 ? source : source.slice(cut);
+}
+
+function packageOf(source: string): string {
+  const match = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
+  if (match?.[1] !== undefined) return match[1];
+  return source.startsWith('/src/') ? 'app (src/)' : source.startsWith('/lab/') ? 'lab (lab/)' : 'other';
+}
+
+interface Share {
+  appBytes: number;
+  appGzip: number;
+  labBytes: number;
+  packages: [string, number][];
+}
+
+/** Splits the lab's bundle into the app's share and the lab's. */
+function shares(code: string, map: SourceMap): Share {
+  const lines = code.split('\n');
+  const sources = lineSources(map, lines).map((source) => (source === null ? null : tidy(source)));
+  const moduleLine = new Map<number, number>();
+  const dependencies: number[][] = [];
+  lines.forEach((line, index) => {
+    const module = /,(\d+),\[([\d,]*)\]\);\s*$/.exec(line);
+    dependencies[index] = [];
+    if (module?.[1] === undefined || !line.startsWith('__d(')) return;
+    moduleLine.set(Number(module[1]), index);
+    dependencies[index] = (module[2] ?? '')
+      .split(',')
+      .filter((id) => id !== '')
+      .map(Number);
+  });
+  const isModule = (index: number) => lines[index]?.startsWith('__d(') === true;
+  const reached = new Set<number>();
+  const queue: number[] = [];
+  lines.forEach((_line, index) => {
+    const source = sources[index] ?? '';
+    if (!isModule(index) || APP_ENTRY_SOURCES.some((entry) => entry.test(source))) queue.push(index);
+  });
+  while (queue.length > 0) {
+    const index = queue.pop() ?? 0;
+    if (reached.has(index) || LAB_SOURCE.test(sources[index] ?? '')) continue;
+    reached.add(index);
+    for (const id of dependencies[index] ?? []) {
+      const line = moduleLine.get(id);
+      if (line !== undefined) queue.push(line);
+    }
+  }
+  const bytes = (line: string) => Buffer.byteLength(line, 'utf8') + 1;
+  let appBytes = 0;
+  let labBytes = 0;
+  const appLines: string[] = [];
+  const byPackage = new Map<string, number>();
+  lines.forEach((line, index) => {
+    if (reached.has(index)) {
+      appBytes += bytes(line);
+      appLines.push(line);
+      const name = packageOf(sources[index] ?? '');
+      byPackage.set(name, (byPackage.get(name) ?? 0) + bytes(line));
+    } else labBytes += bytes(line);
+  });
+  const packages = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, TOP_PACKAGES);
+  return { appBytes, appGzip: gzipSync(appLines.join('\n')).length, labBytes, packages };
+}
+
+/** Exports Expo's blank app for the web into `dir`/out; its node_modules is this repository's, linked. */
+function exportBlank(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(repositoryRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'index.ts' }),
+  );
+  const web = { bundler: 'metro', output: 'single' };
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web } }));
+  writeFileSync(
+    join(dir, 'index.ts'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  );
+  writeFileSync(join(dir, 'App.tsx'), BLANK_APP);
+  const out = join(dir, 'out');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('the blank app could not be exported');
+  return out;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+export function benchBundle(): Figure {
+  const dir = mkdtempSync(join(tmpdir(), 'tavero-bundle-'));
+  try {
+    const labOut = join(dir, 'lab');
+    exportWeb(labOut, { sourceMaps: true, quiet: true });
+    const blank = bundleOf(exportBlank(join(dir, 'blank')));
+    const lab = bundleOf(labOut);
+    if (lab.map === null) throw new Error('the lab was exported without a source map');
+    const share = shares(lab.code, lab.map);
+    const blankBytes = Buffer.byteLength(blank.code, 'utf8');
+    const blankGzip = gzipSync(blank.code).length;
+    return {
+      name: "app's JS in the web export ÷ a blank Expo app's web export",
+      unit: 'KB',
+      values: [share.appBytes / 1024],
+      baselines: [blankBytes / 1024],
+      goal: { of: 'ratio', atMost: 2.5 },
+      notes: [
+        `gzip ${kb(share.appGzip)} ÷ ${kb(blankGzip)} = ${(share.appGzip / blankGzip).toFixed(2)}`,
+        `the lab's own share ${kb(share.labBytes)} more`,
+        `largest in the app's share: ${share.packages.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
+      ],
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
