@@ -2,7 +2,7 @@
  * The lab's push world under the app's own `GetuiUtil`, over an in-process bridge, as the app meets it in the
  * lab: the simulated client, the native side's "toJava" and "fluMethod", and what a restart keeps.
  */
-import { addDebugSink } from '../../src/platform/debugLog/debugPrint';
+import { debugLinesOfEachTest } from '../../src/platform/debugLog/testing/debugLines';
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
 import type { PhoneOS } from '../../src/platform/os/types';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
@@ -37,15 +37,11 @@ function world(os: PhoneOS = 'android', client = new SimulatedPushClient()) {
 }
 
 describe('the lab push world', () => {
-  const lines: string[] = [];
-  let removeSink: () => void;
+  const lines = debugLinesOfEachTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    lines.length = 0;
-    removeSink = addDebugSink((line) => lines.push(line));
   });
   afterEach(() => {
-    removeSink();
     GetuiUtil.install(null);
     jest.useRealTimers();
   });

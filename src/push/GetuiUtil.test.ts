@@ -1,4 +1,4 @@
-import { addDebugSink } from '../platform/debugLog/debugPrint';
+import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import { InProcessBridge } from '../platform/methodChannel/inProcessBridge';
 import {
   MissingPluginException,
@@ -70,15 +70,11 @@ function setup({
 const settle = (): Promise<void> => jest.advanceTimersByTimeAsync(10);
 
 describe('GetuiUtil', () => {
-  const lines: string[] = [];
-  let removeSink: () => void;
+  const lines = debugLinesOfEachTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    lines.length = 0;
-    removeSink = addDebugSink((line) => lines.push(line));
   });
   afterEach(() => {
-    removeSink();
     GetuiUtil.install(null);
     jest.useRealTimers();
   });

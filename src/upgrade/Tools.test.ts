@@ -1,6 +1,6 @@
 import type { JsonObject } from '../backend/HttpUtil';
 import type { FormFields } from '../backend/multipart';
-import { addDebugSink } from '../platform/debugLog/debugPrint';
+import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import type { PhoneOS } from '../platform/os';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { RouteStack } from '../shell/navigation/RouteStack';
@@ -70,15 +70,11 @@ function setup({ os = 'android', answer = offer(V2) }: { os?: PhoneOS; answer?: 
 }
 
 describe('Tools.appUpgrade', () => {
-  const lines: string[] = [];
-  let removeSink: () => void;
+  const lines = debugLinesOfEachTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    lines.length = 0;
-    removeSink = addDebugSink((line) => lines.push(line));
   });
   afterEach(() => {
-    removeSink();
     Tools.install(null);
     jest.useRealTimers();
   });

@@ -1,4 +1,4 @@
-import { addDebugSink } from '../platform/debugLog/debugPrint';
+import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import type { DownloadedFile, DownloadOptions } from '../platform/downloads/types';
 import type { PhoneOS } from '../platform/os';
 import {
@@ -75,15 +75,11 @@ function setup({
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 describe('the upgrade dialog', () => {
-  const lines: string[] = [];
-  let removeSink: () => void;
+  const lines = debugLinesOfEachTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    lines.length = 0;
-    removeSink = addDebugSink((line) => lines.push(line));
   });
   afterEach(() => {
-    removeSink();
     jest.useRealTimers();
   });
 

@@ -1,5 +1,5 @@
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
-import { addDebugSink } from '../platform/debugLog/debugPrint';
+import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import { DeviceLauncher, type LauncherPages, type PageResult } from './DeviceLauncher';
 import { TestWebView } from './testing/TestWebView';
 
@@ -62,15 +62,11 @@ async function flush(): Promise<void> {
 }
 
 describe('device launcher', () => {
-  const lines: string[] = [];
-  let removeSink: () => void;
+  const lines = debugLinesOfEachTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    lines.length = 0;
-    removeSink = addDebugSink((line) => lines.push(line));
   });
   afterEach(() => {
-    removeSink();
     jest.useRealTimers();
   });
 

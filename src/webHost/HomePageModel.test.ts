@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 
 import type { PermissionAnswer } from '../platform/permissions/types';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { addDebugSink } from '../platform/debugLog/debugPrint';
+import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import { Toast } from '../shell/toast/toast';
 import { HomePageModel, PERMISSION_TOAST, type HomeServices } from './HomePageModel';
 import { getAppInfoScript, getScanQrCodeScript, getuiCidScript } from './jsBridge';
@@ -61,15 +61,11 @@ async function flush(): Promise<void> {
 }
 
 describe('home page', () => {
-  const lines: string[] = [];
-  let removeSink: () => void;
+  const lines = debugLinesOfEachTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    lines.length = 0;
-    removeSink = addDebugSink((line) => lines.push(line));
   });
   afterEach(() => {
-    removeSink();
     Toast.reset();
     jest.useRealTimers();
   });
@@ -424,15 +420,11 @@ describe('home page', () => {
 });
 
 describe('the push start', () => {
-  const lines: string[] = [];
-  let removeSink: () => void;
+  const lines = debugLinesOfEachTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    lines.length = 0;
-    removeSink = addDebugSink((line) => lines.push(line));
   });
   afterEach(() => {
-    removeSink();
     Toast.reset();
     jest.useRealTimers();
   });

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { addDebugSink } from '../debugLog/debugPrint';
+import { debugLinesOfEachTest } from '../debugLog/testing/debugLines';
 import { NativeWebViewController, type NativeWebViewHandle } from './NativeWebViewController';
 import { LOAD_END_TIMEOUT_MS } from './WebViewControllerBase';
 
@@ -79,15 +79,11 @@ function setup(address = PAGE) {
 }
 
 describe('the phone web view controller', () => {
-  const lines: string[] = [];
-  let removeSink: () => void;
+  const lines = debugLinesOfEachTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    lines.length = 0;
-    removeSink = addDebugSink((line) => lines.push(line));
   });
   afterEach(() => {
-    removeSink();
     jest.useRealTimers();
   });
 

@@ -1,4 +1,4 @@
-import { addDebugSink } from '../../platform/debugLog/debugPrint';
+import { debugLinesOfEachTest } from '../../platform/debugLog/testing/debugLines';
 import { PlatformException } from '../../platform/methodChannel/types';
 import { createNativePushClient, type PushEvent, type TaveroPushModule } from './nativePushClient';
 import type { PushEventHandlers } from './types';
@@ -57,13 +57,7 @@ function recordingHandlers(received: unknown[][]): PushEventHandlers {
 }
 
 describe('the push client on phones', () => {
-  const lines: string[] = [];
-  let removeSink: () => void;
-  beforeEach(() => {
-    lines.length = 0;
-    removeSink = addDebugSink((line) => lines.push(line));
-  });
-  afterEach(() => removeSink());
+  const lines = debugLinesOfEachTest();
 
   it('without the native module every call fails at once, saying it is not linked', () => {
     const client = createNativePushClient(null, permissions);
