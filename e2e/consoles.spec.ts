@@ -63,6 +63,10 @@ test('the channel console marks error and "not implemented" answers, and opens a
 
 test('the channel console filters by channel, kind and method', async ({ page }) => {
   await openLab(page);
+  // The app's own start asks "toJava" once (the push integration); once that is answered, start clean.
+  await expect(channelRows(page).filter({ hasText: 'toJava' }).filter({ hasText: 'answer' })).toHaveCount(1);
+  await page.getByTestId('lab-channel-clear').click();
+  await expect(channelRows(page)).toHaveCount(0);
   await page.evaluate(async () => {
     const invoke = window.lab?.channel as {
       invoke(method: string, args?: unknown, channel?: string): Promise<unknown>;
