@@ -8,10 +8,15 @@
  * reload keeps them and the platform is fixed for the app's whole run, as on a phone. The system's prompts
  * are drawn on the phone's screen, over the app. The panel is plain React DOM: it is a developer's tool beside
  * the app, not part of it.
+ *
+ * The panel is drawn once the app's web view is first shown (at the latest after `PANEL_LATEST_MS`): drawn with
+ * the app, its first render and layout held up the web view's start page by about a hundred milliseconds. What
+ * the panel shows is recorded from the lab's start all the same (the consoles keep their own logs).
  */
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { currentOS } from '../src/platform/os';
+import { webViewController } from '../src/platform/webView';
 import { lab } from './labApi';
 import { LAB_STYLES } from './labStyles';
 import { SystemPromptLayer } from './phone/SystemPromptLayer';
@@ -34,6 +39,30 @@ export interface PanelSection {
   /** In two columns, the section takes a share of the height its column has left (the consoles). */
   fill?: boolean;
   render: () => ReactNode;
+}
+
+const PANEL_LATEST_MS = 1500;
+
+/** Whether the panel may be drawn: once the web view has been drawn shown, or `PANEL_LATEST_MS` after the start. */
+function usePanelShown(): boolean {
+  const [shown, setShown] = useState(() => webViewController.isVisible());
+  useEffect(() => {
+    if (shown) return undefined;
+    const show = () => setShown(true);
+    const timers = [setTimeout(show, PANEL_LATEST_MS)];
+    let frame: number | null = null;
+    // After the frame that draws the web view shown, so the panel's first layout does not hold that frame up.
+    const stopListening = webViewController.onVisibilityChange((visible) => {
+      if (!visible || frame !== null) return;
+      frame = requestAnimationFrame(() => timers.push(setTimeout(show, 0)));
+    });
+    return () => {
+      timers.forEach(clearTimeout);
+      if (frame !== null) cancelAnimationFrame(frame);
+      stopListening();
+    };
+  }, [shown]);
+  return shown;
 }
 
 function chosenSize() {
@@ -90,6 +119,7 @@ export function LabApp({
 }) {
   const size = chosenSize();
   const os = currentOS();
+  const panelShown = usePanelShown();
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') lab.app.back();
@@ -176,8 +206,12 @@ export function LabApp({
       <aside className="lab-panel">
         <div className="lab-panel-grid">
           <h1>Tavero健康 · 设备实验室 Device lab</h1>
-          <Column sections={sections} name="controls" />
-          <Column sections={sections} name="records" />
+          {panelShown ? (
+            <>
+              <Column sections={sections} name="controls" />
+              <Column sections={sections} name="records" />
+            </>
+          ) : null}
         </div>
       </aside>
     </div>

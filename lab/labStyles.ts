@@ -1,7 +1,17 @@
-/** The lab page's own styles (the app inside the frame is styled by React Native). */
+/**
+ * The lab page's own styles (the app inside the frame is styled by React Native).
+ *
+ * One sans-serif and one monospace family stack, each starting with a font that has the Chinese glyphs: every
+ * other stack the page names costs its first layout a font fallback search (tens of milliseconds each with a
+ * large CJK font set installed), and the app's text would otherwise come in react-native-web's own stack.
+ * The app sets no font of its own, so on the phone screen its text is drawn in the sans-serif stack, as an
+ * Android phone draws Chinese in its system CJK font.
+ */
 export const LAB_STYLES = `
 html, body, #root { height: 100%; margin: 0; }
-body { font-family: system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif; background: #1f2430; color: #222; }
+body { font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif; background: #1f2430; color: #222; }
+button, input, select, textarea { font-family: inherit; }
+.lab-screen * { font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif !important; }
 .lab { flex: 1; min-width: 0; display: flex; gap: 16px; height: 100%; overflow: auto; padding: 16px; box-sizing: border-box; align-items: flex-start; }
 .lab-stage { display: flex; flex-direction: column; align-items: center; gap: 12px; flex: none; }
 .lab-toolbar { display: flex; gap: 16px; color: #dfe3ea; font-size: 13px; }
@@ -47,10 +57,10 @@ body { font-family: system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif; ba
 .lab-section input, .lab-section select { font-size: 12px; padding: 3px 6px; }
 .lab-table { font-size: 12px; border-collapse: collapse; width: 100%; table-layout: fixed; }
 .lab-table th { text-align: left; width: 30%; color: #555; font-weight: 600; padding: 2px 6px 2px 0; vertical-align: top; }
-.lab-table td { word-break: break-all; font-family: ui-monospace, monospace; padding: 2px 0; }
+.lab-table td { word-break: break-all; font-family: "Noto Sans Mono CJK SC", ui-monospace, monospace; padding: 2px 0; }
 
 /* Consoles: rows are only ever added at the end, so what is drawn stays where it is and only new rows paint. */
-.lab-console { display: block; font-family: ui-monospace, "Noto Sans Mono CJK SC", monospace; font-size: 11px; background: #111; color: #c5f3c5; border-radius: 6px; padding: 6px; height: 220px; overflow: auto; box-sizing: border-box; }
+.lab-console { display: block; font-family: "Noto Sans Mono CJK SC", ui-monospace, monospace; font-size: 11px; background: #111; color: #c5f3c5; border-radius: 6px; padding: 6px; height: 220px; overflow: auto; box-sizing: border-box; }
 .lab-console-rows { white-space: pre-wrap; word-break: break-all; }
 /* Chunks out of view are skipped; their size is remembered once drawn (a never-drawn one counts 100 lines). */
 .lab-console-chunk { content-visibility: auto; contain-intrinsic-size: auto 1500px; }
@@ -80,7 +90,7 @@ body { font-family: system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif; ba
 .lab-entry-full { margin: 2px 0 6px 14px; white-space: pre-wrap; word-break: break-all; color: #e0e0e0; font: inherit; }
 
 /* The system's prompts over the app. */
-.lab-sys { position: absolute; inset: 0; z-index: 100; display: flex; align-items: center; justify-content: center; font-family: "Noto Sans CJK SC", "PingFang SC", system-ui, sans-serif; }
+.lab-sys { position: absolute; inset: 0; z-index: 100; display: flex; align-items: center; justify-content: center; font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif; }
 .lab-sys button { font: inherit; cursor: pointer; border: none; background: none; }
 .lab-sys-android { background: rgba(0, 0, 0, .32); }
 .lab-sys-android .lab-sys-card { width: calc(100% - 48px); max-width: 312px; box-sizing: border-box; background: #fdfbff; border-radius: 28px; padding: 24px; box-shadow: 0 8px 24px rgba(0,0,0,.25); color: #1b1b1f; }

@@ -131,13 +131,13 @@ export class VirtualCamera {
       context.drawImage(this.picture, left, top, side, side);
     } else {
       context.fillStyle = '#c9ced6';
-      context.font = '18px system-ui, "Noto Sans CJK SC", sans-serif';
+      context.font = '18px "Noto Sans CJK SC", "PingFang SC", sans-serif';
       context.textAlign = 'center';
       context.fillText('虚拟相机', WIDTH / 2, HEIGHT / 2 - 12);
       context.fillText('镜头前没有二维码', WIDTH / 2, HEIGHT / 2 + 14);
     }
     context.fillStyle = '#c9ced6';
-    context.font = '12px ui-monospace, monospace';
+    context.font = '12px "Noto Sans Mono CJK SC", ui-monospace, monospace';
     context.textAlign = 'left';
     context.fillText(`#${this.frame}`, 8, HEIGHT - 8);
   }
