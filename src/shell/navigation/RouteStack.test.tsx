@@ -43,10 +43,14 @@ describe('route stack', () => {
     act(() => {
       result = stack.push(FadeRoute<string>((route) => <Picker route={route} />));
     });
-    expect(stack.back()).toBe(true);
+    act(() => {
+      expect(stack.back()).toBe(true);
+    });
     await expect(result).resolves.toBeUndefined();
-    expect(stack.back()).toBe(false);
-    expect(stack.pop()).toBe(false);
+    act(() => {
+      expect(stack.back()).toBe(false);
+      expect(stack.pop()).toBe(false);
+    });
     expect(screen.getByText('home')).toBeTruthy();
   });
 
