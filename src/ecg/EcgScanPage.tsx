@@ -5,12 +5,13 @@
  * the live page's route, or with nothing. Its services and the pages it opens are put together in
  * openEcgPages.tsx.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Animated } from '../platform/animation';
 
 import type { SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
+import { FULLY_CURVED, ScanNotFound } from '../shell/ScanNotFound';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
@@ -44,23 +45,11 @@ export function EcgScanPage({ route, device, type, services }: EcgScanPageProps)
         <Text style={styles.headline}>{state.scanning ? SCANNING_TEXT : state.message}</Text>
         <Text style={styles.hint}>请靠近无线心电监测仪设备</Text>
         {!state.scanning ? (
-          <View style={styles.notFound}>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel="扫描不到怎么办？"
-              onPress={() => model.openHelp()}
-            >
-              <Text style={styles.link}>扫描不到怎么办？</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="重新扫描"
-              onPress={() => model.pressRescan()}
-              style={({ pressed }) => [styles.rescan, pressed && styles.rescanPressed]}
-            >
-              <Text style={styles.rescanText}>重新扫描</Text>
-            </Pressable>
-          </View>
+          <ScanNotFound
+            onHelp={() => model.openHelp()}
+            onRescan={() => model.pressRescan()}
+            rescanCornerRadius={FULLY_CURVED}
+          />
         ) : null}
       </View>
     </View>
@@ -73,19 +62,4 @@ const styles = StyleSheet.create({
   radar: { width: 240, height: 240 },
   headline: { marginTop: 28, fontSize: 22, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
   hint: { marginTop: 12, fontSize: 14, color: 'rgba(0, 0, 0, 0.26)', textAlign: 'center' },
-  notFound: { marginTop: 28, alignItems: 'center' },
-  link: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline' },
-  rescan: {
-    marginTop: 50,
-    width: 160,
-    height: 38,
-    borderRadius: 19,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    backgroundColor: '#F7F7F7',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rescanPressed: { backgroundColor: '#E3F2FD' },
-  rescanText: { fontSize: 16, color: colors.primary },
 });

@@ -11,6 +11,7 @@ import { Animated } from '../platform/animation';
 
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
+import { ScanNotFound } from '../shell/ScanNotFound';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
@@ -48,23 +49,11 @@ export function DeviceScanPage({ route, device, services }: DeviceScanPageProps)
         <Text style={styles.headline}>{headline(state)}</Text>
         <Text style={styles.hint}>请确认设备已开启且在附近</Text>
         {!state.isScanning ? (
-          <View style={styles.notFound}>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel="扫描不到怎么办？"
-              onPress={() => model.openHelp()}
-            >
-              <Text style={styles.link}>扫描不到怎么办？</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="重新扫描"
-              onPress={() => model.pressRescan()}
-              style={({ pressed }) => [styles.rescan, pressed && styles.rescanPressed]}
-            >
-              <Text style={styles.rescanText}>重新扫描</Text>
-            </Pressable>
-          </View>
+          <ScanNotFound
+            onHelp={() => model.openHelp()}
+            onRescan={() => model.pressRescan()}
+            rescanCornerRadius={20}
+          />
         ) : null}
         {!state.cancelHidden ? (
           <Pressable
@@ -93,21 +82,6 @@ const styles = StyleSheet.create({
   radar: { width: 240, height: 240 },
   headline: { marginTop: 28, fontSize: 22, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
   hint: { marginTop: 12, fontSize: 14, color: colors.lightGrey, textAlign: 'center' },
-  notFound: { marginTop: 28, alignItems: 'center' },
-  link: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline' },
-  rescan: {
-    marginTop: 50,
-    width: 160,
-    height: 38,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    backgroundColor: '#F7F7F7',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rescanPressed: { backgroundColor: '#E3F2FD' },
-  rescanText: { fontSize: 16, color: colors.primary },
   cancel: { marginTop: 20, paddingHorizontal: 16, paddingVertical: 8 },
   cancelText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.45)' },
 });

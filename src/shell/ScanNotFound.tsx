@@ -1,0 +1,59 @@
+/**
+ * The not-found block of the device scan pages: the help link "扫描不到怎么办？" and, 50 px below it, the
+ * "重新扫描" button. The thermometer and scale page and the ECG page draw it alike but for the button's
+ * corners: radius 20 on the one, fully curved ends (half its height) on the other.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+const RESCAN_HEIGHT = 38;
+/** Corners that make the button's ends half circles. */
+export const FULLY_CURVED = RESCAN_HEIGHT / 2;
+
+export function ScanNotFound({
+  onHelp,
+  onRescan,
+  rescanCornerRadius,
+}: {
+  onHelp: () => void;
+  onRescan: () => void;
+  rescanCornerRadius: number;
+}) {
+  return (
+    <View style={styles.notFound}>
+      <Pressable accessibilityRole="link" accessibilityLabel="扫描不到怎么办？" onPress={onHelp}>
+        <Text style={styles.link}>扫描不到怎么办？</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重新扫描"
+        onPress={onRescan}
+        style={({ pressed }) => [
+          styles.rescan,
+          { borderRadius: rescanCornerRadius },
+          pressed && styles.rescanPressed,
+        ]}
+      >
+        <Text style={styles.rescanText}>重新扫描</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notFound: { marginTop: 28, alignItems: 'center' },
+  link: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline' },
+  rescan: {
+    marginTop: 50,
+    width: 160,
+    height: RESCAN_HEIGHT,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: '#F7F7F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rescanPressed: { backgroundColor: '#E3F2FD' },
+  rescanText: { fontSize: 16, color: colors.primary },
+});
