@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 
 import type * as WebUrl from '../platform/url/index.web';
-import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
-import { AppWorld } from '../webHost/testing/appWorld';
+import { itLeavesNothingBehind } from '../webHost/testing/worldProperty';
 import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
 
 // Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
@@ -42,18 +41,12 @@ const run = fc.record({
   late: lateOutcomes,
 });
 
-it(
+itLeavesNothingBehind(
   'the ECG live page, its preparation steps and its submission leave nothing behind, whatever happens',
-  async () => {
-    await assertForAll(run, ({ setup, ecgType, events, late }) =>
-      AppWorld.run(setup, async (world) => {
-        await world.requestDevice({ deviceType: '4', sn: 'E8:EC:00:11', basic_id: '12' });
-        await world.apply({ kind: 'tap', pick: ecgType });
-        expect(world.openRoutes().at(-1)).toBe('EcgDisplayData');
-        await world.play(events);
-        await world.finish(late);
-      }),
-    );
+  run,
+  async (world, { ecgType }) => {
+    await world.requestDevice({ deviceType: '4', sn: 'E8:EC:00:11', basic_id: '12' });
+    await world.apply({ kind: 'tap', pick: ecgType });
+    expect(world.openRoutes().at(-1)).toBe('EcgDisplayData');
   },
-  FUZZ_TIMEOUT_MS,
 );

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 
 import type * as WebUrl from '../platform/url/index.web';
-import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
-import { AppWorld } from '../webHost/testing/appWorld';
+import { itLeavesNothingBehind } from '../webHost/testing/worldProperty';
 import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
 
 // Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
@@ -42,18 +41,12 @@ const run = fc.record({
   late: lateOutcomes,
 });
 
-it(
+itLeavesNothingBehind(
   'the ECG scan page and the live page it opens leave nothing behind, whatever the monitor, the user and the backend do',
-  async () => {
-    await assertForAll(run, ({ setup, ecgType, events, late }) =>
-      AppWorld.run(setup, async (world) => {
-        await world.requestDevice({ deviceType: '4', sn: '', basic_id: '12' });
-        await world.apply({ kind: 'tap', pick: ecgType });
-        expect(world.openRoutes().at(-1)).toBe('EcgScanPage');
-        await world.play(events);
-        await world.finish(late);
-      }),
-    );
+  run,
+  async (world, { ecgType }) => {
+    await world.requestDevice({ deviceType: '4', sn: '', basic_id: '12' });
+    await world.apply({ kind: 'tap', pick: ecgType });
+    expect(world.openRoutes().at(-1)).toBe('EcgScanPage');
   },
-  FUZZ_TIMEOUT_MS,
 );

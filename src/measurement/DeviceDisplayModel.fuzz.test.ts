@@ -2,8 +2,7 @@ import fc from 'fast-check';
 
 import type { BleActionType } from '../bluetooth/BleActionType';
 import type * as WebUrl from '../platform/url/index.web';
-import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
-import { AppWorld } from '../webHost/testing/appWorld';
+import { itLeavesNothingBehind } from '../webHost/testing/worldProperty';
 import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
 
 // Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
@@ -51,17 +50,11 @@ const run = fc.constantFrom('2' as const, '3' as const).chain((deviceType) =>
   }),
 );
 
-it(
+itLeavesNothingBehind(
   'the measurement page and its result dialogs leave nothing behind, whatever the devices, the user and the backend do',
-  async () => {
-    await assertForAll(run, ({ setup, deviceType, events, late }) =>
-      AppWorld.run(setup, async (world) => {
-        await world.requestDevice({ deviceType, sn: 'SN-BOUND', mac: 'C4:00', basic_id: '12' });
-        expect(world.openRoutes().at(-1)).toBe('DeviceDisplayData');
-        await world.play(events);
-        await world.finish(late);
-      }),
-    );
+  run,
+  async (world, { deviceType }) => {
+    await world.requestDevice({ deviceType, sn: 'SN-BOUND', mac: 'C4:00', basic_id: '12' });
+    expect(world.openRoutes().at(-1)).toBe('DeviceDisplayData');
   },
-  FUZZ_TIMEOUT_MS,
 );

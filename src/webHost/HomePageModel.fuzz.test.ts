@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 
 import type * as WebUrl from '../platform/url/index.web';
-import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
-import { AppWorld } from './testing/appWorld';
+import { itLeavesNothingBehind } from './testing/worldProperty';
 import { lateOutcomes, worldEvents, worldSetup } from './testing/worldArbitraries';
 
 // Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
@@ -40,15 +39,7 @@ const run = fc.record({
   late: lateOutcomes,
 });
 
-it(
+itLeavesNothingBehind(
   'the home page leaves nothing behind and hands over every scan, whatever the web page, the user and the system do',
-  async () => {
-    await assertForAll(run, ({ setup, events, late }) =>
-      AppWorld.run(setup, async (world) => {
-        await world.play(events);
-        await world.finish(late);
-      }),
-    );
-  },
-  FUZZ_TIMEOUT_MS,
+  run,
 );

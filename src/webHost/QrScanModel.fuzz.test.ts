@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 
 import type * as WebUrl from '../platform/url/index.web';
-import { assertForAll, FUZZ_TIMEOUT_MS } from '../shell/testing/fuzz';
-import { AppWorld } from './testing/appWorld';
+import { itLeavesNothingBehind } from './testing/worldProperty';
 import { lateOutcomes, worldEvents, worldSetup } from './testing/worldArbitraries';
 
 // Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
@@ -33,17 +32,11 @@ const run = fc.record({
   late: lateOutcomes,
 });
 
-it(
+itLeavesNothingBehind(
   'the QR code page hands the web page what it read and leaves nothing behind, whatever the camera sees',
-  async () => {
-    await assertForAll(run, ({ setup, events, late }) =>
-      AppWorld.run(setup, async (world) => {
-        await world.apply({ kind: 'message', channel: '_FlutterScanQrCode', text: '', sender: 'page' });
-        expect(world.openRoutes().at(-1)).toBe('QRViewExample');
-        await world.play(events);
-        await world.finish(late);
-      }),
-    );
+  run,
+  async (world) => {
+    await world.apply({ kind: 'message', channel: '_FlutterScanQrCode', text: '', sender: 'page' });
+    expect(world.openRoutes().at(-1)).toBe('QRViewExample');
   },
-  FUZZ_TIMEOUT_MS,
 );
