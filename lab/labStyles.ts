@@ -57,6 +57,7 @@ button, input, select, textarea { font-family: inherit; }
 .lab-section input, .lab-section select { font-size: 12px; padding: 3px 6px; }
 .lab-table { font-size: 12px; border-collapse: collapse; width: 100%; table-layout: fixed; }
 .lab-table th { text-align: left; width: 30%; color: #555; font-weight: 600; padding: 2px 6px 2px 0; vertical-align: top; }
+.lab-problem { color: #c62828; font-size: 12px; }
 .lab-table td { word-break: break-all; font-family: "Noto Sans Mono CJK SC", ui-monospace, monospace; padding: 2px 0; }
 
 /* Consoles: rows are only ever added at the end, so what is drawn stays where it is and only new rows paint. */

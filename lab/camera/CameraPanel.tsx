@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import type { CameraPermissionAnswer } from '../../src/platform/qrScanner/types';
 import type { CameraLab } from './cameraLab';
+import { Problem } from '../Problem';
 
 const ANSWERS: CameraPermissionAnswer[] = ['granted', 'denied'];
 
@@ -77,11 +78,7 @@ export function CameraPanel({ lab }: { lab: CameraLab }) {
           移开 Take away
         </button>
       </div>
-      {problem !== null ? (
-        <div className="lab-row" role="alert" style={{ color: '#c62828', fontSize: 12 }}>
-          {problem}
-        </div>
-      ) : null}
+      <Problem text={problem} />
       <div className="lab-row" data-testid="lab-camera-state">
         镜头前 In view: {snapshot.text === null ? '（无 none）' : snapshot.text} · 应用打开的画面 Streams
         open: {snapshot.liveStreams}

@@ -10,6 +10,7 @@ import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'rea
 
 import type { PermissionAnswer } from '../../src/platform/permissions/types';
 import { PERMISSION_ANSWERS, type BluetoothLab, type BluetoothLabSnapshot } from '../native/BluetoothLab';
+import { Problem } from '../Problem';
 
 function useSnapshot(lab: BluetoothLab): BluetoothLabSnapshot {
   const subscribe = useCallback((listener: () => void) => lab.subscribe(listener), [lab]);
@@ -37,14 +38,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <h2>{title}</h2>
       {children}
     </section>
-  );
-}
-
-function Problem({ text }: { text: string | null }) {
-  return text === null ? null : (
-    <div className="lab-row" role="alert" style={{ color: '#c62828', fontSize: 12 }}>
-      {text}
-    </div>
   );
 }
 

@@ -6,6 +6,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { DEFAULT_TO_JAVA_ANSWER, type PushLab, type PushLabSnapshot } from './PushLab';
+import { Problem } from '../Problem';
 
 export const DEFAULT_PAYLOAD = 'https://www.tavero-health.cn/health/#/home?comefrom=app';
 
@@ -174,11 +175,7 @@ export function PushPanel({ lab }: { lab: PushLab }) {
           </tr>
         </tbody>
       </table>
-      {problem === null ? null : (
-        <div className="lab-row" role="alert" style={{ color: '#c62828', fontSize: 12 }}>
-          {problem}
-        </div>
-      )}
+      <Problem text={problem} />
     </div>
   );
 }

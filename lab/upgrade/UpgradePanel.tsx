@@ -7,6 +7,7 @@ import { useEffect, useReducer, useState } from 'react';
 
 import { simulatedPackageInstaller } from '../../src/platform/packageInstaller/simulation';
 import { webDownloadDirectory } from '../../src/platform/downloads/simulation';
+import { Problem } from '../Problem';
 import {
   installations,
   upgradeLabApi,
@@ -175,11 +176,7 @@ export function UpgradePanel() {
           </tr>
         </tbody>
       </table>
-      {problem === null ? null : (
-        <div className="lab-row" role="alert" style={{ color: '#c62828', fontSize: 12 }}>
-          {problem}
-        </div>
-      )}
+      <Problem text={problem} />
     </div>
   );
 }
