@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { labCall, logs, openLab } from './lab';
+import { labCall, logs, openLab, waitForStartUp } from './lab';
 
 const channelRows = (page: Page) => page.getByTestId('lab-channel-console').locator('.lab-entry');
 
@@ -99,6 +99,8 @@ test('both consoles keep their latest 2000 entries, the newest in view', async (
   // Wide enough for both consoles to be on the screen.
   await page.setViewportSize({ width: 1440, height: 960 });
   await openLab(page);
+  // The newest entries must be the test's own, so the start-up's timers write theirs first.
+  await waitForStartUp(page);
   await page.evaluate(async () => {
     const lab = window.lab;
     if (lab === undefined) return;

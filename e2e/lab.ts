@@ -53,6 +53,27 @@ export async function logIn(page: Page): Promise<void> {
   await expect(web.getByTestId('measure-temperature')).toBeVisible();
 }
 
+/**
+ * Waits until the start-up's timers have written their lines: the automatic upgrade check (6 s after the
+ * start) has its answer or its failure, and the push client id has been handed over (6 s after the push
+ * start). A test that asserts on the newest lines or channel entries starts after this, so no start-up line
+ * lands among its own.
+ */
+export async function waitForStartUp(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const lines = await logs(page);
+        const upgradeDone = lines.some(
+          (line) => line.startsWith('接收http响应') || line.startsWith('http请求异常'),
+        );
+        return upgradeDone && lines.includes('=======================');
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 /** The app's debug lines so far. */
 export function logs(page: Page): Promise<string[]> {
   return page.evaluate(() => window.lab?.logs() ?? []);
