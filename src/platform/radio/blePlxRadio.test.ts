@@ -7,7 +7,7 @@
 import { BleErrorCode, ScanMode, State, type Subscription } from 'react-native-ble-plx';
 
 import {
-  createBlePlxRadio,
+  BlePlxRadio,
   type PlxCharacteristic,
   type PlxDevice,
   type PlxError,
@@ -161,7 +161,7 @@ let enableRequests: number;
 function radio(linked = true) {
   manager = new FakeBleManager();
   enableRequests = 0;
-  return createBlePlxRadio({
+  return new BlePlxRadio({
     manager: () => (linked ? manager : null),
     requestEnable: () => {
       enableRequests += 1;

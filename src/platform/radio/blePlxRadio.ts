@@ -25,12 +25,15 @@ import { fromBase64, toBase64 } from './base64';
 import {
   RadioError,
   type AdapterState,
+  type ConnectOptions,
   type GattService,
+  type NotificationListener,
   type RadioErrorCode,
   type RadioLink,
   type RadioPort,
   type RadioScan,
   type ScanEnd,
+  type ScanRequest,
 } from './types';
 
 export interface PlxDevice {
@@ -135,193 +138,252 @@ function scanEndFor(state: AdapterState): ScanEnd {
 
 const NOT_LINKED = 'react-native-ble-plx is not linked into this build';
 
-export function createBlePlxRadio({ manager, requestEnable }: BlePlxRadioOptions): RadioPort {
-  let currentScan: RadioScan | null = null;
+/**
+ * The radio port over one manager. It holds the scan that runs, since the library runs one scan at a time;
+ * each scan is a `PlxScanSession` and each connection a `PlxLink`.
+ */
+export class BlePlxRadio implements RadioPort {
+  private scan: PlxScanSession | null = null;
 
-  function startScan(request: Parameters<RadioPort['startScan']>[0]): RadioScan {
-    currentScan?.stop();
-    const plx = manager();
-    let finished = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let stateWatch: Subscription | null = null;
+  constructor(private readonly options: BlePlxRadioOptions) {}
 
-    const release = (): void => {
-      finished = true;
-      if (timer !== null) clearTimeout(timer);
-      stateWatch?.remove();
-      if (currentScan === scan) {
-        currentScan = null;
-        void plx?.stopDeviceScan().catch(() => undefined);
-      }
-    };
-    const end = (reason: ScanEnd, detail: string): void => {
-      if (finished) return;
-      release();
-      request.onEnd(reason, detail);
-    };
-    const scan: RadioScan = { stop: () => (finished ? undefined : release()) };
-    currentScan = scan;
-
-    if (plx === null) {
-      void Promise.resolve().then(() => end('unsupported', NOT_LINKED));
-      return scan;
-    }
-    plx.state().then(
-      (state) => {
-        if (finished) return;
-        const adapter = STATES[state];
-        // A scan asked for while Bluetooth cannot scan ends at once instead of waiting for a change.
-        if (adapter !== 'on') return end(scanEndFor(adapter), `Bluetooth is ${state}`);
-        stateWatch = plx.onStateChange((next) => {
-          if (next !== State.PoweredOn) end(scanEndFor(STATES[next]), `Bluetooth is ${next}`);
-        });
-        timer = setTimeout(() => end('timeout', `${request.timeoutMs} ms passed`), request.timeoutMs);
-        plx
-          .startDeviceScan(null, SCAN_OPTIONS, (error, device) => {
-            if (finished) return;
-            if (error !== null) return end(radioError(error).code, error.message);
-            if (device === null) return;
-            const name = device.localName ?? device.name;
-            const names = request.names;
-            if (
-              names !== null &&
-              !names.some((wanted) => wanted === device.localName || wanted === device.name)
-            )
-              return;
-            request.onAdvertisement({
-              id: device.id,
-              name,
-              rssi: device.rssi,
-              manufacturerData: device.manufacturerData === null ? null : fromBase64(device.manufacturerData),
-            });
-          })
-          .catch((error: unknown) => {
-            const failure = radioError(error);
-            end(failure.code, failure.message);
-          });
-      },
-      (error: unknown) => {
-        const failure = radioError(error);
-        end(failure.code, failure.message);
-      },
-    );
-    return scan;
+  async state(): Promise<AdapterState> {
+    const plx = this.options.manager();
+    return plx === null ? 'unsupported' : STATES[await plx.state()];
   }
 
-  async function connect(id: string, options: Parameters<RadioPort['connect']>[1]): Promise<RadioLink> {
-    const plx = manager();
+  onStateChange(listener: (state: AdapterState) => void): () => void {
+    const plx = this.options.manager();
+    if (plx === null) {
+      let listening = true;
+      void Promise.resolve().then(() => listening && listener('unsupported'));
+      return () => {
+        listening = false;
+      };
+    }
+    const subscription = plx.onStateChange((state) => listener(STATES[state]), true);
+    return () => subscription.remove();
+  }
+
+  requestEnable(): Promise<void> {
+    return this.options.requestEnable();
+  }
+
+  startScan(request: ScanRequest): RadioScan {
+    this.scan?.stop();
+    const session = new PlxScanSession(this.options.manager(), request, () => {
+      if (this.scan !== session) return false;
+      this.scan = null;
+      return true;
+    });
+    this.scan = session;
+    session.begin();
+    return session;
+  }
+
+  async connect(id: string, options: ConnectOptions): Promise<RadioLink> {
+    const plx = this.options.manager();
     if (plx === null) throw new RadioError('unsupported', NOT_LINKED);
     try {
       await plx.connectToDevice(id, { timeout: options.timeoutMs });
     } catch (error) {
       throw radioError(error);
     }
-    // Held in an object: the closures below change it, which the compiler does not follow in a plain `let`.
-    const link: { phase: 'discovering' | 'open' | 'closed' } = { phase: 'discovering' };
-    const monitors = new Set<() => void>();
-    const close = (): void => {
-      link.phase = 'closed';
-      disconnection.remove();
-      for (const stop of [...monitors]) stop();
-    };
-    const disconnection = plx.onDeviceDisconnected(id, (error) => {
-      if (link.phase === 'closed') return;
-      const wasOpen = link.phase === 'open';
-      close();
-      // During discovery the failed discovery reports it; once open, the owner hears it here.
-      if (wasOpen) {
-        options.onDisconnected(
-          error === null ? new RadioError('disconnected', 'The device disconnected') : radioError(error),
-        );
-      }
-    });
+    return new PlxLink(plx, id, options).open();
+  }
+}
 
-    let services: GattService[];
-    try {
-      services = await discover(plx, id);
-    } catch (error) {
-      if (link.phase !== 'closed') close();
-      void plx.cancelDeviceConnection(id).catch(() => undefined);
-      throw radioError(error);
-    }
-    if (link.phase === 'closed')
-      throw new RadioError('disconnected', 'The device disconnected during discovery');
-    link.phase = 'open';
+/**
+ * One scan, from the moment it is asked for until it stops or ends by itself. It ends by itself at most once:
+ * on its time-out, when Bluetooth goes off or cannot scan, or on the library's error, and never after `stop()`.
+ */
+class PlxScanSession implements RadioScan {
+  private finished = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stateWatch: Subscription | null = null;
 
-    return {
-      id,
-      services,
-      monitor(serviceUuid, characteristicUuid, listener) {
-        let active = true;
-        const stop = (): void => {
-          if (!active) return;
-          active = false;
-          monitors.delete(stop);
-          subscription.remove();
-        };
-        const subscription = plx.monitorCharacteristicForDevice(
-          id,
-          serviceUuid,
-          characteristicUuid,
-          (error, characteristic) => {
-            // The library reports "operation cancelled" to a monitor once it is removed: not news to us.
-            if (!active) return;
-            if (error !== null) {
-              stop();
-              listener.onError(radioError(error));
-            } else if (characteristic?.value != null) {
-              listener.onValue(fromBase64(characteristic.value));
-            }
-          },
-        );
-        monitors.add(stop);
-        return stop;
-      },
-      async write(serviceUuid, characteristicUuid, value) {
-        try {
-          await plx.writeCharacteristicWithResponseForDevice(
-            id,
-            serviceUuid,
-            characteristicUuid,
-            toBase64(value),
-          );
-        } catch (error) {
-          throw radioError(error);
-        }
-      },
-      async disconnect() {
-        if (link.phase === 'closed') return;
-        close();
-        try {
-          await plx.cancelDeviceConnection(id);
-        } catch (error) {
-          throw radioError(error);
-        }
-      },
-    };
+  /**
+   * `leaveRadio` takes the session off the radio and says whether it was still the radio's scan: only then is
+   * the library's scan this session's to stop (a newer session has started its own).
+   */
+  constructor(
+    private readonly plx: PlxManager | null,
+    private readonly request: ScanRequest,
+    private readonly leaveRadio: () => boolean,
+  ) {}
+
+  stop(): void {
+    if (!this.finished) this.release();
   }
 
-  return {
-    async state() {
-      const plx = manager();
-      return plx === null ? 'unsupported' : STATES[await plx.state()];
-    },
-    onStateChange(listener) {
-      const plx = manager();
-      if (plx === null) {
-        let listening = true;
-        void Promise.resolve().then(() => listening && listener('unsupported'));
-        return () => {
-          listening = false;
-        };
-      }
-      const subscription = plx.onStateChange((state) => listener(STATES[state]), true);
-      return () => subscription.remove();
-    },
-    requestEnable,
-    startScan,
-    connect,
-  };
+  /** Starts the library's scan once the adapter is known to be on; called once, by the radio. */
+  begin(): void {
+    const plx = this.plx;
+    if (plx === null) {
+      void Promise.resolve().then(() => this.end('unsupported', NOT_LINKED));
+      return;
+    }
+    plx.state().then(
+      (state) => this.whenAdapterIs(plx, state),
+      (error: unknown) => this.fail(error),
+    );
+  }
+
+  private whenAdapterIs(plx: PlxManager, state: State): void {
+    if (this.finished) return;
+    const adapter = STATES[state];
+    // A scan asked for while Bluetooth cannot scan ends at once instead of waiting for a change.
+    if (adapter !== 'on') return this.end(scanEndFor(adapter), `Bluetooth is ${state}`);
+    this.stateWatch = plx.onStateChange((next) => {
+      if (next !== State.PoweredOn) this.end(scanEndFor(STATES[next]), `Bluetooth is ${next}`);
+    });
+    const { timeoutMs } = this.request;
+    this.timer = setTimeout(() => this.end('timeout', `${timeoutMs} ms passed`), timeoutMs);
+    plx
+      .startDeviceScan(null, SCAN_OPTIONS, (error, device) => this.heard(error, device))
+      .catch((error: unknown) => this.fail(error));
+  }
+
+  private heard(error: PlxError | null, device: PlxDevice | null): void {
+    if (this.finished) return;
+    if (error !== null) return this.end(radioError(error).code, error.message);
+    if (device === null) return;
+    const names = this.request.names;
+    if (names !== null && !names.some((wanted) => wanted === device.localName || wanted === device.name))
+      return;
+    this.request.onAdvertisement({
+      id: device.id,
+      name: device.localName ?? device.name,
+      rssi: device.rssi,
+      manufacturerData: device.manufacturerData === null ? null : fromBase64(device.manufacturerData),
+    });
+  }
+
+  private release(): void {
+    this.finished = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.stateWatch?.remove();
+    if (this.leaveRadio()) void this.plx?.stopDeviceScan().catch(() => undefined);
+  }
+
+  private end(reason: ScanEnd, detail: string): void {
+    if (this.finished) return;
+    this.release();
+    this.request.onEnd(reason, detail);
+  }
+
+  private fail(error: unknown): void {
+    const failure = radioError(error);
+    this.end(failure.code, failure.message);
+  }
+}
+
+/**
+ * A connected device. It watches for the device's disconnection from the moment it connected, `open()` does
+ * what follows the connection (today: discovering the services) before the owner gets the link, and from
+ * then on it serves the link's calls. A disconnection during `open()` fails it; once open, the owner hears it
+ * through `onDisconnected`, and never for the link's own `disconnect()`.
+ */
+class PlxLink implements RadioLink {
+  private phase: 'discovering' | 'open' | 'closed' = 'discovering';
+  private discovered: readonly GattService[] = [];
+  private readonly monitors = new Set<() => void>();
+  private readonly disconnection: Subscription;
+
+  constructor(
+    private readonly plx: PlxManager,
+    readonly id: string,
+    private readonly options: ConnectOptions,
+  ) {
+    this.disconnection = plx.onDeviceDisconnected(id, (error) => this.disconnected(error));
+  }
+
+  get services(): readonly GattService[] {
+    return this.discovered;
+  }
+
+  /** Everything between the connection and handing out the link, in order; on failure it lets the device go. */
+  async open(): Promise<RadioLink> {
+    try {
+      this.discovered = await discover(this.plx, this.id);
+    } catch (error) {
+      if (this.phase !== 'closed') this.close();
+      void this.plx.cancelDeviceConnection(this.id).catch(() => undefined);
+      throw radioError(error);
+    }
+    if (this.phase === 'closed')
+      throw new RadioError('disconnected', 'The device disconnected during discovery');
+    this.phase = 'open';
+    return this;
+  }
+
+  monitor(serviceUuid: string, characteristicUuid: string, listener: NotificationListener): () => void {
+    let active = true;
+    const stop = (): void => {
+      if (!active) return;
+      active = false;
+      this.monitors.delete(stop);
+      subscription.remove();
+    };
+    const subscription = this.plx.monitorCharacteristicForDevice(
+      this.id,
+      serviceUuid,
+      characteristicUuid,
+      (error, characteristic) => {
+        // The library reports "operation cancelled" to a monitor once it is removed: not news to us.
+        if (!active) return;
+        if (error !== null) {
+          stop();
+          listener.onError(radioError(error));
+        } else if (characteristic?.value != null) {
+          listener.onValue(fromBase64(characteristic.value));
+        }
+      },
+    );
+    this.monitors.add(stop);
+    return stop;
+  }
+
+  async write(serviceUuid: string, characteristicUuid: string, value: Uint8Array): Promise<void> {
+    try {
+      await this.plx.writeCharacteristicWithResponseForDevice(
+        this.id,
+        serviceUuid,
+        characteristicUuid,
+        toBase64(value),
+      );
+    } catch (error) {
+      throw radioError(error);
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    if (this.phase === 'closed') return;
+    this.close();
+    try {
+      await this.plx.cancelDeviceConnection(this.id);
+    } catch (error) {
+      throw radioError(error);
+    }
+  }
+
+  private disconnected(error: PlxError | null): void {
+    if (this.phase === 'closed') return;
+    const wasOpen = this.phase === 'open';
+    this.close();
+    // During discovery the failed discovery reports it; once open, the owner hears it here.
+    if (wasOpen) {
+      this.options.onDisconnected(
+        error === null ? new RadioError('disconnected', 'The device disconnected') : radioError(error),
+      );
+    }
+  }
+
+  private close(): void {
+    this.phase = 'closed';
+    this.disconnection.remove();
+    for (const stop of [...this.monitors]) stop();
+  }
 }
 
 async function discover(plx: PlxManager, id: string): Promise<GattService[]> {

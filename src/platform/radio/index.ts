@@ -14,7 +14,7 @@ import { BleManager } from 'react-native-ble-plx';
 
 import { debugPrint } from '../debugLog/debugPrint';
 import { isAndroid } from '../os';
-import { createBlePlxRadio } from './blePlxRadio';
+import { BlePlxRadio } from './blePlxRadio';
 import { requestNearbyDevices } from './nearbyDevices';
 import { withBluetoothPermission } from './permissionGate';
 import type { RadioPort } from './types';
@@ -47,7 +47,7 @@ function requestEnable(): Promise<void> {
 const apiLevel = typeof Platform.Version === 'number' ? Platform.Version : 0;
 
 export const radio: RadioPort = withBluetoothPermission(
-  createBlePlxRadio({ manager: sharedManager, requestEnable }),
+  new BlePlxRadio({ manager: sharedManager, requestEnable }),
   () => (isAndroid() ? requestNearbyDevices(apiLevel, PermissionsAndroid) : Promise.resolve('granted')),
 );
 
