@@ -8,11 +8,11 @@ import { CheckBind } from '../src/backend/CheckBind';
 import { DeviceHttp } from '../src/backend/DeviceHttp';
 import { HeartRates } from '../src/backend/HeartRates';
 import { FilePart } from '../src/backend/multipart';
-import { pointAt, useBackendHarness } from '../src/backend/testing/harness';
+import { pointAt, setUpBackendHarness } from '../src/backend/testing/harness';
 import { demoLoginCookie } from '../src/backend/testing/demoLogin';
 
 // The app's client against the real local service: its sessions, its form parsing, its SQLite records.
-const harness = useBackendHarness();
+const harness = setUpBackendHarness();
 let dir: string;
 let service: FastifyInstance;
 let origin: string;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BLE_CHANNEL_NAME } from '../../src/bluetooth';
+import { BLE_CHANNEL_NAME } from '../../src/bluetooth/BlePlugin';
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
 import { BluetoothLab } from '../native/BluetoothLab';
 import { labWithLayer } from '../native/testing/labWithLayer';

@@ -3,7 +3,9 @@
  * `BlePlugin` and a listener, as a page drives it on a phone. These are the layer's behaviours over the lab's
  * radio, with the lab's timings.
  */
-import { BLE_CHANNEL_NAME, BleDevice, BlePlugin, decodeParams } from '../../src/bluetooth';
+import { BleDevice } from '../../src/bluetooth/BleDevice';
+import { decodeParams } from '../../src/bluetooth/bleParams';
+import { BLE_CHANNEL_NAME, BlePlugin } from '../../src/bluetooth/BlePlugin';
 import { decodeScaleFrame } from '../../src/bluetooth/layer/scale';
 import { decodeThermometerFrame, THERMOMETER_UUIDS } from '../../src/bluetooth/layer/thermometer';
 import { addDebugSink } from '../../src/platform/debugLog/debugPrint';

@@ -10,11 +10,11 @@ import { supportFile } from '../platform/fileSystem/index.web';
 import { HttpError, HttpUtil, requestAddress } from './HttpUtil';
 import { FilePart } from './multipart';
 import { formParts } from './testing/formParts';
-import { pointAt, TEST_DEVICE, useBackendHarness } from './testing/harness';
+import { pointAt, TEST_DEVICE, setUpBackendHarness } from './testing/harness';
 
 jest.mock('expo-device', () => ({ modelId: 'iPhone14,2', modelName: 'iPhone 13 Pro' }));
 
-const harness = useBackendHarness();
+const harness = setUpBackendHarness();
 const servers: LoopbackServer[] = [];
 
 async function backend(responder?: Parameters<typeof startInspectServer>[0]): Promise<InspectServer> {

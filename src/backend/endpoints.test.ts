@@ -5,10 +5,10 @@ import { startInspectServer } from '../platform/http/testing/loopback';
 import { DeviceHttp } from './DeviceHttp';
 import type { FormPart } from './testing/formParts';
 import { formParts } from './testing/formParts';
-import { pointAt, useBackendHarness } from './testing/harness';
+import { pointAt, setUpBackendHarness } from './testing/harness';
 import { UtilsHttp } from './UtilsHttp';
 
-useBackendHarness();
+setUpBackendHarness();
 let server: InspectServer;
 
 beforeEach(async () => {

@@ -16,8 +16,6 @@ import { INITIAL_ROUTE, routeTable } from './routes';
 import { ToastHost } from './toast/ToastHost';
 import { useAppTheme } from './theme';
 
-export const APP_TITLE = 'Tavero健康';
-
 /** Makes the app's navigator with the initial route in place. */
 export function createRootNavigator(): RouteStack {
   const stack = new RouteStack();

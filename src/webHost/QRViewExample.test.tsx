@@ -16,6 +16,7 @@ function setup(answer: CameraPermissionAnswer) {
   // Stands in for the camera: ready once, as soon as it is drawn.
   const ScannerView: QrScannerViewComponent = ({ onReady }) => {
     // Once per view, as the port promises (the page hands a new callback on every drawing).
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first drawing's callback is the one to call
     useEffect(() => onReady(scanner), []);
     return <View testID="camera" />;
   };

@@ -28,7 +28,7 @@ export function pointAt(origin: string): void {
   UtilsHttp.reset();
 }
 
-export function useBackendHarness(): Harness {
+export function setUpBackendHarness(): Harness {
   const debugLines: string[] = [];
   let queries = 0;
   let store = new MemoryPreferenceStore();

@@ -20,7 +20,3 @@ export function startBluetoothLayer(): BluetoothLayer {
     os: currentOS(),
   });
 }
-
-export { BluetoothLayer, CONNECT_TIMEOUT_MS, DEFAULT_SCAN_TIMEOUT_MS } from './BluetoothLayer';
-export { THERMOMETER_NAME, THERMOMETER_UUIDS } from './thermometer';
-export { SCALE_NAME } from './scale';

@@ -3,7 +3,7 @@
  * `BleManager`, and each of its errors onto the port's error codes.
  *
  * It depends on the few manager operations it uses, declared below with the library's own types, and the
- * compiler holds the real `BleManager` to that shape (`BleManagerFits`), so a test can drive the mapping
+ * compiler holds the real `BleManager` to that shape (`_BleManagerFits`), so a test can drive the mapping
  * through a small stand-in of the manager. Where the library leaves something to its user, the radio does it
  * here: the name filter and the time-out of a scan, ending a scan when Bluetooth goes off, ignoring the
  * "cancelled" error the library reports to a monitor that was removed, and telling a link's own disconnection
@@ -92,7 +92,7 @@ export interface PlxManager {
 
 /** Fails the type-check when the library's `BleManager` no longer fits `PlxManager`. */
 type Fits<T extends PlxManager> = T;
-export type BleManagerFits = Fits<BleManager>;
+type _BleManagerFits = Fits<BleManager>;
 
 export interface BlePlxRadioOptions {
   /** The one manager of the app, created on first use; null in a build without the library linked. */

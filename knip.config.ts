@@ -1,0 +1,45 @@
+/**
+ * The dead-code check of `npm run lint` (knip): a module nothing imports, an export nobody uses and a
+ * dependency nothing needs fail it.
+ *
+ * Knip follows imports from the entries named here, by pattern, so a new file of the same kind needs no entry
+ * of its own. An import of a port resolves to its phone twin (`index.ts`); the web build resolves the same
+ * import to the web twin (`index.web.ts`, `*.web.ts`), and a phone build `*.native.ts`, which knip does not
+ * know of, so the twins are entries too. Their exports are held to the phone twin's by the compiler
+ * (src/platform/twins.typecheck.ts).
+ */
+import type { KnipConfig } from 'knip';
+
+const config: KnipConfig = {
+  entry: [
+    // The app on a phone and in the lab.
+    'index.ts',
+    'index.web.tsx',
+    // The twins the bundler picks by platform, and the files that exist for the compiler alone.
+    'src/**/*.{web,native,ios,android}.{ts,tsx}',
+    'src/**/*.typecheck.ts',
+    // The local service (`npm start` runs it), the tools, the benchmarks and the config plugins.
+    'scripts/**/*.ts',
+    'bench/*.bench.ts',
+    'plugins/*.ts',
+    // Tests of every kind, and the setup they run with.
+    '{src,lab,server,integration,bench}/**/*.test.{ts,tsx}',
+    'e2e/*.spec.ts',
+  ],
+  ignoreExportsUsedInFile: true,
+  project: ['**/*.{ts,tsx}', '!dist/**', '!server/web/public/**'],
+  ignoreDependencies: [
+    // Installed with expo and jest, which pin their versions; babel.config.js and jest.config.js name them.
+    'babel-preset-expo',
+    'babel-jest',
+    // bench/bundle.bench.ts bundles a blank Expo app, written as text, that imports it.
+    'expo-status-bar',
+    // The safe-area port's library (src/platform/safeArea/), on its way in beside this check.
+    'react-native-safe-area-context',
+  ],
+  // scripts/chromium.ts installs Debian's chromium with it when the tests run as root.
+  ignoreBinaries: ['apt-get'],
+  playwright: { config: ['e2e/playwright.config.ts'], entry: ['e2e/*.spec.ts'] },
+};
+
+export default config;
