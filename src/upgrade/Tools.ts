@@ -7,10 +7,11 @@
  * "1"), which lives as long as the process. Before the dialog the web view is hidden, and hidden again 2 s
  * later; the dialog comes 1 s after the decision, once its information is built.
  *
- * Two things are sounder here than a literal reading: when the information cannot be built (a "description"
- * or "android_link" of the wrong type) the web view is shown again, with a debug line saying why, instead of
- * leaving a blank app; and closing the dialog (or a finished download) cancels the pending re-hide, which
- * would otherwise hide the web view again under a user who answered within the first second.
+ * The web view never stays hidden without a dialog over it: when the information cannot be built (a
+ * "description" or "android_link" of the wrong type) it is shown again, with a debug line saying why, since a
+ * hidden web view and no dialog is a blank app; and closing the dialog (or a finished download) cancels the
+ * pending re-hide, which would otherwise hide the web view again under a user who answered in the dialog's
+ * first second.
  */
 import type { JsonObject } from '../backend/HttpUtil';
 import type { FormFields } from '../backend/multipart';
