@@ -18,15 +18,18 @@ const config: KnipConfig = {
     // The twins the bundler picks by platform, and the files that exist for the compiler alone.
     'src/**/*.{web,native,ios,android}.{ts,tsx}',
     'src/**/*.typecheck.ts',
-    // The local service (`npm start` runs it), the tools, the benchmarks and the config plugins.
+    // The tools (run by hand or by package.json's scripts; `npm start` runs the local service), the
+    // benchmarks (bench/run.ts, the `bench` script, runs them) and the config plugins (app.json names them).
     'scripts/**/*.ts',
     'bench/*.bench.ts',
     'plugins/*.ts',
-    // Tests of every kind, and the setup they run with.
+    // Jest's tests of every kind (jest.config.js gives their setup); the end-to-end specs are below.
     '{src,lab,server,integration,bench}/**/*.test.{ts,tsx}',
-    'e2e/*.spec.ts',
   ],
+  // An export its own file uses is not dead code: a page's delays and texts are named once and exported for
+  // whoever needs to name them. An export used nowhere, in its file or elsewhere, is reported.
   ignoreExportsUsedInFile: true,
+  // The web application's own scripts (server/web/public/) are served as they are, not imported.
   project: ['**/*.{ts,tsx}', '!dist/**', '!server/web/public/**'],
   ignoreDependencies: [
     // Installed with expo and jest, which pin their versions; babel.config.js and jest.config.js name them.
