@@ -82,7 +82,8 @@ export function PicturePager({
           <View key={picture.name} style={[styles.page, { width }]}>
             <Image
               accessible
-              alt={`${label}，第${index + 1}张，共${pictures.length}张`}
+              role="img"
+              aria-label={`${label}，第${index + 1}张，共${pictures.length}张`}
               source={picture.source}
               resizeMode="contain"
               style={styles.picture}
