@@ -5,7 +5,7 @@ import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
 type Sized = ViewStyle & { lineHeight?: number };
 
 function styleOf(node: { props: unknown }): Sized {
-  return (StyleSheet.flatten((node.props as { style?: unknown }).style as ViewStyle) ?? {});
+  return StyleSheet.flatten((node.props as { style?: unknown }).style as ViewStyle) ?? {};
 }
 
 /**
