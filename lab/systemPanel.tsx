@@ -19,6 +19,7 @@ import { useLiveList } from './consoles/useLiveList';
 import type { PanelSection } from './LabApp';
 import { openedUrls, type OpenedUrl } from './openedUrls';
 import type { ShownPrompt, SystemPrompts } from './phone/SystemPrompts';
+import { simulatedScreenReader } from '../src/platform/accessibility/simulation';
 
 const PERMISSION_LABELS: Record<SimulatedPermission, string> = {
   location: '定位权限 Location',
@@ -57,9 +58,34 @@ export function systemLabApi(prompts: SystemPrompts) {
         return waiting !== null && prompts.choose(allow ? 'allow' : 'deny', waiting.id);
       },
     },
+    accessibility: {
+      /** Switches the phone's screen reader (TalkBack, VoiceOver) on or off, as its settings do. */
+      setScreenReader: (on: boolean) => simulatedScreenReader.set(on),
+      screenReader: (): boolean => simulatedScreenReader.enabled(),
+      /** What the app announced to the screen reader (toasts, readings, the loading text), oldest first. */
+      announcements: (): string[] => [...simulatedScreenReader.announcements()],
+    },
     urlsOpened: (): string[] => openedUrls.entries().map((entry) => entry.url),
     preferences: (): Record<string, string> => Object.fromEntries(preferences().entries()),
   };
+}
+
+function ScreenReaderControl() {
+  const subscribe = useCallback((listener: () => void) => simulatedScreenReader.subscribe(listener), []);
+  const on = useSyncExternalStore(subscribe, simulatedScreenReader.enabled, simulatedScreenReader.enabled);
+  return (
+    <div className="lab-row">
+      <label>
+        <input
+          type="checkbox"
+          data-testid="lab-screen-reader"
+          checked={on}
+          onChange={(event) => simulatedScreenReader.set(event.target.checked)}
+        />{' '}
+        读屏 Screen reader
+      </label>
+    </div>
+  );
 }
 
 function PermissionControl({
@@ -156,10 +182,12 @@ export function systemSections(prompts: SystemPrompts): PanelSection[] {
       id: 'permissions',
       title: '系统权限 Permissions',
       column: 'controls',
-      render: () =>
-        SIMULATED_PERMISSIONS.map((permission) => (
+      render: () => [
+        ...SIMULATED_PERMISSIONS.map((permission) => (
           <PermissionControl key={permission} permission={permission} prompts={prompts} />
         )),
+        <ScreenReaderControl key="screen-reader" />,
+      ],
     },
     {
       id: 'preferences',

@@ -155,6 +155,8 @@ describe('ECG live page screen', () => {
     record({ key: 'K-1', mac: MAC, ecgType: '1' });
     record({ key: 'K-3', mac: MAC, ecgType: '1' });
     await act(() => jest.advanceTimersByTimeAsync(0));
+    http.answer('getUserList', { code: 200, message: '', data: [] });
+    await act(() => jest.advanceTimersByTimeAsync(0));
     fireEvent.press(screen.getByLabelText('提交'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(http.last('uploadHeartRates')).toMatchObject({ sn: MAC, key: 'K-3', type: '1' });

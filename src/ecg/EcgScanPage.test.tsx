@@ -72,7 +72,7 @@ describe('ECG scan page screen', () => {
     act(() => channel.event('ON_ECG_SCAN_FINISHED', { deviceList: [FOUND] }));
     expect(stack.open().at(-1)?.spec).toMatchObject({ kind: 'page', name: 'EcgDisplayData' });
     expect(screen.getByText('无线心电监测仪')).toBeTruthy();
-    expect(screen.getByText('附近的蓝牙设备')).toBeTruthy();
+    expect(screen.getByText('附近的蓝牙设备', { includeHiddenElements: true })).toBeTruthy();
     act(() => stack.open().at(-1)?.handle.close('/heart-detail?basic_id=57'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     await expect(result()).resolves.toBe('/heart-detail?basic_id=57');

@@ -18,6 +18,7 @@ import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
 import { ECG_SCAN_TITLE, EcgScanModel, SCANNING_TEXT, type EcgScanServices } from './EcgScanModel';
 import { radarPicture } from './pictures';
+import { READABLE_GREY } from '../shell/accessibility';
 
 export const RADAR_TURN_MS = 5000;
 
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
   radar: { width: 240, height: 240 },
   headline: { marginTop: 28, fontSize: 22, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
-  hint: { marginTop: 12, fontSize: 14, color: 'rgba(0, 0, 0, 0.26)', textAlign: 'center' },
+  hint: { marginTop: 12, fontSize: 14, color: READABLE_GREY, textAlign: 'center' },
 });

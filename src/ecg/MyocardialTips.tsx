@@ -32,14 +32,16 @@ export function MyocardialTips({ stepOrder, next }: { stepOrder: number; next: (
     <View style={styles.panel}>
       <View style={styles.titleRow}>
         <View style={styles.bar} />
-        <Text style={styles.title}>步骤：{stepOrder}</Text>
+        <Text style={styles.title} role="heading">
+          步骤：{stepOrder}
+        </Text>
       </View>
-      <PicturePager pictures={pictures} height={CAROUSEL_HEIGHT} />
+      <PicturePager pictures={pictures} height={CAROUSEL_HEIGHT} label={`步骤：${stepOrder}`} />
       <View style={styles.space} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={NEXT_TEXT}
-        accessibilityState={{ busy: state.waiting }}
+        aria-busy={state.waiting}
         onPress={() => model._nextButton()}
         style={({ pressed }) => [ecgStyles.button, pressed && ecgStyles.buttonPressed]}
       >

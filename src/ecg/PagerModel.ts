@@ -1,7 +1,8 @@
 /**
  * The picture carousel's page, apart from React: it moves on by itself every 3 s (wrapping from the last page
  * to the first), follows the user's swipes, and does not move by itself while the user drags; after a drag the
- * 3 s start again. The view slides to the page the model names (600 ms).
+ * 3 s start again. The view slides to the page the model names (600 ms). While a screen reader is on it does
+ * not move by itself: a page that turns while it is being read is lost to its listener.
  */
 import { PageState } from '../shell/PageState';
 
@@ -13,11 +14,21 @@ export interface PagerState {
   readonly dragging: boolean;
 }
 
+/** Whether a screen reader is on, and its changes (the accessibility port gives both). */
+export interface ScreenReaderState {
+  screenReaderEnabled(): boolean;
+  onScreenReaderChange(listener: (enabled: boolean) => void): () => void;
+}
+
 export class PagerModel {
   private readonly store = new PageState<PagerState>({ index: 0, dragging: false });
   private timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly pageCount: number) {}
+  constructor(
+    private readonly pageCount: number,
+    private readonly screenReader: ScreenReaderState,
+  ) {}
 
   readonly current = (): PagerState => this.store.get();
 
@@ -25,10 +36,16 @@ export class PagerModel {
     this.store.subscribe(listener);
 
   open(): void {
+    this.stopWatching = this.screenReader.onScreenReaderChange((enabled) => {
+      if (enabled) this.stopTimer();
+      else if (!this.store.get().dragging) this.startTimer();
+    });
     this.startTimer();
   }
 
   close(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
     this.stopTimer();
   }
 
@@ -51,6 +68,7 @@ export class PagerModel {
 
   private startTimer(): void {
     this.stopTimer();
+    if (this.screenReader.screenReaderEnabled()) return;
     this.timer = setInterval(() => this.advance(), AUTO_ADVANCE_MS);
   }
 

@@ -7,6 +7,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Easing, Image, PanResponder, StyleSheet, View } from 'react-native';
 
+import { accessibility } from '../platform/accessibility';
 import { Animated, animatesNatively } from '../platform/animation';
 import { usePageModel } from '../shell/usePageModel';
 import { ACCENT_ORANGE } from './ecgTheme';
@@ -16,8 +17,19 @@ import type { NamedPicture } from './pictures';
 /** How far, as a share of the width, a drag must go to turn the page. */
 const TURN_SHARE = 0.2;
 
-export function PicturePager({ pictures, height }: { pictures: readonly NamedPicture[]; height: number }) {
-  const [model, state] = usePageModel(() => new PagerModel(pictures.length));
+/**
+ * `label` names the pictures for a screen reader: each is read as the label with its place, "步骤：2，第1张，共2张".
+ */
+export function PicturePager({
+  pictures,
+  height,
+  label,
+}: {
+  pictures: readonly NamedPicture[];
+  height: number;
+  label: string;
+}) {
+  const [model, state] = usePageModel(() => new PagerModel(pictures.length, accessibility));
   const [width, setWidth] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
   const base = useRef(0);
@@ -66,9 +78,12 @@ export function PicturePager({ pictures, height }: { pictures: readonly NamedPic
       <Animated.View
         style={[styles.row, { width: width * pictures.length, transform: [{ translateX: offset }] }]}
       >
-        {pictures.map((picture) => (
+        {pictures.map((picture, index) => (
           <View key={picture.name} style={[styles.page, { width }]}>
             <Image
+              accessible
+              role="img"
+              aria-label={`${label}，第${index + 1}张，共${pictures.length}张`}
               source={picture.source}
               resizeMode="contain"
               style={styles.picture}

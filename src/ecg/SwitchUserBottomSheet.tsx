@@ -9,12 +9,16 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
-import { ACCENT_ORANGE, ecgStyles } from './ecgTheme';
+import { ecgStyles } from './ecgTheme';
 import { MemberAvatar } from './MemberAvatar';
 import { memberName } from './members';
 import { selectedPicture, sheetClosePicture } from './pictures';
 import { SwitchUserModel } from './SwitchUserModel';
 import type { MemberSheetInput } from './UserViewModel';
+import { modalDialogProps, targetSlop } from '../shell/accessibility';
+
+const SHEET_TITLE = '选择用户';
+const CLOSE_SIZE = 24;
 
 export function SwitchUserBottomSheet({
   route,
@@ -25,7 +29,7 @@ export function SwitchUserBottomSheet({
 }) {
   const [model, state] = usePageModel(() => new SwitchUserModel(input, route));
   return (
-    <View style={styles.sheet} testID="member-sheet">
+    <View style={styles.sheet} testID="member-sheet" {...modalDialogProps(SHEET_TITLE)}>
       {_topView(() => model.pressClose())}
       <View style={styles.divider} />
       <ScrollView style={styles.list}>
@@ -34,9 +38,9 @@ export function SwitchUserBottomSheet({
           return (
             <Pressable
               key={index}
-              accessibilityRole="button"
+              role="radio"
+              aria-checked={marked}
               accessibilityLabel={memberName(member)}
-              accessibilityState={{ selected: marked }}
               onPress={() => model.mark(index)}
               style={styles.row}
             >
@@ -65,14 +69,14 @@ export function SwitchUserBottomSheet({
 function _topView(onClose: () => void) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.title} selectable={false}>
-        选择用户
+      <Text style={styles.title} selectable={false} role="heading">
+        {SHEET_TITLE}
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={onClose}
-        hitSlop={8}
+        hitSlop={targetSlop(CLOSE_SIZE, CLOSE_SIZE)}
         style={styles.close}
       >
         <Image source={sheetClosePicture} style={styles.closeIcon} />
@@ -92,12 +96,13 @@ const styles = StyleSheet.create({
   heading: { height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: colors.nearBlack },
   close: { position: 'absolute', right: 16, top: 16 },
-  closeIcon: { width: 24, height: 24 },
+  closeIcon: { width: CLOSE_SIZE, height: CLOSE_SIZE },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   name: { flex: 1, marginLeft: 14, fontSize: 16, color: colors.nearBlack },
-  nameMarked: { color: ACCENT_ORANGE, fontWeight: '600' },
+  // The orange itself reaches 1.9:1 on white; the name takes a darker shade of it.
+  nameMarked: { color: '#9A5B00', fontWeight: '600' },
   mark: { width: 24, height: 24 },
   confirm: { marginTop: 12 },
 });

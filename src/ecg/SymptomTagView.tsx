@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePageModel } from '../shell/usePageModel';
 import { ACCENT_ORANGE } from './ecgTheme';
 import { SymptomTagModel } from './SymptomModels';
+import { MIN_TARGET, targetSlop } from '../shell/accessibility';
 
 const TAG_HEIGHT = 34;
 
@@ -27,10 +28,12 @@ function _getSymptomListData(title: string, chosen: boolean, onPress: () => void
   return (
     <View key={title} style={styles.cell}>
       <Pressable
-        accessibilityRole="button"
+        role="checkbox"
+        aria-checked={chosen}
         accessibilityLabel={title}
-        accessibilityState={{ selected: chosen }}
         onPress={onPress}
+        // The cell's 12 px gutter leaves room for the slop; the tag keeps its 34 px look.
+        hitSlop={targetSlop(MIN_TARGET, TAG_HEIGHT)}
         style={[styles.tag, chosen && styles.tagChosen]}
       >
         <Text style={[styles.text, chosen && styles.textChosen]} numberOfLines={1}>

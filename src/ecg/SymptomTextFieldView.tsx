@@ -7,6 +7,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { usePageModel } from '../shell/usePageModel';
 import { SYMPTOM_HINT, SYMPTOM_TEXT_LIMIT, SymptomTextModel } from './SymptomModels';
+import { READABLE_GREY } from '../shell/accessibility';
 
 export function SymptomTextFieldView({ onChange }: { onChange: (text: string) => void }) {
   const [model, state] = usePageModel(() => new SymptomTextModel(onChange));
@@ -19,7 +20,7 @@ export function SymptomTextFieldView({ onChange }: { onChange: (text: string) =>
           maxLength={SYMPTOM_TEXT_LIMIT}
           multiline
           placeholder={SYMPTOM_HINT}
-          placeholderTextColor="rgba(0, 0, 0, 0.3)"
+          placeholderTextColor={READABLE_GREY}
           textAlignVertical="top"
           style={styles.input}
           accessibilityLabel="其他症状"

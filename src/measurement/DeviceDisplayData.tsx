@@ -14,6 +14,7 @@ import { usePageModel } from '../shell/usePageModel';
 import { DeviceDisplayModel, type DeviceDisplayServices } from './DeviceDisplayModel';
 import type { DisplayInput } from './measurementPorts';
 import { ringBluePicture, ringGreenPicture, temperaturePicture, weightPicture } from './pictures';
+import { useAnnouncement } from '../shell/useAnnouncement';
 
 export interface DeviceDisplayDataProps {
   route: RouteHandle<string>;
@@ -26,6 +27,8 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
   const [model, state] = usePageModel(() => new DeviceDisplayModel(input ?? { device: {} }, route, services));
 
   const scale = state.deviceType === SmartDeviceType.BODY_FAT;
+  const unit = scale ? '公斤' : '摄氏度';
+  useAnnouncement(state.showReading ? `${scale ? '体重' : '体温'}${state.valueText}${unit}` : null);
   return (
     <View style={styles.page}>
       <AppBar
@@ -43,7 +46,7 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
             <Text style={styles.time}>{state.testTimeText}</Text>
             <View style={styles.valueRow}>
               <Text style={styles.value}>{state.valueText}</Text>
-              <Text style={styles.unit}>{scale ? '公斤' : '摄氏度'}</Text>
+              <Text style={styles.unit}>{unit}</Text>
             </View>
             <Text style={styles.label}>{scale ? '体重(kg)' : '体温(℃)'}</Text>
           </ImageBackground>

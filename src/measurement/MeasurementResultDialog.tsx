@@ -7,13 +7,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
 import type { ResultDialogContent } from './DeviceDisplayModel';
+import { modalDialogProps } from '../shell/accessibility';
+import { READABLE_GREY } from '../shell/accessibility';
 
 export const FAMILY_BUTTON = '返回档案首页';
 export const DETAIL_BUTTON = '查看详情';
 
 export function MeasurementResultDialog({ title, onFamily, onDetail }: ResultDialogContent) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
+    <View style={styles.dialog} {...modalDialogProps(title)}>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.actions}>
         <Pressable
@@ -55,6 +57,6 @@ const styles = StyleSheet.create({
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   action: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 14 },
-  familyText: { color: colors.lightGrey },
+  familyText: { color: READABLE_GREY },
   detailText: { color: colors.primary },
 });

@@ -6,6 +6,8 @@
  * the port's simulation.ts, not in the twin). It holds types only and is never bundled. The push client's
  * port lives with the push integration under src/push/ and is checked here with the others.
  */
+import type * as accessibilityPhone from './accessibility';
+import type * as accessibilityWeb from './accessibility/index.web';
 import type * as animationPhone from './animation';
 import type * as animationWeb from './animation/index.web';
 import type * as backKeyPhone from './backKey';
@@ -58,6 +60,7 @@ type Twins<Phone, Web extends Phone> = [Exclude<keyof Web, keyof Phone>] extends
 type Holds<T extends true> = T;
 
 export type TwinChecks = [
+  Holds<Twins<typeof accessibilityPhone, typeof accessibilityWeb>>,
   Holds<Twins<typeof animationPhone, typeof animationWeb>>,
   Holds<Twins<typeof backKeyPhone, typeof backKeyWeb>>,
   Holds<Twins<typeof deviceInfoPhone, typeof deviceInfoWeb>>,

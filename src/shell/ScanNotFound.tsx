@@ -6,8 +6,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { MIN_TARGET, targetSlop } from './accessibility';
 
+const RESCAN_WIDTH = 160;
 const RESCAN_HEIGHT = 38;
+const LINK_LINE_HEIGHT = 24;
 /** Corners that make the button's ends half circles. */
 export const FULLY_CURVED = RESCAN_HEIGHT / 2;
 
@@ -22,13 +25,19 @@ export function ScanNotFound({
 }) {
   return (
     <View style={styles.notFound}>
-      <Pressable accessibilityRole="link" accessibilityLabel="扫描不到怎么办？" onPress={onHelp}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="扫描不到怎么办？"
+        onPress={onHelp}
+        hitSlop={targetSlop(MIN_TARGET, LINK_LINE_HEIGHT)}
+      >
         <Text style={styles.link}>扫描不到怎么办？</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="重新扫描"
         onPress={onRescan}
+        hitSlop={targetSlop(RESCAN_WIDTH, RESCAN_HEIGHT)}
         style={({ pressed }) => [
           styles.rescan,
           { borderRadius: rescanCornerRadius },
@@ -43,10 +52,15 @@ export function ScanNotFound({
 
 const styles = StyleSheet.create({
   notFound: { marginTop: 28, alignItems: 'center' },
-  link: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline' },
+  link: {
+    fontSize: 16,
+    lineHeight: LINK_LINE_HEIGHT,
+    color: colors.primary,
+    textDecorationLine: 'underline',
+  },
   rescan: {
     marginTop: 50,
-    width: 160,
+    width: RESCAN_WIDTH,
     height: RESCAN_HEIGHT,
     borderWidth: 1,
     borderColor: colors.primary,

@@ -23,6 +23,7 @@ import {
   type UpgradeDialogRequest,
   type UpgradeDialogServices,
 } from './UpgradeDialogModel';
+import { modalDialogProps } from '../shell/accessibility';
 
 export const UPGRADE_DIALOG_ROUTE = 'upgrade-dialog';
 
@@ -63,13 +64,17 @@ export function UpgradeDialog({
   // While a download runs the button gives way to the fill rising behind it, and a tap does nothing.
   const busy = state.phase === 'started' || state.phase === 'running' || state.phase === 'done';
   return (
-    <View style={styles.dialog} accessibilityRole="alert" testID="upgrade-dialog">
+    <View style={styles.dialog} testID="upgrade-dialog" {...modalDialogProps(info.title)}>
       {state.fill > 0 ? (
         <View
           style={[styles.fill, { height: `${percent}%` }]}
           pointerEvents="none"
           testID="upgrade-fill"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          role="progressbar"
+          aria-label={CONFIRM_BUTTON}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
         />
       ) : null}
       <Text style={styles.title} accessibilityRole="header">
@@ -96,7 +101,8 @@ export function UpgradeDialog({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={CONFIRM_BUTTON}
-          accessibilityState={{ busy, disabled: busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           onPress={() => model.confirm()}
           style={[styles.action, busy ? null : styles.confirm]}
         >

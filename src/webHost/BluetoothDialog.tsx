@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigator } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
+import { modalDialogProps } from '../shell/accessibility';
 
 export const BLUETOOTH_DIALOG_TITLE = '\u201CTavero健康"想使用蓝牙';
 export const BLUETOOTH_DIALOG_CONTENT = '通过蓝牙访问并控制智能设备';
@@ -22,7 +23,7 @@ export function _showAlertDialog(navigator: Navigator): void {
 
 function BluetoothDialog() {
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
+    <View style={styles.dialog} {...modalDialogProps(BLUETOOTH_DIALOG_TITLE)}>
       <Text style={styles.title}>{BLUETOOTH_DIALOG_TITLE}</Text>
       <Text style={styles.content}>{BLUETOOTH_DIALOG_CONTENT}</Text>
       <View style={styles.buttons}>

@@ -9,8 +9,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
 import type { EcgTypeEntry } from './DeviceLauncher';
+import { modalDialogProps } from '../shell/accessibility';
 
-const IOS_BLUE = '#007AFF';
+/** The action sheet's blue and grey, dark enough to read at 4.5:1 on its pale grey. */
+const ACTION_BLUE = '#0062CC';
+const NOTE_GREY = '#6B6B6B';
 
 export class ChooseECGType {
   /** Receives the index of the button pressed; holds the last function put in. */
@@ -46,7 +49,7 @@ function press(index: number): void {
 
 function EcgTypeSheet({ list }: { list: readonly EcgTypeEntry[] }) {
   return (
-    <View style={styles.sheet}>
+    <View style={styles.sheet} {...modalDialogProps('请选择测量类型')}>
       <View style={styles.group}>
         <View style={styles.header}>
           <Text style={styles.title}>提示</Text>
@@ -80,8 +83,8 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 8, paddingBottom: 10 },
   group: { backgroundColor: 'rgba(249, 249, 249, 0.96)', borderRadius: 14, overflow: 'hidden' },
   header: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
-  title: { fontSize: 13, fontWeight: '600', color: '#8F8F8F' },
-  message: { fontSize: 13, color: '#8F8F8F', marginTop: 4 },
+  title: { fontSize: 13, fontWeight: '600', color: NOTE_GREY },
+  message: { fontSize: 13, color: NOTE_GREY, marginTop: 4 },
   action: {
     height: 57,
     alignItems: 'center',
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(60, 60, 67, 0.29)',
   },
   pressed: { backgroundColor: 'rgba(220, 220, 220, 0.96)' },
-  actionText: { fontSize: 20, color: IOS_BLUE },
+  actionText: { fontSize: 20, color: ACTION_BLUE },
   cancel: { marginTop: 8, height: 57, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontWeight: '600' },
 });

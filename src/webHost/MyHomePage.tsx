@@ -12,6 +12,11 @@ import { colors, useAppTheme } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { homeServices } from './homeServices';
 import { HomePageModel } from './HomePageModel';
+import { targetSlop } from '../shell/accessibility';
+import { LOADING_LABEL } from '../shell/loading/Loading';
+
+const ARROW_WIDTH = 24;
+const ARROW_LINE_HEIGHT = 28;
 
 export function MyHomePage() {
   const navigator = useNavigator();
@@ -23,7 +28,7 @@ export function MyHomePage() {
       accessibilityRole="button"
       accessibilityLabel="返回上一页"
       onPress={() => model.pressBack()}
-      hitSlop={8}
+      hitSlop={targetSlop(ARROW_WIDTH, ARROW_LINE_HEIGHT)}
     >
       {/* The iOS-style back arrow, size 24. */}
       <Text style={[styles.arrow, { color: theme.onAppBar }]}>〈</Text>
@@ -40,7 +45,7 @@ export function MyHomePage() {
       <View style={styles.body}>
         {!state.webViewVisible ? (
           <View style={styles.progress} testID="home-progress">
-            <ActivityIndicator size="small" color={colors.primary} />
+            <ActivityIndicator size="small" color={colors.primary} aria-label={LOADING_LABEL} />
           </View>
         ) : null}
         <AppWebView style={styles.webView} />
@@ -54,5 +59,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   webView: { flex: 1 },
-  arrow: { fontSize: 24, lineHeight: 28, fontWeight: '600' },
+  arrow: { fontSize: 24, lineHeight: ARROW_LINE_HEIGHT, width: ARROW_WIDTH, fontWeight: '600' },
 });

@@ -19,6 +19,10 @@ import {
 } from './QrScanModel';
 import { QrScannerOverlay } from './QrScannerOverlay';
 
+/** What a screen reader calls the page, and what it says to do there. */
+export const QR_PAGE_NAME = '扫描二维码';
+export const QR_INSTRUCTION = '将二维码放入框内，即可自动扫描';
+
 export interface QRViewExampleProps {
   route: RouteHandle<string>;
   services: QrScanServices;
@@ -36,6 +40,8 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
     <View
       style={styles.page}
       testID="qr-page"
+      aria-label={QR_PAGE_NAME}
+      role="group"
       onLayout={(event) => {
         const { width, height } = event.nativeEvent.layout;
         setSize({ width, height });
@@ -52,6 +58,10 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
       {state.camera === 'granted' && size !== null ? (
         <QrScannerOverlay side={scanWindowSide(size.width, size.height)} {...size} />
       ) : null}
+      {/* Read, not seen: the page has no text of its own but for a problem. */}
+      <Text style={styles.readOnly} testID="qr-instruction">
+        {QR_INSTRUCTION}
+      </Text>
       {problem !== null ? (
         <View style={styles.problem}>
           <Text style={styles.problemText}>{problem}</Text>
@@ -66,4 +76,5 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   problem: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   problemText: { color: '#fff', fontSize: 15 },
+  readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: '#fff' },
 });

@@ -26,6 +26,9 @@ export interface SubmissionPanels {
   readonly text: SymptomTextModel;
 }
 
+/** The fuzz runs play without a screen reader: the carousel moves by itself. */
+const NO_SCREEN_READER = { screenReaderEnabled: () => false, onScreenReaderChange: () => () => undefined };
+
 export class LivePageHost {
   preparation: PreparationPanel | null = null;
   submission: SubmissionPanels | null = null;
@@ -59,7 +62,7 @@ export class LivePageHost {
     const { stepOrder, mac, key, ecgType } = this.page.current();
     if (stepOrder > 1 && stepOrder < SUBMIT_STEP) {
       if (this.preparation === null) {
-        const pager = new PagerModel(MYOCARDIAL_PICTURES[stepOrder - 2]?.length ?? 0);
+        const pager = new PagerModel(MYOCARDIAL_PICTURES[stepOrder - 2]?.length ?? 0, NO_SCREEN_READER);
         pager.open();
         this.preparation = { tips: new MyocardialTipsModel(() => this.page.pressNext()), pager };
       }

@@ -5,12 +5,21 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { modalDialogProps } from '../accessibility';
+
+/** What a screen reader calls the spinner, and an overlay without a text. */
+export const LOADING_LABEL = '加载中';
 
 export function Loading({ text }: { text: string }) {
   return (
-    <View style={styles.box} testID="loading-box">
+    <View style={styles.box} testID="loading-box" {...modalDialogProps(text === '' ? LOADING_LABEL : text)}>
       {/* React Native's indicator has no stroke setting; its size is the closest match to a stroke of 4. */}
-      <ActivityIndicator size="large" color={colors.primary} testID="loading-indicator" />
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        testID="loading-indicator"
+        aria-label={LOADING_LABEL}
+      />
       {text !== '' ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );

@@ -48,7 +48,7 @@ describe('loading overlay', () => {
       ShowLoading.showLoading(stack, '上传中');
     });
     const overlay = stack.open()[1];
-    fireEvent.press(screen.getByTestId(`barrier-${overlay?.id}`));
+    fireEvent.press(screen.getByTestId(`barrier-${overlay?.id}`, { includeHiddenElements: true }));
     expect(stack.open()).toHaveLength(2);
     act(() => ShowLoading.dismissLoading(stack));
     expect(stack.open()).toHaveLength(1);

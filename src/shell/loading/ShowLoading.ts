@@ -9,9 +9,11 @@ import { createElement } from 'react';
 
 import type { Navigator, RouteHandle } from '../navigation/RouteStack';
 import { Loading } from './Loading';
+import { accessibility } from '../../platform/accessibility';
 
 export class ShowLoading {
   static showLoading(context: Navigator, text: string): RouteHandle<void> {
+    if (text !== '') accessibility.announce(text);
     return context.present<void>({
       kind: 'dialog',
       name: 'loading',

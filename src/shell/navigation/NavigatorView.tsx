@@ -3,11 +3,26 @@
  * the top stay mounted, so a covered page keeps its state and listeners, as the pages rely on. A route that
  * replaced another takes its place in the same frame, fully drawn.
  *
+ * Only the top route is there for a screen reader or the keyboard: the routes it covers are hidden from
+ * assistive technology (`aria-hidden`, and made inert on the web) and focus moves into the route that comes to
+ * the top, whether it opened or the route over it closed. The dimmed backdrops of dialogs and sheets are not
+ * controls: a screen reader user closes those with their own buttons or the back key.
+ *
  * A sheet may take a share of the navigator's height (a share of this view, not of the window: in the lab the
  * phone frame is smaller than the browser window) and may close when dragged down: past half its height, or
  * flung down; a shorter drag springs back.
  */
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Easing,
   PanResponder,
@@ -18,6 +33,8 @@ import {
   type DimensionValue,
 } from 'react-native';
 
+import { accessibility } from '../../platform/accessibility';
+import type { FocusTarget } from '../../platform/accessibility/types';
 import { Animated, animatesNatively } from '../../platform/animation';
 import type { AnimatedValue } from '../../platform/animation/types';
 import { isIOS } from '../../platform/os';
@@ -38,27 +55,46 @@ export function NavigatorView({ stack }: { stack: RouteStack }) {
     setEntries(stack.current());
     return stack.subscribe(setEntries);
   }, [stack]);
+  const top = topOpenEntry(entries);
   return (
     <NavigatorContext.Provider value={stack}>
       <View style={styles.fill}>
         {entries.map((entry, index) => (
-          <AnimatedRoute key={entry.id} entry={entry} stack={stack} first={index === 0} />
+          <AnimatedRoute
+            key={entry.id}
+            entry={entry}
+            stack={stack}
+            first={index === 0}
+            covered={entry !== top}
+          />
         ))}
       </View>
     </NavigatorContext.Provider>
   );
 }
 
-// A route is drawn again only when its own entry changes (it opens or starts closing), not whenever another
-// route comes or goes: an overlay put up over a page does not redraw the pages beneath.
+/** The route a person is on: the newest one not in its exit transition. */
+function topOpenEntry(entries: readonly RouteEntry[]): RouteEntry | undefined {
+  for (let index = entries.length - 1; index >= 0; index--) {
+    const entry = entries[index];
+    if (entry?.phase === 'open') return entry;
+  }
+  return undefined;
+}
+
+// A route is drawn again only when its own entry changes (it opens or starts closing) or it is covered or
+// uncovered, not whenever another route comes or goes; its content is built once, so an overlay put up over a
+// page does not redraw the page beneath.
 const AnimatedRoute = memo(function AnimatedRoute({
   entry,
   stack,
   first,
+  covered,
 }: {
   entry: RouteEntry;
   stack: RouteStack;
   first: boolean;
+  covered: boolean;
 }) {
   // The first route, and one that replaced another in place, are drawn at once, without an enter transition.
   const progress = useRef(new Animated.Value(first || entry.enteredAtOnce ? 1 : 0)).current;
@@ -76,17 +112,38 @@ const AnimatedRoute = memo(function AnimatedRoute({
     return () => animation.stop();
   }, [closing, progress]);
 
+  const host = useRef<FocusTarget>(null);
+  const startedUncovered = useRef(first);
+  useLayoutEffect(() => {
+    if (host.current === null) return;
+    accessibility.setCovered(host.current, covered);
+    // The first route is drawn at the app's start, when nothing has opened: focus stays where it is then.
+    if (startedUncovered.current) startedUncovered.current = false;
+    else if (!covered) accessibility.focusInto(host.current);
+  }, [covered]);
+
   const { kind } = entry.spec;
-  const content: ReactNode = entry.spec.build(entry.handle);
+  const { build } = entry.spec;
+  const { handle } = entry;
+  const content: ReactNode = useMemo(() => build(handle), [build, handle]);
   const pointerEvents = closing ? 'none' : 'auto';
+  const hidden = covered || closing;
 
   if (kind === 'dialog' || kind === 'sheet') {
     return (
-      <View style={styles.fill} pointerEvents={pointerEvents} testID={`route-${entry.spec.name ?? entry.id}`}>
-        <Animated.View style={[styles.fill, styles.backdrop, { opacity: progress }]}>
+      <View
+        ref={host}
+        style={styles.fill}
+        pointerEvents={pointerEvents}
+        aria-hidden={hidden}
+        testID={`route-${entry.spec.name ?? entry.id}`}
+      >
+        <Animated.View style={[styles.fill, styles.backdrop, { opacity: progress }]} aria-hidden>
           <Pressable
             testID={`barrier-${entry.id}`}
-            accessibilityLabel="dismiss"
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
             style={styles.fill}
             onPress={() => stack.tapBarrier(entry.id)}
           />
@@ -122,8 +179,10 @@ const AnimatedRoute = memo(function AnimatedRoute({
           };
   return (
     <Animated.View
+      ref={host}
       style={[styles.fill, pageStyle]}
       pointerEvents={pointerEvents}
+      aria-hidden={hidden}
       testID={`route-${entry.spec.name ?? entry.id}`}
     >
       {content}

@@ -59,12 +59,14 @@ describe('route stack', () => {
     act(() => {
       void stack.push(FadeRoute(() => <Text>over</Text>));
     });
-    expect(screen.getByText('home')).toBeTruthy();
+    // Still there beneath, but out of a screen reader's reach while covered.
+    expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('home')).toBeNull();
     act(() => {
       stack.pop();
     });
     expect(stack.open()).toHaveLength(1);
-    expect(screen.getByText('over')).toBeTruthy();
+    expect(screen.getByText('over', { includeHiddenElements: true })).toBeTruthy();
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText('over')).toBeNull();
   });
@@ -75,13 +77,13 @@ describe('route stack', () => {
       void stack.push({ kind: 'dialog', barrierDismissible: false, build: () => <Text>modal</Text> });
     });
     const modal = stack.open()[1];
-    fireEvent.press(screen.getByTestId(`barrier-${modal?.id}`));
+    fireEvent.press(screen.getByTestId(`barrier-${modal?.id}`, { includeHiddenElements: true }));
     expect(stack.open()).toHaveLength(2);
     act(() => {
       void stack.push({ kind: 'sheet', barrierDismissible: true, build: () => <Text>sheet</Text> });
     });
     const sheet = stack.open()[2];
-    fireEvent.press(screen.getByTestId(`barrier-${sheet?.id}`));
+    fireEvent.press(screen.getByTestId(`barrier-${sheet?.id}`, { includeHiddenElements: true }));
     expect(stack.open()).toHaveLength(2);
     act(() => {
       void stack.push({ kind: 'page', dismissible: false, build: () => <Text>pinned</Text> });
@@ -103,7 +105,9 @@ describe('route stack', () => {
       });
     });
     expect(screen.getByTestId('sheet-members')).toHaveStyle({ height: '75%' });
-    expect(screen.getByTestId('sheet-fixed')).not.toHaveStyle({ height: '75%' });
+    expect(screen.getByTestId('sheet-fixed', { includeHiddenElements: true })).not.toHaveStyle({
+      height: '75%',
+    });
     const [, fixed, members] = stack.open();
     act(() => stack.dragDismiss(fixed?.id ?? 0));
     expect(stack.open()).toHaveLength(3);

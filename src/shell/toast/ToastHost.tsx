@@ -57,7 +57,7 @@ function ToastBox({ entry }: { entry: ToastEntry }) {
       testID="toast"
       style={[styles.box, { backgroundColor: entry.backgroundColor, opacity }]}
     >
-      <Text style={styles.text}>{entry.text}</Text>
+      <Text style={[styles.text, { color: entry.textColor }]}>{entry.text}</Text>
     </Animated.View>
   );
 }
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   centre: { justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
   box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '100%' },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'center' },
 });

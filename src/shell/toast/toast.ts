@@ -6,6 +6,8 @@
  * this small controller keeps the list and its timers, and `ToastHost` draws it. Each toast is shown for 2.3 s,
  * fading in over the first 250 ms and out over the last 250 ms; showing one never dismisses another.
  */
+import { accessibility } from '../../platform/accessibility';
+
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
 
@@ -17,6 +19,8 @@ export interface ToastOptions {
   offset?: number;
   /** Background as a CSS colour. */
   backgroundColor?: string;
+  /** Text colour as a CSS colour. */
+  textColor?: string;
 }
 
 export interface ToastEntry {
@@ -25,6 +29,7 @@ export interface ToastEntry {
   readonly position: ToastPosition;
   readonly offset: number;
   readonly backgroundColor: string;
+  readonly textColor: string;
   /** 'in' while fading in, 'shown', then 'out' while fading out. */
   readonly phase: 'in' | 'shown' | 'out';
 }
@@ -33,6 +38,10 @@ export interface ToastEntry {
 export const DEFAULT_TOAST_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
 /** ARGB FF9E9E9E. */
 export const BOTTOM_TOAST_BACKGROUND = '#9E9E9E';
+/** White on the near-black default toast. */
+export const DEFAULT_TOAST_TEXT = '#FFFFFF';
+/** Black on the bottom toast's grey: 7.8:1, where white reaches only 2.7:1. */
+export const BOTTOM_TOAST_TEXT = '#000000';
 
 type Listener = (entries: readonly ToastEntry[]) => void;
 
@@ -52,10 +61,13 @@ export class ToastController {
         position: options.position ?? 'center',
         offset: options.offset ?? 0,
         backgroundColor: options.backgroundColor ?? DEFAULT_TOAST_BACKGROUND,
+        textColor: options.textColor ?? DEFAULT_TOAST_TEXT,
         phase: 'in',
       },
     ];
     this.emit();
+    // A toast never takes the focus, so a screen reader hears it only when it is announced.
+    accessibility.announce(text);
     this.after(TOAST_FADE_MS, () => this.setPhase(id, 'shown'));
     this.after(TOAST_DURATION_MS - TOAST_FADE_MS, () => this.setPhase(id, 'out'));
     this.after(TOAST_DURATION_MS, () => {
@@ -106,5 +118,10 @@ export const Toast = new ToastController();
 
 /** The look most messages use: bottom centre, 30 above the bottom edge, on grey. */
 export function showBottomToast(text: string): void {
-  Toast.show(text, { position: 'bottom', offset: 30, backgroundColor: BOTTOM_TOAST_BACKGROUND });
+  Toast.show(text, {
+    position: 'bottom',
+    offset: 30,
+    backgroundColor: BOTTOM_TOAST_BACKGROUND,
+    textColor: BOTTOM_TOAST_TEXT,
+  });
 }

@@ -1,0 +1,64 @@
+/**
+ * The web build's screen reader and focus. Announcements go to one polite live region (`role="status"`),
+ * emptied and refilled so that the same text said twice is read twice; a covered route is made `inert`, so
+ * neither Tab nor a desktop screen reader reaches it; focus moves to the route's first control, or to its
+ * heading, or to the route itself.
+ */
+import { simulatedScreenReader } from './simulation';
+import type { AccessibilityPort, FocusTarget } from './types';
+
+const FOCUSABLE =
+  'button, a[href], input, textarea, select, iframe, [tabindex]:not([tabindex="-1"]), [role="button"]';
+
+let region: HTMLElement | null = null;
+
+function liveRegion(): HTMLElement {
+  if (region?.isConnected === true) return region;
+  region = document.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.dataset.testid = 'a11y-announcer';
+  // Read, not seen: off screen but still in the accessibility tree.
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
+  document.body.appendChild(region);
+  return region;
+}
+
+function element(target: FocusTarget): HTMLElement | null {
+  const node: unknown = target;
+  return node instanceof HTMLElement ? node : null;
+}
+
+export const accessibility: AccessibilityPort = {
+  announce(text) {
+    simulatedScreenReader.record(text);
+    const live = liveRegion();
+    live.textContent = '';
+    // A new text node on the next task, so that a repeated text is a change the reader hears.
+    setTimeout(() => {
+      live.textContent = text;
+    }, 50);
+  },
+  screenReaderEnabled: () => simulatedScreenReader.enabled(),
+  onScreenReaderChange: (listener) => simulatedScreenReader.subscribe(listener),
+  focusInto(target) {
+    const root = element(target);
+    if (root === null || root.contains(document.activeElement)) return;
+    const first =
+      root.querySelector<HTMLElement>(FOCUSABLE) ??
+      root.querySelector<HTMLElement>('[role="heading"], h1, h2');
+    const into = first ?? root;
+    if (!into.hasAttribute('tabindex') && into.matches(FOCUSABLE) === false) into.tabIndex = -1;
+    into.focus({ preventScroll: true });
+  },
+  setCovered(target, covered) {
+    element(target)?.toggleAttribute('inert', covered);
+  },
+};
