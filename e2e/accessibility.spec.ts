@@ -4,13 +4,11 @@
  * reachable by focus, focus moved into what opens, states a screen reader can hear, and announcements of what
  * changes without a word. One page alone: `npm run test:e2e -- accessibility -g "scan page"`.
  */
-import { createRequire } from 'node:module';
-
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { labFrame, logIn, openLab, unbindAll, webPage } from './lab';
 
-const axePath = createRequire(__filename).resolve('axe-core');
+const axePath = require.resolve('axe-core');
 
 /**
  * Colours the app's design gives (the primary blue, the ECG orange, the bottom toast's grey, the greys of black
