@@ -33,7 +33,7 @@ export interface EcgSubmitInput {
 export interface EcgSubmitState {
   readonly chosenSymptoms: readonly string[];
   readonly symptomText: string;
-  /** Absent until a member is confirmed in the member sheet. */
+  /** The member the card shows: its first member once the list has come, then the one confirmed in the sheet. */
   readonly memberId: string | undefined;
   readonly uploading: boolean;
 }
