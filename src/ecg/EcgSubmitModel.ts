@@ -97,7 +97,7 @@ export class EcgSubmitModel {
     const overlay = ShowLoading.showLoading(navigator, UPLOAD_LOADING_TEXT);
     try {
       const file = this.services.files(RECORDING_FILE);
-      debugPrint('support directory file: ' + file.uri);
+      debugPrint('support directory: ' + file.directoryPath);
       const heart = FilePart.fromBytes(RECORDING_FILE, await file.readBytes());
       const answer = await http.uploadHeartRates(this.form(heart));
       debugPrint('上传结果-----------' + JSON.stringify(answer));
