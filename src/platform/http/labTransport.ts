@@ -18,7 +18,7 @@
 import type { HttpRequest, HttpTransport } from './types';
 import { createXhrTransport } from './xhrTransport';
 
-export const LAB_COOKIE_HEADER = 'X-Tavero-Cookie';
+const LAB_COOKIE_HEADER = 'X-Tavero-Cookie';
 
 type XhrFactory = Parameters<typeof createXhrTransport>[0];
 
