@@ -11,9 +11,10 @@
  * its scan always hears it. A scan asked for while Bluetooth is off waits for it, as a phone's radio starts
  * scanning once the user switches Bluetooth on: it starts when Bluetooth comes on within the scan's time-out
  * (for the time left), and otherwise ends with an empty SCAN_SUCCESS at the time-out, never at once (a page
- * that scans again on SCAN_SUCCESS would otherwise ask once a second) and never later (a scan never hangs). The devices' frames are decoded by their codecs (thermometer.ts,
- * scale.ts); the ECG monitor is its vendor's SDK's, and the layer only passes calls on to the SDK port and
- * reports its events. Timings are the radio's and the devices' own; the layer adds no delay.
+ * that scans again on SCAN_SUCCESS would otherwise ask once a second) and never later (a scan never hangs).
+ * The devices' frames are decoded by their codecs (thermometer.ts, scale.ts); the ECG monitor is its vendor's
+ * SDK's, and the layer only passes calls on to the SDK port and reports its events. Timings are the radio's
+ * and the devices' own; the layer adds none but the wait for Bluetooth.
  */
 import { debugPrint } from '../../platform/debugLog/debugPrint';
 import type { EcgSdkEvent, EcgSdkPort } from '../../platform/ecgSdk/types';
@@ -259,6 +260,12 @@ export class BluetoothLayer {
   private waitForBluetooth(session: ScanSession, state: AdapterState, names: string[], endsAt: number): void {
     const timeoutMs = endsAt - Date.now();
     log(`Bluetooth is ${state}: the scan waits for it, ${timeoutMs} ms at most`);
+    const stop = (): void => {
+      clearTimeout(deadline);
+      unwatch();
+      session.stopWaiting = null;
+    };
+    session.stopWaiting = stop;
     const deadline = setTimeout(() => {
       if (this.scan !== session) return;
       stop();
@@ -266,17 +273,12 @@ export class BluetoothLayer {
       log(`the scan ended: Bluetooth stayed off for ${timeoutMs} ms`);
       this.emit('SCAN_SUCCESS', { scanResultList: [] });
     }, timeoutMs);
+    // The watch hears the current state later, never inside this call, so `stop` is ready by then.
     const unwatch = this.options.radio.onStateChange((next) => {
       if (next !== 'on' || this.scan !== session) return;
       stop();
       this.scanOnRadio(session, names, Math.max(1, endsAt - Date.now()));
     });
-    const stop = (): void => {
-      clearTimeout(deadline);
-      unwatch();
-      session.stopWaiting = null;
-    };
-    session.stopWaiting = stop;
   }
 
   private scanOnRadio(session: ScanSession, names: string[], timeoutMs: number): void {
