@@ -170,7 +170,8 @@ export function createBlePlxRadio({ manager, requestEnable }: BlePlxRadioOptions
       (state) => {
         if (finished) return;
         const adapter = STATES[state];
-        // A scan asked for while Bluetooth cannot scan ends at once instead of waiting for a change.
+        // A scan asked for while Bluetooth cannot scan ends at once: the radio does not wait for a change (the
+        // Bluetooth layer waits for Bluetooth to come on before it asks for a scan).
         if (adapter !== 'on') return end(scanEndFor(adapter), `Bluetooth is ${state}`);
         stateWatch = plx.onStateChange((next) => {
           if (next !== State.PoweredOn) end(scanEndFor(STATES[next]), `Bluetooth is ${next}`);
