@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { labCall, labFrame, logIn, openLab, unbindAll, webPage } from './lab';
+import { labCall, openLab } from './lab';
 
 interface Entry {
   time: number;
@@ -96,31 +96,4 @@ test('an ECG recording ends with its data display and leaves the file "data", wh
   expect(await labCall(page, 'files.exists', 'data')).toBe(true);
   await labCall(page, 'channel.invoke', 'deleteFile', null);
   expect(await labCall(page, 'files.exists', 'data')).toBe(false);
-});
-
-test('a thermometer scan asked for while Bluetooth is off ends at once; switched on, "重新扫描" finds the thermometer', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
-  await openLab(page);
-  await labCall(page, 'bluetooth.set', false);
-  await logIn(page);
-  await unbindAll(page);
-  const app = labFrame(page);
-  await webPage(page).getByTestId('measure-temperature').click();
-  await expect(app.getByText('请使用红外线体温计测量')).toBeVisible();
-  // The scan goes out while the switch-on prompt still waits for the user: it ends at once, found nothing.
-  await expect(app.getByText('未找到设备')).toBeVisible();
-  const ended = (await channelLog(page)).filter((entry) => entry.method === 'SCAN_SUCCESS');
-  expect(ended.map((entry) => entry.args)).toEqual([{ scanResultList: [] }]);
-  expect(await labCall(page, 'bluetooth.prompt')).toBe('pending');
-  await labCall(page, 'bluetooth.answerPrompt', true);
-
-  await app.getByText('重新扫描').click();
-  await expect
-    .poll(async () => (await channelLog(page)).filter((entry) => entry.method === 'CONNECT_SUCCESS').length, {
-      timeout: 15_000,
-    })
-    .toBe(1);
-  await expect(app.getByText('测量体温', { exact: true })).toBeVisible({ timeout: 10_000 });
 });

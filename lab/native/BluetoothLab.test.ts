@@ -216,20 +216,41 @@ describe('Bluetooth on and off', () => {
     expect(lab.api.bluetooth.prompt()).toBe('none');
   });
 
-  it('ends a scan asked for while off at once, with an empty SCAN_SUCCESS and a debug line', async () => {
+  it('holds a scan asked for while off until its time-out, then ends it with an empty SCAN_SUCCESS', async () => {
     startLab();
     lab.api.bluetooth.set(false);
     const lines: string[] = [];
     const removeSink = addDebugSink((line) => lines.push(line));
     void BlePlugin.initScanRule('Bioland-IT');
     void BlePlugin.scan();
+    await wait(15000 - 1);
+    expect(types()).toEqual(['SCAN_START']);
+    expect(lab.snapshot().scan).toBeNull();
     await wait(10);
     removeSink();
     expect(types()).toEqual(['SCAN_START', 'SCAN_SUCCESS']);
     expect(last('SCAN_SUCCESS')?.params).toEqual({ scanResultList: [] });
-    expect(lines).toEqual([expect.stringContaining('Bluetooth is off')]);
+    expect(lines).toEqual([
+      expect.stringContaining('Bluetooth is off: the scan waits for it'),
+      expect.stringContaining('Bluetooth stayed off'),
+    ]);
     await wait(20000);
     expect(types()).toEqual(['SCAN_START', 'SCAN_SUCCESS']);
+  });
+
+  it('starts a scan asked for while off when the prompt is allowed, and finds the thermometer', async () => {
+    startLab();
+    lab.api.bluetooth.set(false);
+    void BlePlugin.initScanRule('Bioland-IT');
+    void BlePlugin.scan();
+    void BlePlugin.enableBluetooth();
+    await wait(3000);
+    expect(lab.api.bluetooth.prompt()).toBe('pending');
+    lab.api.bluetooth.answerPrompt(true);
+    await wait(10);
+    expect(lab.snapshot().scan).toEqual({ names: ['Bioland-IT', 'FFFF3003030733'], timeoutMs: 12000 });
+    await wait(1000);
+    expect(types()).toEqual(['SCAN_START', 'PROCESSING', 'CONNECT_SUCCESS']);
   });
 
   it('ends a running scan when Bluetooth goes off, listing what it saw, and drops the link', async () => {

@@ -2,9 +2,9 @@
  * Where an API request's session token comes from.
  *
  * The app sends its stored login cookie as the Cookie header ("services_component_session=TOKEN"). The device
- * lab runs the app in a browser, whose fetch cannot set a Cookie header, so the lab's HTTP adapter sends the
- * same text in "X-Tavero-Cookie" instead, with credentials omitted. That header is believed only when both
- * hold:
+ * lab runs the app in a browser, whose scripts cannot set a Cookie header, so the lab's HTTP adapter sends the
+ * same text in "X-Tavero-Cookie" instead (empty when the app has no cookie), while the browser adds its own
+ * cookies. That header is believed only when both hold:
  *  - the service runs with the lab enabled, and
  *  - the browser marks the request "Sec-Fetch-Site: same-origin". Browsers set that header themselves and do
  *    not let page scripts change it, so a page of another origin cannot use the lab header to act with a token

@@ -722,12 +722,18 @@ describe('the lab cookie header', () => {
     expect(await basics(labOff.base, { cookie: sessionCookie(labOffToken) })).toBe(200);
   });
 
-  it('when believed, is the only source of the session', async () => {
-    const headers = {
-      'sec-fetch-site': 'same-origin',
-      'x-tavero-cookie': sessionCookie('f'.repeat(64)),
-      cookie: sessionCookie(token),
-    };
-    expect(await basics(server.base, headers)).toBe(401);
-  });
+  it.each([
+    ['an unknown session', () => sessionCookie('f'.repeat(64))],
+    ['nothing (the app holds no cookie)', () => ''],
+  ])(
+    'when believed, is the only source of the session: holding %s, the browser’s cookie does not count',
+    async (_label, labCookie) => {
+      const headers = {
+        'sec-fetch-site': 'same-origin',
+        'x-tavero-cookie': labCookie(),
+        cookie: sessionCookie(token),
+      };
+      expect(await basics(server.base, headers)).toBe(401);
+    },
+  );
 });

@@ -7,8 +7,9 @@
  * backend's code 510 in the loading indicator, the failure hook tells the user that the request failed. `get`
  * and `post` resolve with the decoded JSON object or reject with an `HttpError`.
  *
- * What moves the bytes is a transport of the platform port (React Native's networking on phones, fetch in the
- * lab); tests and benchmarks install the Node one, and may install their own device information.
+ * What moves the bytes is a transport of the platform port (React Native's networking on phones, the browser's
+ * XMLHttpRequest in the lab); tests and benchmarks install the Node one, and may install their own device
+ * information.
  *
  * The debug log never shows the login cookie's value: the lines that name the cookie show only its name(s).
  */

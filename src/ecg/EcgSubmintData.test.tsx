@@ -116,14 +116,15 @@ describe('ECG submission screen', () => {
     expect(style(text()).color).toBe('#000000');
   });
 
-  it('the symptom field takes many lines up to 300 characters under its hint, and submits what was typed', async () => {
+  it('the symptom field takes many lines under its hint, and submits what was typed', async () => {
     const { http } = await withMembers();
     const field = screen.getByTestId('symptom-text');
     expect(field.props).toMatchObject({
       multiline: true,
-      maxLength: 300,
       placeholder: '如果您还有其他症状，请详细描述，方便医生进行进一步判断',
     });
+    // The field's own limit would count UTF-16 units; the model counts characters.
+    expect(field.props.maxLength).toBeUndefined();
     fireEvent.changeText(field, '胸口发紧');
     fireEvent.press(screen.getByLabelText('胸闷、胸痛'));
     fireEvent.press(screen.getByLabelText('提交'));
@@ -132,6 +133,14 @@ describe('ECG submission screen', () => {
       detail_symptoms: '胸口发紧',
       'common_symptoms[0]': '胸闷、胸痛',
     });
+  });
+
+  it('submitted without opening the sheet, the reading goes to the member the card shows', async () => {
+    const { http } = await withMembers();
+    expect(screen.getByTestId('member-name')).toHaveTextContent('王建国');
+    fireEvent.press(screen.getByLabelText('提交'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(http.last('uploadHeartRates')).toMatchObject({ basic_id: '7' });
   });
 
   it('a tap on the page outside the field closes the keyboard', async () => {

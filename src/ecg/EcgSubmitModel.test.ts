@@ -134,6 +134,8 @@ describe('ECG submission: the upload', () => {
     expect(overlays()).toEqual([]);
     expect(finished).toEqual([{ route: '/heart-detail?basic_id=57', top: 'EcgDisplayData' }]);
     expect(lines).toContain('上传结果-----------' + JSON.stringify(STORED(57)));
+    // The directory's path, not the file's address.
+    expect(lines).toContain('support directory: /lab-support');
     expect(toasts()).toEqual([]);
   });
 

@@ -33,7 +33,7 @@ export interface EcgSubmitInput {
 export interface EcgSubmitState {
   readonly chosenSymptoms: readonly string[];
   readonly symptomText: string;
-  /** Absent until a member is confirmed in the member sheet. */
+  /** The member the card shows: its first member once the list has come, then the one confirmed in the sheet. */
   readonly memberId: string | undefined;
   readonly uploading: boolean;
 }
@@ -97,7 +97,7 @@ export class EcgSubmitModel {
     const overlay = ShowLoading.showLoading(navigator, UPLOAD_LOADING_TEXT);
     try {
       const file = this.services.files(RECORDING_FILE);
-      debugPrint('support directory file: ' + file.uri);
+      debugPrint('support directory: ' + file.directoryPath);
       const heart = FilePart.fromBytes(RECORDING_FILE, await file.readBytes());
       const answer = await http.uploadHeartRates(this.form(heart));
       debugPrint('上传结果-----------' + JSON.stringify(answer));

@@ -67,9 +67,23 @@ describe('symptom text', () => {
   it('cuts a paste that overflows to the limit, never through a surrogate pair', () => {
     const model = new SymptomTextModel(jest.fn());
     model.change('a'.repeat(299) + '😀b');
-    expect(model.current().text).toBe('a'.repeat(299));
+    expect(model.current().text).toBe('a'.repeat(299) + '😀');
     model.change('');
     model.change('字'.repeat(400));
     expect(model.current().text).toBe('字'.repeat(300));
+  });
+
+  it.each([
+    ['CJK characters', '心'],
+    ['emoji outside the basic plane (two UTF-16 units each)', '😀'],
+  ])('counts %s one each, as a person does: 300 fit, a 301st is refused', (_case, character) => {
+    const reports: string[] = [];
+    const model = new SymptomTextModel((text) => reports.push(text));
+    const full = character.repeat(SYMPTOM_TEXT_LIMIT);
+    for (let length = 1; length <= SYMPTOM_TEXT_LIMIT; length += 1) model.change(character.repeat(length));
+    model.change(full + character);
+    expect(model.current().text).toBe(full);
+    expect(reports).toHaveLength(SYMPTOM_TEXT_LIMIT);
+    expect(reports.at(-1)).toBe(full);
   });
 });

@@ -2,6 +2,12 @@
  * The symptom panels of the submission page, apart from React: the six common symptoms as tags switched on
  * and off (the chosen titles kept in the order they were switched on), and the free text of other symptoms,
  * at most 300 characters. Each reports its whole answer to the page after every change.
+ *
+ * Characters are counted as Unicode code points, so a CJK character or an emoji such as 😀 is one, not the two
+ * UTF-16 units a text field counts. Not grapheme clusters (Intl.Segmenter): Hermes, the phones' engine, has no
+ * Segmenter, and the lab must count as the phone does; and a cluster has no size limit (a flag, a family emoji
+ * or a letter under many combining marks is one cluster of many units), whereas 300 code points are at most
+ * 600 UTF-16 units, within what the backend takes for the text (1000).
  */
 import { PageState } from '../shell/PageState';
 
@@ -65,14 +71,14 @@ export class SymptomTextModel {
 
   /**
    * The field's new text. Once the text is full, input that would make it longer is refused; a paste that
-   * overflows keeps its first characters up to the limit (never half a surrogate pair).
+   * overflows keeps its first characters up to the limit.
    */
   change(text: string): void {
     const old = this.store.get().text;
     let next = text;
-    if (next.length > SYMPTOM_TEXT_LIMIT) {
-      if (old.length >= SYMPTOM_TEXT_LIMIT) return;
-      next = truncate(next, SYMPTOM_TEXT_LIMIT);
+    if (characterCount(next) > SYMPTOM_TEXT_LIMIT) {
+      if (characterCount(old) >= SYMPTOM_TEXT_LIMIT) return;
+      next = firstCharacters(next, SYMPTOM_TEXT_LIMIT);
     }
     if (next === old) return;
     this.store.update({ text: next });
@@ -80,8 +86,11 @@ export class SymptomTextModel {
   }
 }
 
-function truncate(text: string, limit: number): string {
-  const cut = text.slice(0, limit);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+/** The number of code points in `text` (a lone surrogate counts as one). */
+function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+function firstCharacters(text: string, limit: number): string {
+  return Array.from(text).slice(0, limit).join('');
 }

@@ -1,12 +1,14 @@
 /**
  * Other symptoms, in the free-text field below the tags (the card's part with the bottom corners curved):
  * any number of lines, at most 300 characters, no counter, the hint while empty. `SymptomTextModel` keeps
- * the text and reports every change to the page.
+ * the text, enforces the limit and reports every change to the page. The field has no `maxLength`: it counts
+ * UTF-16 units, so an emoji would count twice; the field is controlled, so a change the model refuses puts
+ * the model's text back.
  */
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { usePageModel } from '../shell/usePageModel';
-import { SYMPTOM_HINT, SYMPTOM_TEXT_LIMIT, SymptomTextModel } from './SymptomModels';
+import { SYMPTOM_HINT, SymptomTextModel } from './SymptomModels';
 import { READABLE_GREY } from '../shell/accessibility';
 
 export function SymptomTextFieldView({ onChange }: { onChange: (text: string) => void }) {
@@ -17,7 +19,6 @@ export function SymptomTextFieldView({ onChange }: { onChange: (text: string) =>
         <TextInput
           value={state.text}
           onChangeText={(text) => model.change(text)}
-          maxLength={SYMPTOM_TEXT_LIMIT}
           multiline
           placeholder={SYMPTOM_HINT}
           placeholderTextColor={READABLE_GREY}

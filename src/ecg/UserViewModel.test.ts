@@ -60,13 +60,26 @@ describe('member panel: the list', () => {
     expect(http.endpoints()).toEqual(['getUserList']);
   });
 
-  it('shows the first member without reporting it', async () => {
+  it('shows the first member and reports it, so the reading goes to the member the card shows', async () => {
     const { http, model, reported } = setup();
     await flush();
     http.answer('getUserList', LIST([A, B]));
     await flush();
     expect(model.current()).toEqual({ members: [A, B], currentMember: A, chosenIndex: 0 });
+    expect(reported).toEqual(['7']);
+  });
+
+  it('shows a first member without an id but reports nothing, with a debug line', async () => {
+    const lines: string[] = [];
+    const stop = addDebugSink((line) => lines.push(line));
+    const { http, model, reported } = setup();
+    await flush();
+    http.answer('getUserList', LIST([{ name: '无编号' }, B]));
+    await flush();
+    stop();
+    expect(model.current().currentMember).toEqual({ name: '无编号' });
     expect(reported).toEqual([]);
+    expect(lines).toContain('member without an id: {"name":"无编号"}');
   });
 
   it.each([
@@ -134,7 +147,7 @@ describe('member panel: the sheet', () => {
     sheet._confirmButton();
     expect(entry.handle.isActive()).toBe(false);
     expect(model.current()).toMatchObject({ currentMember: B, chosenIndex: 1 });
-    expect(reported).toEqual(['9']);
+    expect(reported).toEqual(['7', '9']);
     expect(stack.open()).toHaveLength(1);
     expect(openSheet().sheet.current()).toEqual({ markedIndex: 1, markedMember: B });
   });
@@ -144,15 +157,18 @@ describe('member panel: the sheet', () => {
     ['the back key', (_sheet: SwitchUserModel, stack: RouteStack) => void stack.back()],
     ['a tap outside', (_sheet: SwitchUserModel, stack: RouteStack, id: number) => stack.tapBarrier(id)],
     ['a drag down', (_sheet: SwitchUserModel, stack: RouteStack, id: number) => stack.dragDismiss(id)],
-  ])('closed by %s after marking B, leaves A on the card and reports nothing', async (_case, dismiss) => {
-    const { model, reported, openSheet, stack } = await withMembers();
-    const { sheet, entry } = openSheet();
-    sheet.mark(1);
-    dismiss(sheet, stack, entry.id);
-    expect(entry.handle.isActive()).toBe(false);
-    expect(model.current()).toMatchObject({ currentMember: A, chosenIndex: 0 });
-    expect(reported).toEqual([]);
-  });
+  ])(
+    'closed by %s after marking B, leaves A on the card and reports nothing more',
+    async (_case, dismiss) => {
+      const { model, reported, openSheet, stack } = await withMembers();
+      const { sheet, entry } = openSheet();
+      sheet.mark(1);
+      dismiss(sheet, stack, entry.id);
+      expect(entry.handle.isActive()).toBe(false);
+      expect(model.current()).toMatchObject({ currentMember: A, chosenIndex: 0 });
+      expect(reported).toEqual(['7']);
+    },
+  );
 
   it('with no members has no rows, and "提交" only closes it', async () => {
     const { reported, openSheet, model } = await withMembers([]);
@@ -170,6 +186,6 @@ describe('member panel: the sheet', () => {
     sheet.mark(1);
     sheet._confirmButton();
     expect(model.current().currentMember).toEqual({ name: '无编号' });
-    expect(reported).toEqual([]);
+    expect(reported).toEqual(['7']);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The member panel of the submission page, apart from React: it fetches the device's members once, just
- * after it is first shown, under the indicator-only loading overlay; it shows the first member without
- * reporting it (the page's member id stays absent until the user confirms one); and it opens the member sheet,
- * whose confirmed member it shows and reports as its "id" text.
+ * after it is first shown, under the indicator-only loading overlay; it shows the first member and reports it
+ * as the page's member, so that the reading is filed under the member the card shows even when the user never
+ * opens the sheet (without it the backend would file it under whichever member the web page chose last); and
+ * it opens the member sheet, whose confirmed member it shows and reports as its "id" text.
  *
  * The overlay comes down with the answer, and also when the request fails without one (the panel then stays
  * empty). The fetch is put off to the next turn after the panel's first frame; closing the panel before then
@@ -101,6 +102,11 @@ export class UserViewModel {
   private confirm(member: Member): void {
     const { members } = this.store.get();
     this.store.update({ currentMember: member, chosenIndex: Math.max(0, members.indexOf(member)) });
+    this.report(member);
+  }
+
+  /** The member shown is the member the reading goes to. */
+  private report(member: Member): void {
     const id = memberIdText(member);
     if (id === null) debugPrint('member without an id: ' + JSON.stringify(member));
     else this.onMember(id);
@@ -115,5 +121,6 @@ export class UserViewModel {
     }
     const [first] = members;
     this.store.update({ members, ...(first === undefined ? {} : { currentMember: first }) });
+    if (first !== undefined) this.report(first);
   }
 }

@@ -1,11 +1,11 @@
 /**
  * The dialog the home page shows when the location permission (which Bluetooth scanning needs) is restricted.
- * Its two buttons have no action of their own; a tap outside closes it, and the permission request goes on
- * whether it is open or not.
+ * Its two buttons, and a tap outside, close it: the user can only take it in, as the permission can be
+ * granted in the system settings only. The permission request goes on whether it is open or not.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigator } from '../shell/navigation/RouteStack';
+import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
 import { modalDialogProps } from '../shell/accessibility';
 
@@ -17,18 +17,23 @@ export function _showAlertDialog(navigator: Navigator): void {
     kind: 'dialog',
     name: 'bluetooth-dialog',
     barrierDismissible: true,
-    build: () => <BluetoothDialog />,
+    build: (route) => <BluetoothDialog route={route} />,
   });
 }
 
-function BluetoothDialog() {
+function BluetoothDialog({ route }: { route: RouteHandle<unknown> }) {
   return (
     <View style={styles.dialog} {...modalDialogProps(BLUETOOTH_DIALOG_TITLE)}>
       <Text style={styles.title}>{BLUETOOTH_DIALOG_TITLE}</Text>
       <Text style={styles.content}>{BLUETOOTH_DIALOG_CONTENT}</Text>
       <View style={styles.buttons}>
         {['不允许', '好'].map((label) => (
-          <Pressable key={label} accessibilityRole="button" style={styles.button}>
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => route.close()}
+          >
             <Text style={styles.buttonText}>{label}</Text>
           </Pressable>
         ))}

@@ -183,6 +183,7 @@ describe('scanning', () => {
   it('stops on cancelScan without SCAN_SUCCESS, and a new scan replaces a running one', async () => {
     setUp();
     void BlePlugin.scan();
+    await crossBridge();
     void BlePlugin.scan();
     await crossBridge();
     expect(radio.scans.map((scan) => scan.stopped)).toEqual([true, false]);
@@ -196,19 +197,93 @@ describe('scanning', () => {
     expect(types()).toEqual(['SCAN_START', 'SCAN_START']);
   });
 
-  it('ends a scan asked for while Bluetooth is off at once, with an empty SCAN_SUCCESS and a debug line', async () => {
-    setUp();
-    radio.adapter = 'off';
-    void BlePlugin.initScanRule('Bioland-IT');
-    void BlePlugin.scan();
-    await crossBridge();
-    radio.endScan('off', 'Bluetooth is PoweredOff');
-    await crossBridge();
-    expect(seen).toEqual([
-      { type: 'SCAN_START', params: { success: true } },
-      { type: 'SCAN_SUCCESS', params: { scanResultList: [] } },
-    ]);
-    expect(lines).toEqual([expect.stringMatching(/scan ended early \(off\): Bluetooth is PoweredOff/)]);
+  describe('asked for while Bluetooth is not on', () => {
+    /** A thermometer scan (rule time-out 15 s) asked for with the adapter in `state`. */
+    async function scanWhile(state: AdapterState): Promise<void> {
+      setUp();
+      radio.adapter = state;
+      void BlePlugin.initScanRule('Bioland-IT');
+      void BlePlugin.scan();
+      await crossBridge();
+    }
+
+    it.each<AdapterState>(['off', 'unknown'])(
+      'with the adapter %s, waits for Bluetooth and ends with an empty SCAN_SUCCESS at its time-out',
+      async (state) => {
+        await scanWhile(state);
+        expect(radio.scans).toEqual([]);
+        expect(lines).toEqual([
+          expect.stringMatching(
+            new RegExp(`Bluetooth is ${state}: the scan waits for it, 1\\d{4} ms at most`),
+          ),
+        ]);
+        // The scan was asked for at 0 ms; crossBridge took 10.
+        await jest.advanceTimersByTimeAsync(15000 - 10 - 1);
+        expect(types()).toEqual(['SCAN_START']);
+        expect(lines).toHaveLength(1);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(lines.at(-1)).toMatch(/the scan ended: Bluetooth stayed off/);
+        await crossBridge();
+        expect(seen).toEqual([
+          { type: 'SCAN_START', params: { success: true } },
+          { type: 'SCAN_SUCCESS', params: { scanResultList: [] } },
+        ]);
+        // Switched on after the time-out, Bluetooth starts nothing.
+        radio.setAdapter('on');
+        await crossBridge();
+        expect(radio.scans).toEqual([]);
+        expect(types()).toEqual(['SCAN_START', 'SCAN_SUCCESS']);
+      },
+    );
+
+    it('starts when Bluetooth comes on, under the rule it was asked with, for the time left', async () => {
+      await scanWhile('off');
+      await jest.advanceTimersByTimeAsync(4000 - 20);
+      void BlePlugin.initScanRule(null);
+      await crossBridge();
+      radio.setAdapter('on');
+      await crossBridge();
+      expect(radio.scan.request.names).toEqual(['Bioland-IT', 'FFFF3003030733']);
+      expect(radio.scan.request.timeoutMs).toBe(15000 - 4000);
+      radio.advertise(THERMOMETER);
+      await crossBridge();
+      expect(types()).toEqual(['SCAN_START', 'PROCESSING']);
+      // Its waiting is over: only the radio's scan ends it now.
+      await jest.advanceTimersByTimeAsync(15000);
+      expect(types()).toEqual(['SCAN_START', 'PROCESSING']);
+      radio.endScan('timeout');
+      await crossBridge();
+      expect(last('SCAN_SUCCESS')).toEqual({
+        scanResultList: [{ name: THERMOMETER.name, mac: THERMOMETER.id, rssi: -60 }],
+      });
+    });
+
+    it.each([
+      ['cancelScan', () => BlePlugin.cancelScan(), ['SCAN_START']],
+      ['a new scan', () => BlePlugin.scan(), ['SCAN_START', 'SCAN_START', 'SCAN_SUCCESS']],
+    ])('stops waiting on %s', async (_case, next, events) => {
+      await scanWhile('off');
+      void next();
+      await crossBridge();
+      await jest.advanceTimersByTimeAsync(15000);
+      expect(types()).toEqual(events);
+      radio.setAdapter('on');
+      await crossBridge();
+      expect(radio.scans).toEqual([]);
+    });
+
+    it('with the Bluetooth permission refused, ends at once with an empty SCAN_SUCCESS and a debug line', async () => {
+      await scanWhile('unauthorized');
+      radio.endScan('unauthorized', 'The Bluetooth permission is not granted (denied)');
+      await crossBridge();
+      expect(seen).toEqual([
+        { type: 'SCAN_START', params: { success: true } },
+        { type: 'SCAN_SUCCESS', params: { scanResultList: [] } },
+      ]);
+      expect(lines).toEqual([
+        expect.stringMatching(/scan ended early \(unauthorized\): The Bluetooth permission is not granted/),
+      ]);
+    });
   });
 
   it('ends a scan when Bluetooth is switched off mid-scan, listing what it heard until then', async () => {

@@ -7,10 +7,14 @@
  * What the app relies on is kept exactly: calls are served in arrival order (a rule set right before "scan"
  * applies to it), the thermometer is connected by the layer itself as soon as a scan sees it, the scale's
  * every advertisement is a reading whatever name the rule holds, and a scan that is not cancelled always ends
- * with SCAN_SUCCESS, even when it could not run at all (Bluetooth off, no permission), so that a page waiting
- * for the end of its scan always hears it. The devices' frames are decoded by their codecs (thermometer.ts,
- * scale.ts); the ECG monitor is its vendor's SDK's, and the layer only passes calls on to the SDK port and
- * reports its events. Timings are the radio's and the devices' own; the layer adds no delay.
+ * with SCAN_SUCCESS, even when it could not run at all (no permission), so that a page waiting for the end of
+ * its scan always hears it. A scan asked for while Bluetooth is off waits for it, as a phone's radio starts
+ * scanning once the user switches Bluetooth on: it starts when Bluetooth comes on within the scan's time-out
+ * (for the time left), and otherwise ends with an empty SCAN_SUCCESS at the time-out, never at once (a page
+ * that scans again on SCAN_SUCCESS would otherwise ask once a second) and never later (a scan never hangs).
+ * The devices' frames are decoded by their codecs (thermometer.ts, scale.ts); the ECG monitor is its vendor's
+ * SDK's, and the layer only passes calls on to the SDK port and reports its events. Timings are the radio's
+ * and the devices' own; the layer adds none but the wait for Bluetooth.
  */
 import { debugPrint } from '../../platform/debugLog/debugPrint';
 import type { EcgSdkEvent, EcgSdkPort } from '../../platform/ecgSdk/types';
@@ -74,6 +78,8 @@ interface ScanResult {
 
 interface ScanSession {
   radioScan: RadioScan | null;
+  /** While the scan waits for Bluetooth: stops waiting (its time-out and the adapter watch). */
+  stopWaiting: (() => void) | null;
   found: Map<string, ScanResult>;
   /** The layer connects to a thermometer at most once per scan, so a failing one is not retried in a loop. */
   thermometerTried: boolean;
@@ -220,14 +226,65 @@ export class BluetoothLayer {
 
   private startScan(): void {
     this.stopScan();
-    const session: ScanSession = { radioScan: null, found: new Map(), thermometerTried: false };
+    const session: ScanSession = {
+      radioScan: null,
+      stopWaiting: null,
+      found: new Map(),
+      thermometerTried: false,
+    };
     this.scan = session;
     this.emit('SCAN_START', { success: true });
+    // The rule in force now is the scan's, whatever comes while the scan waits for Bluetooth.
+    const names = Object.entries(KINDS)
+      .filter(([, kind]) => this.admits(kind))
+      .map(([name]) => name);
+    const timeoutMs = this.rule?.scanTimeOut ?? DEFAULT_SCAN_TIMEOUT_MS;
+    const endsAt = Date.now() + timeoutMs;
+    this.options.radio.state().then(
+      (state) => {
+        if (this.scan !== session) return;
+        if (state === 'off' || state === 'unknown') this.waitForBluetooth(session, state, names, endsAt);
+        else this.scanOnRadio(session, names, timeoutMs);
+      },
+      (error: unknown) => {
+        if (this.scan !== session) return;
+        log(`could not read the adapter's state: ${String(error)}`);
+        this.scanOnRadio(session, names, timeoutMs);
+      },
+    );
+  }
+
+  /**
+   * Bluetooth is not on: the scan starts when it comes on, for the time left, or ends empty at its time-out.
+   */
+  private waitForBluetooth(session: ScanSession, state: AdapterState, names: string[], endsAt: number): void {
+    const timeoutMs = endsAt - Date.now();
+    log(`Bluetooth is ${state}: the scan waits for it, ${timeoutMs} ms at most`);
+    const stop = (): void => {
+      clearTimeout(deadline);
+      unwatch();
+      session.stopWaiting = null;
+    };
+    session.stopWaiting = stop;
+    const deadline = setTimeout(() => {
+      if (this.scan !== session) return;
+      stop();
+      this.scan = null;
+      log(`the scan ended: Bluetooth stayed off for ${timeoutMs} ms`);
+      this.emit('SCAN_SUCCESS', { scanResultList: [] });
+    }, timeoutMs);
+    // The watch hears the current state later, never inside this call, so `stop` is ready by then.
+    const unwatch = this.options.radio.onStateChange((next) => {
+      if (next !== 'on' || this.scan !== session) return;
+      stop();
+      this.scanOnRadio(session, names, Math.max(1, endsAt - Date.now()));
+    });
+  }
+
+  private scanOnRadio(session: ScanSession, names: string[], timeoutMs: number): void {
     session.radioScan = this.options.radio.startScan({
-      names: Object.entries(KINDS)
-        .filter(([, kind]) => this.admits(kind))
-        .map(([name]) => name),
-      timeoutMs: this.rule?.scanTimeOut ?? DEFAULT_SCAN_TIMEOUT_MS,
+      names,
+      timeoutMs,
       onAdvertisement: (advertisement) => {
         if (this.scan === session) this.advertised(session, advertisement);
       },
@@ -240,10 +297,11 @@ export class BluetoothLayer {
     });
   }
 
-  /** Stops the running scan without SCAN_SUCCESS; a connection under way goes on. */
+  /** Stops the running (or waiting) scan without SCAN_SUCCESS; a connection under way goes on. */
   private stopScan(): void {
     const session = this.scan;
     this.scan = null;
+    session?.stopWaiting?.();
     session?.radioScan?.stop();
   }
 

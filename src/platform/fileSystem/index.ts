@@ -14,9 +14,15 @@ function supportDirectory(): Directory {
     : Paths.document;
 }
 
+/** A directory's path from its file URI: "file:///data/user/0/…/files/" gives "/data/user/0/…/files". */
+function pathOf(directory: Directory): string {
+  return decodeURI(directory.uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+}
+
 export const supportFile: SupportFileFactory = (name) => {
   checkSupportFileName(name);
-  const file = new File(supportDirectory(), name);
+  const directory = supportDirectory();
+  const file = new File(directory, name);
   const existing = (): File => {
     if (!file.exists) throw new MissingSupportFileError(name);
     return file;
@@ -24,6 +30,7 @@ export const supportFile: SupportFileFactory = (name) => {
   return {
     name,
     uri: file.uri,
+    directoryPath: pathOf(directory),
     exists: () => Promise.resolve(file.exists),
     readBytes: () => attempt(() => existing().bytes()),
     delete: () =>

@@ -8,6 +8,7 @@ describe('support files in the lab', () => {
   it('reads what the native side wrote, as a copy', async () => {
     webSupportDirectory.write('data', new Uint8Array([0x54, 0x45, 0x43, 0x47]));
     const file = supportFile('data');
+    expect([file.uri, file.directoryPath]).toEqual(['lab-support:///data', '/lab-support']);
     await expect(file.exists()).resolves.toBe(true);
     const bytes = await file.readBytes();
     bytes[0] = 0;

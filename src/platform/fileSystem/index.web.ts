@@ -15,6 +15,7 @@ export const supportFile: SupportFileFactory = (name) => {
   return {
     name,
     uri: webSupportDirectory.uriOf(name),
+    directoryPath: webSupportDirectory.path,
     exists: () => Promise.resolve(webSupportDirectory.exists(name)),
     readBytes: () => attempt(existing),
     delete: () =>

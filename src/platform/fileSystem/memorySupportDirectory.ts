@@ -41,6 +41,11 @@ export class SupportDirectory {
       .sort((a, b) => a.name.localeCompare(b.name));
   }
 
+  /** The directory's path, as the debug log names it. */
+  get path(): string {
+    return `/${this.scheme}`;
+  }
+
   uriOf(name: string): string {
     return `${this.scheme}:///${encodeURIComponent(name)}`;
   }

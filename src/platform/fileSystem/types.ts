@@ -7,6 +7,8 @@ export interface SupportFile {
   readonly name: string;
   /** Where the platform keeps the file, for logs and native uploaders. */
   readonly uri: string;
+  /** The path of the support directory that holds it (no scheme, no trailing "/"), for the debug log. */
+  readonly directoryPath: string;
   exists(): Promise<boolean>;
   /** The file's content; rejects when the file is missing or unreadable. */
   readBytes(): Promise<Uint8Array>;

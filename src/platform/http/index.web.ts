@@ -1,13 +1,13 @@
 /**
- * The HTTP transport the app uses in the lab: the browser's fetch, with the login cookie carried in the lab's own
- * header (see fetchTransport.ts).
+ * The HTTP transport the app uses in the lab: the phone's XMLHttpRequest adapter in the browser, with the login
+ * cookie carried in the lab's own header (see labTransport.ts).
  */
-import { createFetchTransport } from './fetchTransport';
+import { createLabTransport } from './labTransport';
 import type { DefaultTransport, HttpTransport } from './types';
 
 let lab: HttpTransport | null = null;
 
-export const defaultTransport: DefaultTransport = () => (lab ??= createFetchTransport());
+export const defaultTransport: DefaultTransport = () => (lab ??= createLabTransport());
 
 export type {
   HttpFailure,

@@ -5,8 +5,8 @@
  * decoding); a transport only moves bytes and reports honestly how a request ended. So a transport hands back
  * every reply it receives, whatever its status, and never throws: time-outs and broken connections come back as
  * failures with a kind, which is what the app's failure texts are keyed on. Each platform has its adapter
- * (phone: XMLHttpRequest, lab: the browser's fetch, Node: node:http for tests and benchmarks); they differ in
- * what their platform lets them observe, and each says so in its header.
+ * (phone: React Native's XMLHttpRequest, lab: the same adapter over the browser's, Node: node:http for tests
+ * and benchmarks); they differ in what their platform lets them observe, and each says so in its header.
  */
 
 export type HttpMethod = 'GET' | 'POST';

@@ -1,7 +1,8 @@
 /**
  * The phone's transport over a real XMLHttpRequest: Chromium's, whose events are those React Native's fires
- * (upload progress, headers, body progress, load), against a real server on loopback. The module's own code is
- * loaded into a page of the test server, so the requests are same-origin and need no CORS.
+ * (upload progress, headers, body progress, load), against a real server on loopback; and the lab's, which is
+ * the same adapter in the browser with the cookie moved to the lab's header. The modules' own code is loaded
+ * into a page of the test server, so the requests are same-origin and need no CORS.
  *
  * How long an upload may take is tested with the scripted XMLHttpRequest (xhrTransport.test.ts) instead:
  * while a large body waits for a slow receiver, Chromium's page runs no timers and reports the upload's
@@ -19,10 +20,14 @@ import type { HttpOutcome } from './types';
 
 jest.setTimeout(30_000);
 
+type TransportName = 'phone' | 'lab';
+
 /** What the page turns into an `HttpRequest`: the body as its size (bytes cannot cross into the page). */
 interface RequestSpec {
+  transport?: TransportName;
   method: 'GET' | 'POST';
   path: string;
+  headers?: Record<string, string>;
   bodyBytes?: number;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -30,11 +35,12 @@ interface RequestSpec {
 
 const PAGE = `<!doctype html><meta charset="utf-8"><script type="module">
 import { createXhrTransport } from '/xhrTransport.js';
-const transport = createXhrTransport();
-window.sendXhr = (spec) => transport.send({
+import { createLabTransport } from '/labTransport.js';
+const transports = { phone: createXhrTransport(), lab: createLabTransport() };
+window.sendXhr = (spec) => transports[spec.transport ?? 'phone'].send({
   method: spec.method,
   url: new URL(spec.path, location.href).href,
-  headers: { version: '1.0.0' },
+  headers: { version: '1.0.0', ...spec.headers },
   body: spec.bodyBytes === undefined ? undefined : new Uint8Array(spec.bodyBytes),
   connectTimeoutMs: spec.connectTimeoutMs,
   receiveTimeoutMs: spec.receiveTimeoutMs,
@@ -42,11 +48,14 @@ window.sendXhr = (spec) => transport.send({
 });
 </script>`;
 
-function transportModule(): string {
-  const source = readFileSync(join(__dirname, 'xhrTransport.ts'), 'utf8');
-  return ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ES2020, target: ts.ScriptTarget.ES2020 },
-  }).outputText;
+/** A module of this folder as the page loads it, its imports of the folder's modules made page paths. */
+function pageModule(name: string): string {
+  const source = readFileSync(join(__dirname, `${name}.ts`), 'utf8');
+  return ts
+    .transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ES2020, target: ts.ScriptTarget.ES2020 },
+    })
+    .outputText.replace(/from '\.\/(\w+)'/g, "from '/$1.js'");
 }
 
 /** `CHROMIUM`, or Debian's chromium on the PATH (the one the end-to-end tests drive). */
@@ -72,13 +81,19 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const script = transportModule();
+  const scripts: Record<string, string> = {
+    '/xhrTransport.js': pageModule('xhrTransport'),
+    '/labTransport.js': pageModule('labTransport'),
+  };
   server = await startHttpServer((req, res) => {
+    const script = scripts[req.url ?? ''];
+    if (script !== undefined) return answer(res, 'text/javascript', script);
     switch (req.url) {
       case '/':
         return answer(res, 'text/html; charset=utf-8', PAGE);
-      case '/xhrTransport.js':
-        return answer(res, 'text/javascript', script);
+      // The request's headers, as the server received them.
+      case '/headers':
+        return answer(res, 'application/json', JSON.stringify(req.headers));
       case '/reply':
         res.writeHead(201, { 'content-type': 'application/json', 'x-a': '1' });
         return res.end('{"code":200}');
@@ -114,10 +129,6 @@ function send(spec: RequestSpec): Promise<HttpOutcome> {
   );
 }
 
-function ended(outcome: HttpOutcome): string {
-  return outcome.ok ? `reply ${outcome.response.status}` : outcome.failure.kind;
-}
-
 const timeouts = { connectTimeoutMs: 2000, receiveTimeoutMs: 300 };
 
 it('hands back the reply with its status, lower-case headers and text', async () => {
@@ -132,11 +143,40 @@ it('hands back the reply with its status, lower-case headers and text', async ()
   });
 });
 
-it.each<[string, RequestSpec]>([
-  ['a request without a body', { method: 'GET', path: '/silent', ...timeouts }],
-  ['a request once its body is out', { method: 'POST', path: '/silent', bodyBytes: 4096, ...timeouts }],
-  ['a reply whose body stalls after the headers', { method: 'GET', path: '/stall', ...timeouts }],
-])('a server that accepts and stays silent fails %s with a receive time-out', async (_case, spec) => {
-  const outcome = await send(spec);
-  expect(ended(outcome)).toBe('receiveTimeout');
+describe.each<TransportName>(['phone', 'lab'])('the %s transport', (transport) => {
+  it.each<[string, RequestSpec]>([
+    ['a request without a body', { method: 'GET', path: '/silent', ...timeouts }],
+    ['a request once its body is out', { method: 'POST', path: '/silent', bodyBytes: 4096, ...timeouts }],
+    ['a reply whose body stalls after the headers', { method: 'GET', path: '/stall', ...timeouts }],
+  ])('fails %s to a server that accepts and stays silent with a receive time-out', async (_case, spec) => {
+    // The connect time-out is far longer, so only the receive time-out can end these.
+    const outcome = await send({ ...spec, transport, connectTimeoutMs: 20_000 });
+    expect(outcome).toEqual({
+      ok: false,
+      failure: { kind: 'receiveTimeout', message: 'no reply data within 300 ms' },
+    });
+  });
+});
+
+describe('the lab transport', () => {
+  async function headersSent(headers: Record<string, string>): Promise<Record<string, string>> {
+    const outcome = await send({ transport: 'lab', method: 'GET', path: '/headers', headers, ...timeouts });
+    if (!outcome.ok) throw new Error(`the request failed: ${outcome.failure.message}`);
+    return JSON.parse(outcome.response.bodyText) as Record<string, string>;
+  }
+
+  beforeAll(() => page.evaluate(() => (document.cookie = 'browser=own')));
+
+  it('carries the app’s cookie in the lab header; the browser adds only its own cookies', async () => {
+    const received = await headersSent({ Cookie: 'session=abc', ua: 'Pixel 8' });
+    expect(received).toMatchObject({
+      'x-tavero-cookie': 'session=abc',
+      cookie: 'browser=own',
+      ua: 'Pixel 8',
+    });
+  });
+
+  it('sends the lab header empty when the app has no cookie, so the browser’s cookies cannot stand in', async () => {
+    expect((await headersSent({}))['x-tavero-cookie']).toBe('');
+  });
 });

@@ -232,7 +232,8 @@ class PlxScanSession implements RadioScan {
   private whenAdapterIs(plx: PlxManager, state: State): void {
     if (this.finished) return;
     const adapter = STATES[state];
-    // A scan asked for while Bluetooth cannot scan ends at once instead of waiting for a change.
+    // A scan asked for while Bluetooth cannot scan ends at once: the radio does not wait for a change (the
+    // Bluetooth layer waits for Bluetooth to come on before it asks for a scan).
     if (adapter !== 'on') return this.end(scanEndFor(adapter), `Bluetooth is ${state}`);
     this.stateWatch = plx.onStateChange((next) => {
       if (next !== State.PoweredOn) this.end(scanEndFor(STATES[next]), `Bluetooth is ${next}`);
