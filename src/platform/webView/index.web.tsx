@@ -13,6 +13,9 @@
  *   with, and going back uses the browser's joint session history.
  * - `reload` and `loadUrl` resolve when the iframe has loaded the new document (or after the shared time-out),
  *   as on phones; a new hash route of the page shown loads nothing and has ended once made.
+ * - No network (the lab's switch, simulation.ts): a load, a reload or a navigation of the page ends on the next
+ *   task as a failed load with no network and the page shown stays; a start without a network leaves the
+ *   iframe empty (about:blank, from which a later load goes on).
  * What a browser cannot do as a phone's web view does, and the lab therefore does not: send the app's user
  * agent header (only `navigator.userAgent` is replaced, by the bootstrap), refuse bad certificates on its
  * own terms, zoom settings, multiple-window and file-access settings (the iframe is sandbox-free and the
@@ -22,7 +25,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../debugLog/debugPrint';
-import type { AppWebViewComponent, WebViewController, WebViewSettings } from './types';
+import { simulatedWebViewNetwork } from './simulation';
+import type { AppWebViewComponent, LoadFailure, WebViewController, WebViewSettings } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
 
 interface LabWebViewHost {
@@ -61,11 +65,18 @@ function isSameDocument(current: string, target: string): boolean {
 
 const WEB_SCHEMES = ['http:', 'https:', 'about:', 'javascript:', 'blob:', 'data:'];
 
+/** What Chromium's web view reports for a load without a network. */
+const NO_NETWORK: LoadFailure = { reason: 'offline', description: 'net::ERR_INTERNET_DISCONNECTED' };
+
 class LabWebViewController extends WebViewControllerBase implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   /** The last address a navigation of the page was requested with (for pages we cannot look into). */
   private lastRequestedUrl = '';
   private detachPage: (() => void) | null = null;
+  /** The iframe's address, fixed at launch: none when the network was down then. */
+  private startSource: string | undefined;
+  /** The start address that was not loaded for want of a network; its failure is told when the empty frame loads. */
+  private unloadedStart: string | null = null;
 
   override launch(settings: WebViewSettings): void {
     document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
@@ -75,7 +86,15 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
       receive: (name, text, source) => this.receive(name, text, source),
     };
     this.lastRequestedUrl = settings.url;
+    const online = simulatedWebViewNetwork.online();
+    this.startSource = online ? settings.url : undefined;
+    this.unloadedStart = online ? null : settings.url;
     super.launch(settings);
+  }
+
+  /** The iframe's `src`. */
+  frameSource(): string | undefined {
+    return this.startSource;
   }
 
   attach(frame: HTMLIFrameElement | null): void {
@@ -85,6 +104,10 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   reload(): Promise<void> {
     if (this.frame === null) return Promise.resolve();
     const load = this.waitForLoadEnd();
+    if (!simulatedWebViewNetwork.online()) {
+      this.failForWantOfNetwork(this.page()?.location.href ?? this.lastRequestedUrl);
+      return load.ended;
+    }
     // On the next task: a reload asked for while a link's navigation is being stopped would otherwise be
     // cancelled by that very navigation.
     setTimeout(() => {
@@ -106,7 +129,8 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
       return Promise.resolve();
     }
     const load = this.waitForLoadEnd();
-    if (page !== null) page.location.href = url;
+    if (!simulatedWebViewNetwork.online()) this.failForWantOfNetwork(url);
+    else if (page !== null) page.location.href = url;
     else frame.src = url;
     return load.ended;
   }
@@ -146,7 +170,15 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     const page = this.page();
     const url = page?.location.href ?? this.lastRequestedUrl;
     if (page !== null) this.detachPage = this.watch(page);
-    this.emitState({ kind: 'pageFinished', url });
+    const unloaded = this.unloadedStart;
+    this.unloadedStart = null;
+    if (unloaded !== null) this.emitState({ kind: 'loadAborted', url: unloaded, failure: NO_NETWORK });
+    else this.emitState({ kind: 'pageFinished', url });
+  }
+
+  /** A load that cannot go out: it fails on the next task, as a web view's does, and the page shown stays. */
+  private failForWantOfNetwork(url: string): void {
+    setTimeout(() => this.emitState({ kind: 'loadAborted', url, failure: NO_NETWORK }), 0);
   }
 
   protected stopCurrentLoad(): void {
@@ -195,6 +227,11 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
       }
       if (!this.requestNavigation(navigate.destination.url)) {
         if (navigate.cancelable) navigate.preventDefault();
+        return;
+      }
+      if (!simulatedWebViewNetwork.online()) {
+        if (navigate.cancelable) navigate.preventDefault();
+        this.failForWantOfNetwork(navigate.destination.url);
         return;
       }
       this.lastRequestedUrl = navigate.destination.url;
@@ -257,7 +294,7 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
     >
       <iframe
         ref={frame}
-        src={settings.url}
+        src={controller.frameSource()}
         title="web view"
         data-testid="web-view-frame"
         style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
