@@ -15,7 +15,7 @@
  *   as on phones; a new hash route of the page shown loads nothing and has ended once made.
  * - No network (the lab's switch, simulation.ts): a load, a reload or a navigation of the page ends on the next
  *   task as a failed load with no network and the page shown stays; a start without a network leaves the
- *   iframe empty (about:blank, from which a later load goes on).
+ *   iframe empty (about:blank, whose own load is no page of the app's; a later load goes on from it).
  * What a browser cannot do as a phone's web view does, and the lab therefore does not: send the app's user
  * agent header (only `navigator.userAgent` is replaced, by the bootstrap), refuse bad certificates on its
  * own terms, zoom settings, multiple-window and file-access settings (the iframe is sandbox-free and the
@@ -75,8 +75,8 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   private detachPage: (() => void) | null = null;
   /** The iframe's address, fixed at launch: none when the network was down then. */
   private startSource: string | undefined;
-  /** The start address that was not loaded for want of a network; its failure is told when the empty frame loads. */
-  private unloadedStart: string | null = null;
+  /** The frame was left empty at launch and nothing has been loaded in it since: its blank page is not a load. */
+  private blankStart = false;
 
   override launch(settings: WebViewSettings): void {
     document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
@@ -88,8 +88,9 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     this.lastRequestedUrl = settings.url;
     const online = simulatedWebViewNetwork.online();
     this.startSource = online ? settings.url : undefined;
-    this.unloadedStart = online ? null : settings.url;
+    this.blankStart = !online;
     super.launch(settings);
+    if (!online) this.failForWantOfNetwork(settings.url);
   }
 
   /** The iframe's `src`. */
@@ -170,10 +171,9 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     const page = this.page();
     const url = page?.location.href ?? this.lastRequestedUrl;
     if (page !== null) this.detachPage = this.watch(page);
-    const unloaded = this.unloadedStart;
-    this.unloadedStart = null;
-    if (unloaded !== null) this.emitState({ kind: 'loadAborted', url: unloaded, failure: NO_NETWORK });
-    else this.emitState({ kind: 'pageFinished', url });
+    if (this.blankStart && url === 'about:blank') return;
+    this.blankStart = false;
+    this.emitState({ kind: 'pageFinished', url });
   }
 
   /** A load that cannot go out: it fails on the next task, as a web view's does, and the page shown stays. */
