@@ -7,7 +7,9 @@
  * through a small stand-in of the manager. Where the library leaves something to its user, the radio does it
  * here: the name filter and the time-out of a scan, ending a scan when Bluetooth goes off, ignoring the
  * "cancelled" error the library reports to a monitor that was removed, and telling a link's own disconnection
- * from one that happened by itself.
+ * from one that happened by itself. The library's errors without a code of the port's keep their name in the
+ * message, so that the debug line says which (location services off on Android before 12, a scan the system
+ * did not start).
  */
 import {
   BleErrorCode,
@@ -84,6 +86,7 @@ export interface PlxManager {
     value: Base64,
   ): Promise<PlxCharacteristic>;
   cancelDeviceConnection(id: string): Promise<PlxDevice>;
+  requestMTUForDevice(id: string, mtu: number): Promise<{ readonly mtu: number }>;
   onDeviceDisconnected(id: string, listener: DeviceListener): Subscription;
 }
 
@@ -118,12 +121,22 @@ const ERROR_CODES: Partial<Record<BleErrorCode, RadioErrorCode>> = {
   [BleErrorCode.DeviceDisconnected]: 'disconnected',
 };
 
+/** The library's errors that the port has no code for, by name. */
+const ERROR_NAMES: Partial<Record<BleErrorCode, string>> = {
+  [BleErrorCode.LocationServicesDisabled]: 'LocationServicesDisabled (location services are off)',
+  [BleErrorCode.ScanStartFailed]: 'ScanStartFailed (the system did not start the scan)',
+};
+
 /** The port's error for what the library threw or reported. */
 export function radioError(error: unknown): RadioError {
   if (error instanceof RadioError) return error;
   if (typeof error === 'object' && error !== null && 'errorCode' in error) {
     const { errorCode, message } = error as PlxError;
-    return new RadioError(ERROR_CODES[errorCode] ?? 'failed', message);
+    const name = ERROR_NAMES[errorCode];
+    return new RadioError(
+      ERROR_CODES[errorCode] ?? 'failed',
+      name === undefined ? message : `${name}: ${message}`,
+    );
   }
   return new RadioError('failed', String(error));
 }
@@ -179,7 +192,10 @@ export function createBlePlxRadio({ manager, requestEnable }: BlePlxRadioOptions
         plx
           .startDeviceScan(null, SCAN_OPTIONS, (error, device) => {
             if (finished) return;
-            if (error !== null) return end(radioError(error).code, error.message);
+            if (error !== null) {
+              const failure = radioError(error);
+              return end(failure.code, failure.message);
+            }
             if (device === null) return;
             const name = device.localName ?? device.name;
             const names = request.names;
@@ -277,6 +293,7 @@ export function createBlePlxRadio({ manager, requestEnable }: BlePlxRadioOptions
         monitors.add(stop);
         return stop;
       },
+      requestMtu: (mtu) => requestMtu(plx, id, mtu),
       async write(serviceUuid, characteristicUuid, value) {
         try {
           await plx.writeCharacteristicWithResponseForDevice(
@@ -322,6 +339,15 @@ export function createBlePlxRadio({ manager, requestEnable }: BlePlxRadioOptions
     startScan,
     connect,
   };
+}
+
+/** The MTU exchange: Android keeps 23 bytes until asked; iOS answers with the MTU it agreed on by itself. */
+async function requestMtu(plx: PlxManager, id: string, mtu: number): Promise<number> {
+  try {
+    return (await plx.requestMTUForDevice(id, mtu)).mtu;
+  } catch (error) {
+    throw radioError(error);
+  }
 }
 
 async function discover(plx: PlxManager, id: string): Promise<GattService[]> {
