@@ -8,7 +8,8 @@
  *   as on phones, where nested frames get no bridge.
  * - "About to start": the Navigation API's `navigate` event of the page (cancelled when a listener stops the
  *   load) and a capture-phase click listener for links with other schemes (tel:, weixin:, …), which the
- *   Navigation API does not report. Same-document (hash) navigations are not reported, as on phones.
+ *   Navigation API does not report. Same-document (hash) navigations are not reported, as on phones. Scheme
+ *   links clicked in the page's nested frames (of our origin) are reported as a nested frame's requests.
  * - Pages of another origin can't be looked into: their address is the one their navigation was requested
  *   with, and going back uses the browser's joint session history.
  * - `reload` and `loadUrl` resolve when the iframe has loaded the new document (or after the shared time-out),
@@ -252,9 +253,60 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     };
     navigation?.addEventListener('navigate', onNavigate);
     page.document.addEventListener('click', onClick, true);
+    const stopWatchingFrames = this.watchNestedFrames(page.document);
     return () => {
       navigation?.removeEventListener('navigate', onNavigate);
       page.document.removeEventListener('click', onClick, true);
+      stopWatchingFrames();
+    };
+  }
+
+  /**
+   * Scheme links clicked in the page's nested frames (of our origin), at any depth: a phone asks about a
+   * frame's navigations too, marked as a nested frame's; stopped, the frame does not follow the link. (A
+   * frame's web navigations are not reported: the app does nothing with them.)
+   */
+  private watchNestedFrames(document: Document): () => void {
+    const watched = new Map<HTMLIFrameElement, () => void>();
+    const watchFrame = (frame: HTMLIFrameElement): void => {
+      watched.get(frame)?.();
+      let inner: Document | null = null;
+      try {
+        inner = frame.contentDocument;
+      } catch {
+        inner = null;
+      }
+      if (inner === null) {
+        watched.delete(frame);
+        return;
+      }
+      const frameDocument = inner;
+      const onClick = (event: MouseEvent) => {
+        const link = (event.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]');
+        if (link === null || link === undefined) return;
+        const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(link.href)?.[1]?.toLowerCase();
+        if (scheme === undefined || WEB_SCHEMES.includes(scheme)) return;
+        if (!this.requestNavigation(link.href, true)) event.preventDefault();
+      };
+      frameDocument.addEventListener('click', onClick, true);
+      const stopInner = this.watchNestedFrames(frameDocument);
+      watched.set(frame, () => {
+        frameDocument.removeEventListener('click', onClick, true);
+        stopInner();
+      });
+    };
+    // A frame's load does not bubble, but its document hears it while capturing. (The element is of the
+    // page's realm, so it is told by its tag, not by `instanceof`.)
+    const onLoad = (event: Event) => {
+      const target = event.target as Element | null;
+      if (target?.tagName === 'IFRAME') watchFrame(target as HTMLIFrameElement);
+    };
+    document.addEventListener('load', onLoad, true);
+    document.querySelectorAll('iframe').forEach(watchFrame);
+    return () => {
+      document.removeEventListener('load', onLoad, true);
+      for (const stop of watched.values()) stop();
+      watched.clear();
     };
   }
 }
