@@ -16,7 +16,7 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
-export const APS_ENVIRONMENT_SETTING = 'APS_ENVIRONMENT';
+const APS_ENVIRONMENT_SETTING = 'APS_ENVIRONMENT';
 
 const APS_BY_CONFIGURATION: Readonly<Record<string, string>> = {
   Debug: 'development',

@@ -43,11 +43,11 @@ export interface RadioTimings {
 export type ThermometerLinkPhase = 'idle' | 'connecting' | 'connected';
 
 /** The ATT MTU every connection starts with on Android. */
-export const DEFAULT_ATT_MTU = 23;
+const DEFAULT_ATT_MTU = 23;
 /** The MTU iOS agrees on by itself. */
-export const IOS_MTU = 185;
+const IOS_MTU = 185;
 /** The largest MTU the virtual thermometer accepts. */
-export const THERMOMETER_MAX_MTU = 247;
+const THERMOMETER_MAX_MTU = 247;
 
 /** What the lab's panel shows of the radio. */
 export interface VirtualRadioState {
