@@ -15,7 +15,9 @@ export function LoadFailurePage({ reason, onReload }: { reason: string; onReload
       <Text style={[styles.title, { color: theme.dark ? colors.white : colors.nearBlack }]}>
         {LOAD_FAILED_TITLE}
       </Text>
-      <Text style={styles.reason}>{reason}</Text>
+      <Text style={[styles.reason, { color: theme.dark ? 'rgba(255, 255, 255, 0.7)' : colors.darkGrey }]}>
+        {reason}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={RELOAD_LABEL}
@@ -36,7 +38,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  reason: { marginTop: 10, fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
+  reason: { marginTop: 10, fontSize: 14, textAlign: 'center' },
   reload: {
     marginTop: 28,
     minWidth: 160,
