@@ -12,8 +12,18 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/lab', '<rootDir>/integration'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
+    // A phone start under each platform's own preset: the phone entry, the platform's module resolution
+    // (.android / .ios / .native) and its Platform.OS.
+    ...['android', 'ios'].map((platform) => ({
+      displayName: `phone-${platform}`,
+      preset: `jest-expo/${platform}`,
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.phone.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.phone.setup.ts'],
+    })),
     {
       displayName: 'server',
       testEnvironment: 'node',

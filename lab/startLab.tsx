@@ -19,6 +19,7 @@ import { LabApp, type PanelSection } from './LabApp';
 import { exposeLab, extendLab, putOverApp } from './labApi';
 import { labSession } from './labSession';
 import { startBluetoothLab } from './native/BluetoothLab';
+import { startNetworkLab } from './network';
 import { startPushLab } from './push';
 import { askForBluetooth, askForPermissions } from './phone/askers';
 import { SystemPrompts } from './phone/SystemPrompts';
@@ -50,6 +51,7 @@ export function startLab(App: ComponentType): ComponentType {
   const sections: PanelSection[] = [
     // The phone's permissions first: they decide what the app does at start-up, which a restart replays.
     ...systemSections(prompts),
+    startNetworkLab(),
     { id: 'devices', column: 'controls', render: () => <DevicesPanel lab={bluetooth} /> },
     startCameraLab(),
     startPushLab(),

@@ -3,7 +3,8 @@
  * and untracked, not ignored, files, as a fresh clone would have them, with this checkout's node_modules) into
  * a temporary folder, runs `expo prebuild --no-install` there (never in the repository's own tree), then reads
  * the generated AndroidManifest.xml and Info.plist and checks each permission, usage text and URL-scheme
- * query the app relies on, the package name and bundle identifier, and the icons.
+ * query the app relies on, the permissions it blocks, the package name and bundle identifier, the icons, and
+ * what pushes need on iOS (the background mode, and `aps-environment` per build configuration).
  *
  * The files are parsed, not compared with a snapshot, so the check says which requirement failed and does not
  * break when the template changes something else. `KEEP_PREBUILD=1` keeps the folder to look at.
@@ -31,6 +32,12 @@ const root = join(__dirname, '..');
 const PACKAGE = 'com.tavero.health';
 const SCHEMES = ['weixin', 'alipays', 'alipay', 'tel'];
 const CHINESE = /[\u4e00-\u9fff]/;
+/**
+ * Permissions the app does not use, which the template or a library would bring in: drawing over other apps,
+ * and shared storage (expo-file-system adds the pair for files outside the app's own folders; the app keeps
+ * its downloads and recordings in its own).
+ */
+const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
 
 interface Check {
   what: string;
@@ -108,6 +115,15 @@ async function androidChecks(folder: string): Promise<Check[]> {
       what: 'no Android microphone permission (the camera only scans codes)',
       ok: permission('android.permission.RECORD_AUDIO') === undefined,
     },
+    // Blocked: removed from the merged manifest too, whichever library asks for it.
+    ...BLOCKED.map((name) => {
+      const entry = permission(`android.permission.${name}`);
+      return {
+        what: `Android permission ${name} blocked`,
+        ok: entry !== undefined && entry['tools:node'] === 'remove',
+        seen: entry,
+      };
+    }),
     ...SCHEMES.map((scheme) => ({
       what: `Android package-visibility query for ${scheme}:`,
       ok: queried.includes(scheme),
@@ -146,6 +162,13 @@ function iosChecks(folder: string): Check[] {
     seen: info[key],
   });
   const queried = Array.isArray(info.LSApplicationQueriesSchemes) ? info.LSApplicationQueriesSchemes : [];
+  const entitlementsPath = join(iosFolder, project, `${project}.entitlements`);
+  const entitlements = existsSync(entitlementsPath)
+    ? (plist.parse(readFileSync(entitlementsPath, 'utf8')) as Record<string, unknown>)
+    : {};
+  const pbxproj = readFileSync(join(iosFolder, `${project}.xcodeproj`, 'project.pbxproj'), 'utf8');
+  const apsSettings = [...pbxproj.matchAll(/APS_ENVIRONMENT = (\w+);/g)].map((match) => match[1]);
+  const modes = Array.isArray(info.UIBackgroundModes) ? info.UIBackgroundModes : [];
   const icons = join(iosFolder, project, 'Images.xcassets', 'AppIcon.appiconset');
   const splashLogo = join(iosFolder, project, 'Images.xcassets', 'SplashScreenLogo.imageset');
   return [
@@ -161,6 +184,25 @@ function iosChecks(folder: string): Check[] {
       ok: queried.includes(scheme),
       seen: queried,
     })),
+    {
+      what: 'iOS background mode remote-notification (for the push SDK)',
+      ok: modes.includes('remote-notification'),
+      seen: modes,
+    },
+    {
+      what: 'iOS aps-environment taken from the build setting APS_ENVIRONMENT',
+      ok: entitlements['aps-environment'] === '$(APS_ENVIRONMENT)',
+      seen: entitlements['aps-environment'],
+    },
+    {
+      what: 'iOS APS_ENVIRONMENT: development in Debug, production in Release (store builds)',
+      ok:
+        /name = Debug;/.test(pbxproj) &&
+        apsSettings.length === 2 &&
+        apsSettings.includes('development') &&
+        apsSettings.includes('production'),
+      seen: apsSettings,
+    },
     {
       what: `iOS bundle identifier ${PACKAGE}`,
       ok: IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(folder) === PACKAGE,

@@ -111,6 +111,7 @@ export function ThermometerControls({ lab }: { lab: BluetoothLab }) {
     <Section title={`体温计 Thermometer · ${state.thermometer.name}`}>
       <div className="lab-row" style={{ fontSize: 12 }} data-testid="lab-thermo-state">
         {state.thermometer.mac} · 电源 Power {onOff(state.thermometer.powered)} · 连接 Link {state.link}
+        {state.mtu !== null ? ` · MTU ${state.mtu}` : ''}
         {state.notifying ? ' · notify' : ''}
         {state.failNextConnect ? ' · 下次连接失败 next connect fails' : ''}
       </div>

@@ -7,7 +7,12 @@ import { BleDevice } from '../../src/bluetooth/BleDevice';
 import { decodeParams } from '../../src/bluetooth/bleParams';
 import { BLE_CHANNEL_NAME, BlePlugin } from '../../src/bluetooth/BlePlugin';
 import { decodeScaleFrame } from '../../src/bluetooth/layer/scale';
-import { decodeThermometerFrame, THERMOMETER_UUIDS } from '../../src/bluetooth/layer/thermometer';
+import {
+  decodeThermometerFrame,
+  readSerialFrame,
+  serialFrame,
+  THERMOMETER_UUIDS,
+} from '../../src/bluetooth/layer/thermometer';
 import { addDebugSink } from '../../src/platform/debugLog/debugPrint';
 import type { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 import type { PhoneOS } from '../../src/platform/os/types';
@@ -183,6 +188,54 @@ describe('thermometer', () => {
     removeSink();
     expect(lines).toEqual([]);
     expect(types()).toEqual([]);
+  });
+});
+
+describe('the ATT MTU', () => {
+  const SERIAL_32 = 'TAVERO-THERMOMETER-2024-A0815-XY';
+
+  it.each<[PhoneOS, number]>([
+    ['android', 247],
+    ['ios', 185],
+  ])('on %s a 32-character serial number arrives whole over the layer (MTU %d)', async (os, mtu) => {
+    startLab(os);
+    lab.api.thermometer.setSerial(SERIAL_32);
+    void BlePlugin.initScanRule('Bioland-IT');
+    void BlePlugin.scan();
+    await wait(1000);
+    void BlePlugin.cancelScan();
+    await wait(10);
+    expect(lab.snapshot().mtu).toBe(mtu);
+    const mac = last('CONNECT_SUCCESS')?.params.bleDevice as { mac: string };
+    const device = new BleDevice(mac.mac);
+    void BlePlugin.write(device, THERMOMETER_UUIDS.write, THERMOMETER_UUIDS.service);
+    await wait(200);
+    expect(last('WRITE_SUCCESS')?.params.data).toBe(SERIAL_32);
+  });
+
+  it('cuts an Android notification to the MTU less 3 until a larger MTU is agreed', async () => {
+    startLab('android');
+    lab.api.thermometer.setSerial(SERIAL_32);
+    const connecting = lab.radio.connect('A4:C1:38:12:34:56', {
+      timeoutMs: 10000,
+      onDisconnected: () => undefined,
+    });
+    await wait(400);
+    const link = await connecting;
+    expect(lab.snapshot().mtu).toBe(23);
+    const heard: number[][] = [];
+    link.monitor(THERMOMETER_UUIDS.service, THERMOMETER_UUIDS.notify, {
+      onValue: (value) => heard.push([...value]),
+      onError: () => undefined,
+    });
+    const whole = [...serialFrame(SERIAL_32)];
+    await link.write(THERMOMETER_UUIDS.service, THERMOMETER_UUIDS.write, readSerialFrame());
+    await wait(200);
+    expect(heard).toEqual([whole.slice(0, 20)]);
+    await expect(link.requestMtu(1000)).resolves.toBe(247);
+    await link.write(THERMOMETER_UUIDS.service, THERMOMETER_UUIDS.write, readSerialFrame());
+    await wait(200);
+    expect(heard).toEqual([whole.slice(0, 20), whole]);
   });
 });
 

@@ -10,6 +10,10 @@
  * asked for, with its GATT table, its notifications and its answers to writes `writeAnswerMs` later. On iOS
  * devices go by their system identifiers, as iOS gives no addresses. Callbacks always come later than the
  * call that caused them, as on a phone.
+ *
+ * The connection's ATT MTU, as a phone's: on Android it starts at 23 bytes and a notification carries at most
+ * the MTU less 3, so a longer frame arrives cut short until the app asks for a larger MTU (the thermometer
+ * agrees to at most `THERMOMETER_MAX_MTU`); iOS agrees on `IOS_MTU` by itself and answers a request with it.
  */
 import type { PhoneOS } from '../../src/platform/os/types';
 import {
@@ -38,6 +42,13 @@ export interface RadioTimings {
 
 export type ThermometerLinkPhase = 'idle' | 'connecting' | 'connected';
 
+/** The ATT MTU every connection starts with on Android. */
+const DEFAULT_ATT_MTU = 23;
+/** The MTU iOS agrees on by itself. */
+const IOS_MTU = 185;
+/** The largest MTU the virtual thermometer accepts. */
+const THERMOMETER_MAX_MTU = 247;
+
 /** What the lab's panel shows of the radio. */
 export interface VirtualRadioState {
   bluetoothOn: boolean;
@@ -46,6 +57,8 @@ export interface VirtualRadioState {
   /** The running scan's name filter (null: every name) and time-out; null while none runs. */
   scan: { names: readonly string[] | null; timeoutMs: number } | null;
   link: ThermometerLinkPhase;
+  /** The connection's ATT MTU; null without one. */
+  mtu: number | null;
   notifying: boolean;
   failNextConnect: boolean;
 }
@@ -58,6 +71,7 @@ interface Scan {
 
 interface Link {
   phase: 'connecting' | 'connected';
+  mtu: number;
   options: ConnectOptions;
   timers: TimerGroup;
   subscribers: Set<NotificationListener>;
@@ -96,6 +110,7 @@ export class VirtualRadio implements RadioPort {
           ? null
           : { names: this.scanning.request.names, timeoutMs: this.scanning.request.timeoutMs },
       link: this.link?.phase ?? 'idle',
+      mtu: this.link?.phase === 'connected' ? this.link.mtu : null,
       notifying: (this.link?.subscribers.size ?? 0) > 0,
       failNextConnect: this.failNext,
     };
@@ -234,6 +249,7 @@ export class VirtualRadio implements RadioPort {
       }
       const link: Link = {
         phase: 'connecting',
+        mtu: this.os === 'ios' ? IOS_MTU : DEFAULT_ATT_MTU,
         options,
         timers: new TimerGroup(),
         subscribers: new Set(),
@@ -319,8 +335,10 @@ export class VirtualRadio implements RadioPort {
     if (this.scanning !== null) this.advertiseThermometer(this.scanning);
   }
 
+  /** A notification carries at most the MTU less 3 bytes (the ATT header): the rest of a longer frame is lost. */
   private notify(link: Link, frame: Uint8Array): void {
-    for (const subscriber of [...link.subscribers]) subscriber.onValue(frame.slice());
+    const carried = frame.slice(0, link.mtu - 3);
+    for (const subscriber of [...link.subscribers]) subscriber.onValue(carried.slice());
   }
 
   private gatt(id: string, link: Link): RadioLink {
@@ -343,6 +361,17 @@ export class VirtualRadio implements RadioPort {
         return () => {
           if (link.subscribers.delete(listener)) this.onChange();
         };
+      },
+      requestMtu: (mtu) => {
+        if (!open())
+          return Promise.reject(new RadioError('disconnected', 'The thermometer is not connected'));
+        // iOS has agreed on its own; Android exchanges what the app asks for, as far as the device goes.
+        if (this.os === 'android') {
+          link.mtu = Math.max(DEFAULT_ATT_MTU, Math.min(Math.floor(mtu), THERMOMETER_MAX_MTU));
+        }
+        const agreed = link.mtu;
+        this.onChange();
+        return new Promise((resolve) => later(() => resolve(agreed)));
       },
       write: (serviceUuid, characteristicUuid, value) => {
         if (!open())

@@ -19,6 +19,7 @@ const run = fc.record({
       request: 4,
       navigate: 5,
       loadEnd: 5,
+      reloadFailed: 2,
       cookies: 2,
       reachable: 2,
       notification: 3,

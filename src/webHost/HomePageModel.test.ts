@@ -4,7 +4,7 @@ import type { PermissionAnswer } from '../platform/permissions/types';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import { Toast } from '../shell/toast/toast';
-import { HomePageModel, PERMISSION_TOAST, type HomeServices } from './HomePageModel';
+import { HomePageModel, LOAD_FAILURE_TEXTS, PERMISSION_TOAST, type HomeServices } from './HomePageModel';
 import { getAppInfoScript, getScanQrCodeScript, getuiCidScript } from './jsBridge';
 import { isPushWebAddress } from './pushPayload';
 import { TestWebView } from './testing/TestWebView';
@@ -175,6 +175,20 @@ describe('home page', () => {
       },
     );
 
+    it.each([
+      ['tel:10086', ['stopLoading']],
+      ['weixin://dl/business/?t=x', ['stopLoading']],
+      ['https://map.example.com/embed', []],
+    ])("a nested frame's %s leaves the page and its back arrow as they were", (url, calls) => {
+      const { model, webView, opened } = setup();
+      webView.finishLoad(PAGE);
+      webView.calls.length = 0;
+      expect(webView.navigate(url, 'sub')).toBe(calls.length === 0);
+      expect(webView.calls).toEqual(calls);
+      expect(opened).toEqual(calls.length === 0 ? [] : [url]);
+      expect(model.current().showReturn).toBe(false);
+    });
+
     it('lets other navigations go on and shows the back arrow outside the service', () => {
       const { model, webView, opened } = setup();
       expect(webView.navigate('https://partner.example.com/page')).toBe(true);
@@ -184,6 +198,44 @@ describe('home page', () => {
       model.pressBack();
       expect(webView.calls).toContain('goBack');
       expect(opened).toEqual([]);
+    });
+  });
+
+  describe('a page that cannot load', () => {
+    it('shows the reason until "重新加载" loads the address again and it loads', async () => {
+      const { model, webView } = setup();
+      const detail = `${ORIGIN}/tavero_component/public/health/#/temp-detail?basic_id=7`;
+      webView.failLoad(detail, { reason: 'offline', description: 'net::ERR_INTERNET_DISCONNECTED' });
+      expect(model.current()).toMatchObject({
+        loadFailure: '网络未连接，请检查网络设置',
+        webViewVisible: false,
+      });
+      expect(lines).toContain(`页面加载失败: net::ERR_INTERNET_DISCONNECTED (${detail})`);
+      model.reloadFailedPage();
+      expect(webView.calls).toEqual([`loadUrl ${detail}`]);
+      expect(model.current().loadFailure).toBeNull();
+      webView.failLoad(detail, { reason: 'certificate', description: 'net::ERR_CERT_DATE_INVALID' });
+      expect(model.current().loadFailure).toBe(LOAD_FAILURE_TEXTS.certificate);
+      model.reloadFailedPage();
+      webView.finishLoad(detail);
+      await flush();
+      expect(model.current()).toMatchObject({ loadFailure: null, webViewVisible: true });
+      // Nothing failed since: the button has nothing to load.
+      model.reloadFailedPage();
+      expect(webView.calls).toEqual([`loadUrl ${detail}`, `loadUrl ${detail}`, 'show']);
+    });
+
+    it('a page loaded by other means takes the failure away', () => {
+      const { model, webView } = setup();
+      webView.failLoad(PAGE, { reason: 'hostNotFound', description: 'net::ERR_NAME_NOT_RESOLVED' });
+      webView.finishLoad(PAGE);
+      expect(model.current().loadFailure).toBeNull();
+    });
+
+    it('a stopped load is no failure', () => {
+      const { model, webView } = setup();
+      webView.abortLoad(PAGE);
+      expect(model.current().loadFailure).toBeNull();
     });
   });
 

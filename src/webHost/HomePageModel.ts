@@ -8,6 +8,12 @@
  * 6-second timer starts before the push integration's, and the web page may ask before either, so otherwise
  * the check went out without the session, and a backend that answers logged-in users only (the local service
  * does) refused it every time.
+ *
+ * A page that cannot load (no network, a name that does not resolve, a refused certificate) shows the app's own
+ * page instead of the platform's: "页面加载失败", a one-line reason and "重新加载", which loads that address
+ * again. Only the page's own navigations move the back arrow: a nested frame's request (iOS and Android ask
+ * for those too) leaves it, and a payment or telephone link in a frame goes to the system without stopping or
+ * reloading the page around it.
  */
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
@@ -16,7 +22,7 @@ import type { PhoneOS } from '../platform/os';
 import type { PermissionsPort } from '../platform/permissions/types';
 import type { PreferenceStore } from '../platform/preferences';
 import type { UrlOpenerPort } from '../platform/urlOpener/types';
-import type { WebViewController, WebViewStateEvent } from '../platform/webView/types';
+import type { LoadFailureReason, WebViewController, WebViewStateEvent } from '../platform/webView/types';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { PageState } from '../shell/PageState';
 import { showBottomToast } from '../shell/toast/toast';
@@ -39,6 +45,20 @@ export const SHOW_RETURN_DELAY_MS = 400;
 /** From the web view being shown again to the scanned text being handed to the page. */
 export const SCAN_RESULT_DELAY_MS = 400;
 export const PERMISSION_TOAST = 'Tavero健康需要使用蓝牙权限，请前往系统设置授权!';
+export const LOAD_FAILED_TITLE = '页面加载失败';
+export const RELOAD_LABEL = '重新加载';
+
+/** The one line under "页面加载失败". */
+export const LOAD_FAILURE_TEXTS: Readonly<Record<LoadFailureReason, string>> = {
+  offline: '网络未连接，请检查网络设置',
+  hostNotFound: '找不到服务器，请检查网络',
+  certificate: '服务器证书无效，连接不安全',
+  timeout: '连接超时，请稍后重试',
+  unreachable: '无法连接到服务器，请稍后重试',
+  other: '网络异常，请稍后重试',
+};
+
+const SYSTEM_SCHEMES = ['weixin://', 'alipays://', 'alipay://', 'tel:'];
 
 type BleListener = (type: BleActionType, params: unknown) => void;
 
@@ -85,10 +105,16 @@ export interface HomeServices {
 export interface HomePageState {
   showReturn: boolean;
   webViewVisible: boolean;
+  /** The one-line reason while the page shown could not load; null otherwise. */
+  loadFailure: string | null;
 }
 
 export class HomePageModel {
-  private readonly store = new PageState<HomePageState>({ showReturn: false, webViewVisible: false });
+  private readonly store = new PageState<HomePageState>({
+    showReturn: false,
+    webViewVisible: false,
+    loadFailure: null,
+  });
   private timerSlot: ReturnType<typeof setTimeout> | null = null;
   /** The push start's 6-second timer; not the slot's, but it goes with the page all the same. */
   private pushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -99,6 +125,8 @@ export class HomePageModel {
   private readonly unsubscribers: (() => void)[] = [];
   private preferencesHandle: PreferenceStore | null = null;
   private readonly scanTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The address that could not load, for "重新加载". */
+  private failedUrl: string | null = null;
 
   constructor(private readonly services: HomeServices) {}
 
@@ -146,6 +174,15 @@ export class HomePageModel {
   /** The back arrow: the web view goes back one page. */
   pressBack(): void {
     void this.services.webView.goBack();
+  }
+
+  /** "重新加载": the address that could not load, again. */
+  reloadFailedPage(): void {
+    const url = this.failedUrl;
+    if (url === null) return;
+    this.failedUrl = null;
+    this.update({ loadFailure: null });
+    void this.services.webView.loadUrl(url);
   }
 
   _initPage(): void {
@@ -288,10 +325,28 @@ export class HomePageModel {
   }
 
   private onStateChange(event: WebViewStateEvent): void {
-    this.update({ showReturn: !event.url.includes(this.services.serviceDomain) });
-    if (event.kind !== 'navigationRequest') return;
     const { url } = event;
     const { webView, urlOpener } = this.services;
+    if (event.subFrame === true) {
+      // Stopping here cancels the frame's request only; the page around it goes on as it was.
+      if (SYSTEM_SCHEMES.some((scheme) => url.startsWith(scheme))) {
+        void webView.stopLoading();
+        void urlOpener.open(url);
+      }
+      return;
+    }
+    this.update({ showReturn: !url.includes(this.services.serviceDomain) });
+    if (event.kind === 'loadAborted' && event.failure !== undefined) {
+      debugPrint(`页面加载失败: ${event.failure.description} (${url})`);
+      this.failedUrl = url;
+      this.update({ loadFailure: LOAD_FAILURE_TEXTS[event.failure.reason] });
+      return;
+    }
+    if (event.kind === 'pageFinished' && this.failedUrl !== null) {
+      this.failedUrl = null;
+      this.update({ loadFailure: null });
+    }
+    if (event.kind !== 'navigationRequest') return;
     if (url.startsWith('weixin://') || url.startsWith('alipays://') || url.startsWith('alipay://')) {
       void webView.stopLoading();
       void urlOpener.open(url);

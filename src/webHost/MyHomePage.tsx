@@ -1,6 +1,7 @@
 /**
  * The app's main screen: a 44 px app bar with the title (and the back arrow while `showReturn`) over the
- * health web application, with a small progress indicator until the web view is shown. The behaviour lives
+ * health web application, with a small progress indicator until the web view is shown, and the app's own page
+ * over the web view while the page shown cannot load. The behaviour lives
  * in `HomePageModel`; this view draws its state and forwards the arrow.
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +15,7 @@ import { homeServices } from './homeServices';
 import { HomePageModel } from './HomePageModel';
 import { targetSlop } from '../shell/accessibility';
 import { LOADING_LABEL } from '../shell/loading/Loading';
+import { LoadFailurePage } from './LoadFailurePage';
 
 const ARROW_WIDTH = 24;
 const ARROW_LINE_HEIGHT = 28;
@@ -49,6 +51,9 @@ export function MyHomePage() {
           </View>
         ) : null}
         <AppWebView style={styles.webView} />
+        {state.loadFailure !== null ? (
+          <LoadFailurePage reason={state.loadFailure} onReload={() => model.reloadFailedPage()} />
+        ) : null}
       </View>
     </View>
   );

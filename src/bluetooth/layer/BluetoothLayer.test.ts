@@ -379,7 +379,60 @@ describe('the thermometer', () => {
     link.notify(TEMPERATURE_36_8);
     await crossBridge();
     expect(types()).toEqual(['SCAN_START', 'PROCESSING', 'CONNECT_SUCCESS', 'READ_SUCCESS']);
-    expect(lines).toEqual([expect.stringContaining('Bad checksum: A50102017000')]);
+    expect(lines).toEqual([
+      `BluetoothLayer: ${THERMOMETER.id} MTU 247`,
+      expect.stringContaining('Bad checksum: A50102017000'),
+    ]);
+  });
+
+  it('on Android asks for a larger MTU once connected, and reports CONNECT_SUCCESS only when it is agreed', async () => {
+    setUp('android');
+    await thermometerFound();
+    const link = new ScriptedLink(THERMOMETER.id, THERMOMETER_GATT);
+    let agree: (mtu: number) => void = () => undefined;
+    link.mtuOutcome = () => new Promise((resolve) => (agree = resolve));
+    radio.attempt.succeed(link);
+    await crossBridge();
+    expect(link.mtuRequests).toEqual([247]);
+    expect(types()).toEqual(['SCAN_START', 'PROCESSING']);
+    agree(185);
+    await crossBridge();
+    expect(types()).toEqual(['SCAN_START', 'PROCESSING', 'CONNECT_SUCCESS']);
+    expect(lines).toEqual([`BluetoothLayer: ${THERMOMETER.id} MTU 185`]);
+  });
+
+  it.each<[string, PhoneOS, (link: ScriptedLink) => void, number[], string[], string[]]>([
+    ['iOS agrees on its own: no request', 'ios', () => undefined, [], ['CONNECT_SUCCESS'], []],
+    [
+      'a refused MTU keeps the connection',
+      'android',
+      (link) => (link.mtuOutcome = () => Promise.reject(new RadioError('failed', 'no'))),
+      [247],
+      ['CONNECT_SUCCESS'],
+      [`BluetoothLayer: ${THERMOMETER.id} kept its MTU: RadioError: no`],
+    ],
+    [
+      'a link dropped while the MTU is asked for fails the connection',
+      'android',
+      (link) =>
+        (link.mtuOutcome = () => {
+          link.drop();
+          return Promise.reject(new RadioError('disconnected', 'gone'));
+        }),
+      [247],
+      ['CONNECT_FAIL'],
+      [`BluetoothLayer: ${THERMOMETER.id} disconnected: The device went away`],
+    ],
+  ])('%s', async (_case, os, script, requests, outcome, expectedLines) => {
+    setUp(os);
+    await thermometerFound();
+    const link = new ScriptedLink(THERMOMETER.id, THERMOMETER_GATT);
+    script(link);
+    radio.attempt.succeed(link);
+    await crossBridge();
+    expect(link.mtuRequests).toEqual(requests);
+    expect(types()).toEqual(['SCAN_START', 'PROCESSING', ...outcome]);
+    expect(lines).toEqual(expectedLines);
   });
 
   it('writes "send your serial number" for write, and reports the answer as WRITE_SUCCESS', async () => {

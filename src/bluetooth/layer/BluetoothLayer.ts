@@ -15,6 +15,11 @@
  * The devices' frames are decoded by their codecs (thermometer.ts, scale.ts); the ECG monitor is its vendor's
  * SDK's, and the layer only passes calls on to the SDK port and reports its events. Timings are the radio's
  * and the devices' own; the layer adds none but the wait for Bluetooth.
+ *
+ * On Android the layer asks for a larger ATT MTU once the thermometer is connected and reports
+ * CONNECT_SUCCESS when the answer is in: Android otherwise keeps 23 bytes, 20 per notification, and cuts the
+ * thermometer's serial-number frame (up to 36 bytes) short. iOS agrees on a larger MTU by itself. A link that
+ * drops before CONNECT_SUCCESS is a failed connection (CONNECT_FAIL).
  */
 import { debugPrint } from '../../platform/debugLog/debugPrint';
 import type { EcgSdkEvent, EcgSdkPort } from '../../platform/ecgSdk/types';
@@ -51,6 +56,8 @@ import { decodeThermometerFrame, readSerialFrame, THERMOMETER_NAME, THERMOMETER_
 export const DEFAULT_SCAN_TIMEOUT_MS = 10000;
 /** How long the layer waits for the thermometer to connect before it reports CONNECT_FAIL. */
 export const CONNECT_TIMEOUT_MS = 10000;
+/** The ATT MTU asked for on Android: room for the longest thermometer frame and then some. */
+export const THERMOMETER_MTU = 247;
 
 export interface BluetoothLayerOptions {
   /** The native side's end of "bluetooth_plugin_channel". */
@@ -375,6 +382,27 @@ export class BluetoothLayer {
       this.emit('CONNECT_FAIL', { bleDevice: link.bleDevice });
       return;
     }
+    if (this.options.os !== 'android') {
+      this.ready(link, radioLink);
+      return;
+    }
+    radioLink.requestMtu(THERMOMETER_MTU).then(
+      (mtu) => {
+        log(`${link.bleDevice.mac} MTU ${mtu}`);
+        this.ready(link, radioLink);
+      },
+      (error: unknown) => {
+        if (this.link === link) log(`${link.bleDevice.mac} kept its MTU: ${String(error)}`);
+        this.ready(link, radioLink);
+      },
+    );
+  }
+
+  private ready(link: ThermometerLink, radioLink: RadioLink): void {
+    if (this.link !== link) {
+      void radioLink.disconnect().catch(() => undefined);
+      return;
+    }
     link.radio = radioLink;
     this.emit('CONNECT_SUCCESS', {
       bleDevice: link.bleDevice,
@@ -388,7 +416,7 @@ export class BluetoothLayer {
     if (this.link !== link) return;
     this.link = null;
     log(`${link.bleDevice.mac} disconnected: ${error.message}`);
-    this.emit('DISCONNECT', { bleDevice: link.bleDevice });
+    this.emit(link.radio === null ? 'CONNECT_FAIL' : 'DISCONNECT', { bleDevice: link.bleDevice });
   }
 
   /** The connected thermometer a notify or write names, with the characteristic it names checked. */

@@ -42,6 +42,10 @@ export class ScriptedLink implements RadioLink {
     on: boolean;
   }[] = [];
   readonly writes: { service: string; characteristic: string; value: number[] }[] = [];
+  /** Every MTU asked for. */
+  readonly mtuRequests: number[] = [];
+  /** What a request of the MTU settles with: the MTU asked for by default. */
+  mtuOutcome: (mtu: number) => Promise<number> = (mtu) => Promise.resolve(mtu);
   disconnected = false;
   private onDisconnected: ((error: RadioError) => void) | null = null;
 
@@ -62,6 +66,11 @@ export class ScriptedLink implements RadioLink {
     return () => {
       entry.on = false;
     };
+  }
+
+  requestMtu(mtu: number): Promise<number> {
+    this.mtuRequests.push(mtu);
+    return this.mtuOutcome(mtu);
   }
 
   write(service: string, characteristic: string, value: Uint8Array): Promise<void> {

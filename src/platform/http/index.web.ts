@@ -1,13 +1,24 @@
 /**
  * The HTTP transport the app uses in the lab: the phone's XMLHttpRequest adapter in the browser, with the login
- * cookie carried in the lab's own header (see labTransport.ts).
+ * cookie carried in the lab's own header (see labTransport.ts). While the lab's network is off, a request fails
+ * before it goes out, as a phone's XMLHttpRequest fails with no network (a failure of the kind "other").
  */
 import { createLabTransport } from './labTransport';
+import { simulatedHttpNetwork } from './simulation';
 import type { DefaultTransport, HttpTransport } from './types';
 
 let lab: HttpTransport | null = null;
 
-export const defaultTransport: DefaultTransport = () => (lab ??= createLabTransport());
+function offlineAware(transport: HttpTransport): HttpTransport {
+  return {
+    send: (request) =>
+      simulatedHttpNetwork.online()
+        ? transport.send(request)
+        : Promise.resolve({ ok: false, failure: { kind: 'other', message: 'no network' } }),
+  };
+}
+
+export const defaultTransport: DefaultTransport = () => (lab ??= offlineAware(createLabTransport()));
 
 export type {
   HttpFailure,

@@ -8,6 +8,9 @@ class ScriptedXhr {
   status = 0;
   responseText = '';
   responseType = '';
+  // React Native's default: the platform's cookie store (shared with the web view on Android) joins in.
+  withCredentials = true;
+  credentialsAtSend: boolean | undefined = undefined;
   method = '';
   url = '';
   body: unknown = undefined;
@@ -30,6 +33,7 @@ class ScriptedXhr {
   }
   send(body: unknown): void {
     this.body = body;
+    this.credentialsAtSend = this.withCredentials;
   }
   abort(): void {
     this.aborted = true;
@@ -108,6 +112,10 @@ describe('a request with a body', () => {
       ['version', '1.0.0'],
       ['content-type', 'multipart/form-data; boundary=b'],
     ]);
+  });
+
+  it("sends without the platform's cookies, so the only cookie is the one the request names", () => {
+    expect(xhr.credentialsAtSend).toBe(false);
   });
 
   it('gives up with a connect time-out when nothing is sent or received in time', async () => {

@@ -20,6 +20,11 @@
  * Either time-out aborts the request. The body goes out as the exact-size byte array; "Content-Length" is left
  * to the platform, which computes it from that body.
  *
+ * Credentials are off (`withCredentials = false`; React Native's default is true): on Android its networking
+ * shares the web view's cookie store, so a request would otherwise carry every web view cookie of the host
+ * besides the one the app sets, and the reply's "Set-Cookie" would land in the web view. The Cookie header is
+ * then exactly what the request names, or absent.
+ *
  * Redirects cannot be limited here: XMLHttpRequest has no redirect setting and reports only the final reply, so
  * the platform's networking follows them up to its own limit (20 on Android) rather than `maxRedirects`, and it
  * cannot be told to drop the Cookie header on a redirect to another host; the backend does not redirect.
@@ -114,6 +119,7 @@ export function createXhrTransport(makeXhr: XhrFactory = () => new XMLHttpReques
         try {
           xhr.open(request.method, request.url);
           xhr.responseType = 'text';
+          xhr.withCredentials = false;
           for (const [name, value] of Object.entries(request.headers)) {
             if (name.toLowerCase() !== 'content-length') xhr.setRequestHeader(name, value);
           }

@@ -52,6 +52,8 @@ class FakeBleManager implements PlxManager {
   readonly monitors: { characteristic: string; listener: CharacteristicListener; removed: boolean }[] = [];
   readonly writes: unknown[][] = [];
   writeOutcome: Error | null = null;
+  /** The MTU the phone agrees on for a request; an error fails it. */
+  mtuOutcome: ((mtu: number) => number) | Error = (mtu) => mtu;
   readonly disconnectListeners = new Map<string, Set<DeviceListener>>();
 
   state(): Promise<State> {
@@ -130,6 +132,12 @@ class FakeBleManager implements PlxManager {
     return this.writeOutcome === null
       ? Promise.resolve(characteristic(characteristicUuid))
       : Promise.reject(this.writeOutcome);
+  }
+
+  requestMTUForDevice(id: string, mtu: number): Promise<{ mtu: number }> {
+    this.calls.push(`requestMTUForDevice ${id} ${mtu}`);
+    const outcome = this.mtuOutcome;
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve({ mtu: outcome(mtu) });
   }
 
   cancelDeviceConnection(id: string): Promise<PlxDevice> {
@@ -265,18 +273,29 @@ describe('scanning', () => {
     expect(ends).toHaveLength(1);
   });
 
-  it.each<[string, ScanEnd, BleErrorCode]>([
-    ['BluetoothPoweredOff', 'off', BleErrorCode.BluetoothPoweredOff],
-    ['BluetoothUnauthorized', 'unauthorized', BleErrorCode.BluetoothUnauthorized],
-    ['BluetoothUnsupported', 'unsupported', BleErrorCode.BluetoothUnsupported],
-    ['ScanStartFailed', 'failed', BleErrorCode.ScanStartFailed],
-  ])('ends on the library error %s as "%s"', async (_name, reason, code) => {
+  it.each<[string, ScanEnd, BleErrorCode, string]>([
+    ['BluetoothPoweredOff', 'off', BleErrorCode.BluetoothPoweredOff, 'the library says no'],
+    ['BluetoothUnauthorized', 'unauthorized', BleErrorCode.BluetoothUnauthorized, 'the library says no'],
+    ['BluetoothUnsupported', 'unsupported', BleErrorCode.BluetoothUnsupported, 'the library says no'],
+    [
+      'ScanStartFailed',
+      'failed',
+      BleErrorCode.ScanStartFailed,
+      'ScanStartFailed (the system did not start the scan): the library says no',
+    ],
+    [
+      'LocationServicesDisabled',
+      'failed',
+      BleErrorCode.LocationServicesDisabled,
+      'LocationServicesDisabled (location services are off): the library says no',
+    ],
+  ])('ends on the library error %s as "%s"', async (_name, reason, code, detail) => {
     const phone = radio();
     const { request, ends } = scanRequest();
     phone.startScan(request);
     await settle();
     manager.scanListener?.(plxError(code, 'the library says no'), null);
-    expect(ends).toEqual([[reason, 'the library says no']]);
+    expect(ends).toEqual([[reason, detail]]);
     expect(manager.calls.at(-1)).toBe('stopDeviceScan');
   });
 
@@ -405,6 +424,15 @@ describe('a connection', () => {
     link.monitor(SERVICE, NOTIFY, { onValue: () => undefined, onError: (error) => errors.push(error.code) });
     manager.monitors[1]?.listener(plxError(BleErrorCode.CharacteristicNotifyChangeFailed), null);
     expect(errors).toEqual(['failed']);
+  });
+
+  it('asks the phone for an MTU and settles with the one agreed, or maps the failure', async () => {
+    const link = await connected();
+    manager.mtuOutcome = () => 185;
+    await expect(link.requestMtu(247)).resolves.toBe(185);
+    expect(manager.calls.at(-1)).toBe('requestMTUForDevice A4:C1 247');
+    manager.mtuOutcome = plxError(BleErrorCode.DeviceDisconnected, 'gone');
+    await expect(link.requestMtu(247)).rejects.toMatchObject({ code: 'disconnected', message: 'gone' });
   });
 
   it('writes the bytes as Base64 with response, and maps a failed write', async () => {

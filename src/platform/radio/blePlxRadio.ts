@@ -7,7 +7,9 @@
  * through a small stand-in of the manager. Where the library leaves something to its user, the radio does it
  * here: the name filter and the time-out of a scan, ending a scan when Bluetooth goes off, ignoring the
  * "cancelled" error the library reports to a monitor that was removed, and telling a link's own disconnection
- * from one that happened by itself.
+ * from one that happened by itself. The library's errors without a code of the port's keep their name in the
+ * message, so that the debug line says which (location services off on Android before 12, a scan the system
+ * did not start).
  */
 import {
   BleErrorCode,
@@ -87,6 +89,7 @@ export interface PlxManager {
     value: Base64,
   ): Promise<PlxCharacteristic>;
   cancelDeviceConnection(id: string): Promise<PlxDevice>;
+  requestMTUForDevice(id: string, mtu: number): Promise<{ readonly mtu: number }>;
   onDeviceDisconnected(id: string, listener: DeviceListener): Subscription;
 }
 
@@ -121,12 +124,22 @@ const ERROR_CODES: Partial<Record<BleErrorCode, RadioErrorCode>> = {
   [BleErrorCode.DeviceDisconnected]: 'disconnected',
 };
 
+/** The library's errors that the port has no code for, by name. */
+const ERROR_NAMES: Partial<Record<BleErrorCode, string>> = {
+  [BleErrorCode.LocationServicesDisabled]: 'LocationServicesDisabled (location services are off)',
+  [BleErrorCode.ScanStartFailed]: 'ScanStartFailed (the system did not start the scan)',
+};
+
 /** The port's error for what the library threw or reported. */
 export function radioError(error: unknown): RadioError {
   if (error instanceof RadioError) return error;
   if (typeof error === 'object' && error !== null && 'errorCode' in error) {
     const { errorCode, message } = error as PlxError;
-    return new RadioError(ERROR_CODES[errorCode] ?? 'failed', message);
+    const name = ERROR_NAMES[errorCode];
+    return new RadioError(
+      ERROR_CODES[errorCode] ?? 'failed',
+      name === undefined ? message : `${name}: ${message}`,
+    );
   }
   return new RadioError('failed', String(error));
 }
@@ -247,7 +260,10 @@ class PlxScanSession implements RadioScan {
 
   private heard(error: PlxError | null, device: PlxDevice | null): void {
     if (this.finished) return;
-    if (error !== null) return this.end(radioError(error).code, error.message);
+    if (error !== null) {
+      const failure = radioError(error);
+      return this.end(failure.code, failure.message);
+    }
     if (device === null) return;
     const names = this.request.names;
     if (names !== null && !names.some((wanted) => wanted === device.localName || wanted === device.name))
@@ -345,6 +361,10 @@ class PlxLink implements RadioLink {
     return stop;
   }
 
+  requestMtu(mtu: number): Promise<number> {
+    return requestMtu(this.plx, this.id, mtu);
+  }
+
   async write(serviceUuid: string, characteristicUuid: string, value: Uint8Array): Promise<void> {
     try {
       await this.plx.writeCharacteristicWithResponseForDevice(
@@ -384,6 +404,15 @@ class PlxLink implements RadioLink {
     this.phase = 'closed';
     this.disconnection.remove();
     for (const stop of [...this.monitors]) stop();
+  }
+}
+
+/** The MTU exchange: Android keeps 23 bytes until asked; iOS answers with the MTU it agreed on by itself. */
+async function requestMtu(plx: PlxManager, id: string, mtu: number): Promise<number> {
+  try {
+    return (await plx.requestMTUForDevice(id, mtu)).mtu;
+  } catch (error) {
+    throw radioError(error);
   }
 }
 

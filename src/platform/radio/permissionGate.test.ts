@@ -25,6 +25,7 @@ function countingRadio() {
         id,
         services: [],
         monitor: () => () => undefined,
+        requestMtu: (mtu: number) => Promise.resolve(mtu),
         write: () => Promise.resolve(),
         disconnect: () => Promise.resolve(),
       });

@@ -79,6 +79,12 @@ export interface RadioLink {
   readonly services: readonly GattService[];
   /** Turns notifications of a characteristic on; the returned function turns them off again. */
   monitor(serviceUuid: string, characteristicUuid: string, listener: NotificationListener): () => void;
+  /**
+   * Asks for an ATT MTU of `mtu` bytes and settles with the one agreed. A notification carries at most the MTU
+   * less 3 bytes: Android starts every connection at 23 (20 per notification) until asked, iOS agrees on a
+   * larger one by itself and answers with it.
+   */
+  requestMtu(mtu: number): Promise<number>;
   /** Writes with response; settles when the device has acknowledged it. */
   write(serviceUuid: string, characteristicUuid: string, value: Uint8Array): Promise<void>;
   /** Ends the connection; `onDisconnected` is not called for it. */

@@ -89,7 +89,11 @@ describe('the phone web view controller', () => {
 
   it.each([
     ['finished', (c: NativeWebViewController) => c.loadFinished(PAGE)],
-    ['failed', (c: NativeWebViewController) => c.loadFailed(PAGE)],
+    [
+      'failed',
+      (c: NativeWebViewController) =>
+        c.loadFailed(PAGE, { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }),
+    ],
   ])('reload resolves when the web view reports the load %s, not before', async (_case, end) => {
     const { controller, view, track, settled } = setup();
     track('reload', controller.reload());
@@ -146,6 +150,53 @@ describe('the phone web view controller', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(settled()).toEqual(['reload']);
     expect(lines).toEqual([`web view: no end of the load within ${LOAD_END_TIMEOUT_MS} ms; going on`]);
+  });
+
+  it('reports a failed load once, with its reason, and loads the address itself afterwards', async () => {
+    const { controller, view, track, settled } = setup();
+    controller.launch({ url: PAGE, userAgent: 'ua', channelNames: [] });
+    const events: unknown[] = [];
+    const sources: string[] = [];
+    controller.onStateChange((event) => events.push(event));
+    controller.onLaunch((settings) => sources.push(settings.url));
+    controller.loadFailed(PAGE, { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(events).toEqual([
+      {
+        kind: 'loadAborted',
+        url: PAGE,
+        failure: { reason: 'offline', description: 'net::ERR_INTERNET_DISCONNECTED' },
+      },
+    ]);
+    // The failed address again: the view reloads it; another one becomes the view's source.
+    track('same', controller.loadUrl(PAGE));
+    track('other', controller.loadUrl('https://example.cn/other'));
+    expect(view.calls).toEqual(['reload']);
+    expect(view.navigations).toEqual([]);
+    expect(sources).toEqual(['https://example.cn/other']);
+    expect(controller.isVisible()).toBe(false);
+    controller.loadFinished('https://example.cn/other');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled()).toEqual(['same', 'other']);
+    // A page loaded again: addresses are loaded from inside it as before.
+    track('detail', controller.loadUrl(DETAIL));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(view.navigations).toEqual([DETAIL]);
+  });
+
+  it("marks a nested frame's navigation request, and a stop cancels only that request", () => {
+    const { controller, view } = setup();
+    const events: unknown[] = [];
+    controller.onStateChange((event) => {
+      events.push(event);
+      void controller.stopLoading();
+    });
+    expect(controller.shouldStart('tel:10086', false)).toBe(false);
+    expect(controller.shouldStart('https://example.cn/', true)).toBe(false);
+    expect(events).toEqual([
+      { kind: 'navigationRequest', url: 'tel:10086', subFrame: true },
+      { kind: 'navigationRequest', url: 'https://example.cn/' },
+    ]);
+    expect(view.calls).toEqual([]);
   });
 
   it('resolves at once when there is no view to load in', async () => {

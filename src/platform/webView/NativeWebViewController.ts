@@ -12,7 +12,12 @@
  *   - loading another address is done from inside the page (`location.href`; the library has no load-address
  *     call), and the page says whether that stays in the same document (a new hash route of the page shown,
  *     which loads nothing and has ended once made) or loads a new one (then `onLoadEnd` ends the wait);
- *   - without a view there is nothing to load, and both resolve at once.
+ *   - without a view there is nothing to load, and both resolve at once;
+ *   - after a page failed to load there is no document of ours to navigate from: the view loads the address
+ *     itself (a new source, or a reload of the failed one).
+ * - A failed load is reported once, as 'loadAborted' with its failure: the library's `onLoadEnd` that follows
+ *   its `onError` is not a page that finished.
+ * - Nested frames: their navigation requests come marked `subFrame` (`isTopFrame` false).
  */
 import type { WebView } from 'react-native-webview';
 
@@ -24,6 +29,7 @@ import {
   evaluationScript,
   navigationScript,
 } from './channelBootstrap';
+import { loadFailureOf, type PlatformLoadError } from './loadFailure';
 import type { WebViewController } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
 
@@ -41,6 +47,8 @@ interface PendingEvaluation {
 export class NativeWebViewController extends WebViewControllerBase implements WebViewController {
   private view: NativeWebViewHandle | null = null;
   private readonly pending = new Map<string, PendingEvaluation>();
+  /** The last load failed: the web view shows no page of ours. */
+  private failed = false;
 
   attach(view: NativeWebViewHandle | null): void {
     this.view = view;
@@ -55,8 +63,14 @@ export class NativeWebViewController extends WebViewControllerBase implements We
   }
 
   loadUrl(url: string): Promise<void> {
-    if (this.view === null) return Promise.resolve();
+    const view = this.view;
+    if (view === null) return Promise.resolve();
     const load = this.waitForLoadEnd();
+    if (this.failed) {
+      if (url === this.settings?.url) view.reload();
+      else this.replaceSource(url);
+      return load.ended;
+    }
     this.evaluateJavascript(navigationScript(url)).then(
       (kind) => {
         if (kind === SAME_DOCUMENT) load.end();
@@ -113,8 +127,8 @@ export class NativeWebViewController extends WebViewControllerBase implements We
     }
   }
 
-  shouldStart(url: string): boolean {
-    return this.requestNavigation(url);
+  shouldStart(url: string, isTopFrame = true): boolean {
+    return this.requestNavigation(url, !isTopFrame);
   }
 
   loadStarted(url: string): void {
@@ -122,11 +136,13 @@ export class NativeWebViewController extends WebViewControllerBase implements We
   }
 
   loadFinished(url: string): void {
+    this.failed = false;
     this.emitState({ kind: 'pageFinished', url });
   }
 
-  loadFailed(url: string): void {
-    this.emitState({ kind: 'loadAborted', url });
+  loadFailed(url: string, error: PlatformLoadError): void {
+    this.failed = true;
+    this.emitState({ kind: 'loadAborted', url, failure: loadFailureOf(error) });
   }
 
   protected stopCurrentLoad(): void {

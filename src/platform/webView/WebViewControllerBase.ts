@@ -111,12 +111,24 @@ export abstract class WebViewControllerBase {
     if (visible) this.releaseShownWaiters();
   }
 
-  /** Reports a navigation about to start; false when a listener stopped it. */
-  protected requestNavigation(url: string): boolean {
+  /**
+   * Points the view at another address to load itself, keeping the web view's visibility (a page that failed to
+   * load has no document to navigate from).
+   */
+  protected replaceSource(url: string): void {
+    if (this.settings === null) return;
+    this.settings = { ...this.settings, url };
+    for (const listener of this.settingsListeners) listener(this.settings);
+  }
+
+  /** Reports a navigation about to start (a nested frame's when `subFrame`); false when a listener stopped it. */
+  protected requestNavigation(url: string, subFrame = false): boolean {
     this.dispatchingRequest = true;
     this.stopRequested = false;
     try {
-      this.emitState({ kind: 'navigationRequest', url });
+      this.emitState(
+        subFrame ? { kind: 'navigationRequest', url, subFrame } : { kind: 'navigationRequest', url },
+      );
     } finally {
       this.dispatchingRequest = false;
     }

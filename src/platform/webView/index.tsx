@@ -5,6 +5,8 @@
  *   content loads, and again after load.
  * - "About to start" comes from `onShouldStartLoadWithRequest`: `originWhitelist` lets tel:, weixin:,
  *   alipays: and alipay: reach it (otherwise the library would hand them to the system itself).
+ * - A page that cannot load: `onError` prevents the library's own (English) error view and the app draws its
+ *   own page over the web view; the library's `onLoadEnd` after an error is left out (the failure said it).
  * - The controller (NativeWebViewController.ts) gets every callback: messages, load start, end and failure;
  *   evaluations, loading another address and the waits of `reload` and `loadUrl` are described there.
  * - Settings: JavaScript on, DOM storage on, media needs a gesture, pinch zoom on without on-screen controls
@@ -50,10 +52,15 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
         injectedJavaScriptBeforeContentLoaded={bootstrap.current}
         injectedJavaScript={bootstrap.current}
         onMessage={(event) => controller.handleMessage(event.nativeEvent.data, event.nativeEvent.url)}
-        onShouldStartLoadWithRequest={(request) => controller.shouldStart(request.url)}
+        onShouldStartLoadWithRequest={(request) => controller.shouldStart(request.url, request.isTopFrame)}
         onLoadStart={(event) => controller.loadStarted(event.nativeEvent.url)}
-        onLoadEnd={(event) => controller.loadFinished(event.nativeEvent.url)}
-        onError={(event) => controller.loadFailed(event.nativeEvent.url)}
+        onLoadEnd={(event) => {
+          if (!('code' in event.nativeEvent)) controller.loadFinished(event.nativeEvent.url);
+        }}
+        onError={(event) => {
+          event.preventDefault();
+          controller.loadFailed(event.nativeEvent.url, event.nativeEvent);
+        }}
         javaScriptEnabled
         domStorageEnabled
         mediaPlaybackRequiresUserAction

@@ -8,11 +8,15 @@
  *   as on phones, where nested frames get no bridge.
  * - "About to start": the Navigation API's `navigate` event of the page (cancelled when a listener stops the
  *   load) and a capture-phase click listener for links with other schemes (tel:, weixin:, …), which the
- *   Navigation API does not report. Same-document (hash) navigations are not reported, as on phones.
+ *   Navigation API does not report. Same-document (hash) navigations are not reported, as on phones. Scheme
+ *   links clicked in the page's nested frames (of our origin) are reported as a nested frame's requests.
  * - Pages of another origin can't be looked into: their address is the one their navigation was requested
  *   with, and going back uses the browser's joint session history.
  * - `reload` and `loadUrl` resolve when the iframe has loaded the new document (or after the shared time-out),
  *   as on phones; a new hash route of the page shown loads nothing and has ended once made.
+ * - No network (the lab's switch, simulation.ts): a load, a reload or a navigation of the page ends on the next
+ *   task as a failed load with no network and the page shown stays; a start without a network leaves the
+ *   iframe empty (about:blank, whose own load is no page of the app's; a later load goes on from it).
  * What a browser cannot do as a phone's web view does, and the lab therefore does not: send the app's user
  * agent header (only `navigator.userAgent` is replaced, by the bootstrap), refuse bad certificates on its
  * own terms, zoom settings, multiple-window and file-access settings (the iframe is sandbox-free and the
@@ -22,7 +26,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../debugLog/debugPrint';
-import type { AppWebViewComponent, WebViewController, WebViewSettings } from './types';
+import { simulatedWebViewNetwork } from './simulation';
+import type { AppWebViewComponent, LoadFailure, WebViewController, WebViewSettings } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
 
 interface LabWebViewHost {
@@ -61,11 +66,18 @@ function isSameDocument(current: string, target: string): boolean {
 
 const WEB_SCHEMES = ['http:', 'https:', 'about:', 'javascript:', 'blob:', 'data:'];
 
+/** What Chromium's web view reports for a load without a network. */
+const NO_NETWORK: LoadFailure = { reason: 'offline', description: 'net::ERR_INTERNET_DISCONNECTED' };
+
 class LabWebViewController extends WebViewControllerBase implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   /** The last address a navigation of the page was requested with (for pages we cannot look into). */
   private lastRequestedUrl = '';
   private detachPage: (() => void) | null = null;
+  /** The iframe's address, fixed at launch: none when the network was down then. */
+  private startSource: string | undefined;
+  /** The frame was left empty at launch and nothing has been loaded in it since: its blank page is not a load. */
+  private blankStart = false;
 
   override launch(settings: WebViewSettings): void {
     document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
@@ -75,7 +87,16 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
       receive: (name, text, source) => this.receive(name, text, source),
     };
     this.lastRequestedUrl = settings.url;
+    const online = simulatedWebViewNetwork.online();
+    this.startSource = online ? settings.url : undefined;
+    this.blankStart = !online;
     super.launch(settings);
+    if (!online) this.failForWantOfNetwork(settings.url);
+  }
+
+  /** The iframe's `src`. */
+  frameSource(): string | undefined {
+    return this.startSource;
   }
 
   attach(frame: HTMLIFrameElement | null): void {
@@ -85,6 +106,10 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   reload(): Promise<void> {
     if (this.frame === null) return Promise.resolve();
     const load = this.waitForLoadEnd();
+    if (!simulatedWebViewNetwork.online()) {
+      this.failForWantOfNetwork(this.page()?.location.href ?? this.lastRequestedUrl);
+      return load.ended;
+    }
     // On the next task: a reload asked for while a link's navigation is being stopped would otherwise be
     // cancelled by that very navigation.
     setTimeout(() => {
@@ -106,7 +131,8 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
       return Promise.resolve();
     }
     const load = this.waitForLoadEnd();
-    if (page !== null) page.location.href = url;
+    if (!simulatedWebViewNetwork.online()) this.failForWantOfNetwork(url);
+    else if (page !== null) page.location.href = url;
     else frame.src = url;
     return load.ended;
   }
@@ -146,7 +172,14 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     const page = this.page();
     const url = page?.location.href ?? this.lastRequestedUrl;
     if (page !== null) this.detachPage = this.watch(page);
+    if (this.blankStart && url === 'about:blank') return;
+    this.blankStart = false;
     this.emitState({ kind: 'pageFinished', url });
+  }
+
+  /** A load that cannot go out: it fails on the next task, as a web view's does, and the page shown stays. */
+  private failForWantOfNetwork(url: string): void {
+    setTimeout(() => this.emitState({ kind: 'loadAborted', url, failure: NO_NETWORK }), 0);
   }
 
   protected stopCurrentLoad(): void {
@@ -197,6 +230,11 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
         if (navigate.cancelable) navigate.preventDefault();
         return;
       }
+      if (!simulatedWebViewNetwork.online()) {
+        if (navigate.cancelable) navigate.preventDefault();
+        this.failForWantOfNetwork(navigate.destination.url);
+        return;
+      }
       this.lastRequestedUrl = navigate.destination.url;
       this.emitState({ kind: 'pageStarted', url: navigate.destination.url });
     };
@@ -215,9 +253,60 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     };
     navigation?.addEventListener('navigate', onNavigate);
     page.document.addEventListener('click', onClick, true);
+    const stopWatchingFrames = this.watchNestedFrames(page.document);
     return () => {
       navigation?.removeEventListener('navigate', onNavigate);
       page.document.removeEventListener('click', onClick, true);
+      stopWatchingFrames();
+    };
+  }
+
+  /**
+   * Scheme links clicked in the page's nested frames (of our origin), at any depth: a phone asks about a
+   * frame's navigations too, marked as a nested frame's; stopped, the frame does not follow the link. (A
+   * frame's web navigations are not reported: the app does nothing with them.)
+   */
+  private watchNestedFrames(document: Document): () => void {
+    const watched = new Map<HTMLIFrameElement, () => void>();
+    const watchFrame = (frame: HTMLIFrameElement): void => {
+      watched.get(frame)?.();
+      let inner: Document | null = null;
+      try {
+        inner = frame.contentDocument;
+      } catch {
+        inner = null;
+      }
+      if (inner === null) {
+        watched.delete(frame);
+        return;
+      }
+      const frameDocument = inner;
+      const onClick = (event: MouseEvent) => {
+        const link = (event.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]');
+        if (link === null || link === undefined) return;
+        const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(link.href)?.[1]?.toLowerCase();
+        if (scheme === undefined || WEB_SCHEMES.includes(scheme)) return;
+        if (!this.requestNavigation(link.href, true)) event.preventDefault();
+      };
+      frameDocument.addEventListener('click', onClick, true);
+      const stopInner = this.watchNestedFrames(frameDocument);
+      watched.set(frame, () => {
+        frameDocument.removeEventListener('click', onClick, true);
+        stopInner();
+      });
+    };
+    // A frame's load does not bubble, but its document hears it while capturing. (The element is of the
+    // page's realm, so it is told by its tag, not by `instanceof`.)
+    const onLoad = (event: Event) => {
+      const target = event.target as Element | null;
+      if (target?.tagName === 'IFRAME') watchFrame(target as HTMLIFrameElement);
+    };
+    document.addEventListener('load', onLoad, true);
+    document.querySelectorAll('iframe').forEach(watchFrame);
+    return () => {
+      document.removeEventListener('load', onLoad, true);
+      for (const stop of watched.values()) stop();
+      watched.clear();
     };
   }
 }
@@ -257,7 +346,7 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
     >
       <iframe
         ref={frame}
-        src={settings.url}
+        src={controller.frameSource()}
         title="web view"
         data-testid="web-view-frame"
         style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}

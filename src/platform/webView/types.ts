@@ -5,15 +5,34 @@
  * is delivered synchronously, before the navigation proceeds: a listener that calls `stopLoading()` while it
  * handles that event cancels the navigation (that is how payment and telephone links are kept from loading).
  * Channel messages carry the URL of the page that sent them, so the receiver can check the sender.
+ *
+ * Phones also ask about the navigations of nested frames (an embedded map, a payment widget): those requests
+ * come marked `subFrame`, and stopping one cancels that frame's navigation only. A page that cannot load (no
+ * network, a host name that does not resolve, a refused certificate) ends with 'loadAborted' carrying its
+ * `failure`; the web view then shows nothing of its own, and the app draws its own page over it.
  */
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type WebViewEventKind = 'navigationRequest' | 'pageStarted' | 'pageFinished' | 'loadAborted';
 
+/** Why a page could not load, as far as the platform tells. */
+export type LoadFailureReason =
+  'offline' | 'hostNotFound' | 'certificate' | 'timeout' | 'unreachable' | 'other';
+
+export interface LoadFailure {
+  reason: LoadFailureReason;
+  /** The platform's own words for it (its error name or description), for the debug log. */
+  description: string;
+}
+
 export interface WebViewStateEvent {
   kind: WebViewEventKind;
   url: string;
+  /** On 'navigationRequest': the request is a nested frame's, not the page's own. */
+  subFrame?: true;
+  /** On 'loadAborted': the page could not load (absent when the load was stopped). */
+  failure?: LoadFailure;
 }
 
 export interface ChannelMessage {

@@ -4,7 +4,7 @@
  * operations recorded instead of performed, and the page's side played by the test (cookies, navigations,
  * load ends, channel messages, a page that cannot be reached).
  */
-import type { WebViewController } from '../../platform/webView/types';
+import type { LoadFailure, WebViewController } from '../../platform/webView/types';
 import { WebViewControllerBase } from '../../platform/webView/WebViewControllerBase';
 
 export class TestWebView extends WebViewControllerBase implements WebViewController {
@@ -54,9 +54,14 @@ export class TestWebView extends WebViewControllerBase implements WebViewControl
     return Promise.resolve(script === 'document.cookie' ? this.cookies : 'null');
   }
 
-  /** The page starts a navigation; false when the app stopped it. */
-  navigate(url: string): boolean {
-    return this.requestNavigation(url);
+  /** The page (or a nested frame of it) starts a navigation; false when the app stopped it. */
+  navigate(url: string, frame: 'top' | 'sub' = 'top'): boolean {
+    return this.requestNavigation(url, frame === 'sub');
+  }
+
+  /** The page could not load, as a phone's web view reports it. */
+  failLoad(url: string, failure: LoadFailure): void {
+    this.emitState({ kind: 'loadAborted', url, failure });
   }
 
   finishLoad(url: string): void {

@@ -115,9 +115,12 @@ export type WorldEvent =
   | { readonly kind: 'message'; readonly channel: string; readonly text: string; readonly sender: Sender }
   /** The web page asks for a device on "_FlutterLinkCcanDevicePage". */
   | { readonly kind: 'request'; readonly text: string }
-  /** The web page starts a navigation. */
-  | { readonly kind: 'navigate'; readonly url: string }
-  | { readonly kind: 'loadEnd'; readonly url: string; readonly aborted: boolean }
+  /** The web page (or a frame embedded in it) starts a navigation. */
+  | { readonly kind: 'navigate'; readonly url: string; readonly frame: 'top' | 'sub' }
+  /** A load ends: finished, stopped, or failed (no network). */
+  | { readonly kind: 'loadEnd'; readonly url: string; readonly end: 'finished' | 'aborted' | 'failed' }
+  /** A tap on "重新加载" of the home page's failed-load page, when it shows. */
+  | { readonly kind: 'reloadFailed' }
   | { readonly kind: 'cookies'; readonly text: string }
   | { readonly kind: 'reachable'; readonly reachable: boolean }
   | { readonly kind: 'notification'; readonly payload: string }
@@ -365,11 +368,19 @@ export class AppWorld {
         this.webView.post('_FlutterLinkCcanDevicePage', event.text, SENDERS.page);
         return;
       case 'navigate':
-        this.webView.navigate(event.url);
+        this.webView.navigate(event.url, event.frame);
         return;
       case 'loadEnd':
-        if (event.aborted) this.webView.abortLoad(event.url);
-        else this.webView.finishLoad(event.url);
+        if (event.end === 'aborted') this.webView.abortLoad(event.url);
+        else if (event.end === 'failed') {
+          this.webView.failLoad(event.url, {
+            reason: 'offline',
+            description: 'net::ERR_INTERNET_DISCONNECTED',
+          });
+        } else this.webView.finishLoad(event.url);
+        return;
+      case 'reloadFailed':
+        if (this.home.current().loadFailure !== null) this.home.reloadFailedPage();
         return;
       case 'cookies':
         this.webView.cookies = event.text;

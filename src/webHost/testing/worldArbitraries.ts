@@ -133,6 +133,7 @@ function eventOf(kind: EventKind, bleTypes: readonly BleActionType[]): fc.Arbitr
       return fc.constantFrom('foreground' as const, 'background' as const).map((state) => ({ kind, state }));
     case 'back':
     case 'backArrow':
+    case 'reloadFailed':
     case 'barrier':
     case 'drag':
     case 'scannerReady':
@@ -151,10 +152,23 @@ function eventOf(kind: EventKind, bleTypes: readonly BleActionType[]): fc.Arbitr
         )
         .map(([[channel, message], sender]) => ({ kind, channel, text: message, sender }));
     case 'navigate':
-      return fc.constantFrom(...URLS).map((url) => ({ kind, url }));
+      return fc
+        .record({
+          url: fc.constantFrom(...URLS),
+          frame: fc.constantFrom('top' as const, 'top' as const, 'sub' as const),
+        })
+        .map((navigation) => ({ kind, ...navigation }));
     case 'loadEnd':
       return fc
-        .record({ url: fc.constantFrom(...URLS), aborted: fc.constantFrom(false, false, true) })
+        .record({
+          url: fc.constantFrom(...URLS),
+          end: fc.constantFrom(
+            'finished' as const,
+            'finished' as const,
+            'aborted' as const,
+            'failed' as const,
+          ),
+        })
         .map((end) => ({ kind, ...end }));
     case 'cookies':
       return fc

@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { BluetoothLabApi } from '../lab/native/BluetoothLab';
+import type { NetworkLabApi } from '../lab/network';
+import { labFrame, logIn, openLab, restartApp, unbindAll, webPage } from './lab';
+
+function setNetwork(page: Page, online: boolean): Promise<void> {
+  return page.evaluate((value) => (window.lab!.network as NetworkLabApi).set(value), online);
+}
+
+test('without a network the app shows its own 页面加载失败 page, and 重新加载 shows the web application once it is back', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await openLab(page);
+  await setNetwork(page, false);
+  await restartApp(page);
+  const screen = labFrame(page);
+  await expect(screen.getByText('页面加载失败')).toBeVisible();
+  await expect(screen.getByText('网络未连接，请检查网络设置')).toBeVisible();
+  await expect(page.getByTestId('lab-network-online')).not.toBeChecked();
+  await screen.screenshot({ path: 'test-results/network-load-failed.png' });
+
+  // Still no network: the button tries again and fails again.
+  await screen.getByRole('button', { name: '重新加载' }).click();
+  await expect(screen.getByText('页面加载失败')).toBeVisible();
+
+  await page.getByTestId('lab-network-online').check();
+  await screen.getByRole('button', { name: '重新加载' }).click();
+  await expect(webPage(page).getByTestId('login-form')).toBeVisible();
+  await expect(page.getByTestId('web-view')).toBeVisible();
+  await expect(screen.getByText('页面加载失败')).toHaveCount(0);
+});
+
+test("the app's requests fail without a network, as the failure toast says", async ({ page }) => {
+  await openLab(page);
+  await expect(page.getByTestId('web-view')).toBeVisible();
+  await setNetwork(page, false);
+  // The automatic upgrade check (6 s after the start) goes out without a network.
+  await expect
+    .poll(() => page.evaluate(() => window.lab!.logs()), { timeout: 15_000 })
+    .toContain('http请求异常,请检查............');
+  await expect(labFrame(page).getByText(/http请求异常,请检查!---.*no network/)).toBeVisible();
+});
+
+test('a thermometer with a 32-character serial number is bound and measures on Android, its frame whole at the larger MTU', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const serial = 'TAVERO-THERMOMETER-2024-A0815-XY';
+  await openLab(page);
+  await logIn(page);
+  await unbindAll(page);
+  await page.evaluate(
+    (text) => (window.lab!.thermometer as BluetoothLabApi['thermometer']).setSerial(text),
+    serial,
+  );
+  const app = labFrame(page);
+  await webPage(page).getByTestId('measure-temperature').click();
+  await expect(app.getByText('测量体温', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/Link connected · MTU 247/)).toBeVisible();
+  expect(await page.evaluate(() => window.lab!.logs())).toContain(
+    'BluetoothLayer: A4:C1:38:12:34:56 MTU 247',
+  );
+  await expect
+    .poll(
+      () => page.evaluate(() => (window.lab!.thermometer as BluetoothLabApi['thermometer']).measure(36.6)),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe(true);
+  await expect(app.getByText('设备绑定成功!')).toBeVisible();
+  await expect(app.getByText('测量成功，本次测量体温为36.6摄氏度')).toBeVisible({ timeout: 10_000 });
+  await app.getByText('查看详情').click();
+  const url = await page
+    .getByTestId('web-view-frame')
+    .evaluate((frame) => (frame as HTMLIFrameElement).contentWindow?.location.href ?? '');
+  const id = /basic_id=(\d+)/.exec(url)?.[1] ?? '';
+  const answer = (await (await page.request.get(`/health/data/temperatures/${id}`)).json()) as {
+    data: Record<string, unknown>;
+  };
+  expect(answer.data).toMatchObject({ value: '36.6', sn: serial });
+});

@@ -1,0 +1,62 @@
+/**
+ * The lab's network switch: `window.lab.network` and its panel control. Off, the phone has no network: the
+ * app's web view loads nothing (each load fails as with no network) and the app's requests fail before they go
+ * out. It sets the seams of both web twins (the web view's and the HTTP transport's simulation.ts); the local
+ * service itself stays up for the lab. The network is the phone's, so a restart of the app keeps it.
+ */
+import { useSyncExternalStore } from 'react';
+
+import { simulatedHttpNetwork } from '../../src/platform/http/simulation';
+import { simulatedWebViewNetwork } from '../../src/platform/webView/simulation';
+import type { PanelSection } from '../LabApp';
+import { extendLab } from '../labApi';
+import { labSession } from '../labSession';
+
+const listeners = new Set<() => void>();
+
+function setOnline(online: boolean): void {
+  simulatedWebViewNetwork.setOnline(online);
+  simulatedHttpNetwork.setOnline(online);
+  for (const listener of [...listeners]) listener();
+}
+
+export const networkLabApi = {
+  /** The phone has a network from now on (true), or none (false). */
+  set: (online: boolean): void => setOnline(online),
+  online: (): boolean => simulatedHttpNetwork.online(),
+};
+
+export type NetworkLabApi = typeof networkLabApi;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function NetworkPanel() {
+  const online = useSyncExternalStore(subscribe, networkLabApi.online, networkLabApi.online);
+  return (
+    <div className="lab-row">
+      <label>
+        <input
+          type="checkbox"
+          data-testid="lab-network-online"
+          checked={online}
+          onChange={(event) => setOnline(event.target.checked)}
+        />{' '}
+        网络已连接 Network
+      </label>
+    </div>
+  );
+}
+
+export function startNetworkLab(): PanelSection {
+  labSession.carry('network', {
+    save: () => networkLabApi.online(),
+    restore: (online) => setOnline(online !== false),
+  });
+  extendLab('network', networkLabApi);
+  return { id: 'network', title: '网络 Network', column: 'controls', render: () => <NetworkPanel /> };
+}

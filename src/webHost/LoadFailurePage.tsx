@@ -1,0 +1,56 @@
+/**
+ * The app's own page over the web view when the page shown cannot load: "页面加载失败", the one-line reason
+ * and "重新加载". It replaces what the platform would draw there (an English error screen on a phone). The
+ * home page's model decides when it shows and what the button does.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, useAppTheme } from '../shell/theme';
+import { LOAD_FAILED_TITLE, RELOAD_LABEL } from './HomePageModel';
+
+export function LoadFailurePage({ reason, onReload }: { reason: string; onReload: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="home-load-failure">
+      <Text style={[styles.title, { color: theme.dark ? colors.white : colors.nearBlack }]}>
+        {LOAD_FAILED_TITLE}
+      </Text>
+      <Text style={[styles.reason, { color: theme.dark ? 'rgba(255, 255, 255, 0.7)' : colors.darkGrey }]}>
+        {reason}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RELOAD_LABEL}
+        onPress={onReload}
+        style={({ pressed }) => [styles.reload, pressed && styles.reloadPressed]}
+      >
+        <Text style={styles.reloadText}>{RELOAD_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  reason: { marginTop: 10, fontSize: 14, textAlign: 'center' },
+  reload: {
+    marginTop: 28,
+    minWidth: 160,
+    minHeight: 38,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 19,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reloadPressed: { backgroundColor: '#E3F2FD' },
+  reloadText: { fontSize: 16, color: colors.primary },
+});
