@@ -362,8 +362,8 @@ describe('home page', () => {
   });
 
   describe('notifications', () => {
-    const same = (payload: string) => [payload, payload] as const;
-    it.each([
+    const same = (payload: string): [string, string | null] => [payload, payload];
+    it.each<[string, string | null]>([
       same('https://www.tavero-health.cn/health/#/home?x=1'),
       same('https://a-b.example.cn:8080/path'),
       ['www.example.com', 'https://www.example.com'],
