@@ -614,10 +614,8 @@ describe('an upload repeated after its answer was lost', () => {
       (answer) => dataOf<{ basic_id: number }>(answer).basic_id,
     );
     expect(second).toBe(first);
-    const later = {
-      ...sent,
-      origin_msg: `${sent.origin_msg.slice(0, -1)}${(Number(sent.origin_msg.slice(-1)) + 1) % 10}`,
-    };
+    // The next reading of the same thermometer: another millisecond at the end of the frame text.
+    const later = { ...sent, origin_msg: `A55A0170${Date.now() + 1}` };
     const next = dataOf<{ basic_id: number }>(
       await apiPost(server.base, 'frontend/user/familyTemperatures', later, auth),
     ).basic_id;
