@@ -143,11 +143,26 @@ describe('downloads in the lab', () => {
 
   /** Writes a kilobyte every few milliseconds until the socket closes. */
   function endless(socket: Socket): void {
-    const kilobyte = Buffer.alloc(1024, 0x50);
+    const kilobyte = Buffer.from(PACKAGE.subarray(0, 1024));
     const timer = setInterval(() => {
       if (!socket.destroyed) socket.write(kilobyte);
     }, 2);
     socket.on('close', () => clearInterval(timer));
+  }
+
+  /** Sends `chunk` as one chunk of a chunked body every few milliseconds until the socket closes. */
+  function chunked(chunk: Uint8Array) {
+    return (socket: Socket): void => {
+      const framed = Buffer.concat([
+        Buffer.from(`${chunk.length.toString(16)}\r\n`),
+        chunk,
+        Buffer.from('\r\n'),
+      ]);
+      const timer = setInterval(() => {
+        if (!socket.destroyed) socket.write(framed);
+      }, 2);
+      socket.on('close', () => clearInterval(timer));
+    };
   }
 
   it.each([
@@ -168,15 +183,16 @@ describe('downloads in the lab', () => {
     [
       'sends no size and passes the limit',
       'transfer-encoding: chunked',
-      (socket: Socket) => {
-        const chunk = Buffer.alloc(1024, 0x50);
-        const timer = setInterval(() => {
-          if (!socket.destroyed) socket.write(`400\r\n${chunk.toString('latin1')}\r\n`, 'latin1');
-        }, 2);
-        socket.on('close', () => clearInterval(timer));
-      },
+      chunked(PACKAGE.subarray(0, 1024)),
       'the transfer passed the limit of 10000 bytes',
       true,
+    ],
+    [
+      'is a web page without end',
+      'content-type: text/html\r\ntransfer-encoding: chunked',
+      chunked(Buffer.from('<!doctype html>'.padEnd(1024, ' '))),
+      'the file does not begin with 50 4b 03 04 (it begins with 3c 21 64 6f)',
+      false,
     ],
     [
       'gives its head, then falls silent',
@@ -191,7 +207,7 @@ describe('downloads in the lab', () => {
       'content-type: text/html\r\ncontent-length: 25',
       (socket: Socket) => socket.write('<!doctype html><p>hi</p>\n'),
       'the file does not begin with 50 4b 03 04 (it begins with 3c 21 64 6f)',
-      true,
+      false,
     ],
     [
       'is empty',

@@ -4,7 +4,8 @@
  * its directory only once the whole body has arrived, so a failed, cut-off or aborted download leaves nothing
  * behind. (A body cut off before its announced size, or mid-chunk, fails the read itself.) The limits
  * (guard.ts) abort the fetch, which also stops reading the body: an announced size over the cap is refused
- * before any of it is read.
+ * before any of it is read, and a file that does not begin with the expected signature as soon as its first
+ * bytes are in.
  */
 import type { SupportDirectory } from '../fileSystem/memorySupportDirectory';
 import { checkSupportFileName } from '../fileSystem/types';
@@ -45,6 +46,7 @@ export function createFetchDownloads(fetchFile: FetchFunction, directory: Suppor
         const reader = response.body.getReader();
         const chunks: Uint8Array[] = [];
         let receivedBytes = 0;
+        let signed = false;
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
@@ -52,10 +54,18 @@ export function createFetchDownloads(fetchFile: FetchFunction, directory: Suppor
           receivedBytes += value.length;
           guard.progress(receivedBytes, totalBytes);
           guard.throwIfStopped();
+          // As soon as the first bytes are in: what is not the expected kind of file is not read to its end.
+          if (!signed && receivedBytes >= options.signature.length) {
+            checkSignature(
+              joined(chunks, receivedBytes).subarray(0, options.signature.length),
+              options.signature,
+            );
+            signed = true;
+          }
           options.onProgress({ receivedBytes, totalBytes });
         }
         const bytes = joined(chunks, receivedBytes);
-        checkSignature(bytes.subarray(0, options.signature.length), options.signature);
+        if (!signed) checkSignature(bytes, options.signature);
         directory.write(fileName, bytes);
         return { name: fileName, uri: directory.uriOf(fileName), size: receivedBytes };
       } catch (error) {

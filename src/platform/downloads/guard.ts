@@ -76,11 +76,15 @@ export class TransferGuard {
     if (this.reason !== null) throw this.reason;
   }
 
-  /** The transfer is over: the time-out and the caller's signal are let go of. */
+  /**
+   * The download is over: the time-out and the caller's signal are let go of, and what may still run of the
+   * transfer is stopped (a body the download gave up reading, for one).
+   */
   finish(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.options.signal.removeEventListener('abort', this.onOuterAbort);
+    this.controller.abort();
   }
 
   private arm(): void {
@@ -96,6 +100,5 @@ export class TransferGuard {
     if (this.stopped || this.controller.signal.aborted) return;
     this.reason = new DownloadRefused(why);
     this.finish();
-    this.controller.abort();
   }
 }
