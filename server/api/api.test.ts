@@ -605,6 +605,17 @@ describe('an upload repeated after its answer was lost', () => {
     expect(recordingsUnder(key)).toBe(2);
   });
 
+  it('a weighing sent twice at once with the same serial number and frame text is the one record', async () => {
+    const sn = freshSn('C0');
+    await bind(sn, '3');
+    const sent = bodyFat(sn, freshSn('frame'));
+    const upload = () => apiPost(server.base, 'frontend/user/familyBodyFats', sent, auth);
+    const [first, second] = (await Promise.all([upload(), upload()])).map(
+      (answer) => dataOf<{ basic_id: number }>(answer).basic_id,
+    );
+    expect(second).toBe(first);
+  });
+
   it('a temperature sent again with the same serial number and frame text is the one record', async () => {
     const sn = freshSn('T');
     await bind(sn, '2');
