@@ -114,13 +114,17 @@ export class LoginGate {
     for (;;) {
       const wait = this.lockedFor(keys);
       if (wait > 0) return { kind: 'locked', retryAfterSeconds: wait };
-      const full = keys.filter((entry) => this.underWay(entry.key).size >= this.left(entry));
+      const full = keys.filter((entry) => this.underWay(entry.key).length >= this.left(entry));
       if (full.length === 0) break;
-      await Promise.race(full.flatMap((entry) => [...this.underWay(entry.key)]));
+      await Promise.race(full.flatMap((entry) => this.underWay(entry.key)));
     }
     let settle: () => void = () => undefined;
     const ended = new Promise<void>((resolve) => (settle = resolve));
-    for (const { key } of keys) this.underWay(key).add(ended);
+    for (const { key } of keys) {
+      const set = this.inFlight.get(key) ?? new Set();
+      set.add(ended);
+      this.inFlight.set(key, set);
+    }
     try {
       return await this.slots.run(async (): Promise<LoginOutcome> => {
         const userId = await check();
@@ -130,21 +134,17 @@ export class LoginGate {
       });
     } finally {
       for (const { key } of keys) {
-        const set = this.underWay(key);
-        set.delete(ended);
-        if (set.size === 0) this.inFlight.delete(key);
+        const set = this.inFlight.get(key);
+        set?.delete(ended);
+        if (set?.size === 0) this.inFlight.delete(key);
       }
       settle();
     }
   }
 
-  private underWay(key: string): Set<Promise<void>> {
-    let set = this.inFlight.get(key);
-    if (set === undefined) {
-      set = new Set();
-      this.inFlight.set(key, set);
-    }
-    return set;
+  /** The attempts under way on `key` (without keeping an entry for a key that has none). */
+  private underWay(key: string): Promise<void>[] {
+    return [...(this.inFlight.get(key) ?? [])];
   }
 
   /** Failures the key has left in its window. */
