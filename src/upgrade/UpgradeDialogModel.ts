@@ -26,9 +26,9 @@ export const UNKNOWN_SIZE_FILL = 0.1;
 export const CANCEL_BUTTON = '以后再说';
 export const CONFIRM_BUTTON = '立即体验';
 /** A download that receives nothing for this long has failed. */
-export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
+const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
 /** An Android package is a ZIP file, which begins "PK\x03\x04". */
-export const ANDROID_PACKAGE_SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
+const ANDROID_PACKAGE_SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
 
 /** The download's statuses as the dialog's status callback receives them. */
 export type DownloadStatus = 'started' | 'running' | 'done' | 'failed';
