@@ -439,3 +439,49 @@ describe('behind a TLS proxy', () => {
     expect(plain.headers['strict-transport-security']).toBeUndefined();
   });
 });
+
+describe('behind a TLS proxy without PUBLIC_ORIGIN', () => {
+  let proxied: TestServer;
+  let direct: TestServer;
+
+  beforeAll(async () => {
+    proxied = await startTestServer({ trustProxy: ['127.0.0.1'] });
+    direct = await startTestServer();
+  });
+  afterAll(async () => {
+    await proxied.close();
+    await direct.close();
+  });
+
+  const loginFrom = (target: TestServer, scheme: string, headers: Record<string, string>) =>
+    rawRequest(target.base, '/health/session', {
+      method: 'POST',
+      headers: {
+        ...FORM,
+        origin: `${scheme}://${new URL(target.base).host}`,
+        'sec-fetch-site': 'same-origin',
+        ...headers,
+      },
+      body: new URLSearchParams({ login: 'demo', password: DEMO_PASSWORD }).toString(),
+    });
+
+  it.each([
+    ['the trusted proxy reports TLS: the https page logs in', 'proxied', 'https', 'https', 303],
+    ['the trusted proxy reports TLS: the http page logs in as before', 'proxied', 'http', 'https', 303],
+    ['the trusted proxy reports plain HTTP: an https page is foreign', 'proxied', 'https', 'http', 403],
+    ['no proxy is trusted: an https page is foreign whatever is forwarded', 'direct', 'https', 'https', 403],
+  ])('%s', async (_label, target, scheme, forwardedProto, status) => {
+    const answer = await loginFrom(target === 'proxied' ? proxied : direct, scheme, {
+      'x-forwarded-proto': forwardedProto,
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it('still refuses an https page of another host', async () => {
+    const answer = await loginFrom(proxied, 'https', {
+      origin: 'https://evil.example',
+      'x-forwarded-proto': 'https',
+    });
+    expect(answer.status).toBe(403);
+  });
+});

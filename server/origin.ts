@@ -14,6 +14,11 @@
  * one too: the address under which Android's emulator reaches it, and the app's default development origin.
  * (It is an address, not a name, so no page elsewhere can rebind to it.)
  *
+ * Behind a TLS proxy (TRUST_PROXY) without PUBLIC_ORIGIN, the browser's page is on https while the address
+ * listened on says http; so for a request a trusted proxy reports as TLS (request.protocol, which believes
+ * X-Forwarded-Proto only from a trusted proxy), the default origin its Host stands for is taken with https.
+ * Configured origins say their scheme themselves and are taken as they are.
+ *
  * The partner stand-in (/partner/) must be another origin for the browser, so the web app links to it under the
  * other loopback name (localhost for 127.0.0.1 and the other way round). For each own origin on one of these
  * two names, that other name is accepted too, but only for the partner page.
@@ -120,8 +125,9 @@ export class ServiceOrigins {
     return this.resolved().own;
   }
 
-  isOwnOrigin(origin: string): boolean {
-    return this.resolved().own.includes(origin);
+  /** Whether `origin` (a browser's Origin header on `request`) is one of the service's own. */
+  isOwnOrigin(origin: string, request: FastifyRequest): boolean {
+    return this.resolved().own.includes(origin) || origin === this.originFor(request);
   }
 
   hostKind(request: FastifyRequest): HostKind {
@@ -137,7 +143,11 @@ export class ServiceOrigins {
   private originFor(request: FastifyRequest): string {
     const host = request.host.toLowerCase();
     const { own, ownHosts, partnerHosts } = this.resolved();
-    return ownHosts.get(host) ?? partnerHosts.get(host) ?? own[0] ?? '';
+    const origin = ownHosts.get(host) ?? partnerHosts.get(host) ?? own[0] ?? '';
+    const byDefault = this.configured === undefined || this.configured.length === 0;
+    return byDefault && request.protocol === 'https' && origin.startsWith('http://')
+      ? `https://${origin.slice('http://'.length)}`
+      : origin;
   }
 
   /** An address of this service as an absolute URL. */

@@ -1,6 +1,7 @@
 /**
  * The lab's upgrade controls: the upgrade the local service offers (its /lab-api/upgrade-offer), the fake
- * packages it serves for download (/downloads/, whole, without a size, or breaking off), and what the app did
+ * packages it serves for download (/downloads/, whole, without a size, breaking off, or answers that are no
+ * package at all), and what the app did
  * with them: the packages downloaded into the simulated download directory and the installations it started.
  * The panel (UpgradePanel.tsx) and `window.lab.upgrade` / `window.lab.installations()` call the same functions.
  */
@@ -28,13 +29,20 @@ export interface OfferRequest {
   platform?: UpgradePlatform;
 }
 
-/** Which of the service's downloads: the whole file, one without a total size (slow), one that breaks off. */
-export type DownloadVariant = 'whole' | 'unsized' | 'failing';
+/**
+ * Which of the service's downloads: the whole file, one without a total size (slow), one that breaks off; and
+ * those the app's limits must give up: a web page, 2 GB announced, bytes without end, silence.
+ */
+export type DownloadVariant = 'whole' | 'unsized' | 'failing' | 'html' | 'huge' | 'endless' | 'silent';
 
 const VARIANT_QUERY: Record<DownloadVariant, string> = {
   whole: '',
   unsized: '?length=0',
   failing: '?fail=1',
+  html: '?html=1',
+  huge: '?huge=1',
+  endless: '?endless=1',
+  silent: '?silent=1',
 };
 
 /** The scripting face of the upgrade controls (`window.lab.upgrade`). */

@@ -20,6 +20,10 @@ const LINKS: { value: DownloadVariant | 'none'; label: string }[] = [
   { value: 'whole', label: '完整 whole' },
   { value: 'unsized', label: '无大小 no size (slow)' },
   { value: 'failing', label: '中途失败 breaks off' },
+  { value: 'html', label: '网页 web page, no package' },
+  { value: 'huge', label: '2 GB announced' },
+  { value: 'endless', label: '无尽 endless, no size' },
+  { value: 'silent', label: '无响应 silent' },
   { value: 'none', label: '无地址 none (market)' },
 ];
 

@@ -1,5 +1,6 @@
 // Logins under pressure, over real HTTP: failed-login limits per account and per client address, live
-// sessions per user, and what a changed demo password does to the demo account's sessions.
+// sessions per user, and what a changed demo password does to the demo account's sessions. The limits are the
+// documented figures, written out here: 10 failures per account, 50 per address, in 15 minutes.
 import { rmSync } from 'node:fs';
 import {
   addUser,
@@ -12,8 +13,11 @@ import {
   type RawAnswer,
   type TestServer,
 } from '../testing/harness';
-import { CHECKS_AT_ONCE, LOGIN_LIMITS } from './loginGate';
 import { MAX_SESSIONS_PER_USER } from './sessions';
+
+const PER_ACCOUNT = 10;
+const PER_ADDRESS = 50;
+const WINDOW_MS = 15 * 60 * 1000;
 
 let server: TestServer;
 /** Folders of servers closed in the middle of a test, whose database the next server took over. */
@@ -49,7 +53,7 @@ describe('failed logins', () => {
   it('of one account end with 429, for the right password too; other accounts log in as before', async () => {
     server = await startTestServer();
     await addUser(server.databasePath, 'neighbour', 'neighbour-password');
-    await failTimes(LOGIN_LIMITS.perAccount, 'demo');
+    await failTimes(PER_ACCOUNT, 'demo');
     expectWaiting(await attempt('demo', DEMO_PASSWORD));
     expect((await attempt('neighbour', 'neighbour-password')).status).toBe(303);
   }, 60_000);
@@ -59,9 +63,7 @@ describe('failed logins', () => {
     server = await startTestServer({ trustProxy: ['127.0.0.1'] });
     const from = (address: string) => ({ 'x-forwarded-for': address });
     const failures = await Promise.all(
-      Array.from({ length: LOGIN_LIMITS.perAddress }, (_, i) =>
-        attempt(`nobody-${i}`, 'wrong', from('203.0.113.7')),
-      ),
+      Array.from({ length: PER_ADDRESS }, (_, i) => attempt(`nobody-${i}`, 'wrong', from('203.0.113.7'))),
     );
     expect(failures.map((answer) => answer.status)).toEqual(failures.map(() => 401));
     expectWaiting(await attempt('demo', DEMO_PASSWORD, from('203.0.113.7')));
@@ -87,30 +89,53 @@ describe('failed logins', () => {
         'clearTimeout',
       ],
     });
-    await failTimes(LOGIN_LIMITS.perAccount, 'demo');
-    jest.setSystemTime(start + LOGIN_LIMITS.windowMs - 1000);
+    await failTimes(PER_ACCOUNT, 'demo');
+    jest.setSystemTime(start + WINDOW_MS - 1000);
     expectWaiting(await attempt('demo', DEMO_PASSWORD));
-    jest.setSystemTime(start + LOGIN_LIMITS.windowMs + 1000);
+    jest.setSystemTime(start + WINDOW_MS + 1000);
     expect((await attempt('demo', DEMO_PASSWORD)).status).toBe(303);
   }, 60_000);
 
-  it('sent all at once get no more guesses than the limit allows', async () => {
+  it('sent all at once for one account get exactly the checks the limit allows', async () => {
     server = await startTestServer();
     const answers = await Promise.all(Array.from({ length: 40 }, () => attempt('demo', 'wrong')));
-    const guessed = answers.filter((answer) => answer.status === 401).length;
-    expect(guessed).toBeGreaterThanOrEqual(LOGIN_LIMITS.perAccount);
-    expect(guessed).toBeLessThanOrEqual(LOGIN_LIMITS.perAccount + CHECKS_AT_ONCE - 1);
-    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(40 - guessed);
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(PER_ACCOUNT);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(40 - PER_ACCOUNT);
+    expectWaiting(await attempt('demo', DEMO_PASSWORD));
+  }, 60_000);
+
+  it('sent all at once from one address get exactly the checks the limit allows', async () => {
+    server = await startTestServer({ trustProxy: ['127.0.0.1'] });
+    const from = { 'x-forwarded-for': '203.0.113.9' };
+    const answers = await Promise.all(
+      Array.from({ length: 70 }, (_, i) => attempt(`nobody-${i}`, 'wrong', from)),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(PER_ADDRESS);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(70 - PER_ADDRESS);
+  }, 60_000);
+
+  it('sent at once with the right password among them: the right one is not refused below the limit', async () => {
+    server = await startTestServer();
+    await failTimes(PER_ACCOUNT - 2, 'demo');
+    const answers = await Promise.all([
+      attempt('demo', 'wrong'),
+      attempt('demo', DEMO_PASSWORD),
+      attempt('demo', 'wrong'),
+      attempt('demo', 'wrong'),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([401, 303, 401, 429]);
   }, 60_000);
 
   it('are the only ones counted: logging in again and again is never limited', async () => {
     server = await startTestServer();
     const logins = await Promise.all(
-      Array.from({ length: LOGIN_LIMITS.perAccount + 1 }, () => attempt('demo', DEMO_PASSWORD)),
+      Array.from({ length: PER_ACCOUNT + 1 }, () => attempt('demo', DEMO_PASSWORD)),
     );
     expect(logins.map((answer) => answer.status)).toEqual(logins.map(() => 303));
     // All the failures the limit allows are still left.
-    await failTimes(LOGIN_LIMITS.perAccount, 'demo');
+    await failTimes(PER_ACCOUNT, 'demo');
   }, 60_000);
 });
 

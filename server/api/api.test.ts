@@ -1,4 +1,5 @@
 // The eight endpoints over real HTTP on 127.0.0.1, against a fresh SQLite file.
+import { request as httpRequest } from 'node:http';
 import {
   addUser,
   apiGet,
@@ -527,6 +528,109 @@ describe('frontend/user/familyHeartRates', () => {
       auth,
     );
     expect(answer.body).toMatchObject({ code: 422, message: '参数格式错误：basic_id' });
+  });
+});
+
+describe('an upload repeated after its answer was lost', () => {
+  const samples = syntheticEcg(72, 6);
+  const recordingsUnder = (key: string) =>
+    withDatabase(server.databasePath, (db) =>
+      db
+        .prepare<[string], { n: number }>('SELECT count(*) AS n FROM heart_rates WHERE recording_key = ?')
+        .get(key),
+    )?.n ?? 0;
+  const ecg = (key: string, file = encodeEcg(250, samples)): Record<string, FormValue> => ({
+    sn: 'C0:AA:BB:CC:DD:EE',
+    key,
+    type: '1',
+    detail_symptoms: '',
+    heart: { file },
+  });
+  const submit = (fields: Record<string, FormValue>, headers = auth) =>
+    apiPost(server.base, 'frontend/user/familyHeartRates', fields, headers);
+
+  /** Sends an upload and breaks the connection as soon as it is sent, before any answer can arrive. */
+  function sendAndHangUp(fields: Record<string, FormValue>): Promise<void> {
+    const { body, contentType } = multipart(fields);
+    return new Promise((resolve) => {
+      const outgoing = httpRequest(`${server.base}/api/frontend/user/familyHeartRates`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': contentType, 'content-length': String(body.length) },
+      });
+      outgoing.on('error', () => resolve());
+      outgoing.on('close', () => resolve());
+      outgoing.end(body, () => outgoing.destroy());
+    });
+  }
+
+  it('an ECG recording whose answer never came, submitted again, answers the one record stored', async () => {
+    const key = freshSn('lost-answer');
+    await sendAndHangUp(ecg(key));
+    while (recordingsUnder(key) === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    const stored = withDatabase(server.databasePath, (db) =>
+      db.prepare<[string], { id: number }>('SELECT id FROM heart_rates WHERE recording_key = ?').get(key),
+    )?.id;
+    const again = dataOf<{ id: number; basic_id: number }>(await submit(ecg(key)));
+    expect(again).toMatchObject({ id: stored, basic_id: stored });
+    expect(recordingsUnder(key)).toBe(1);
+  });
+
+  it('the same ECG recording (same key and file) submitted twice, also at once, is one record', async () => {
+    const key = freshSn('twice');
+    const answers = await Promise.all([submit(ecg(key)), submit(ecg(key))]);
+    const [first, second] = answers.map((answer) => dataOf<{ id: number }>(answer).id);
+    expect(second).toBe(first);
+    expect(dataOf<{ id: number }>(await submit(ecg(key))).id).toBe(first);
+    expect(recordingsUnder(key)).toBe(1);
+  });
+
+  it.each([
+    ['another file under the same key', 'refused', 409],
+    ['an empty key', 'stored anew', 200],
+  ])('an ECG recording with %s is %s', async (_label, _outcome, code) => {
+    const key = code === 409 ? freshSn('clash') : '';
+    const first = dataOf<{ id: number }>(await submit(ecg(key))).id;
+    const other = await submit(ecg(key, encodeEcg(250, syntheticEcg(90, 6))));
+    expect(other.body.code).toBe(code);
+    if (code === 409)
+      expect(other.body).toMatchObject({ message: '该心电记录已提交，内容与本次不同', data: null });
+    else expect(dataOf<{ id: number }>(other).id).not.toBe(first);
+  });
+
+  it("the same key from another account is that account's own record", async () => {
+    const key = freshSn('shared-key');
+    const mine = dataOf<{ id: number }>(await submit(ecg(key))).id;
+    const theirs = dataOf<{ id: number }>(await submit(ecg(key), { cookie: sessionCookie(otherToken) })).id;
+    expect(theirs).not.toBe(mine);
+    expect(recordingsUnder(key)).toBe(2);
+  });
+
+  it('a weighing sent twice at once with the same serial number and frame text is the one record', async () => {
+    const sn = freshSn('C0');
+    await bind(sn, '3');
+    const sent = bodyFat(sn, freshSn('frame'));
+    const upload = () => apiPost(server.base, 'frontend/user/familyBodyFats', sent, auth);
+    const [first, second] = (await Promise.all([upload(), upload()])).map(
+      (answer) => dataOf<{ basic_id: number }>(answer).basic_id,
+    );
+    expect(second).toBe(first);
+  });
+
+  it('a temperature sent again with the same serial number and frame text is the one record', async () => {
+    const sn = freshSn('T');
+    await bind(sn, '2');
+    const sent = temperature(sn);
+    const upload = () => apiPost(server.base, 'frontend/user/familyTemperatures', sent, auth);
+    const [first, second] = (await Promise.all([upload(), upload()])).map(
+      (answer) => dataOf<{ basic_id: number }>(answer).basic_id,
+    );
+    expect(second).toBe(first);
+    // The next reading of the same thermometer: another millisecond at the end of the frame text.
+    const later = { ...sent, origin_msg: `A55A0170${Date.now() + 1}` };
+    const next = dataOf<{ basic_id: number }>(
+      await apiPost(server.base, 'frontend/user/familyTemperatures', later, auth),
+    ).basic_id;
+    expect(next).not.toBe(first);
   });
 });
 

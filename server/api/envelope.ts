@@ -22,6 +22,7 @@ export const CODE = {
   tooLarge: 413,
   unsupportedType: 415,
   invalid: 422,
+  conflict: 409,
   serverFault: 500,
 } as const;
 

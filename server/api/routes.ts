@@ -12,6 +12,9 @@
  *    come from a bound monitor: the app may send it with an empty "sn" while its binding is still under way.
  *  - In the answers of the three uploads "basic_id" is the id of the stored reading, the key under which the
  *    detail pages find it (the app builds "/temp-detail?basic_id=" and so on from it).
+ *  - An upload repeated after its answer was lost counts once (records/readings): the same temperature frame,
+ *    or ECG recording key and file, is answered with the record already held; a key already held with another
+ *    file is refused (409).
  */
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { apiSessionToken } from '../accounts/sessionToken';
@@ -138,7 +141,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, { db, origins,
         if (memberId !== null && memberOf(db, userId, memberId) === null) throw invalidField('basic_id');
         const ecg = parseEcgRecording(recording);
         const heartRate = ecg === null ? null : estimateHeartRate(ecg);
-        const record = addHeartRate(db, userId, memberId ?? defaultMemberId(db, userId), {
+        const outcome = addHeartRate(db, userId, memberId ?? defaultMemberId(db, userId), {
           sn: optionalText(form, 'sn', LIMIT.sn) ?? '',
           key: optionalText(form, 'key', LIMIT.key),
           type: optionalText(form, 'type', LIMIT.type),
@@ -148,6 +151,8 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, { db, origins,
           value: heartRate === null ? null : String(heartRate),
           measured_at: localDateTime(new Date()),
         });
+        if (outcome.kind === 'keyTaken') throw new Refusal(CODE.conflict, '该心电记录已提交，内容与本次不同');
+        const { record } = outcome;
         return ok({
           id: record.id,
           user_id: record.user_id,

@@ -120,6 +120,71 @@ describe('migration 2', () => {
   });
 });
 
+describe('migration 3', () => {
+  it('keeps the first of the copies a repeated upload left, and then refuses copies', () => {
+    const before = migrations.filter((m) => m.version < 3);
+    withDb((db) => {
+      const user = Number(
+        db.prepare("INSERT INTO users (login, password_hash, created_at) VALUES ('a', 'x', 0)").run()
+          .lastInsertRowid,
+      );
+      const other = Number(
+        db.prepare("INSERT INTO users (login, password_hash, created_at) VALUES ('b', 'x', 0)").run()
+          .lastInsertRowid,
+      );
+      const temperature = db.prepare<[number, string, string]>(
+        `INSERT INTO temperatures (user_id, basic_id, sn, origin_msg, measured_at, value, created_at)
+         VALUES (?, NULL, ?, ?, '2024-05-01 08:00:00', '36.8', 0)`,
+      );
+      temperature.run(user, 'T1', 'F1700000000000');
+      temperature.run(user, 'T1', 'F1700000000000');
+      temperature.run(user, 'T1', 'F1700000000001');
+      temperature.run(other, 'T1', 'F1700000000000');
+      const heart = db.prepare<[number, string | null, Buffer]>(
+        `INSERT INTO heart_rates (user_id, basic_id, sn, recording_key, ecg_type, detail_symptoms,
+           common_symptoms, recording, value, measured_at, pdf_url, created_at)
+         VALUES (?, NULL, '', ?, NULL, NULL, '[]', ?, NULL, '2024-05-01 08:00:00', NULL, 0)`,
+      );
+      heart.run(user, 'k1', Buffer.from('one'));
+      heart.run(user, 'k1', Buffer.from('one'));
+      heart.run(user, 'k1', Buffer.from('two'));
+      heart.run(user, '', Buffer.from('one'));
+      heart.run(user, '', Buffer.from('one'));
+      heart.run(user, null, Buffer.from('one'));
+      heart.run(other, 'k1', Buffer.from('one'));
+    }, before);
+    withDb((db) => {
+      expect(db.prepare('SELECT id, user_id, origin_msg FROM temperatures ORDER BY id').all()).toEqual([
+        { id: 1, user_id: 1, origin_msg: 'F1700000000000' },
+        { id: 3, user_id: 1, origin_msg: 'F1700000000001' },
+        { id: 4, user_id: 2, origin_msg: 'F1700000000000' },
+      ]);
+      expect(
+        db
+          .prepare(
+            'SELECT id, user_id, recording_key AS key, CAST(recording AS TEXT) AS file FROM heart_rates ORDER BY id',
+          )
+          .all(),
+      ).toEqual([
+        { id: 1, user_id: 1, key: 'k1', file: 'one' },
+        { id: 3, user_id: 1, key: null, file: 'two' },
+        { id: 4, user_id: 1, key: '', file: 'one' },
+        { id: 5, user_id: 1, key: '', file: 'one' },
+        { id: 6, user_id: 1, key: null, file: 'one' },
+        { id: 7, user_id: 2, key: 'k1', file: 'one' },
+      ]);
+      expect(() =>
+        db
+          .prepare(
+            `INSERT INTO temperatures (user_id, basic_id, sn, origin_msg, measured_at, value, created_at)
+             VALUES (1, NULL, 'T1', 'F1700000000000', '2024-05-01 08:00:00', '36.8', 0)`,
+          )
+          .run(),
+      ).toThrow(/UNIQUE/);
+    });
+  });
+});
+
 describe('restarting the service on the same file', () => {
   it('keeps the demo account and its family, sessions included, without seeding twice', async () => {
     const first = await startTestServer({ databasePath: path });

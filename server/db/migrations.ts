@@ -137,4 +137,30 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sessions_by_user ON sessions(user_id, created_at);
     `,
   },
+  {
+    version: 3,
+    name: 'an upload repeated counts once: temperatures by frame, ECG recordings by key',
+    // A thermometer's frame text ends with the phone's time in milliseconds, so the same user, thermometer and
+    // frame text is one reading; an ECG recording's key names it. Databases from before may hold copies an
+    // upload repeated after a lost answer left behind: the first of each stays, and the copies go. A later
+    // recording under a key already used with another file keeps its record and loses only its key.
+    sql: `
+      DELETE FROM temperatures
+        WHERE id NOT IN (SELECT min(id) FROM temperatures GROUP BY user_id, sn, origin_msg);
+      CREATE UNIQUE INDEX temperatures_by_frame ON temperatures(user_id, sn, origin_msg);
+
+      DELETE FROM heart_rates
+        WHERE recording_key IS NOT NULL AND recording_key <> '' AND EXISTS (
+          SELECT 1 FROM heart_rates AS first
+          WHERE first.user_id = heart_rates.user_id AND first.recording_key = heart_rates.recording_key
+            AND first.id < heart_rates.id AND first.recording = heart_rates.recording);
+      UPDATE heart_rates SET recording_key = NULL
+        WHERE recording_key IS NOT NULL AND recording_key <> '' AND EXISTS (
+          SELECT 1 FROM heart_rates AS first
+          WHERE first.user_id = heart_rates.user_id AND first.recording_key = heart_rates.recording_key
+            AND first.id < heart_rates.id);
+      CREATE UNIQUE INDEX heart_rates_by_key ON heart_rates(user_id, recording_key)
+        WHERE recording_key IS NOT NULL AND recording_key <> '';
+    `,
+  },
 ];

@@ -75,6 +75,56 @@ describe('/downloads/tavero-<version>.apk', () => {
     expect(broken.body.equals(whole.body.subarray(0, broken.body.length))).toBe(true);
   });
 
+  it('with ?html=1 is a small web page, not a package', async () => {
+    const page = await download(server.base, '/downloads/tavero-7.2.0.apk?html=1');
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body.toString('utf8')).toBe('<!doctype html><p>hi</p>\n');
+  });
+
+  /** The head of an answer and its first `atLeast` bytes; then the client lets go. */
+  function opening(path: string, atLeast: number) {
+    return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const outgoing = get(`${server.base}${path}`, (response) => {
+        const chunks: Buffer[] = [];
+        let length = 0;
+        const done = () => {
+          outgoing.destroy();
+          resolve({ headers: response.headers, body: Buffer.concat(chunks) });
+        };
+        if (atLeast === 0) done();
+        response.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          length += chunk.length;
+          if (length >= atLeast) done();
+        });
+      });
+      outgoing.on('error', (error) => {
+        if (!outgoing.destroyed) reject(error);
+      });
+    });
+  }
+
+  it('with ?huge=1 announces 2 GB and streams the package over and over', async () => {
+    const whole = await download(server.base, '/downloads/tavero-7.2.0.apk');
+    const { headers, body } = await opening('/downloads/tavero-7.2.0.apk?huge=1', 64 * 1024);
+    expect(headers['content-length']).toBe(String(2 * 1024 * 1024 * 1024));
+    expect(body.equals(whole.body.subarray(0, body.length))).toBe(true);
+  });
+
+  it('with ?endless=1 sends more than the package, without a size', async () => {
+    const whole = await download(server.base, '/downloads/tavero-7.2.0.apk');
+    const { headers, body } = await opening('/downloads/tavero-7.2.0.apk?endless=1', 2 * whole.body.length);
+    expect(headers['content-length']).toBeUndefined();
+    expect(body.subarray(whole.body.length, 2 * whole.body.length).equals(whole.body)).toBe(true);
+  });
+
+  it('with ?silent=1 gives the head with the whole size and then nothing', async () => {
+    const whole = await download(server.base, '/downloads/tavero-7.2.0.apk');
+    const { headers } = await opening('/downloads/tavero-7.2.0.apk?silent=1', 0);
+    expect(Number(headers['content-length'])).toBe(whole.body.length);
+  });
+
   it.each(['tavero.apk', 'tavero-7.2.0.exe', 'other-7.2.0.apk', 'tavero-7.2.0-beta.apk', 'tavero-..apk'])(
     'does not know %s',
     async (name) => {

@@ -9,6 +9,13 @@
  *    the size, long enough to see the dialog's progress while it lasts;
  *  - ?fail=1: the Content-Length of the whole file, about 40 % of it streamed, then the connection is broken,
  *    as a download that fails half way.
+ * And answers no app should install, for the dialog's limits:
+ *  - ?html=1: a small web page (what a wrong address or a captive portal gives);
+ *  - ?huge=1: a Content-Length of 2 GB, then the package's bytes over and over at the slow pace, until the
+ *    client lets go;
+ *  - ?endless=1: no Content-Length and bytes as fast as they go, until the client lets go;
+ *  - ?silent=1: the head with the whole file's Content-Length, then nothing.
+ * Each of these ends by itself after LONGEST_ANSWER_MS, so a client that never lets go costs nothing for ever.
  */
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
@@ -19,6 +26,9 @@ export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 const CHUNK_BYTES = 16 * 1024;
 const CHUNK_INTERVAL_MS = Math.round(2000 / (PACKAGE_SIZE / CHUNK_BYTES));
 const FAIL_AFTER_BYTES = Math.round((PACKAGE_SIZE * 0.4) / CHUNK_BYTES) * CHUNK_BYTES;
+const HUGE_SIZE = 2 * 1024 * 1024 * 1024;
+const LONGEST_ANSWER_MS = 3 * 60 * 1000;
+const HTML_PAGE = '<!doctype html><p>hi</p>\n';
 const FILE_NAME = /^tavero-(\d{1,6}(?:\.\d{1,6}){0,3})\.apk$/;
 
 /** The package's bytes for a version: a ZIP-like header naming it, then a xorshift stream seeded by it. */
@@ -66,6 +76,58 @@ function paced(bytes: Buffer, upTo: number, instead?: () => void): Readable {
   return stream;
 }
 
+/**
+ * Streams `bytes` over and over until the client lets go or LONGEST_ANSWER_MS have passed: one chunk per
+ * interval, or as fast as the client reads without one.
+ */
+function forEver(bytes: Buffer, intervalMs: number | null): Readable {
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const started = Date.now();
+  const stream: Readable = new Readable({
+    read() {
+      if (timer !== undefined) return;
+      const next = () => {
+        timer = undefined;
+        if (Date.now() - started > LONGEST_ANSWER_MS) {
+          stream.destroy();
+          return;
+        }
+        const offset = sent % bytes.length;
+        const chunk = bytes.subarray(offset, Math.min(offset + CHUNK_BYTES, bytes.length));
+        sent += chunk.length;
+        stream.push(chunk);
+      };
+      if (intervalMs === null) next();
+      else timer = setTimeout(next, intervalMs);
+    },
+    destroy(error, callback) {
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
+  return stream;
+}
+
+/**
+ * A body that sends nothing, and ends the connection after LONGEST_ANSWER_MS. A response's head goes out with
+ * its first bytes, so `begin` sends it by itself once the body is asked for (the headers are set by then).
+ */
+function silence(begin: () => void, end: () => void): Readable {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Readable({
+    read() {
+      if (timer !== undefined) return;
+      begin();
+      timer = setTimeout(end, LONGEST_ANSWER_MS);
+    },
+    destroy(error, callback) {
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
+}
+
 export const downloadRoutes: FastifyPluginCallback = (app, _options, done) => {
   app.get('/downloads/:file', async (request, reply): Promise<FastifyReply> => {
     const { file } = request.params as { file: string };
@@ -75,6 +137,9 @@ export const downloadRoutes: FastifyPluginCallback = (app, _options, done) => {
       return reply;
     }
     const query = request.query as Record<string, unknown>;
+    if (query.html === '1') {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(HTML_PAGE);
+    }
     const bytes = packageBytes(version);
     reply
       .type(PACKAGE_TYPE)
@@ -85,6 +150,20 @@ export const downloadRoutes: FastifyPluginCallback = (app, _options, done) => {
       return reply.send(paced(bytes, FAIL_AFTER_BYTES, () => reply.raw.destroy()));
     }
     if (query.length === '0') return reply.send(paced(bytes, bytes.length));
+    if (query.huge === '1') {
+      reply.header('content-length', String(HUGE_SIZE));
+      return reply.send(forEver(bytes, CHUNK_INTERVAL_MS));
+    }
+    if (query.endless === '1') return reply.send(forEver(bytes, null));
+    if (query.silent === '1') {
+      reply.header('content-length', String(bytes.length));
+      return reply.send(
+        silence(
+          () => reply.raw.flushHeaders(),
+          () => reply.raw.destroy(),
+        ),
+      );
+    }
     return reply.send(bytes);
   });
   done();

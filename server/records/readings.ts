@@ -2,6 +2,11 @@
  * The three kinds of reading: temperatures, body-fat weighings and ECG recordings. Every field the app sends
  * is stored as received; each reading also records its account and family member. The detail pages read them
  * back, always together with the account, so a user sees only the readings of their own family.
+ *
+ * An upload repeated because its answer was lost (the connection broke after the reading was stored) counts
+ * once: the same user, thermometer and frame text (which ends with the phone's time in milliseconds) is the
+ * temperature already held, the same user and recording key with the same file the ECG recording already held.
+ * Unique indexes keep it so (migration 3).
  */
 import type { Db } from '../db/database';
 
@@ -69,19 +74,28 @@ function heartRateFromRow(row: HeartRateRow): HeartRateRecord {
   };
 }
 
+/** Stores a temperature, unless the same frame text of the same thermometer is held: then that one's id. */
 export function addTemperature(
   db: Db,
   userId: number,
   basicId: number | null,
   reading: { sn: string; origin_msg: string; measured_at: string; value: string },
 ): number {
-  const result = db
-    .prepare<[number, number | null, string, string, string, string, number]>(
-      `INSERT INTO temperatures (user_id, basic_id, sn, origin_msg, measured_at, value, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, basicId, reading.sn, reading.origin_msg, reading.measured_at, reading.value, Date.now());
-  return Number(result.lastInsertRowid);
+  return db.transaction(() => {
+    const earlier = db
+      .prepare<[number, string, string], { id: number }>(
+        'SELECT id FROM temperatures WHERE user_id = ? AND sn = ? AND origin_msg = ?',
+      )
+      .get(userId, reading.sn, reading.origin_msg);
+    if (earlier !== undefined) return earlier.id;
+    const result = db
+      .prepare<[number, number | null, string, string, string, string, number]>(
+        `INSERT INTO temperatures (user_id, basic_id, sn, origin_msg, measured_at, value, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, basicId, reading.sn, reading.origin_msg, reading.measured_at, reading.value, Date.now());
+    return Number(result.lastInsertRowid);
+  })();
 }
 
 /** Stores a weighing, unless the same frame from the same scale arrived shortly before: then that one's id. */
@@ -119,6 +133,14 @@ export function addBodyFat(
   })();
 }
 
+/**
+ * What storing an ECG recording gave: a new record, the record already held for the same key and file, or
+ * nothing, because the key is held with another file.
+ */
+export type HeartRateOutcome =
+  { kind: 'stored' | 'repeated'; record: HeartRateRecord } | { kind: 'keyTaken' };
+
+/** Stores an ECG recording; a recording with a key (not empty) is stored once per user. */
 export function addHeartRate(
   db: Db,
   userId: number,
@@ -133,6 +155,29 @@ export function addHeartRate(
     value: string | null;
     measured_at: string;
   },
+): HeartRateOutcome {
+  return db.transaction((): HeartRateOutcome => {
+    if (reading.key !== null && reading.key !== '') {
+      const earlier = db
+        .prepare<[number, string], { id: number; recording: Buffer }>(
+          'SELECT id, recording FROM heart_rates WHERE user_id = ? AND recording_key = ?',
+        )
+        .get(userId, reading.key);
+      if (earlier !== undefined) {
+        const record = heartRateOf(db, userId, earlier.id);
+        if (record === null || !earlier.recording.equals(reading.recording)) return { kind: 'keyTaken' };
+        return { kind: 'repeated', record };
+      }
+    }
+    return { kind: 'stored', record: insertHeartRate(db, userId, basicId, reading) };
+  })();
+}
+
+function insertHeartRate(
+  db: Db,
+  userId: number,
+  basicId: number | null,
+  reading: Parameters<typeof addHeartRate>[3],
 ): HeartRateRecord {
   const result = db
     .prepare<

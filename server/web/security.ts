@@ -93,7 +93,7 @@ function single(value: string | string[] | undefined): string | undefined {
 export function isAllowedSource(request: FastifyRequest, rule: SourceRule, origins: ServiceOrigins): boolean {
   if (rule === 'any') return true;
   const origin = single(request.headers.origin);
-  if (origin !== undefined && !origins.isOwnOrigin(origin)) return false;
+  if (origin !== undefined && !origins.isOwnOrigin(origin, request)) return false;
   const site = single(request.headers['sec-fetch-site']);
   if (rule === 'lab') return site === 'same-origin';
   return site === undefined || site === 'same-origin' || site === 'none';

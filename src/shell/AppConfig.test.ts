@@ -1,4 +1,4 @@
-import { AppConfig, settingsFromBuild, type Environment } from './AppConfig';
+import { AppConfig, settingsFromBuild, upgradeMaxBytesOf, type Environment } from './AppConfig';
 
 const origins = {
   dev: 'http://127.0.0.1:8080',
@@ -28,5 +28,22 @@ describe('AppConfig', () => {
     expect(AppConfig.evn).toBe('prod');
     expect(AppConfig.WEBVIEWURL.endsWith('/tavero_component/public/')).toBe(true);
     expect(AppConfig.BASEURL.endsWith('/tavero_component/public/api/')).toBe(true);
+  });
+
+  it.each<[string | undefined, number]>([
+    [undefined, 300 * 1024 * 1024],
+    ['', 300 * 1024 * 1024],
+    ['50', 50 * 1024 * 1024],
+    [' 1200 ', 1200 * 1024 * 1024],
+    ['0', 300 * 1024 * 1024],
+    ['-5', 300 * 1024 * 1024],
+    ['2.5', 300 * 1024 * 1024],
+    ['lots', 300 * 1024 * 1024],
+  ])('caps the upgrade package at EXPO_PUBLIC_UPGRADE_MAX_MB %p: %d bytes', (text, bytes) => {
+    expect(upgradeMaxBytesOf(text)).toBe(bytes);
+  });
+
+  it('caps the upgrade package at 300 MB in a build without the setting', () => {
+    expect(AppConfig.upgradeMaxBytes).toBe(314_572_800);
   });
 });

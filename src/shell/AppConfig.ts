@@ -11,6 +11,7 @@
  * Two more build settings are not per environment: the push service's credentials for the iOS client
  * (EXPO_PUBLIC_GETUI_APP_ID, _APP_KEY, _APP_SECRET; the Android client reads its own from the native build)
  * and the App Store identifier of the iOS app (EXPO_PUBLIC_APP_STORE_ID), where the upgrade dialog leads.
+ * EXPO_PUBLIC_UPGRADE_MAX_MB caps the upgrade package the dialog downloads (whole megabytes, 300 unless set).
  * The credentials are handed to the push client and nowhere else; nothing logs or shows them.
  */
 import { defaultDevOrigin } from '../platform/origin';
@@ -65,6 +66,15 @@ export function settingsFromBuild(): EnvironmentSettings {
   };
 }
 
+const DEFAULT_UPGRADE_MAX_MB = 300;
+const MEGABYTE = 1024 * 1024;
+
+/** The upgrade package cap for a build setting's text: whole megabytes; anything else gives the default. */
+export function upgradeMaxBytesOf(text: string | undefined): number {
+  const megabytes = text !== undefined && /^[1-9]\d{0,5}$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  return (Number.isNaN(megabytes) ? DEFAULT_UPGRADE_MAX_MB : megabytes) * MEGABYTE;
+}
+
 /** The push service's credentials for the iOS client. */
 export interface PushCredentials {
   readonly appId: string;
@@ -110,6 +120,11 @@ export class AppConfig {
   /** The iOS app's App Store identifier (ten digits); empty in a build without it. */
   static get appStoreId(): string {
     return (process.env.EXPO_PUBLIC_APP_STORE_ID as string | undefined) ?? '';
+  }
+
+  /** The largest upgrade package the dialog downloads, in bytes. */
+  static get upgradeMaxBytes(): number {
+    return upgradeMaxBytesOf(process.env.EXPO_PUBLIC_UPGRADE_MAX_MB as string | undefined);
   }
 
   static computed(key: AppConfigKey): string {

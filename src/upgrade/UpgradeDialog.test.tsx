@@ -32,6 +32,7 @@ function services(calls: string[], transfers: DownloadOptions[]): UpgradeDialogS
     installer: { install: () => Promise.resolve() },
     urlOpener: { open: () => Promise.resolve(true) },
     applicationId: () => 'com.tavero.health',
+    maxPackageBytes: 300 * 1024 * 1024,
     close: () => calls.push('close'),
   };
 }

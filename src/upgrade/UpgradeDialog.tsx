@@ -13,6 +13,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { downloads } from '../platform/downloads';
 import { packageInstaller } from '../platform/packageInstaller';
 import { urlOpener } from '../platform/urlOpener';
+import { AppConfig } from '../shell/AppConfig';
 import type { Navigator } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
@@ -34,6 +35,7 @@ export function upgradeDialogServices(close: () => void): UpgradeDialogServices 
     installer: packageInstaller,
     urlOpener,
     applicationId: () => deviceInfo.applicationId(),
+    maxPackageBytes: AppConfig.upgradeMaxBytes,
     close,
   };
 }

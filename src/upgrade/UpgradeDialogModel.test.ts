@@ -59,6 +59,7 @@ function setup({
         },
       },
       applicationId: () => 'com.tavero.health',
+      maxPackageBytes: 5_000_000,
       close: () => events.push('close'),
     },
     request,
@@ -103,6 +104,35 @@ describe('the upgrade dialog', () => {
       'close',
       `install ${FILE.uri}`,
     ]);
+  });
+
+  it("downloads under the limits: the package cap, 30 s of silence, and a ZIP file's signature", () => {
+    const { model, transfer } = setup();
+    model.confirm();
+    const { maxBytes, idleTimeoutMs, signature } = transfer().options;
+    expect({ maxBytes, idleTimeoutMs, signature: [...signature] }).toEqual({
+      maxBytes: 5_000_000,
+      idleTimeoutMs: 30_000,
+      signature: [0x50, 0x4b, 0x03, 0x04],
+    });
+  });
+
+  it.each([
+    'DownloadRefused: the server announced 2147483648 bytes, more than the limit of 5000000',
+    'DownloadRefused: nothing was received for 30 s',
+    'DownloadRefused: the file does not begin with 50 4b 03 04 (it begins with 3c 21 64 6f)',
+  ])('a download its limits give up is a failed one, with the reason: %s', async (reason) => {
+    const { model, events, transfer } = setup();
+    model.confirm();
+    transfer().options.onProgress({ receivedBytes: 100, totalBytes: null });
+    const [name, message] = reason.split(': ', 2) as [string, string];
+    const refusal = new Error(message);
+    refusal.name = name;
+    transfer().fail(refusal);
+    await flush();
+    expect(model.current()).toEqual({ phase: 'failed', fill: 0 });
+    expect(events.filter((event) => event.startsWith('install') || event === 'close')).toEqual([]);
+    expect(lines).toContain(`升级包下载失败: ${reason}`);
   });
 
   it('shows a fixed small fill while the server gives no size', () => {

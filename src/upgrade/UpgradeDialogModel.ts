@@ -7,6 +7,10 @@
  * the app's page in the market when it did not. While a download is starting, running or done a tap starts
  * nothing; a failed one empties the fill and may be tried again. Closing the dialog (its route going away)
  * stops a download under way, and the downloads port leaves no partial file, so nothing blocks a new attempt.
+ *
+ * The server decides what arrives, so the download runs under limits: at most the build's package cap (a larger
+ * announced size is refused at once), nothing received for DOWNLOAD_IDLE_TIMEOUT_MS gives it up, and only a
+ * file that begins like an Android package (a ZIP file) reaches the installer. Each is a failed download.
  */
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { DownloadedFile, DownloadProgress, DownloadsPort } from '../platform/downloads/types';
@@ -21,6 +25,10 @@ export const APK_FILE_NAME = 'temp.apk';
 export const UNKNOWN_SIZE_FILL = 0.1;
 export const CANCEL_BUTTON = '以后再说';
 export const CONFIRM_BUTTON = '立即体验';
+/** A download that receives nothing for this long has failed. */
+const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
+/** An Android package is a ZIP file, which begins "PK\x03\x04". */
+const ANDROID_PACKAGE_SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
 
 /** The download's statuses as the dialog's status callback receives them. */
 export type DownloadStatus = 'started' | 'running' | 'done' | 'failed';
@@ -50,6 +58,8 @@ export interface UpgradeDialogServices {
   urlOpener: UrlOpenerPort;
   /** Android's package name, for the market page. */
   applicationId: () => string;
+  /** The largest package the dialog downloads, in bytes (a build setting). */
+  maxPackageBytes: number;
   /** Takes the dialog down. */
   close: () => void;
 }
@@ -132,6 +142,9 @@ export class UpgradeDialogModel {
     try {
       file = await this.services.downloads.download(address, APK_FILE_NAME, {
         signal: controller.signal,
+        maxBytes: this.services.maxPackageBytes,
+        idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
+        signature: ANDROID_PACKAGE_SIGNATURE,
         onProgress: (progress) => {
           if (!controller.signal.aborted) this.setPhase('running', fillOf(progress));
         },

@@ -1,12 +1,14 @@
 import { runInNewContext } from 'node:vm';
 
+import fc from 'fast-check';
+
 import type { PermissionAnswer } from '../platform/permissions/types';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import { Toast } from '../shell/toast/toast';
 import { HomePageModel, LOAD_FAILURE_TEXTS, PERMISSION_TOAST, type HomeServices } from './HomePageModel';
 import { getAppInfoScript, getScanQrCodeScript, getuiCidScript } from './jsBridge';
-import { isPushWebAddress } from './pushPayload';
+import { isPushWebAddress, pushWebAddress } from './pushPayload';
 import { TestWebView } from './testing/TestWebView';
 
 const ORIGIN = 'https://app.tavero-health.cn';
@@ -412,40 +414,73 @@ describe('home page', () => {
   });
 
   describe('notifications', () => {
-    it.each([
-      ['https://www.tavero-health.cn/health/#/home?x=1', true],
-      ['https://a-b.example.cn:8080/path', true],
-      ['www.example.com', true],
-      ['http://www.tavero-health.cn/health/', false],
-      ['hello', false],
-      ['https://-a.example.cn', false],
-      ['https://a--b.example.cn', false],
-      ['https://a.1', false],
-      ['https://example.com\n', false],
-      ['https://www.tavero-health.cn', true],
-      ['https://tavero-health.cn?from=push', true],
-      ['https://x.cn#frag', true],
-      ['https://x.cn.', true],
-      ['https://x.cn/a b', true],
-      ['a.b/</script>', true],
-      ['HTTPS://www.tavero-health.cn', false],
-      ['ftp://www.tavero-health.cn', false],
-      ['javascript:alert(1)', false],
-      ['tel:10086', false],
-      ['https://1.2.3.4/', false],
-      ['https://localhost/x', false],
-      ['https://例子.cn', false],
-      ['https://x_y.cn', false],
-      ['https://a-b-c.cn', false],
-      ['  https://x.cn', false],
-      ['https://x.cn\r\n', false],
-      ['https://x.cn/\u2028', false],
-      ['https://', false],
-      ['', false],
+    const same = (payload: string): [string, string | null] => [payload, payload];
+    it.each<[string, string | null]>([
+      same('https://www.tavero-health.cn/health/#/home?x=1'),
+      same('https://a-b.example.cn:8080/path'),
+      ['www.example.com', 'https://www.example.com'],
+      ['http://www.tavero-health.cn/health/', null],
+      ['hello', null],
+      ['https://-a.example.cn', null],
+      ['https://a--b.example.cn', null],
+      ['https://a.1', null],
+      ['https://example.com\n', null],
+      same('https://www.tavero-health.cn'),
+      same('https://tavero-health.cn?from=push'),
+      same('https://x.cn#frag'),
+      same('https://x.cn.'),
+      same('https://x.cn/a b'),
+      ['a.b/</script>', 'https://a.b/</script>'],
+      ['HTTPS://www.tavero-health.cn', null],
+      ['ftp://www.tavero-health.cn', null],
+      ['javascript:alert(1)', null],
+      ['tel:10086', null],
+      ['https://1.2.3.4/', null],
+      ['https://localhost/x', null],
+      ['https://例子.cn', null],
+      ['https://x_y.cn', null],
+      ['https://a-b-c.cn', null],
+      ['  https://x.cn', null],
+      ['https://x.cn\r\n', null],
+      ['https://x.cn/\u2028', null],
+      ['https://', null],
+      ['', null],
+      // Without a scheme, never resolved against the page shown: always an https address of the host named.
+      ['x.example/../../api/frontend/user/basics', 'https://x.example/../../api/frontend/user/basics'],
+      ['x.example/../../lab/', 'https://x.example/../../lab/'],
+      ['Health.Example.cn:8443/a', 'https://Health.Example.cn:8443/a'],
+      same('https://x.example:pw@x.example/'),
+      // The host the text names must be the host that loads.
+      ['x.example@127.0.0.1:8080/api/', null],
+      ['x.example:@127.0.0.1:8080/api/', null],
+      ['https://x.example@evil.example/', null],
+      ['https://x.example:80@evil.example/', null],
+      ['x.example%2e/', null],
+      ['x.example\tevil/', null],
+      ['a.b例/', null],
+      ['x.ex:ample.evil.cn', null],
     ])('%j → %s', (payload, loaded) => {
       const { model, webView } = setup();
       model.onNotification(payload);
-      expect(webView.calls).toEqual(loaded ? [`loadUrl ${payload}`] : []);
+      expect(webView.calls).toEqual(loaded === null ? [] : [`loadUrl ${loaded}`]);
+    });
+
+    it('load, when anything, an https address of the very host the payload names', () => {
+      const character = fc.constantFrom(...'ab1-.:/@?#%\\\t例'.split(''), 'https://', 'x.example');
+      fc.assert(
+        fc.property(fc.array(character, { maxLength: 24 }), (parts) => {
+          const payload = parts.join('');
+          const address = pushWebAddress(payload);
+          if (address === null) return;
+          expect(isPushWebAddress(payload)).toBe(true);
+          const url = new URL(address);
+          expect(url.protocol).toBe('https:');
+          const bare = payload.startsWith('https://') ? payload.slice('https://'.length) : payload;
+          expect(bare.toLowerCase().startsWith(url.hostname)).toBe(true);
+          expect(bare.charAt(url.hostname.length)).toMatch(/^[^A-Za-z0-9.-]?$/);
+        }),
+        { numRuns: 1000 },
+      );
     });
 
     it('decide like the documented pattern, also on long hostile input', () => {

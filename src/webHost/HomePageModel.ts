@@ -35,7 +35,7 @@ import {
   type JavascriptChannel,
 } from './jsBridge';
 import { loginCookieFrom } from './cookies';
-import { isPushWebAddress } from './pushPayload';
+import { pushWebAddress } from './pushPayload';
 import { startAddress } from './webRoutes';
 
 export const USER_AGENT = 'TaveroApp/7.1.0 Android/7.1';
@@ -245,9 +245,10 @@ export class HomePageModel {
       .catch((error: unknown) => debugPrint(`push could not start: ${String(error)}`));
   }
 
-  /** A notification's payload: loaded when it is a web address. */
+  /** A notification's payload: loaded when it is a web address (always as an https one). */
   onNotification(payload: string): void {
-    if (isPushWebAddress(payload)) void this.services.webView.loadUrl(payload);
+    const address = pushWebAddress(payload);
+    if (address !== null) void this.services.webView.loadUrl(address);
   }
 
   /** The web view's cookies, as text. */

@@ -70,6 +70,7 @@ describe('QR code scan page', () => {
     ['"</script>"', '</script>'],
     ['the word "null"', 'null'],
     ['ten thousand characters', 'x'.repeat(10_000)],
+    ['control characters (NUL, BEL, ESC)', 'A\0B\x07C\x1bD'],
   ])('closes with any text that is not empty, unchanged: %s', async (_name, text) => {
     const { model, result } = setup();
     await flush();

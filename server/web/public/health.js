@@ -8,7 +8,9 @@
 // then says so instead of failing.
 //
 // Plain browser JavaScript without a build step, type-checked by TypeScript from the JSDoc types below
-// (tsconfig.json beside it); every text from the service goes in through textContent.
+// (tsconfig.json beside it); every text from the service goes in through textContent. Texts people wrote
+// (names, symptoms, serial numbers, what the app scanned) sit in elements of their own marked dir="auto", which
+// isolates them: a right-to-left override inside one cannot reorder what the page shows around it.
 'use strict';
 
 /**
@@ -131,7 +133,7 @@
    * @param {...(Child | Child[])} children
    */
   function card(title, ...children) {
-    return h('section', { class: 'card' }, title ? h('h2', {}, title) : null, ...children);
+    return h('section', { class: 'card' }, title ? h('h2', { dir: 'auto' }, title) : null, ...children);
   }
 
   /**
@@ -146,7 +148,7 @@
         h('dt', {}, label),
         h(
           'dd',
-          { 'data-testid': testid },
+          { 'data-testid': testid, dir: 'auto' },
           value === null || value === undefined || value === '' ? '—' : value,
         ),
       ]),
@@ -341,7 +343,7 @@
           onclick: () => void choose(member.id),
         },
         member.avatar ? h('img', { src: member.avatar, alt: '' }) : null,
-        h('span', {}, member.name),
+        h('span', { dir: 'auto' }, member.name),
       ),
     );
     const familyLink = h('a', { 'data-testid': 'family-link' }, '查看档案');
@@ -403,7 +405,7 @@
         h(
           'span',
           { class: 'status', 'data-testid': `${device.testid}-status` },
-          bound ? `已绑定 ${bound.sn}` : '未绑定设备',
+          bound ? ['已绑定 ', h('bdi', {}, bound.sn)] : '未绑定设备',
         ),
         bound
           ? h(
@@ -567,7 +569,7 @@
     return h(
       'ul',
       { class: 'symptoms' },
-      symptoms.map((symptom) => h('li', { 'data-testid': 'common-symptom' }, symptom)),
+      symptoms.map((symptom) => h('li', { 'data-testid': 'common-symptom', dir: 'auto' }, symptom)),
     );
   }
 
@@ -582,7 +584,7 @@
       h('h1', {}, '心电详情'),
       card(
         null,
-        h('h2', { 'data-testid': 'ecg-member' }, record.member ? record.member.name : '心电'),
+        h('h2', { 'data-testid': 'ecg-member', dir: 'auto' }, record.member ? record.member.name : '心电'),
         ecgPlot(record.ecg),
         values([
           ['心率', record.value ? `${record.value} 次/分` : null, 'heart-rate-value'],
@@ -631,7 +633,7 @@
       h(
         'div',
         { class: 'topbar' },
-        h('h1', { 'data-testid': 'member-name' }, family.member.name),
+        h('h1', { 'data-testid': 'member-name', dir: 'auto' }, family.member.name),
         family.member.avatar ? h('img', { class: 'avatar', src: family.member.avatar, alt: '' }) : null,
       ),
       card(

@@ -1,12 +1,14 @@
 import '../http/testing/undiciInJest';
 
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { fetch as undiciFetch } from 'undici';
 
 import { startInspectServer, startRawServer, type LoopbackServer } from '../http/testing/loopback';
 import { SupportDirectory } from '../fileSystem/memorySupportDirectory';
 import { createFetchDownloads } from './fetchDownloads';
+import { DownloadRefused } from './guard';
 import type { DownloadProgress } from './types';
 
 // The lab downloads with the browser's fetch; undici is the same WHATWG fetch over real sockets.
@@ -24,7 +26,10 @@ async function serve<T extends LoopbackServer>(started: Promise<T>): Promise<T> 
   return server;
 }
 
-const PACKAGE = Uint8Array.from({ length: 3000 }, (_, i) => i % 251);
+const SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
+const PACKAGE = Uint8Array.from({ length: 3000 }, (_, i) => (i < 4 ? (SIGNATURE[i] ?? 0) : i % 251));
+const LIMIT = 10_000;
+const IDLE_MS = 300;
 
 /** Answers with the package in three writes, with or without its size. */
 function sendPackage(withSize: boolean) {
@@ -47,6 +52,9 @@ function setup() {
   const downloads = createFetchDownloads(fetchFile, directory);
   const options = (signal = new AbortController().signal) => ({
     signal,
+    maxBytes: LIMIT,
+    idleTimeoutMs: IDLE_MS,
+    signature: SIGNATURE,
     onProgress: (step: DownloadProgress) => progress.push(step),
   });
   return { directory, progress, downloads, options };
@@ -114,6 +122,129 @@ describe('downloads in the lab', () => {
     controller.abort();
     await expect(download).rejects.toThrow();
     expect(directory.exists('temp.apk')).toBe(false);
+  });
+
+  /** A raw answer: its head, then what the socket is sent; `closed` settles when the app lets go of it. */
+  function rawAnswer(head: string, body: (socket: Socket) => void) {
+    let closed: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (closed = resolve));
+    const server = serve(
+      startRawServer((socket) => {
+        socket.on('close', () => closed());
+        socket.on('error', () => undefined);
+        socket.once('data', () => {
+          if (head !== '') socket.write(`HTTP/1.1 200 OK\r\n${head}\r\n\r\n`);
+          body(socket);
+        });
+      }),
+    );
+    return { server, released };
+  }
+
+  /** Writes a kilobyte every few milliseconds until the socket closes. */
+  function endless(socket: Socket): void {
+    const kilobyte = Buffer.from(PACKAGE.subarray(0, 1024));
+    const timer = setInterval(() => {
+      if (!socket.destroyed) socket.write(kilobyte);
+    }, 2);
+    socket.on('close', () => clearInterval(timer));
+  }
+
+  /** Sends `chunk` as one chunk of a chunked body every few milliseconds until the socket closes. */
+  function chunked(chunk: Uint8Array) {
+    return (socket: Socket): void => {
+      const framed = Buffer.concat([
+        Buffer.from(`${chunk.length.toString(16)}\r\n`),
+        chunk,
+        Buffer.from('\r\n'),
+      ]);
+      const timer = setInterval(() => {
+        if (!socket.destroyed) socket.write(framed);
+      }, 2);
+      socket.on('close', () => clearInterval(timer));
+    };
+  }
+
+  it.each([
+    [
+      'announces more than the limit',
+      'content-type: application/vnd.android.package-archive\r\ncontent-length: 2147483648',
+      endless,
+      'the server announced 2147483648 bytes, more than the limit of 10000',
+      false,
+    ],
+    [
+      'announces one byte more than the limit',
+      `content-length: ${LIMIT + 1}`,
+      endless,
+      'the server announced 10001 bytes, more than the limit of 10000',
+      false,
+    ],
+    [
+      'sends no size and passes the limit',
+      'transfer-encoding: chunked',
+      chunked(PACKAGE.subarray(0, 1024)),
+      'the transfer passed the limit of 10000 bytes',
+      true,
+    ],
+    [
+      'is a web page without end',
+      'content-type: text/html\r\ntransfer-encoding: chunked',
+      chunked(Buffer.from('<!doctype html>'.padEnd(1024, ' '))),
+      'the file does not begin with 50 4b 03 04 (it begins with 3c 21 64 6f)',
+      false,
+    ],
+    [
+      'gives its head, then falls silent',
+      'content-length: 3000',
+      (socket: Socket) => socket.write(Buffer.from(PACKAGE.subarray(0, 100))),
+      'nothing was received for 0.3 s',
+      true,
+    ],
+    ['never answers', '', () => undefined, 'nothing was received for 0.3 s', false],
+    [
+      'is a web page',
+      'content-type: text/html\r\ncontent-length: 25',
+      (socket: Socket) => socket.write('<!doctype html><p>hi</p>\n'),
+      'the file does not begin with 50 4b 03 04 (it begins with 3c 21 64 6f)',
+      false,
+    ],
+    [
+      'is empty',
+      'content-length: 0',
+      () => undefined,
+      'the file does not begin with 50 4b 03 04 (it begins with nothing)',
+      false,
+    ],
+  ])(
+    'an answer that %s fails with the reason, leaves no file and is let go of',
+    async (_name, head, body, reason, progressed) => {
+      const { server, released } = rawAnswer(head, body);
+      const { directory, progress, downloads, options } = setup();
+      directory.write('temp.apk', PACKAGE);
+      const failure = downloads.download(`${(await server).origin}/temp.apk`, 'temp.apk', options());
+      await expect(failure).rejects.toThrow(new DownloadRefused(reason));
+      await expect(failure).rejects.toBeInstanceOf(DownloadRefused);
+      expect(directory.exists('temp.apk')).toBe(false);
+      expect(progress.length > 0).toBe(progressed);
+      expect(progress.every((step) => step.receivedBytes <= LIMIT)).toBe(true);
+      await released;
+    },
+  );
+
+  it('keeps a package of exactly the limit', async () => {
+    const whole = new Uint8Array(LIMIT);
+    whole.set(SIGNATURE);
+    const server = await serve(
+      startInspectServer((_request, res) => {
+        res.writeHead(200, { 'content-length': String(LIMIT) });
+        res.end(whole);
+      }),
+    );
+    const { directory, downloads, options } = setup();
+    const file = await downloads.download(`${server.origin}/temp.apk`, 'temp.apk', options());
+    expect(file.size).toBe(LIMIT);
+    expect(directory.read('temp.apk')).toEqual(whole);
   });
 
   it.each(['', '..', 'dir/temp.apk'])('refuses the file name %p', async (name) => {

@@ -3,7 +3,8 @@
 type Progress = { bytesWritten: number; totalBytes: number };
 type DownloadOptions = { idempotent?: boolean; onProgress?: (p: Progress) => void; signal?: AbortSignal };
 
-const mockFiles = new Set<string>();
+/** The files of the stand-in file system and their bytes. */
+const mockFiles = new Map<string, Uint8Array>();
 const mockCalls: unknown[][] = [];
 let mockDownload: (uri: string, options: DownloadOptions) => Promise<void> = () => Promise.resolve();
 
@@ -26,7 +27,12 @@ jest.mock('expo-file-system', () => {
       return mockFiles.has(this.uri);
     }
     get size(): number {
-      return this.exists ? 3000 : 0;
+      return mockFiles.get(this.uri)?.length ?? 0;
+    }
+    open() {
+      const bytes = mockFiles.get(this.uri);
+      if (bytes === undefined) throw new Error(`no file ${this.uri}`);
+      return { readBytes: (length: number) => bytes.slice(0, length), close: () => undefined };
     }
     get contentUri(): string {
       return `content://com.tavero.health.FileSystemFileProvider/${this.uri}`;
@@ -54,7 +60,23 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 
 import { packageInstaller } from '../packageInstaller';
+import { DownloadRefused } from './guard';
+import type { DownloadOptions as PortOptions } from './types';
 import { downloads } from '.';
+
+const SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
+const PACKAGE = Uint8Array.from({ length: 3000 }, (_, i) => (i < 4 ? (SIGNATURE[i] ?? 0) : i % 251));
+
+function options(overrides: Partial<PortOptions> = {}): PortOptions {
+  return {
+    signal: new AbortController().signal,
+    onProgress: () => undefined,
+    maxBytes: 5000,
+    idleTimeoutMs: 30_000,
+    signature: SIGNATURE,
+    ...overrides,
+  };
+}
 
 const TARGET = 'file:///cache/Download/temp.apk';
 
@@ -66,18 +88,19 @@ beforeEach(() => {
 
 describe('downloads on phones', () => {
   it("downloads into the cache's Download folder, replacing an earlier file, with progress in the port's terms", async () => {
-    mockFiles.add(TARGET);
+    mockFiles.set(TARGET, new Uint8Array(10));
     mockDownload = (uri, options) => {
       options.onProgress?.({ bytesWritten: 1000, totalBytes: 3000 });
       options.onProgress?.({ bytesWritten: 2000, totalBytes: -1 });
-      mockFiles.add(uri);
+      mockFiles.set(uri, PACKAGE);
       return Promise.resolve();
     };
     const progress: unknown[] = [];
-    const file = await downloads.download('https://h.cn/a.apk', 'temp.apk', {
-      signal: new AbortController().signal,
-      onProgress: (step) => progress.push(step),
-    });
+    const file = await downloads.download(
+      'https://h.cn/a.apk',
+      'temp.apk',
+      options({ onProgress: (step) => progress.push(step) }),
+    );
     expect(file).toEqual({ name: 'temp.apk', uri: TARGET, size: 3000 });
     expect(progress).toEqual([
       { receivedBytes: 1000, totalBytes: 3000 },
@@ -92,16 +115,81 @@ describe('downloads on phones', () => {
 
   it('a download that fails part-way leaves no file behind', async () => {
     mockDownload = (uri) => {
-      mockFiles.add(uri);
+      mockFiles.set(uri, PACKAGE.subarray(0, 100));
       return Promise.reject(new Error('UnableToDownloadException: response has status: 500'));
     };
-    await expect(
-      downloads.download('https://h.cn/a.apk', 'temp.apk', {
-        signal: new AbortController().signal,
-        onProgress: () => undefined,
-      }),
-    ).rejects.toThrow('status: 500');
+    await expect(downloads.download('https://h.cn/a.apk', 'temp.apk', options())).rejects.toThrow(
+      'status: 500',
+    );
     expect(mockFiles.has(TARGET)).toBe(false);
+  });
+
+  /** A native download that writes what it is told and reports it, and stops as it would when cancelled. */
+  function transfer(steps: { bytes: Uint8Array; totalBytes: number }[], thenWait = false) {
+    return (uri: string, native: DownloadOptions) =>
+      new Promise<void>((resolve, reject) => {
+        native.signal?.addEventListener('abort', () => reject(new Error('AbortError')));
+        for (const { bytes, totalBytes } of steps) {
+          if (native.signal?.aborted === true) return;
+          mockFiles.set(uri, bytes);
+          native.onProgress?.({ bytesWritten: bytes.length, totalBytes });
+        }
+        if (!thenWait) resolve();
+      });
+  }
+
+  it.each([
+    [
+      'announces more than the limit',
+      [{ bytes: PACKAGE.subarray(0, 100), totalBytes: 2_147_483_648 }],
+      'the server announced 2147483648 bytes, more than the limit of 5000',
+      0,
+    ],
+    [
+      'sends no size and passes the limit',
+      [
+        { bytes: new Uint8Array(4000), totalBytes: -1 },
+        { bytes: new Uint8Array(6000), totalBytes: -1 },
+      ],
+      'the transfer passed the limit of 5000 bytes',
+      1,
+    ],
+    [
+      'is a web page',
+      [{ bytes: new TextEncoder().encode('<!doctype html><p>hi</p>\n'), totalBytes: 25 }],
+      'the file does not begin with 50 4b 03 04 (it begins with 3c 21 64 6f)',
+      1,
+    ],
+  ])('an answer that %s is given up, its file removed', async (_name, steps, reason, reported) => {
+    mockDownload = transfer(steps);
+    const progress: unknown[] = [];
+    const download = downloads.download(
+      'https://h.cn/a.apk',
+      'temp.apk',
+      options({ onProgress: (step) => progress.push(step) }),
+    );
+    await expect(download).rejects.toThrow(new DownloadRefused(reason));
+    await expect(download).rejects.toBeInstanceOf(DownloadRefused);
+    expect(mockFiles.has(TARGET)).toBe(false);
+    expect(progress).toHaveLength(reported);
+  });
+
+  it('a download that receives nothing for the idle time is given up, also after some bytes', async () => {
+    jest.useFakeTimers();
+    try {
+      mockDownload = transfer([{ bytes: PACKAGE.subarray(0, 100), totalBytes: 3000 }], true);
+      let outcome: unknown = 'pending';
+      void downloads.download('https://h.cn/a.apk', 'temp.apk', options()).catch((error: unknown) => {
+        outcome = error;
+      });
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual(new DownloadRefused('nothing was received for 30 s'));
+      expect(mockFiles.has(TARGET)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

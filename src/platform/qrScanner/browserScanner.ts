@@ -8,6 +8,7 @@
 import { prepareZXingModule, readBarcodes, type ReadResult, type ReaderOptions } from 'zxing-wasm/reader';
 
 import { debugPrint } from '../debugLog/debugPrint';
+import { binaryCodeText } from './codeText';
 import { ScannerControllerBase } from './ScannerControllerBase';
 import { simulatedCamera } from './simulation';
 import type { QrScannerController, ScannedCode } from './types';
@@ -20,7 +21,10 @@ const READER_OPTIONS: ReaderOptions = { formats: [], tryHarder: true, maxNumberO
 
 function codeOf(result: ReadResult): ScannedCode {
   // For binary content the reader's text is a readable rendering ("<NUL><SOH>…"), not the content.
-  return { text: result.contentType === 'Binary' ? null : result.text, format: result.format };
+  return {
+    text: result.contentType === 'Binary' ? binaryCodeText(result.bytes) : result.text,
+    format: result.format,
+  };
 }
 
 function stopTracks(stream: MediaStream): void {
