@@ -1,5 +1,3 @@
-import type {} from '@playwright/test';
-
 import { expect, test } from './fixture';
 import { labFrame, logs, openLab, restartApp, systemPrompt, webPage } from './lab';
 
