@@ -16,12 +16,14 @@ async function consoles(page: Page): Promise<string> {
 }
 
 async function upgradeToTheEnd(page: Page, link: string): Promise<void> {
-  await page.evaluate(() =>
-    window.lab!.upgrade.offer({
-      version: '7.2.0',
-      description: '修复了已知问题。',
-      android_link: link,
-    }),
+  await page.evaluate(
+    (androidLink) =>
+      window.lab!.upgrade.offer({
+        version: '7.2.0',
+        description: '修复了已知问题。',
+        android_link: androidLink,
+      }),
+    link,
   );
   await webPage(page).getByTestId('check-upgrade').click();
   const dialog = labFrame(page).getByTestId('upgrade-dialog');
