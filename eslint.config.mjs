@@ -9,6 +9,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const FEATURES = ['webHost', 'devices', 'bluetooth', 'measurement', 'ecg', 'backend', 'push', 'upgrade'];
 const SRC_FOLDERS = ['shell', ...FEATURES];
 const OUTSIDE_SRC = ['lab', 'server', 'e2e', 'bench', 'integration', 'scripts', 'plugins'];
+/** The backend's contract: the app's feature folders and the local service share it. */
+const CONTRACT = 'contract';
 
 /** Forbids relative imports that climb into one of `folders`. */
 const into = (folders, message) => ({
@@ -81,14 +83,22 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: restrict([
-      into([...SRC_FOLDERS, ...OUTSIDE_SRC], 'src/platform/ is the bottom: it imports nothing else.'),
+      into(
+        [...SRC_FOLDERS, ...OUTSIDE_SRC, CONTRACT],
+        'src/platform/ is the bottom: it imports nothing else.',
+      ),
     ]),
   },
   {
     files: ['src/shell/**/*.{ts,tsx}'],
     ignores: ['src/shell/routes.tsx'],
     rules: restrict(
-      [into(FEATURES, 'Only the route table knows the pages.'), NOT_OUTSIDE_SRC, RAW_PLATFORM],
+      [
+        into(FEATURES, 'Only the route table knows the pages.'),
+        into([CONTRACT], 'The shell knows no endpoint: the backend contract is for the feature folders.'),
+        NOT_OUTSIDE_SRC,
+        RAW_PLATFORM,
+      ],
       [RAW_REACT_NATIVE],
     ),
   },
@@ -100,7 +110,10 @@ export default tseslint.config(
     files: ['lab/**/*.{ts,tsx}'],
     rules: restrict(
       [
-        into(['server', 'e2e', 'bench', 'integration', 'scripts'], 'The lab is built from the app alone.'),
+        into(
+          [CONTRACT, 'server', 'e2e', 'bench', 'integration', 'scripts'],
+          'The lab is built from the app alone.',
+        ),
         RAW_PLATFORM,
       ],
       [RAW_REACT_NATIVE],
@@ -113,10 +126,19 @@ export default tseslint.config(
     ]),
   },
   {
+    files: ['contract/**/*.ts'],
+    rules: restrict([
+      into(
+        ['src', ...OUTSIDE_SRC],
+        'The contract stands alone: both the phone bundle and the local service take it whole.',
+      ),
+    ]),
+  },
+  {
     files: ['e2e/**/*.ts'],
     rules: restrict([
       into(
-        ['src', 'server', 'bench', 'integration', 'scripts'],
+        ['src', CONTRACT, 'server', 'bench', 'integration', 'scripts'],
         'End-to-end tests drive the lab as a person does.',
       ),
     ]),
@@ -135,7 +157,7 @@ export default tseslint.config(
     files: ['plugins/**/*.ts'],
     rules: restrict([
       into(
-        ['src', 'lab', 'server', 'e2e', 'bench', 'integration', 'scripts'],
+        ['src', CONTRACT, 'lab', 'server', 'e2e', 'bench', 'integration', 'scripts'],
         'Config plugins shape the native projects from the configuration alone.',
       ),
     ]),
@@ -144,7 +166,7 @@ export default tseslint.config(
     files: ['scripts/**/*.ts'],
     rules: restrict([
       into(
-        ['src', 'lab', 'e2e', 'bench', 'integration'],
+        ['src', CONTRACT, 'lab', 'e2e', 'bench', 'integration'],
         'Scripts build and run; they do not reach into the app.',
       ),
     ]),

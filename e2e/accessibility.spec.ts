@@ -1,6 +1,6 @@
 /**
  * The native pages as a screen reader, a keyboard and a finger meet them in the lab: axe-core over every
- * native page and dialog (no serious or critical finding but the design's own colours), only the top route
+ * native page and dialog (no serious or critical finding but on the brand's fixed colours), only the top route
  * reachable by focus, focus moved into what opens, states a screen reader can hear, and announcements of what
  * changes without a word. One page alone: `npm run test:e2e -- accessibility -g "scan page"`.
  */
@@ -11,8 +11,8 @@ import { labFrame, logIn, openLab, unbindAll, webPage } from './lab';
 const axePath = require.resolve('axe-core');
 
 /**
- * Colours the app's design gives (the primary blue, the ECG orange, the bottom toast's grey, the greys of black
- * at 54 % and 38 % on the page grey and on white): a contrast finding on them is the design's, not ours.
+ * The brand's fixed colours (the primary blue, the ECG orange, the bottom toast's grey, the greys of black at
+ * 54 % and 38 % on the page grey and on white): a contrast finding on them is the brand's to change, not a page's.
  */
 const DESIGN_COLOURS = new Set(['#2196f3', '#ffab11', '#9e9e9e', '#6d6d6d', '#939393', '#757575']);
 
@@ -102,9 +102,7 @@ function focusedRoute(page: Page): Promise<string | null> {
 }
 
 function announcements(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => (window.lab?.accessibility as { announcements(): string[] } | undefined)?.announcements() ?? [],
-  );
+  return page.evaluate(() => window.lab!.accessibility.announcements());
 }
 
 async function startLoggedIn(page: Page): Promise<Locator> {
@@ -121,7 +119,7 @@ test('the thermometer flow: scan page, not found, help page, measurement page an
 }) => {
   test.setTimeout(90_000);
   const app = await startLoggedIn(page);
-  await page.evaluate(() => (window.lab?.thermometer as { power(on: boolean): void }).power(false));
+  await page.evaluate(() => window.lab!.thermometer.power(false));
   await webPage(page).getByTestId('measure-temperature').click();
   await expect(app.getByText('请使用红外线体温计测量')).toBeVisible();
   await expectClean(page, 'scan page');
@@ -133,7 +131,7 @@ test('the thermometer flow: scan page, not found, help page, measurement page an
   await page.keyboard.press('Escape');
   await expect(app.getByText('1、请确保蓝牙设备处于工作状态')).toHaveCount(0);
 
-  await page.evaluate(() => (window.lab?.thermometer as { power(on: boolean): void }).power(true));
+  await page.evaluate(() => window.lab!.thermometer.power(true));
   await app.getByLabel('重新扫描').click();
   await expect(app.getByText('测量体温', { exact: true })).toBeVisible({ timeout: 15_000 });
   // Focus went into the measurement page, and no control of the scan page beneath can take it.
@@ -141,11 +139,7 @@ test('the thermometer flow: scan page, not found, help page, measurement page an
   expect([...(await tabStops(page, 6))].filter((route) => route !== 'route-DeviceDisplayData')).toEqual([]);
   await expectClean(page, 'measurement page');
 
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window.lab?.thermometer as { measure(t: number): boolean }).measure(36.8)),
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => window.lab!.thermometer.measure(36.8))).toBe(true);
   await expect(app.getByText('36.8', { exact: true })).toBeVisible();
   // The reading and the binding's toast are announced, and the toast still after it has faded.
   await expect.poll(() => announcements(page)).toContain('体温36.8摄氏度');
@@ -168,7 +162,7 @@ test('the ECG flow: type sheet, scan page, live page, preparation steps, submiss
 }) => {
   test.setTimeout(120_000);
   const app = await startLoggedIn(page);
-  await page.evaluate(() => (window.lab?.ecg as { setRecordingMs(ms: number): void }).setRecordingMs(1200));
+  await page.evaluate(() => window.lab!.ecg.setRecordingMs(1200));
   await webPage(page).getByTestId('measure-ecg').click();
   await expect(app.getByText('请选择测量类型')).toBeVisible();
   await expect.poll(() => focusedRoute(page)).toBe('route-ecg-type-sheet');
@@ -222,7 +216,7 @@ test('the upgrade dialog and the QR page', async ({ page }) => {
   await expect(app.getByRole('dialog')).toHaveAttribute('aria-modal', 'true');
   await expectClean(page, 'upgrade dialog');
   await app.getByText('以后再说').click();
-  await page.evaluate(() => (window.lab?.upgrade as { withdraw(): Promise<void> }).withdraw());
+  await page.evaluate(() => window.lab!.upgrade.withdraw());
 
   await expect(page.getByTestId('web-view')).toBeVisible();
   await webPage(page).getByTestId('scan-qr').click();

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { labCall, logs, openLab, waitForStartUp } from './lab';
+import { expect, test } from './fixture';
+import { logs, openLab, waitForStartUp } from './lab';
 
 const channelRows = (page: Page) => page.getByTestId('lab-channel-console').locator('.lab-entry');
 
@@ -17,9 +18,9 @@ test('the channel console marks error and "not implemented" answers, and opens a
   page,
 }) => {
   await openLab(page);
-  await labCall(page, 'bluetooth.set', false);
+  await page.evaluate(() => window.lab!.bluetooth.set(false));
   await page.evaluate(async () => {
-    const invoke = window.lab?.channel as { invoke(method: string, args?: unknown): Promise<unknown> };
+    const invoke = window.lab!.channel;
     await invoke.invoke('isBlueEnable');
     // Nothing is connected, so the layer refuses this one.
     const nobody = { name: null, mac: '00:00:00:00:00:00', scanRecord: null, rssi: null };
@@ -68,9 +69,7 @@ test('the channel console filters by channel, kind and method', async ({ page })
   await page.getByTestId('lab-channel-clear').click();
   await expect(channelRows(page)).toHaveCount(0);
   await page.evaluate(async () => {
-    const invoke = window.lab?.channel as {
-      invoke(method: string, args?: unknown, channel?: string): Promise<unknown>;
-    };
+    const invoke = window.lab!.channel;
     await invoke.invoke('isBlueEnable');
     await invoke.invoke('', null, 'toJava').catch(() => undefined);
   });
@@ -104,7 +103,7 @@ test('both consoles keep their latest 2000 entries, the newest in view', async (
   await page.evaluate(async () => {
     const lab = window.lab;
     if (lab === undefined) return;
-    const invoke = lab.channel as { invoke(method: string): Promise<unknown> };
+    const invoke = lab.channel;
     const calls: Promise<unknown>[] = [];
     for (let i = 0; i < 1100; i++) calls.push(invoke.invoke('isBlueEnable'));
     await Promise.all(calls);
@@ -113,7 +112,7 @@ test('both consoles keep their latest 2000 entries, the newest in view', async (
       lab.app.foreground();
     }
   });
-  const entries = (await labCall(page, 'channelLog')) as { method: string }[];
+  const entries = await page.evaluate(() => window.lab!.channelLog());
   expect(entries).toHaveLength(2000);
   expect(entries.every((entry) => entry.method === 'isBlueEnable')).toBe(true);
   const lines = await logs(page);
@@ -184,7 +183,7 @@ test('the consoles read layout once a frame, before they change anything', async
   await page.evaluate(async () => {
     const lab = window.lab;
     if (lab === undefined) return;
-    const invoke = lab.channel as { invoke(method: string): Promise<unknown> };
+    const invoke = lab.channel;
     for (let i = 0; i < 50; i++) {
       await invoke.invoke('isBlueEnable');
       lab.app.background();

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { labCall, labFrame, logIn, openLab, unbindAll, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labFrame, webPage } from './lab';
 
 interface Reading {
   id: number;
@@ -18,11 +19,12 @@ async function storedTemperatures(page: Page): Promise<Reading[]> {
   return family.data.temperatures;
 }
 
-test('five device requests posted at once open one flow and store one reading', async ({ page }) => {
+test('five device requests posted at once open one flow and store one reading', async ({
+  page,
+  openLoggedIn,
+}) => {
   test.setTimeout(90_000);
-  await openLab(page);
-  await logIn(page);
-  await unbindAll(page);
+  await openLoggedIn();
   const before = (await storedTemperatures(page))[0]?.id ?? 0;
   const app = labFrame(page);
   await webPage(page)
@@ -34,7 +36,9 @@ test('five device requests posted at once open one flow and store one reading', 
     });
   await expect(app.getByText('测量体温', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(app.locator('[data-testid="route-DeviceScanPage"]')).toHaveCount(1);
-  await expect.poll(() => labCall(page, 'thermometer.measure', 36.6), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.lab!.thermometer.measure(36.6)), { timeout: 10_000 })
+    .toBe(true);
   await expect(app.getByText('测量成功，本次测量体温为36.6摄氏度')).toBeVisible({ timeout: 10_000 });
   await app.getByText('查看详情').click();
   await expect(page.getByTestId('web-view')).toBeVisible();
@@ -43,7 +47,7 @@ test('five device requests posted at once open one flow and store one reading', 
   // Nothing of the flow is left behind the web view: another reading (the thermometer stays connected) is
   // taken by no page and stores nothing.
   await expect(app.locator('[data-testid^="route-Device"]')).toHaveCount(0);
-  await labCall(page, 'thermometer.measure', 37.9);
+  await page.evaluate(() => window.lab!.thermometer.measure(37.9));
   await page.waitForTimeout(2500);
   const added = (await storedTemperatures(page)).filter((reading) => reading.id > before);
   expect(added).toHaveLength(1);

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixture';
 import { labFrame, openLab } from './lab';
 
 test('the lab shows the app with its title in the phone frame', async ({ page }) => {

@@ -79,23 +79,6 @@ export function logs(page: Page): Promise<string[]> {
   return page.evaluate(() => window.lab?.logs() ?? []);
 }
 
-/** Calls a function of `window.lab` by its dotted path, e.g. labCall(page, 'thermometer.measure', 36.8). */
-export function labCall(page: Page, path: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ({ path: dotted, args: values }) => {
-      let target: unknown = window.lab;
-      let owner: unknown = undefined;
-      for (const key of dotted.split('.')) {
-        owner = target;
-        target = (target as Record<string, unknown>)[key];
-      }
-      if (typeof target !== 'function') throw new Error(`lab.${dotted} is not a function`);
-      return (target as (...a: unknown[]) => unknown).apply(owner, values);
-    },
-    { path, args },
-  );
-}
-
 /** Lets go of the demo user's devices (the web page's "解除绑定"), so that a measurement starts unbound. */
 export async function unbindAll(page: Page): Promise<void> {
   for (const type of ['2', '3', '4']) {

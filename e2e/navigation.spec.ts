@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { labCall, labFrame, logIn, openLab, unbindAll, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labFrame, webPage } from './lab';
 
 /**
  * Watches the measurement page's route while it opens with the standard page transition and gives the
@@ -29,7 +30,7 @@ async function transformsWhileOpening(page: Page): Promise<string[]> {
         requestAnimationFrame(sample);
       }),
   );
-  await labCall(page, 'scale.stepOn', 70, '01F4');
+  await page.evaluate(() => window.lab!.scale.stepOn(70, '01F4'));
   return watching;
 }
 
@@ -38,10 +39,8 @@ test.describe('the standard page transition follows the platform the lab plays',
     ['ios', /translateX\(\d/, /translateY/],
     ['android', /translateY\(\d/, /translateX/],
   ] as const) {
-    test(`on ${platform}`, async ({ page }) => {
-      await openLab(page, `?platform=${platform}`);
-      await logIn(page);
-      await unbindAll(page);
+    test(`on ${platform}`, async ({ page, openLoggedIn }) => {
+      await openLoggedIn(`?platform=${platform}`);
       await webPage(page).getByTestId('measure-weight').click();
       await expect(labFrame(page).getByText('请站在体脂秤测量')).toBeVisible();
       const transforms = await transformsWhileOpening(page);

@@ -1,13 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-
-import { labCall, labFrame, logIn, logs, openLab, restartApp, systemPrompt, unbindAll, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labFrame, logs, openLab, restartApp, systemPrompt, webPage } from './lab';
 
 const PERMISSION_TOAST = 'Tavero健康需要使用蓝牙权限，请前往系统设置授权!';
 const BLUETOOTH_DIALOG = '\u201CTavero健康"想使用蓝牙';
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
+/** The whole lab page: the panel beside the phone, and the prompt over it. */
+const WHOLE_PAGE = { settleMs: 0, wholePage: true };
 
 test.describe('system prompts are drawn on the phone', () => {
   for (const [platform, button, on] of [
@@ -18,27 +16,27 @@ test.describe('system prompts are drawn on the phone', () => {
   ] as const) {
     test(`the request to switch Bluetooth on, answered "${button}" on ${platform}`, async ({ page }) => {
       await openLab(page, `?platform=${platform}`);
-      await labCall(page, 'bluetooth.set', false);
-      await labCall(page, 'channel.invoke', 'enableBluetooth', null);
+      await page.evaluate(() => window.lab!.bluetooth.set(false));
+      await page.evaluate(() => window.lab!.channel.invoke('enableBluetooth', null));
       const prompt = systemPrompt(page);
       await expect(prompt).toBeVisible();
       await expect(prompt).toHaveClass(new RegExp(`lab-sys-${platform}`));
       await expect(prompt).toContainText('Tavero健康');
       await prompt.getByRole('button', { name: button, exact: true }).click();
       await expect(prompt).toHaveCount(0);
-      expect(await labCall(page, 'bluetooth.isOn')).toBe(on);
-      expect(await labCall(page, 'bluetooth.prompt')).toBe('none');
+      expect(await page.evaluate(() => window.lab!.bluetooth.isOn())).toBe(on);
+      expect(await page.evaluate(() => window.lab!.bluetooth.prompt())).toBe('none');
     });
   }
 
   test('the scan page with Bluetooth off brings the prompt over the app, and the panel still answers it', async ({
     page,
+    shoot,
+    openLoggedIn,
   }) => {
     await page.setViewportSize({ width: 1440, height: 960 });
-    await openLab(page);
-    await logIn(page);
-    await unbindAll(page);
-    await labCall(page, 'bluetooth.set', false);
+    await openLoggedIn();
+    await page.evaluate(() => window.lab!.bluetooth.set(false));
     await webPage(page).getByTestId('measure-temperature').click();
     await expect(systemPrompt(page)).toContainText('“Tavero健康”想要开启蓝牙。');
     await expect(labFrame(page).getByText('蓝牙未打开，正在打开蓝牙中')).toBeVisible();
@@ -49,24 +47,24 @@ test.describe('system prompts are drawn on the phone', () => {
       return (hit?.closest('[data-testid="lab-system-prompt"]') ?? null) !== null;
     });
     expect(covered).toBe(true);
-    await shoot(page, 'lab-bluetooth-prompt');
+    await shoot('lab-bluetooth-prompt', WHOLE_PAGE);
     await labFrame(page).screenshot({ path: 'test-results/lab-bluetooth-prompt-screen.png' });
     await page.getByTestId('lab-bt-allow').click();
     await expect(systemPrompt(page)).toHaveCount(0);
-    expect(await labCall(page, 'bluetooth.isOn')).toBe(true);
+    expect(await page.evaluate(() => window.lab!.bluetooth.isOn())).toBe(true);
   });
 
   test('on Android the back key cancels the prompt, which refuses, and does not reach the app', async ({
     page,
   }) => {
     await openLab(page);
-    await labCall(page, 'bluetooth.set', false);
-    await labCall(page, 'channel.invoke', 'enableBluetooth', null);
+    await page.evaluate(() => window.lab!.bluetooth.set(false));
+    await page.evaluate(() => window.lab!.channel.invoke('enableBluetooth', null));
     await expect(systemPrompt(page)).toBeVisible();
     await page.getByTestId('lab-back').click();
     await expect(systemPrompt(page)).toHaveCount(0);
-    expect(await labCall(page, 'bluetooth.isOn')).toBe(false);
-    expect(await labCall(page, 'app.back')).toBe(false);
+    expect(await page.evaluate(() => window.lab!.bluetooth.isOn())).toBe(false);
+    expect(await page.evaluate(() => window.lab!.app.back())).toBe(false);
   });
 });
 
@@ -104,6 +102,7 @@ test.describe('restarting the app', () => {
   ] as const) {
     test(`"ask" shows the location prompt on ${platform} at start-up; "${button}" leaves it ${after}`, async ({
       page,
+      shoot,
     }) => {
       await page.setViewportSize({ width: 1440, height: 960 });
       await openLab(page, `?platform=${platform}`);
@@ -112,9 +111,9 @@ test.describe('restarting the app', () => {
       const prompt = systemPrompt(page);
       await expect(prompt).toBeVisible();
       await expect(page.getByTestId('lab-location-prompt')).toBeVisible();
-      expect(await labCall(page, 'permissions.prompt')).toBe('location');
+      expect(await page.evaluate(() => window.lab!.permissions.prompt())).toBe('location');
       if (button === '不允许') {
-        await shoot(page, `lab-location-prompt-${platform}`);
+        await shoot(`lab-location-prompt-${platform}`, WHOLE_PAGE);
         await labFrame(page).screenshot({ path: `test-results/lab-location-prompt-${platform}-screen.png` });
       }
       await prompt.getByRole('button', { name: button, exact: true }).click();
@@ -128,38 +127,39 @@ test.describe('restarting the app', () => {
 
   test('"ask" can be answered from the panel or a script instead of the phone', async ({ page }) => {
     await openLab(page);
-    await labCall(page, 'permissions.location', 'ask');
+    await page.evaluate(() => window.lab!.permissions.location('ask'));
     const reloaded = page.waitForEvent('load');
-    await labCall(page, 'app.restart');
+    await page.evaluate(() => window.lab!.app.restart());
     await reloaded;
     await page.waitForFunction(() => window.lab !== undefined);
     await expect(systemPrompt(page)).toBeVisible();
-    expect(await labCall(page, 'permissions.answerPrompt', false)).toBe(true);
+    expect(await page.evaluate(() => window.lab!.permissions.answerPrompt(false))).toBe(true);
     await expect(systemPrompt(page)).toHaveCount(0);
     await expect(labFrame(page).getByText(PERMISSION_TOAST)).toBeVisible();
-    expect(await labCall(page, 'permissions.get', 'location')).toBe('denied');
+    expect(await page.evaluate(() => window.lab!.permissions.get('location'))).toBe('denied');
   });
 
-  test('the app starts fresh while the lab keeps its devices, settings and consoles', async ({ page }) => {
-    await openLab(page);
-    await logIn(page);
-    await unbindAll(page);
-    await labCall(page, 'thermometer.power', false);
-    await labCall(page, 'thermometer.setSerial', 'BIT2024B0001');
-    await labCall(page, 'ecg.setRecordingMs', 1500);
-    await labCall(page, 'bluetooth.acceptPrompts', true);
+  test('the app starts fresh while the lab keeps its devices, settings and consoles', async ({
+    page,
+    openLoggedIn,
+  }) => {
+    await openLoggedIn();
+    await page.evaluate(() => window.lab!.thermometer.power(false));
+    await page.evaluate(() => window.lab!.thermometer.setSerial('BIT2024B0001'));
+    await page.evaluate(() => window.lab!.ecg.setRecordingMs(1500));
+    await page.evaluate(() => window.lab!.bluetooth.acceptPrompts(true));
     await webPage(page).getByTestId('measure-weight').click();
     await expect(labFrame(page).getByText('请站在体脂秤测量')).toBeVisible();
-    await expect.poll(() => labCall(page, 'preferences')).toHaveProperty('loginCookie');
+    await expect.poll(() => page.evaluate(() => window.lab!.preferences())).toHaveProperty('loginCookie');
     const before = await logs(page);
-    const channelEntries = ((await labCall(page, 'channelLog')) as unknown[]).length;
+    const channelEntries = (await page.evaluate(() => window.lab!.channelLog())).length;
 
     await restartApp(page);
 
     // The app: a new process with the home page and an empty preference store.
     await expect(page.getByTestId('web-view')).toBeVisible();
     await expect(labFrame(page).getByText('请站在体脂秤测量')).toHaveCount(0);
-    expect(await labCall(page, 'preferences')).toEqual({});
+    expect(await page.evaluate(() => window.lab!.preferences())).toEqual({});
     // The lab: the devices and settings as they were, the consoles with the earlier run's lines.
     await expect(page.getByTestId('lab-thermo-state')).toContainText('电源 Power 关 off');
     await expect(page.getByTestId('lab-thermo-serial')).toHaveValue('BIT2024B0001');
@@ -169,6 +169,6 @@ test.describe('restarting the app', () => {
     expect(after.slice(0, before.length)).toEqual(before);
     expect(after.slice(before.length)).toContain('检查蓝牙权限...........');
     await expect(page.getByTestId('lab-console')).toContainText('App restarted (run 2)');
-    expect(((await labCall(page, 'channelLog')) as unknown[]).length).toBeGreaterThan(channelEntries);
+    expect((await page.evaluate(() => window.lab!.channelLog())).length).toBeGreaterThan(channelEntries);
   });
 });

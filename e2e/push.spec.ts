@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { labCall, logIn, logInFirst, logs, openLab, restartApp, systemPrompt, webPage } from './lab';
+import { expect, test } from './fixture';
+import { logIn, logInFirst, logs, openLab, restartApp, systemPrompt, webPage } from './lab';
 
 /** A page of another party that a notification may lead to; no network here, so Playwright serves it. */
 const LANDING = 'https://news.tavero-health.cn/campaign/spring?from=push';
@@ -14,17 +15,9 @@ async function serveLanding(page: Page): Promise<void> {
   );
 }
 
-/** The address the web view's frame shows. */
-function frameUrl(page: Page): Promise<string> {
-  return page
-    .getByTestId('web-view-frame')
-    .evaluate((frame) => (frame as HTMLIFrameElement).contentWindow?.location.href ?? '')
-    .catch(() => 'another origin');
-}
-
 async function pushReady(page: Page): Promise<void> {
   await expect
-    .poll(() => labCall(page, 'push.state'))
+    .poll(() => page.evaluate(() => window.lab!.push.state()))
     .toMatchObject({
       listening: true,
       toJavaAsked: true,
@@ -35,7 +28,7 @@ async function pushReady(page: Page): Promise<void> {
 test('6 s after start the push client id reaches the page and, logged in, the backend', async ({ page }) => {
   await logInFirst(page);
   await openLab(page);
-  await labCall(page, 'push.setClientId', 'cid-lab-7f3a9c');
+  await page.evaluate(() => window.lab!.push.setClientId('cid-lab-7f3a9c'));
   const web = webPage(page);
   await expect(web.getByTestId('getui-cid')).toHaveText('暂无');
   await expect(web.getByTestId('getui-cid')).toHaveText('cid-lab-7f3a9c', { timeout: 10_000 });
@@ -55,7 +48,7 @@ test('without a login the id reaches the page only; without an id nothing is han
   page,
 }) => {
   await openLab(page);
-  await labCall(page, 'push.setClientId', 'cid-not-logged-in');
+  await page.evaluate(() => window.lab!.push.setClientId('cid-not-logged-in'));
   const web = webPage(page);
   await expect
     .poll(() => web.locator('body').evaluate(() => (window as unknown as { getuiCid?: string }).getuiCid), {
@@ -69,7 +62,7 @@ test('without a login the id reaches the page only; without an id nothing is han
 
   await page.reload();
   await expect(page.getByTestId('lab-screen')).toBeVisible();
-  await labCall(page, 'push.setClientId', '');
+  await page.evaluate(() => window.lab!.push.setClientId(''));
   await page.waitForTimeout(7000);
   expect(await logs(page)).not.toContain('=======================');
   await expect(web.getByTestId('getui-cid')).toHaveText('暂无');
@@ -77,6 +70,8 @@ test('without a login the id reaches the page only; without an id nothing is han
 
 test('a notification opened while the app runs reaches the web view through "fluMethod"', async ({
   page,
+  channelLog,
+  webViewUrl,
 }) => {
   await serveLanding(page);
   await openLab(page);
@@ -84,7 +79,7 @@ test('a notification opened while the app runs reaches the web view through "flu
   await page.getByTestId('lab-push-payload').fill(LANDING);
   await page.getByTestId('lab-push-open').click();
   await expect(webPage(page).getByTestId('landing')).toHaveText('春季健康活动');
-  const channel = (await labCall(page, 'channelLog')) as { channel: string; method: string; args: unknown }[];
+  const channel = await channelLog();
   expect(channel).toEqual(
     expect.arrayContaining([
       expect.objectContaining({ channel: 'toJava', method: '' }),
@@ -97,14 +92,13 @@ test('a notification opened while the app runs reaches the web view through "flu
 
   // An http address is not loaded.
   const origin = new URL(page.url()).origin;
-  await labCall(
-    page,
-    'push.openNotification',
+  await page.evaluate(
+    (payload) => window.lab!.push.openNotification(payload),
     `${origin.replace('https:', 'http:')}/health/#/home?comefrom=app`,
   );
   await expect.poll(() => logs(page)).toContain(`${origin}/health/#/home?comefrom=app`);
   await expect(webPage(page).getByTestId('landing')).toBeVisible();
-  expect(await frameUrl(page)).toBe('another origin');
+  expect(await webViewUrl()).toBe('another origin');
 });
 
 test('at start the app asks for the notification permission without waiting for the answer', async ({
@@ -130,21 +124,28 @@ async function startFromNotification(page: Page, payload: string): Promise<void>
   await page.waitForFunction(() => window.lab !== undefined);
 }
 
-test('the app started from a notification loads its https address, and not an http one', async ({ page }) => {
+test('the app started from a notification loads its https address, and not an http one', async ({
+  page,
+  webViewUrl,
+}) => {
   await serveLanding(page);
   await openLab(page);
   await startFromNotification(page, LANDING);
   await expect(webPage(page).getByTestId('landing')).toHaveText('春季健康活动');
   await expect(page.getByTestId('web-view')).toBeVisible();
-  expect(await labCall(page, 'push.state')).toMatchObject({ launchNotification: { payload: LANDING } });
+  expect(await page.evaluate(() => window.lab!.push.state())).toMatchObject({
+    launchNotification: { payload: LANDING },
+  });
 
   const origin = new URL(page.url()).origin;
   const plain = `${origin}/health/#/temp-detail?basic_id=1`;
   await startFromNotification(page, plain);
   await pushReady(page);
   await expect(webPage(page).getByTestId('login-form')).toBeVisible();
-  expect(await frameUrl(page)).toBe(`${origin}/health/#/home?comefrom=app`);
-  expect(await labCall(page, 'push.state')).toMatchObject({ launchNotification: { payload: plain } });
+  expect(await webViewUrl()).toBe(`${origin}/health/#/home?comefrom=app`);
+  expect(await page.evaluate(() => window.lab!.push.state())).toMatchObject({
+    launchNotification: { payload: plain },
+  });
   // The debug console keeps the lines of every run: only the first run, started normally, had none.
   expect((await logs(page)).filter((line) => line.includes('没有启动通知'))).toHaveLength(1);
 });
@@ -153,9 +154,11 @@ test('a client that refuses every start is tried five times; without a registrat
   page,
 }) => {
   await openLab(page);
-  await labCall(page, 'push.failNextStarts', 9);
+  await page.evaluate(() => window.lab!.push.failNextStarts(9));
   await restartApp(page);
-  await expect.poll(() => labCall(page, 'push.state')).toMatchObject({ refusalsLeft: 4, listening: true });
+  await expect
+    .poll(() => page.evaluate(() => window.lab!.push.state()))
+    .toMatchObject({ refusalsLeft: 4, listening: true });
   const attempts = (await logs(page)).filter((line) => line.startsWith('个推启动失败 ('));
   expect(attempts.map((line) => line.slice(0, 12))).toEqual([
     '个推启动失败 (1/5)',
@@ -172,11 +175,13 @@ test('when "toJava" fails the push integration stops: no handlers, no hand-over'
   await openLab(page);
   await page.getByTestId('lab-push-tojava-mode').selectOption('fail');
   await restartApp(page);
-  await expect.poll(() => labCall(page, 'push.state')).toMatchObject({ toJavaAsked: true, listening: false });
+  await expect
+    .poll(() => page.evaluate(() => window.lab!.push.state()))
+    .toMatchObject({ toJavaAsked: true, listening: false });
   await expect
     .poll(() => logs(page))
     .toEqual(expect.arrayContaining([expect.stringContaining('push could not start: PlatformException')]));
   await page.waitForTimeout(7000);
   expect(await logs(page)).not.toContain('=======================');
-  await labCall(page, 'push.answerToJava', 'TaveroPush native side ready');
+  await page.evaluate(() => window.lab!.push.answerToJava('TaveroPush native side ready'));
 });

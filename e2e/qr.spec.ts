@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { labCall, labFrame, logIn, openLab, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labFrame, logIn, openLab, webPage } from './lab';
 
 const CODE = `it's a "test" \\ 测试`;
 const REFUSED = '未获得相机权限，无法扫码';
@@ -45,8 +46,8 @@ function exchange(page: Page): Promise<Exchange> {
   return page.evaluate(() => (window as unknown as { exchange: Exchange }).exchange);
 }
 
-function liveStreams(page: Page): Promise<unknown> {
-  return labCall(page, 'camera.liveStreams');
+function liveStreams(page: Page): Promise<number> {
+  return page.evaluate(() => window.lab!.camera.liveStreams());
 }
 
 test("the virtual camera's code reaches the web page unchanged, once, 400 ms after the web view is back", async ({
@@ -108,13 +109,13 @@ test('a refused camera permission is said in one line, and the back key still gi
   await openLab(page);
   await logIn(page);
   await page.getByTestId('lab-camera-permission').selectOption('denied');
-  await labCall(page, 'camera.film', CODE);
+  await page.evaluate((text) => window.lab!.camera.film(text), CODE);
   await webPage(page).getByTestId('scan-qr').click();
   await expect(labFrame(page).getByText(REFUSED)).toBeVisible();
   await page.waitForTimeout(400); // the route's 300 ms fade
   await labFrame(page).screenshot({ path: 'test-results/qr-camera-refused.png' });
   expect(await liveStreams(page)).toBe(0);
-  expect(await labCall(page, 'app.back')).toBe(true);
+  expect(await page.evaluate(() => window.lab!.app.back())).toBe(true);
   await expect(webPage(page).getByTestId('scan-result')).toHaveText('null');
   await expect(labFrame(page).getByText(REFUSED)).toHaveCount(0);
 });

@@ -6,9 +6,10 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import { chromium, expect, test } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
+import { expect, test } from './fixture';
 import { logIn, openLab, webPage } from './lab';
 
 const CODE = `it's a "test" \\ 测试`;

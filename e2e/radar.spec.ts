@@ -3,9 +3,10 @@
  * nothing was found or the app is in the background, and turns again after "重新扫描" and back in the
  * foreground.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { labCall, labFrame, logIn, openLab, unbindAll, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labFrame, logIn, openLab, unbindAll, webPage } from './lab';
 
 /** The radar picture's transforms, sampled frame by frame in the page for `ms` milliseconds. */
 function radarTransforms(page: Page, ms = 800): Promise<string[]> {
@@ -41,7 +42,7 @@ async function expectStill(page: Page): Promise<void> {
 test('after "重新扫描" the radar turns again', async ({ page }) => {
   test.setTimeout(90_000);
   await openLab(page);
-  await labCall(page, 'thermometer.power', false);
+  await page.evaluate(() => window.lab!.thermometer.power(false));
   await logIn(page);
   await unbindAll(page);
   const app = labFrame(page);
@@ -57,19 +58,20 @@ test('after "重新扫描" the radar turns again', async ({ page }) => {
   await expectTurning(page);
 });
 
-test('the radar stops in the background and turns again back in the foreground', async ({ page }) => {
-  await openLab(page);
-  await logIn(page);
-  await unbindAll(page);
+test('the radar stops in the background and turns again back in the foreground', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn();
   const app = labFrame(page);
   await webPage(page).getByTestId('measure-weight').click();
   await expect(app.getByText('请站在体脂秤测量')).toBeVisible();
   await expectTurning(page);
 
-  await labCall(page, 'app.background');
+  await page.evaluate(() => window.lab!.app.background());
   await expectStill(page);
 
-  await labCall(page, 'app.foreground');
+  await page.evaluate(() => window.lab!.app.foreground());
   await expectTurning(page);
   await expect(app.getByText('请站在体脂秤测量')).toBeVisible();
 });

@@ -2,9 +2,10 @@
  * The scale's result dialog on screen: each repeat of the final reading is uploaded and its success replaces
  * the dialog, which must happen in place, never showing two dialogs or a half-transparent one.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { labCall, labFrame, logIn, openLab, unbindAll, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labFrame, webPage } from './lab';
 
 interface DialogFrames {
   /** The most result dialogs drawn in one frame. */
@@ -48,16 +49,17 @@ function watchDialogs(page: Page, ms: number): Promise<DialogFrames> {
   );
 }
 
-test("the scale's result dialog is replaced in place by each newer result", async ({ page }) => {
-  await openLab(page);
-  await logIn(page);
-  await unbindAll(page);
+test("the scale's result dialog is replaced in place by each newer result", async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn();
   const app = labFrame(page);
   await webPage(page).getByTestId('measure-weight').click();
   await expect(app.getByText('请站在体脂秤测量')).toBeVisible();
 
   const watching = watchDialogs(page, 4000);
-  await labCall(page, 'scale.stepOn', 62.5);
+  await page.evaluate(() => window.lab!.scale.stepOn(62.5));
   const frames = await watching;
 
   expect(frames.most).toBe(1);

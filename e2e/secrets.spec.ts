@@ -1,12 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { labBuildSettings, labCall, labFrame, logInFirst, logs, openLab, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labBuildSettings, labFrame, logInFirst, logs, openLab, webPage } from './lab';
 
 const LANDING = 'https://news.tavero-health.cn/campaign';
 
 /** Everything the lab shows as console: the debug lines and the channel traffic, as data and as drawn. */
 async function consoles(page: Page): Promise<string> {
-  const channel = JSON.stringify(await labCall(page, 'channelLog'));
+  const channel = JSON.stringify(await page.evaluate(() => window.lab!.channelLog()));
   const drawn = [
     await page.getByTestId('lab-console').innerText(),
     await page.getByTestId('lab-channel-console').innerText(),
@@ -15,11 +16,15 @@ async function consoles(page: Page): Promise<string> {
 }
 
 async function upgradeToTheEnd(page: Page, link: string): Promise<void> {
-  await labCall(page, 'upgrade.offer', {
-    version: '7.2.0',
-    description: '修复了已知问题。',
-    android_link: link,
-  });
+  await page.evaluate(
+    (androidLink) =>
+      window.lab!.upgrade.offer({
+        version: '7.2.0',
+        description: '修复了已知问题。',
+        android_link: androidLink,
+      }),
+    link,
+  );
   await webPage(page).getByTestId('check-upgrade').click();
   const dialog = labFrame(page).getByTestId('upgrade-dialog');
   await expect(dialog).toBeVisible();
@@ -47,22 +52,22 @@ test('no debug line and no console line shows the push credentials or the sessio
   expect(session?.value).toBeTruthy();
   secrets.push(session?.value ?? '');
   await openLab(page);
-  await labCall(page, 'push.setClientId', 'cid-secrets-run');
+  await page.evaluate(() => window.lab!.push.setClientId('cid-secrets-run'));
   await expect(webPage(page).getByTestId('getui-cid')).toHaveText('cid-secrets-run', { timeout: 10_000 });
-  await upgradeToTheEnd(page, (await labCall(page, 'upgrade.downloadUrl', '7.2.0')) as string);
-  await expect.poll(() => labCall(page, 'installations')).toHaveLength(1);
-  await labCall(page, 'push.openNotification', LANDING);
+  await upgradeToTheEnd(page, await page.evaluate(() => window.lab!.upgrade.downloadUrl('7.2.0')));
+  await expect.poll(() => page.evaluate(() => window.lab!.installations())).toHaveLength(1);
+  await page.evaluate((payload) => window.lab!.push.openNotification(payload), LANDING);
   await expect(webPage(page).getByTestId('landing')).toBeVisible();
   const android = await consoles(page);
 
   // iOS: the push client starts with the credentials; the dialog leads to the App Store.
   await openLab(page, '?platform=ios');
   await expect
-    .poll(() => labCall(page, 'push.state'))
+    .poll(() => page.evaluate(() => window.lab!.push.state()))
     .toMatchObject({ starts: [{ platform: 'ios', outcome: 'started', credentials: true }], listening: true });
   await upgradeToTheEnd(page, '');
-  await expect.poll(() => labCall(page, 'urlsOpened')).toHaveLength(1);
-  await labCall(page, 'push.openNotification', LANDING);
+  await expect.poll(() => page.evaluate(() => window.lab!.urlsOpened())).toHaveLength(1);
+  await page.evaluate((payload) => window.lab!.push.openNotification(payload), LANDING);
   await expect.poll(() => logs(page), { timeout: 10_000 }).toContain('=======================');
   const ios = await consoles(page);
 
@@ -70,5 +75,5 @@ test('no debug line and no console line shows the push credentials or the sessio
     expect(text).toContain('发送http请求cookie');
     for (const secret of secrets) expect(text.includes(secret)).toBe(false);
   }
-  await labCall(page, 'upgrade.withdraw');
+  await page.evaluate(() => window.lab!.upgrade.withdraw());
 });

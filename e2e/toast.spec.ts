@@ -1,11 +1,10 @@
 /** Where the app's toasts are drawn on the phone's screen. */
-import { expect, test } from '@playwright/test';
-
-import { labCall, labFrame, logIn, openLab, unbindAll, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labFrame, logIn, openLab, unbindAll, webPage } from './lab';
 
 test('a bottom toast sits centred, 30 px above the bottom edge of the screen', async ({ page }) => {
   await openLab(page);
-  await labCall(page, 'bluetooth.set', false);
+  await page.evaluate(() => window.lab!.bluetooth.set(false));
   await logIn(page);
   await unbindAll(page);
   await webPage(page).getByTestId('measure-temperature').click();

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { labBuildSettings, labCall, labFrame, logInFirst, logs, openLab, restartApp, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labBuildSettings, labFrame, logInFirst, logs, openLab, restartApp, webPage } from './lab';
 
 const NOTES = '修复了已知问题。新增心电报告。';
 
@@ -33,7 +34,7 @@ function dialog(page: Page) {
 }
 
 test.afterEach(async ({ page }) => {
-  await labCall(page, 'upgrade.withdraw');
+  await page.evaluate(() => window.lab!.upgrade.withdraw());
 });
 
 test('the automatic check shows the dialog once per version; the web page asks for it every time', async ({
@@ -48,7 +49,9 @@ test('the automatic check shows the dialog once per version; the web page asks f
   for (const text of ['新版本', '修复了已知问题', '新增心电报告', '以后再说', '立即体验'])
     await expect(dialog(page).getByText(text, { exact: true })).toBeVisible();
   await expect(web.getByTestId('app-info')).toHaveText('版本 7.1.0（android）');
-  expect(await labCall(page, 'preferences')).toMatchObject({ appVersionInfo: '{"7.2.0":"1"}' });
+  expect(await page.evaluate(() => window.lab!.preferences())).toMatchObject({
+    appVersionInfo: '{"7.2.0":"1"}',
+  });
 
   await dialog(page).getByText('以后再说').click();
   await expect(dialog(page)).toHaveCount(0);
@@ -98,7 +101,7 @@ test('a forced upgrade has "立即体验" alone, and neither the back key nor a 
   await expect(dialog(page)).toBeVisible({ timeout: 10_000 });
   await expect(dialog(page).getByText('立即体验')).toBeVisible();
   await expect(dialog(page).getByText('以后再说')).toHaveCount(0);
-  expect(await labCall(page, 'app.back')).toBe(false);
+  expect(await page.evaluate(() => window.lab!.app.back())).toBe(false);
   await labFrame(page)
     .getByLabel('dismiss')
     .last()
@@ -106,7 +109,9 @@ test('a forced upgrade has "立即体验" alone, and neither the back key nor a 
   await expect(dialog(page)).toBeVisible();
   // Without a download address: the app's page in the market; the dialog stays.
   await dialog(page).getByText('立即体验').click();
-  await expect.poll(() => labCall(page, 'urlsOpened')).toEqual(['market://details?id=com.tavero.health']);
+  await expect
+    .poll(() => page.evaluate(() => window.lab!.urlsOpened()))
+    .toEqual(['market://details?id=com.tavero.health']);
   await expect(dialog(page)).toBeVisible();
 });
 
@@ -124,7 +129,7 @@ test('"立即体验" downloads the package with the fill rising, then the web vi
   await dialog(page).getByText('立即体验').click();
   await expect(dialog(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('web-view')).toBeVisible();
-  expect(await labCall(page, 'installations')).toEqual([
+  expect(await page.evaluate(() => window.lab!.installations())).toEqual([
     { name: 'temp.apk', uri: 'lab-download:///temp.apk', size: 393216 },
   ]);
   await expect(page.getByTestId('lab-installations')).toContainText('temp.apk (393216 B)');
@@ -146,8 +151,8 @@ test('a download that breaks off empties the fill; "立即体验" can be tapped 
     await expect(dialog(page)).toBeVisible();
     await expect(page.getByTestId('web-view')).toBeHidden();
   }
-  expect(await labCall(page, 'installations')).toEqual([]);
-  expect(await labCall(page, 'upgrade.downloads')).toEqual([]);
+  expect(await page.evaluate(() => window.lab!.installations())).toEqual([]);
+  expect(await page.evaluate(() => window.lab!.upgrade.downloads())).toEqual([]);
 });
 
 test('on iOS "立即体验" opens the App Store page and the dialog stays', async ({ page }) => {
@@ -157,7 +162,9 @@ test('on iOS "立即体验" opens the App Store page and the dialog stays', asyn
   await expect(dialog(page)).toBeVisible({ timeout: 10_000 });
   await dialog(page).getByText('立即体验').click();
   const id = labBuildSettings().EXPO_PUBLIC_APP_STORE_ID;
-  await expect.poll(() => labCall(page, 'urlsOpened')).toEqual([`itms-apps://apps.apple.com/app/id${id}`]);
+  await expect
+    .poll(() => page.evaluate(() => window.lab!.urlsOpened()))
+    .toEqual([`itms-apps://apps.apple.com/app/id${id}`]);
   await expect(dialog(page)).toBeVisible();
   await expect(page.getByTestId('web-view')).toBeHidden();
 });

@@ -2,8 +2,7 @@
  * The health web application in the lab's web view, for what the app hands it and what the service stored:
  * the scanned text, the push ids, and the heart-rate detail of an uploaded ECG recording.
  */
-import { expect, test, type Page } from '@playwright/test';
-
+import { expect, test } from './fixture';
 import { logIn, openLab, webPage } from './lab';
 
 interface Envelope<T> {
@@ -11,11 +10,8 @@ interface Envelope<T> {
   data: T;
 }
 
-async function homeData(page: Page) {
-  const answer = (await (await page.request.get('/health/data/home')).json()) as Envelope<{
-    members: { id: number; name: string }[];
-  }>;
-  return answer.data;
+interface Home {
+  members: { id: number; name: string }[];
 }
 
 /** An ECG recording as the ECG layer writes it: "TECG", version 1, 250 Hz, int16 µV samples, little-endian. */
@@ -81,10 +77,11 @@ test('the home page shows the push id the service stored beside the one the app 
 
 test('the heart-rate detail shows the member, the symptoms in order, the symptom text and the plot', async ({
   page,
+  serviceData,
 }) => {
   await openLab(page);
   await logIn(page);
-  const member = (await homeData(page)).members[1];
+  const member = (await serviceData<Home>('/health/data/home')).members[1];
   if (member === undefined) throw new Error('the demo family has no second member');
   const symptoms = ['胸闷、胸痛', '心悸', 'a "quoted" \\ symptom'];
   const upload = await page.request.post('/api/frontend/user/familyHeartRates', {

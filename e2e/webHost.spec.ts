@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
-import { labCall, labFrame, logIn, logs, openLab, webPage } from './lab';
+import { expect, test } from './fixture';
+import { labFrame, logIn, logs, openLab, webPage } from './lab';
 
 test('the web view appears once the start page has loaded, and a device request hands over the login cookie', async ({
   page,
@@ -13,7 +12,7 @@ test('the web view appears once the start page has loaded, and a device request 
   const session = (await context.cookies()).find((cookie) => cookie.name === 'services_component_session');
   expect(session?.value).toBeTruthy();
   await expect
-    .poll(() => labCall(page, 'preferences'))
+    .poll(() => page.evaluate(() => window.lab!.preferences()))
     .toMatchObject({ loginCookie: `services_component_session=${session?.value ?? ''}` });
   const lines = await logs(page);
   expect(lines).toContain('_FlutterLinkCcanDevicePage');
@@ -31,7 +30,7 @@ test('a device request without a login has no effect', async ({ page }) => {
     channel?.postMessage('{"deviceType":"2","sn":""}');
   });
   await expect.poll(() => logs(page)).toContain('_FlutterLinkCcanDevicePage');
-  expect(await labCall(page, 'preferences')).toEqual({});
+  expect(await page.evaluate(() => window.lab!.preferences())).toEqual({});
   await expect(page.getByTestId('web-view')).toBeVisible();
 });
 
@@ -43,7 +42,7 @@ test('a tel: link goes to the dialler and reloads the page', async ({ page }) =>
     (window as unknown as { beforeReload?: boolean }).beforeReload = true;
   });
   await web.getByTestId('link-tel').click();
-  await expect.poll(() => labCall(page, 'urlsOpened')).toEqual(['tel:10086']);
+  await expect.poll(() => page.evaluate(() => window.lab!.urlsOpened())).toEqual(['tel:10086']);
   await expect(page.getByTestId('lab-urls-opened')).toContainText('tel:10086');
   await expect
     .poll(() =>

@@ -2,14 +2,14 @@
  * The way back to the web page after the scan page: the web page is reloaded and the route loaded only once
  * the reload has finished, so the route never goes to the page that is being reloaded.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
+import { labFrame, webPage } from './lab';
 
-import { labCall, labFrame, logIn, openLab, unbindAll, webPage } from './lab';
-
-test('after the scan page the route is loaded in the reloaded page, not in the old one', async ({ page }) => {
-  await openLab(page);
-  await logIn(page);
-  await unbindAll(page);
+test('after the scan page the route is loaded in the reloaded page, not in the old one', async ({
+  page,
+  openLoggedIn,
+}) => {
+  await openLoggedIn();
   const app = labFrame(page);
   // The page shown before the device request notes every navigation it is asked for, other than a reload, in
   // storage that outlives it.
@@ -27,11 +27,11 @@ test('after the scan page the route is loaded in the reloaded page, not in the o
     });
   await webPage(page).getByTestId('measure-weight').click();
   await expect(app.getByText('请站在体脂秤测量')).toBeVisible();
-  await labCall(page, 'scale.stepOn', 62.5);
+  await page.evaluate(() => window.lab!.scale.stepOn(62.5));
   const family = app.getByText('返回档案首页');
   await expect(family.first()).toBeVisible({ timeout: 15_000 });
   // Each repeat of the final reading uploads again and replaces the dialog: press once the scale is quiet.
-  await labCall(page, 'scale.stepOff');
+  await page.evaluate(() => window.lab!.scale.stepOff());
   await expect(family).toHaveCount(1, { timeout: 5000 });
   await family.click();
 

@@ -1,13 +1,23 @@
 /**
  * `window.lab`: every control of the lab's panel as a function, so tests and tools drive the lab the way a
- * person does. Each area of the lab adds its own namespace with `extendLab`; lab/README.md lists them all.
+ * person does. Each area of the lab declares the namespaces it adds beside its code and adds them with
+ * `extendLab`; `LabApi` is the core below with every area's type, so a script's call is checked by the
+ * compiler. lab/README.md lists them all.
  */
 import { simulatedBackKey } from '../src/platform/backKey/simulation';
 import { simulatedLifecycle } from '../src/platform/lifecycle/simulation';
+import type { CameraLabArea } from './camera/cameraLab';
 import { debugLog } from './consoles/debugLog';
 import { labSession } from './labSession';
+import type { BluetoothLabApi } from './native/BluetoothLab';
+import type { NetworkLabArea } from './network';
+import type { PushLabArea } from './push';
+import type { ChannelLabApi } from './startLab';
+import type { SystemLabApi } from './systemPanel';
+import type { UpgradeLabArea } from './upgrade';
 
-export interface LabApi {
+/** What the lab itself offers, before any area: the debug lines and the app's process. */
+export interface LabCore {
   /** The app's debug lines kept (the latest 2000), oldest first. */
   logs(): string[];
   app: {
@@ -18,8 +28,18 @@ export interface LabApi {
     /** Starts the app again as a new process; the lab's own state stays. The page reloads to do it. */
     restart(): void;
   };
-  [area: string]: unknown;
 }
+
+/** The namespaces the lab's areas add. */
+export type LabAreas = BluetoothLabApi &
+  SystemLabApi &
+  ChannelLabApi &
+  CameraLabArea &
+  PushLabArea &
+  UpgradeLabArea &
+  NetworkLabArea;
+
+export type LabApi = LabCore & LabAreas;
 
 /** What the system draws over the app (its prompts): it gets the back key before the app does. */
 export interface SystemOverlay {
@@ -33,7 +53,8 @@ export function putOverApp(next: SystemOverlay | null): void {
   overlay = next;
 }
 
-export const lab: LabApi = {
+/** The core at once; each area's namespaces once the area has started (see `exposeLab`). */
+export const lab: LabCore & Partial<LabAreas> = {
   logs: () => debugLog.entries().map((entry) => entry.line),
   app: {
     background: () => {
@@ -47,8 +68,8 @@ export const lab: LabApi = {
   },
 };
 
-export function extendLab(area: string, api: object): void {
-  lab[area] = api;
+export function extendLab(areas: Partial<LabAreas>): void {
+  Object.assign(lab, areas);
 }
 
 declare global {
@@ -57,6 +78,7 @@ declare global {
   }
 }
 
+/** Puts `window.lab` up; the lab's entry calls it once every area has added its namespaces. */
 export function exposeLab(): void {
-  if (typeof window !== 'undefined') window.lab = lab;
+  if (typeof window !== 'undefined') window.lab = lab as LabApi;
 }

@@ -26,6 +26,13 @@ import { SystemPrompts } from './phone/SystemPrompts';
 import { systemLabApi, systemSections } from './systemPanel';
 import { startUpgradeLab } from './upgrade';
 
+/** A call on one of the app's channels, as the app itself would make it (for scripts exploring the native side). */
+export interface ChannelLabApi {
+  channel: {
+    invoke(method: string, args?: CodecValue, channel?: string): Promise<CodecValue>;
+  };
+}
+
 export function startLab(App: ComponentType): ComponentType {
   const bluetooth = startBluetoothLab();
   bluetooth.console.useClock(() => labSession.clock());
@@ -40,14 +47,13 @@ export function startLab(App: ComponentType): ComponentType {
   askForPermissions(prompts);
   putOverApp(prompts);
 
-  for (const [area, api] of Object.entries({ ...bluetooth.api, ...systemLabApi(prompts) }))
-    extendLab(area, api);
-  // Calls a method on one of the app's channels as the app itself would (for scripts exploring the native side).
-  extendLab('channel', {
-    invoke: (method: string, args: CodecValue = null, channel = 'bluetooth_plugin_channel') =>
-      methodChannel(channel).invokeMethod(method, args),
+  extendLab({ ...bluetooth.api, ...systemLabApi(prompts) });
+  extendLab({
+    channel: {
+      invoke: (method, args = null, channel = 'bluetooth_plugin_channel') =>
+        methodChannel(channel).invokeMethod(method, args),
+    },
   });
-  exposeLab();
   const sections: PanelSection[] = [
     // The phone's permissions first: they decide what the app does at start-up, which a restart replays.
     ...systemSections(prompts),
@@ -71,6 +77,7 @@ export function startLab(App: ComponentType): ComponentType {
       render: () => <ChannelConsoleView channelConsole={bluetooth.console} />,
     },
   ];
+  exposeLab();
   return function Lab() {
     return <LabApp app={App} sections={sections} prompts={prompts} />;
   };

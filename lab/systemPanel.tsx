@@ -39,7 +39,32 @@ function waitingFor(prompts: SystemPrompts, permission: SimulatedPermission | nu
   );
 }
 
-export function systemLabApi(prompts: SystemPrompts) {
+/** What the phone system's controls add to `window.lab`. */
+export interface SystemLabApi {
+  permissions: {
+    location(setting: PermissionSetting): void;
+    notifications(setting: PermissionSetting): void;
+    set(permission: SimulatedPermission, setting: PermissionSetting): void;
+    get(permission: SimulatedPermission): PermissionSetting;
+    /** The permission whose prompt waits for an answer (on the phone or behind another prompt), or null. */
+    prompt(): SimulatedPermission | null;
+    /** Answers that prompt as its allowing or refusing button would; false when none waits. */
+    answerPrompt(allow: boolean): boolean;
+  };
+  accessibility: {
+    /** Switches the phone's screen reader (TalkBack, VoiceOver) on or off, as its settings do. */
+    setScreenReader(on: boolean): void;
+    screenReader(): boolean;
+    /** What the app announced to the screen reader (toasts, readings, the loading text), oldest first. */
+    announcements(): string[];
+  };
+  /** The URLs the app handed to the operating system, oldest first. */
+  urlsOpened(): string[];
+  /** The app's preference store. */
+  preferences(): Record<string, string>;
+}
+
+export function systemLabApi(prompts: SystemPrompts): SystemLabApi {
   return {
     permissions: {
       location: (setting: PermissionSetting) => permissionSimulation.set('location', setting),

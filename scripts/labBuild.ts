@@ -35,6 +35,7 @@ const root = join(__dirname, '..');
 export const repositoryRoot = root;
 const SOURCES = [
   'src',
+  'contract',
   'lab',
   'public',
   'assets',

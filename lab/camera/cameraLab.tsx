@@ -24,6 +24,11 @@ export interface CameraLabApi {
   liveStreams(): number;
 }
 
+/** What the camera adds to `window.lab`. */
+export interface CameraLabArea {
+  camera: CameraLabApi;
+}
+
 export interface CameraLabSnapshot extends VirtualCameraSnapshot {
   permission: CameraPermissionAnswer;
   browserCamera: boolean;
@@ -83,7 +88,7 @@ export class CameraLab {
 
 export function startCameraLab(): PanelSection {
   const lab = new CameraLab();
-  extendLab('camera', lab.api);
+  extendLab({ camera: lab.api });
   return {
     id: 'camera',
     title: '相机 Camera（扫一扫）',

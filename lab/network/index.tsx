@@ -28,6 +28,11 @@ export const networkLabApi = {
 
 export type NetworkLabApi = typeof networkLabApi;
 
+/** The namespace this area adds to `window.lab`. */
+export interface NetworkLabArea {
+  network: NetworkLabApi;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
@@ -57,6 +62,6 @@ export function startNetworkLab(): PanelSection {
     save: () => networkLabApi.online(),
     restore: (online) => setOnline(online !== false),
   });
-  extendLab('network', networkLabApi);
+  extendLab({ network: networkLabApi });
   return { id: 'network', title: '网络 Network', column: 'controls', render: () => <NetworkPanel /> };
 }

@@ -8,13 +8,18 @@ import { currentOS } from '../../src/platform/os';
 import type { PanelSection } from '../LabApp';
 import { extendLab, lab } from '../labApi';
 import { labSession } from '../labSession';
-import { PushLab } from './PushLab';
+import { PushLab, type PushLabApi } from './PushLab';
 import { PushPanel } from './PushPanel';
+
+/** What the push area adds to `window.lab`. */
+export interface PushLabArea {
+  push: PushLabApi;
+}
 
 export function startPushLab(): PanelSection {
   const push = new PushLab({ bridge: webBridge, os: currentOS(), restartApp: () => lab.app.restart() });
   labSession.carry('push', { save: () => push.kept(), restore: (kept) => push.restore(kept) });
-  extendLab('push', push.api);
+  extendLab({ push: push.api });
   return {
     id: 'push',
     title: '推送 Push notifications',

@@ -2,12 +2,19 @@
  * The lab's upgrade area: `window.lab.upgrade`, `window.lab.installations()`, the record of installations kept
  * across restarts of the app, and its panel section. The lab's entry registers it with one call.
  */
-import { simulatedPackageInstaller } from '../../src/platform/packageInstaller/simulation';
+import { simulatedPackageInstaller, type Installation } from '../../src/platform/packageInstaller/simulation';
 import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
 import { carriedObjects, labSession } from '../labSession';
-import { installations, upgradeLabApi } from './UpgradeLab';
+import { installations, upgradeLabApi, type UpgradeLabApi } from './UpgradeLab';
 import { UpgradePanel } from './UpgradePanel';
+
+/** What the upgrade area adds to `window.lab`. */
+export interface UpgradeLabArea {
+  upgrade: UpgradeLabApi;
+  /** The packages handed to the installer, oldest first. */
+  installations(): Installation[];
+}
 
 export function startUpgradeLab(): PanelSection {
   labSession.carry('installations', {
@@ -19,7 +26,6 @@ export function startUpgradeLab(): PanelSection {
       }
     },
   });
-  extendLab('upgrade', upgradeLabApi);
-  extendLab('installations', installations);
+  extendLab({ upgrade: upgradeLabApi, installations });
   return { id: 'upgrade', title: '升级 App upgrade', column: 'controls', render: () => <UpgradePanel /> };
 }

@@ -7,7 +7,11 @@ import { DEVICE_TYPES, type DeviceType } from '../records/devices';
 import { invalidField, missingField } from './envelope';
 import type { Form } from './form';
 
-export function optionalText(form: Form, name: string, maxLength: number): string | null {
+export function optionalText<N extends string>(
+  form: Form<N>,
+  name: NoInfer<N>,
+  maxLength: number,
+): string | null {
   const value = form.fields.get(name);
   if (value === undefined) return null;
   if (value.length > maxLength) throw invalidField(name);
@@ -15,13 +19,18 @@ export function optionalText(form: Form, name: string, maxLength: number): strin
 }
 
 /** A field that must be present; `allowEmpty` accepts an empty text. */
-export function requiredText(form: Form, name: string, maxLength: number, allowEmpty = false): string {
+export function requiredText<N extends string>(
+  form: Form<N>,
+  name: NoInfer<N>,
+  maxLength: number,
+  allowEmpty = false,
+): string {
   const value = optionalText(form, name, maxLength);
   if (value === null || (!allowEmpty && value.trim() === '')) throw missingField(name);
   return value;
 }
 
-export function deviceType(form: Form): DeviceType {
+export function deviceType(form: Form<'device_type'>): DeviceType {
   const text = requiredText(form, 'device_type', 4);
   const type = DEVICE_TYPES.find((t) => String(t) === text.trim());
   if (type === undefined) throw invalidField('device_type');
@@ -29,20 +38,20 @@ export function deviceType(form: Form): DeviceType {
 }
 
 /** A decimal number as text ("36.8", "65.25"), returned unchanged: readings are kept as the device sent them. */
-export function decimalText(form: Form, name: string): string {
+export function decimalText<N extends string>(form: Form<N>, name: NoInfer<N>): string {
   const value = requiredText(form, name, 16);
   if (!/^-?\d{1,6}(\.\d{1,6})?$/.test(value)) throw invalidField(name);
   return value;
 }
 
-export function wholeNumber(form: Form, name: string): number {
+export function wholeNumber<N extends string>(form: Form<N>, name: NoInfer<N>): number {
   const value = requiredText(form, name, 15);
   if (!/^\d{1,15}$/.test(value)) throw invalidField(name);
   return Number(value);
 }
 
 /** A positive record id, or null when the field is absent or empty. */
-export function optionalId(form: Form, name: string): number | null {
+export function optionalId<N extends string>(form: Form<N>, name: NoInfer<N>): number | null {
   const value = optionalText(form, name, 12);
   if (value === null || value === '') return null;
   if (!/^[1-9]\d{0,11}$/.test(value)) throw invalidField(name);
@@ -50,7 +59,7 @@ export function optionalId(form: Form, name: string): number | null {
 }
 
 /** Local time "yyyy-MM-dd HH:mm:ss" naming a real calendar moment. */
-export function localDateTimeText(form: Form, name: string): string {
+export function localDateTimeText<N extends string>(form: Form<N>, name: NoInfer<N>): string {
   const value = requiredText(form, name, 19);
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value);
   if (match === null) throw invalidField(name);
@@ -67,8 +76,20 @@ export function localDateTimeText(form: Form, name: string): string {
   return value;
 }
 
+/** The "name" of numbered field names "name[0]", "name[1]", … (any name for a form of any fields). */
+type IndexedName<N extends string> = string extends N
+  ? string
+  : N extends `${infer Name}[${number}]`
+    ? Name
+    : never;
+
 /** Texts of the numbered parts "name[0]", "name[1]", … in index order; gaps are allowed. */
-export function indexedTexts(form: Form, name: string, maxCount: number, maxLength: number): string[] {
+export function indexedTexts<N extends string>(
+  form: Form<N>,
+  name: IndexedName<NoInfer<N>>,
+  maxCount: number,
+  maxLength: number,
+): string[] {
   const pattern = new RegExp(`^${name}\\[(\\d{1,3})\\]$`);
   const entries: [number, string][] = [];
   for (const [field, value] of form.fields) {

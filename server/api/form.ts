@@ -7,7 +7,12 @@
 import type { FastifyRequest } from 'fastify';
 import { CODE, MESSAGES, Refusal } from './envelope';
 
-export interface Form {
+/**
+ * `Name`: the field names of the endpoint's request (from the backend's contract); the field checks in
+ * fields.ts accept only those. Forms of other pages take any name.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- read by the field checks' signatures only
+export interface Form<Name extends string = string> {
   fields: Map<string, string>;
   files: Map<string, Buffer>;
 }

@@ -1,13 +1,30 @@
 /**
  * `DeviceHttp`: the backend endpoints for devices, family members and measurements.
  *
- * Each operation passes the caller's map through unchanged and hands back the wrapper's result unchanged; the
- * callers judge "code". The class owns one `HttpUtil`, made at its first use so that it takes the environment's
- * base address as configured by then; `reset` drops it (tests that point the app at another server).
+ * Each operation sends the caller's map unchanged and hands back the wrapper's result unchanged; the callers
+ * judge "code" and read the answer with its reader. The maps and answers are those of the backend's contract
+ * (contract/backend.ts). The class owns one `HttpUtil`, made at its first use so that it takes the
+ * environment's base address as configured by then; `reset` drops it (tests that point the app at another
+ * server).
  */
-import type { JsonObject, QueryFields } from './HttpUtil';
+import {
+  ENDPOINTS,
+  type BindAnswer,
+  type BindRequest,
+  type BodyFatUploadAnswer,
+  type BodyFatUploadRequest,
+  type CheckBindAnswer,
+  type CheckBindRequest,
+  type HeartRatesUploadAnswer,
+  type HeartRatesUploadRequest,
+  type Received,
+  type TemperatureUploadAnswer,
+  type TemperatureUploadRequest,
+  type UserListAnswer,
+  type UserListRequest,
+} from '../../contract/backend';
 import { HttpUtil } from './HttpUtil';
-import type { FormFields } from './multipart';
+import type { FileValue } from './multipart';
 
 export class DeviceHttp {
   private static http: HttpUtil | null = null;
@@ -21,33 +38,34 @@ export class DeviceHttp {
     DeviceHttp.http = null;
   }
 
-  /** "sn", "device_type" 4 → the family members ("id", "name", "avatar"). */
-  static getUserList(map: QueryFields): Promise<JsonObject> {
-    return DeviceHttp.client().get('frontend/user/basics', map);
+  /** The family members ("id", "name", "avatar"). */
+  static getUserList(map: UserListRequest): Promise<Received<UserListAnswer>> {
+    return DeviceHttp.client().get(ENDPOINTS.getUserList.path, map);
   }
 
-  /** "sn", "device_type" → {"res"}: 1 bound, 0 or 2 not yet. */
-  static checkBind(map: QueryFields): Promise<JsonObject> {
-    return DeviceHttp.client().get('frontend/user/userDevice/query_sn', map);
+  /** {"res"}: 1 bound, 0 or 2 not yet. */
+  static checkBind(map: CheckBindRequest): Promise<Received<CheckBindAnswer>> {
+    return DeviceHttp.client().get(ENDPOINTS.checkBind.path, map);
   }
 
-  /** "sn", "mac", "uuid", "device_type". */
-  static bind(map: FormFields): Promise<JsonObject> {
-    return DeviceHttp.client().post('frontend/user/userDevice/bind', map);
+  static bind(map: BindRequest): Promise<Received<BindAnswer>> {
+    return DeviceHttp.client().post(ENDPOINTS.bind.path, map);
   }
 
-  /** "sn", "origin_msg", "measured_at", "value" → {"basic_id"}. */
-  static uploadTemperatures(map: FormFields): Promise<JsonObject> {
-    return DeviceHttp.client().post('frontend/user/familyTemperatures', map);
+  /** → {"basic_id"}. */
+  static uploadTemperatures(map: TemperatureUploadRequest): Promise<Received<TemperatureUploadAnswer>> {
+    return DeviceHttp.client().post(ENDPOINTS.uploadTemperatures.path, map);
   }
 
-  /** "sn", "origin_msg", "measured_at", "weight", "impedance" → {"basic_id"}. */
-  static uploadBodyFats(map: FormFields): Promise<JsonObject> {
-    return DeviceHttp.client().post('frontend/user/familyBodyFats', map);
+  /** → {"basic_id"}. */
+  static uploadBodyFats(map: BodyFatUploadRequest): Promise<Received<BodyFatUploadAnswer>> {
+    return DeviceHttp.client().post(ENDPOINTS.uploadBodyFats.path, map);
   }
 
-  /** "sn", "key", "type", "basic_id", "detail_symptoms", "common_symptoms[i]"…, file "heart" → `HeartRates`. */
-  static uploadHeartRates(map: FormFields): Promise<JsonObject> {
-    return DeviceHttp.client().post('frontend/user/familyHeartRates', map);
+  /** The ECG recording (file "heart") with its symptoms → `HeartRates`. */
+  static uploadHeartRates(
+    map: HeartRatesUploadRequest<FileValue>,
+  ): Promise<Received<HeartRatesUploadAnswer>> {
+    return DeviceHttp.client().post(ENDPOINTS.uploadHeartRates.path, map);
   }
 }

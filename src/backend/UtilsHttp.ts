@@ -1,10 +1,16 @@
 /**
  * `UtilsHttp`: the backend endpoints for the push client id and the upgrade check. Like `DeviceHttp` it owns
- * one `HttpUtil`, made at its first use, and passes maps and answers through unchanged.
+ * one `HttpUtil`, made at its first use, and passes the contract's maps and answers through unchanged.
  */
-import type { JsonObject } from './HttpUtil';
+import {
+  ENDPOINTS,
+  type PushClientAnswer,
+  type PushClientRequest,
+  type Received,
+  type UpgradeCheckAnswer,
+  type UpgradeCheckRequest,
+} from '../../contract/backend';
 import { HttpUtil } from './HttpUtil';
-import type { FormFields } from './multipart';
 
 export class UtilsHttp {
   private static http: HttpUtil | null = null;
@@ -18,13 +24,13 @@ export class UtilsHttp {
     UtilsHttp.http = null;
   }
 
-  /** "hmp_cid", "hmp_system" (always ""). */
-  static sendDevice(map: FormFields): Promise<JsonObject> {
-    return UtilsHttp.client().post('frontend/user_center/update_cid', map);
+  /** "hmp_system" is always "". */
+  static sendDevice(map: PushClientRequest): Promise<Received<PushClientAnswer>> {
+    return UtilsHttp.client().post(ENDPOINTS.sendDevice.path, map);
   }
 
-  /** "platform", "current_version" → {"version", "android_link", "description", "is_required"}. */
-  static appUpgrade(map: FormFields): Promise<JsonObject> {
-    return UtilsHttp.client().post('frontend/hmp/app_upgrade/check', map);
+  /** → {"version", "android_link", "description", "is_required"}. */
+  static appUpgrade(map: UpgradeCheckRequest): Promise<Received<UpgradeCheckAnswer>> {
+    return UtilsHttp.client().post(ENDPOINTS.appUpgrade.path, map);
   }
 }

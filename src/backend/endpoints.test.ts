@@ -3,6 +3,7 @@ import { supportFile } from '../platform/fileSystem/index.web';
 import type { InspectServer } from '../platform/http/testing/loopback';
 import { startInspectServer } from '../platform/http/testing/loopback';
 import { DeviceHttp } from './DeviceHttp';
+import { FilePart } from './multipart';
 import type { FormPart } from './testing/formParts';
 import { formParts } from './testing/formParts';
 import { pointAt, setUpBackendHarness } from './testing/harness';
@@ -27,22 +28,64 @@ const namesAndTexts = (parts: FormPart[]): [string, string][] =>
   parts.map((part) => [part.name, part.content.toString('utf8')]);
 
 it.each<[string, string, string, () => Promise<unknown>]>([
-  ['getUserList', 'GET', '/api/frontend/user/basics', () => DeviceHttp.getUserList({})],
-  ['checkBind', 'GET', '/api/frontend/user/userDevice/query_sn', () => DeviceHttp.checkBind({})],
-  ['bind', 'POST', '/api/frontend/user/userDevice/bind', () => DeviceHttp.bind({})],
+  ['getUserList', 'GET', '/api/frontend/user/basics', () => DeviceHttp.getUserList({ device_type: 4 })],
+  [
+    'checkBind',
+    'GET',
+    '/api/frontend/user/userDevice/query_sn',
+    () => DeviceHttp.checkBind({ sn: 'T-1', device_type: 2 }),
+  ],
+  [
+    'bind',
+    'POST',
+    '/api/frontend/user/userDevice/bind',
+    () => DeviceHttp.bind({ sn: 'T-1', mac: '', uuid: '', device_type: 2 }),
+  ],
   [
     'uploadTemperatures',
     'POST',
     '/api/frontend/user/familyTemperatures',
-    () => DeviceHttp.uploadTemperatures({}),
+    () => DeviceHttp.uploadTemperatures({ sn: 'T-1', origin_msg: '', measured_at: '', value: '36.8' }),
   ],
-  ['uploadBodyFats', 'POST', '/api/frontend/user/familyBodyFats', () => DeviceHttp.uploadBodyFats({})],
-  ['uploadHeartRates', 'POST', '/api/frontend/user/familyHeartRates', () => DeviceHttp.uploadHeartRates({})],
-  ['sendDevice', 'POST', '/api/frontend/user_center/update_cid', () => UtilsHttp.sendDevice({})],
-  ['appUpgrade', 'POST', '/api/frontend/hmp/app_upgrade/check', () => UtilsHttp.appUpgrade({})],
+  [
+    'uploadBodyFats',
+    'POST',
+    '/api/frontend/user/familyBodyFats',
+    () =>
+      DeviceHttp.uploadBodyFats({
+        sn: 'S-1',
+        origin_msg: '',
+        measured_at: '',
+        weight: '62.5',
+        impedance: '500',
+      }),
+  ],
+  [
+    'uploadHeartRates',
+    'POST',
+    '/api/frontend/user/familyHeartRates',
+    () =>
+      DeviceHttp.uploadHeartRates({
+        detail_symptoms: '',
+        heart: FilePart.fromBytes('data', new Uint8Array(1)),
+      }),
+  ],
+  [
+    'sendDevice',
+    'POST',
+    '/api/frontend/user_center/update_cid',
+    () => UtilsHttp.sendDevice({ hmp_cid: 'cid-1', hmp_system: '' }),
+  ],
+  [
+    'appUpgrade',
+    'POST',
+    '/api/frontend/hmp/app_upgrade/check',
+    () => UtilsHttp.appUpgrade({ platform: 'android', current_version: '7.1.0' }),
+  ],
 ])('%s goes out as %s %s and hands back the answer', async (_name, method, path, call) => {
   await expect(call()).resolves.toEqual({ code: 200, message: 'ok', data: null });
-  expect([server.requests[0]?.method, server.requests[0]?.url]).toEqual([method, path]);
+  const url = server.requests[0]?.url ?? '';
+  expect([server.requests[0]?.method, url.split('?')[0]]).toEqual([method, path]);
 });
 
 it('checkBind for the ECG monitor queries "sn" and then "device_type" 4', async () => {
@@ -80,8 +123,8 @@ describe('uploadHeartRates', () => {
     heart: supportFile('data'),
     sn: 'E1',
     key: 'k',
-    type: 3,
-    basic_id: 17,
+    type: '3',
+    basic_id: '17',
     detail_symptoms: '',
     ...Object.fromEntries(symptoms.map((symptom, index) => [`common_symptoms[${index}]`, symptom])),
   });

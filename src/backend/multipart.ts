@@ -42,7 +42,9 @@ export class FilePart {
 }
 
 /** A file part is either a `FilePart` or a file of the app's support directory (the ECG recording). */
-export type FormValue = string | number | boolean | null | undefined | FilePart | SupportFile;
+export type FileValue = FilePart | SupportFile;
+
+export type FormValue = string | number | boolean | null | undefined | FileValue;
 
 /** Form entries; written in the object's key order (insertion order for the backend's non-numeric keys). */
 export type FormFields = Readonly<Record<string, FormValue>>;

@@ -8,9 +8,10 @@
  * One upload at a time: while one runs, "提交" does nothing (the overlay covers it, and this holds even when
  * the back key took the overlay down).
  */
+import type { HeartRatesUploadRequest } from '../../contract/backend';
 import { HeartRates } from '../backend/HeartRates';
 import type { JsonObject } from '../backend/HttpUtil';
-import { FilePart, type FormValue } from '../backend/multipart';
+import { FilePart } from '../backend/multipart';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { ShowLoading } from '../shell/loading/ShowLoading';
 import type { Navigator } from '../shell/navigation/RouteStack';
@@ -117,21 +118,14 @@ export class EcgSubmitModel {
   }
 
   /** Text parts in their order, then the recording; absent values are left out, empty texts are sent. */
-  private form(heart: FilePart): Record<string, FormValue> {
+  private form(heart: FilePart): HeartRatesUploadRequest<FilePart> {
     const { memberId, symptomText, chosenSymptoms } = this.store.get();
     const { sn, key, type } = this.input;
-    const form: Record<string, FormValue> = {
-      sn,
-      key,
-      type,
-      basic_id: memberId,
-      detail_symptoms: symptomText,
-    };
+    const symptoms: Record<`common_symptoms[${number}]`, string> = {};
     chosenSymptoms.forEach((title, index) => {
-      form[`common_symptoms[${index}]`] = title;
+      symptoms[`common_symptoms[${index}]`] = title;
     });
-    form.heart = heart;
-    return form;
+    return { sn, key, type, basic_id: memberId, detail_symptoms: symptomText, ...symptoms, heart };
   }
 }
 

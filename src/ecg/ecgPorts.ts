@@ -7,8 +7,19 @@
  */
 import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
 import type { BleListener } from '../bluetooth/BlePluginListener';
-import type { JsonObject, QueryFields } from '../backend/HttpUtil';
-import type { FormFields } from '../backend/multipart';
+import type {
+  BindAnswer,
+  BindRequest,
+  CheckBindAnswer,
+  CheckBindRequest,
+  HeartRatesUploadAnswer,
+  HeartRatesUploadRequest,
+  Received,
+  UserListAnswer,
+  UserListRequest,
+} from '../../contract/backend';
+import type { JsonObject } from '../backend/HttpUtil';
+import type { FileValue } from '../backend/multipart';
 import type { SupportFileFactory } from '../platform/fileSystem/types';
 
 /** The channel operations of the ECG scan page and the live page. */
@@ -24,10 +35,10 @@ export interface EcgBluetooth extends BluetoothSwitch {
 
 /** The backend endpoints of the ECG pages. Each rejects on a transport failure, after the wrapper's toast. */
 export interface EcgHttp {
-  checkBind(map: QueryFields): Promise<JsonObject>;
-  bind(map: FormFields): Promise<JsonObject>;
-  getUserList(map: QueryFields): Promise<JsonObject>;
-  uploadHeartRates(map: FormFields): Promise<JsonObject>;
+  checkBind(map: CheckBindRequest): Promise<Received<CheckBindAnswer>>;
+  bind(map: BindRequest): Promise<Received<BindAnswer>>;
+  getUserList(map: UserListRequest): Promise<Received<UserListAnswer>>;
+  uploadHeartRates(map: HeartRatesUploadRequest<FileValue>): Promise<Received<HeartRatesUploadAnswer>>;
 }
 
 /** The support directory's files; throws when the directory cannot be had. */

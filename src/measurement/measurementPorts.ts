@@ -8,8 +8,17 @@
 import type { BleDevice } from '../bluetooth/BleDevice';
 import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
 import type { BleListener } from '../bluetooth/BlePluginListener';
-import type { JsonObject, QueryFields } from '../backend/HttpUtil';
-import type { FormFields } from '../backend/multipart';
+import type {
+  BindAnswer,
+  BindRequest,
+  BodyFatUploadAnswer,
+  BodyFatUploadRequest,
+  CheckBindAnswer,
+  CheckBindRequest,
+  Received,
+  TemperatureUploadAnswer,
+  TemperatureUploadRequest,
+} from '../../contract/backend';
 import type { SmartDevice } from '../devices/SmartDevice';
 import type { RouteSpec } from '../shell/navigation/RouteStack';
 
@@ -26,10 +35,10 @@ export interface MeasurementBluetooth extends BluetoothSwitch {
 
 /** The backend endpoints of the measurement page. Each rejects on a transport failure, after the toast. */
 export interface MeasurementHttp {
-  checkBind(map: QueryFields): Promise<JsonObject>;
-  bind(map: FormFields): Promise<JsonObject>;
-  uploadTemperatures(map: FormFields): Promise<JsonObject>;
-  uploadBodyFats(map: FormFields): Promise<JsonObject>;
+  checkBind(map: CheckBindRequest): Promise<Received<CheckBindAnswer>>;
+  bind(map: BindRequest): Promise<Received<BindAnswer>>;
+  uploadTemperatures(map: TemperatureUploadRequest): Promise<Received<TemperatureUploadAnswer>>;
+  uploadBodyFats(map: BodyFatUploadRequest): Promise<Received<BodyFatUploadAnswer>>;
 }
 
 /** What the measurement page is opened with. */

@@ -12,9 +12,8 @@
  * web view, the preference store, the backend) is installed once and replaced by tests with `install`.
  * The iOS credentials go to the push client only; no debug line names them.
  */
-import type { JsonObject } from '../backend/HttpUtil';
+import type { PushClientAnswer, PushClientRequest, Received } from '../../contract/backend';
 import { LOGIN_COOKIE_KEY } from '../backend/HttpUtil';
-import type { FormFields } from '../backend/multipart';
 import { UtilsHttp } from '../backend/UtilsHttp';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { methodChannel } from '../platform/methodChannel';
@@ -54,7 +53,7 @@ export interface GetuiServices {
   os: () => PhoneOS;
   /** The iOS client's credentials, read when the client starts. */
   credentials: () => IosPushCredentials;
-  sendDevice: (map: FormFields) => Promise<JsonObject>;
+  sendDevice: (map: PushClientRequest) => Promise<Received<PushClientAnswer>>;
 }
 
 function platformServices(): GetuiServices {

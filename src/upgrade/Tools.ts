@@ -14,7 +14,7 @@
  * first second.
  */
 import type { JsonObject } from '../backend/HttpUtil';
-import type { FormFields } from '../backend/multipart';
+import type { Received, UpgradeCheckAnswer, UpgradeCheckRequest } from '../../contract/backend';
 import { UtilsHttp } from '../backend/UtilsHttp';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -38,7 +38,7 @@ export interface UpgradeServices {
   preferences: () => PreferenceStore;
   os: () => PhoneOS;
   versionName: () => string;
-  appUpgrade: (map: FormFields) => Promise<JsonObject>;
+  appUpgrade: (map: UpgradeCheckRequest) => Promise<Received<UpgradeCheckAnswer>>;
   appStoreId: () => string;
   /** Shows the upgrade dialog over `context`. */
   showDialog: (context: Navigator, request: UpgradeDialogRequest) => void;
