@@ -33,6 +33,14 @@ const NOT_OUTSIDE_SRC = into(
   OUTSIDE_SRC,
   'The app never imports the lab, the service, the tests or the tools.',
 );
+const NOT_THE_ROOT = into(
+  ['app'],
+  'Only the entries and the tests import the composition root (src/app/); pages get services by context.',
+);
+const FEATURE_TESTS = [
+  `src/{${FEATURES.join(',')}}/**/*.test.{ts,tsx}`,
+  `src/{${FEATURES.join(',')}}/**/testing/**/*.{ts,tsx}`,
+];
 
 export default tseslint.config(
   {
@@ -70,19 +78,25 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: restrict([
-      into([...SRC_FOLDERS, ...OUTSIDE_SRC], 'src/platform/ is the bottom: it imports nothing else.'),
+      into(['app', ...SRC_FOLDERS, ...OUTSIDE_SRC], 'src/platform/ is the bottom: it imports nothing else.'),
     ]),
   },
   {
     files: ['src/shell/**/*.{ts,tsx}'],
     ignores: ['src/shell/routes.tsx'],
     rules: restrict(
-      [into(FEATURES, 'Only the route table knows the pages.'), NOT_OUTSIDE_SRC, RAW_PLATFORM],
+      [into(FEATURES, 'Only the route table knows the pages.'), NOT_THE_ROOT, NOT_OUTSIDE_SRC, RAW_PLATFORM],
       [RAW_REACT_NATIVE],
     ),
   },
   {
     files: ['src/shell/routes.tsx', `src/{${FEATURES.join(',')}}/**/*.{ts,tsx}`],
+    ignores: FEATURE_TESTS,
+    rules: restrict([NOT_THE_ROOT, NOT_OUTSIDE_SRC, RAW_PLATFORM], [RAW_REACT_NATIVE]),
+  },
+  {
+    // A feature's tests and doubles install their services through the composition root.
+    files: ['src/app/**/*.{ts,tsx}', ...FEATURE_TESTS],
     rules: restrict([NOT_OUTSIDE_SRC, RAW_PLATFORM], [RAW_REACT_NATIVE]),
   },
   {

@@ -3,22 +3,25 @@
  *
  * Each operation passes the caller's map through unchanged and hands back the wrapper's result unchanged; the
  * callers judge "code". The class owns one `HttpUtil`, made at its first use so that it takes the environment's
- * base address as configured by then; `reset` drops it (tests that point the app at another server).
+ * base address as configured by then, and made again when that address changes (tests that point the app at
+ * another server); the services' one reset drops it.
  */
 import type { JsonObject, QueryFields } from './HttpUtil';
 import { HttpUtil } from './HttpUtil';
+import { AppConfig } from '../shell/AppConfig';
+import { forgetOnReset } from '../shell/installedServices';
 import type { FormFields } from './multipart';
 
+let http: HttpUtil | null = null;
+forgetOnReset(() => {
+  http = null;
+});
+
 export class DeviceHttp {
-  private static http: HttpUtil | null = null;
-
+  /** The client, made again when the configured base address has changed (tests point at their server). */
   private static client(): HttpUtil {
-    DeviceHttp.http ??= new HttpUtil();
-    return DeviceHttp.http;
-  }
-
-  static reset(): void {
-    DeviceHttp.http = null;
+    if (http?.baseUrl !== AppConfig.BASEURL) http = new HttpUtil();
+    return http;
   }
 
   /** "sn", "device_type" 4 → the family members ("id", "name", "avatar"). */

@@ -22,6 +22,7 @@ import { preferences, type PreferenceStore } from '../platform/preferences';
 import { webViewController } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { AppConfig } from '../shell/AppConfig';
+import { serviceSlot } from '../shell/installedServices';
 import type { Navigator } from '../shell/navigation/RouteStack';
 import { getAppInfoScript } from '../webHost/jsBridge';
 import { showUpgradeDialog } from './UpgradeDialog';
@@ -43,7 +44,8 @@ export interface UpgradeServices {
   showDialog: (context: Navigator, request: UpgradeDialogRequest) => void;
 }
 
-function platformServices(): UpgradeServices {
+/** The upgrade check over the platform's own ports. */
+export function platformUpgradeServices(): UpgradeServices {
   return {
     webView: webViewController,
     preferences,
@@ -71,20 +73,21 @@ function readSeenVersions(stored: string | null): Map<string, unknown> | null {
   return isObject(value) ? new Map(Object.entries(value)) : null;
 }
 
+/** What the upgrade check stands on; installing other services drops the timers of earlier checks. */
+const upgradeSlot = serviceSlot<UpgradeServices>('upgrade', platformUpgradeServices, () => Tools.forget());
+
 export class Tools {
-  private static installed: UpgradeServices | null = null;
   /** The timers of checks under way, dropped together when a new process begins. */
   private static readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** Uses `services` from now on, dropping the timers of earlier checks (tests; the lab's new runs). */
-  static install(services: UpgradeServices | null): void {
+  /** Drops the timers of earlier checks (the services' slot runs this when they change or are reset). */
+  static forget(): void {
     for (const timer of Tools.timers) clearTimeout(timer);
     Tools.timers.clear();
-    Tools.installed = services;
   }
 
   private static services(): UpgradeServices {
-    return (Tools.installed ??= platformServices());
+    return upgradeSlot.get();
   }
 
   /**
