@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppWebView } from '../platform/webView';
 import { AppBar } from '../shell/AppBar';
 import { useNavigator } from '../shell/navigation/NavigatorView';
+import { usePageServices } from '../shell/PageServices';
 import { colors, useAppTheme } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { homeServices } from './homeServices';
@@ -15,7 +16,8 @@ import { HomePageModel } from './HomePageModel';
 
 export function MyHomePage() {
   const navigator = useNavigator();
-  const [model, state] = usePageModel(() => new HomePageModel(homeServices(navigator)));
+  const page = usePageServices();
+  const [model, state] = usePageModel(() => new HomePageModel(homeServices(navigator, page)));
   const theme = useAppTheme();
 
   const back = state.showReturn ? (

@@ -62,7 +62,7 @@ import { _showAlertDialog } from '../BluetoothDialog';
 import { ChooseECGType } from '../ChooseECGType';
 import { DeviceLauncher, ECG_TYPE_LIST, type LauncherPages } from '../DeviceLauncher';
 import { HomePageModel, type HomeServices } from '../HomePageModel';
-import { ecgTypeSheet } from '../launcherPages';
+import { ecgTypeSheet } from '../homeServices';
 import { QrScanModel } from '../QrScanModel';
 import { startAddress } from '../webRoutes';
 import { FakeScanner } from './FakeScanner';
