@@ -14,7 +14,15 @@
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
 import { BleDevice } from '../bluetooth/BleDevice';
-import { decodeParams, paramsText, readObject, readText } from '../bluetooth/bleParams';
+import { paramsText } from '../bluetooth/bleParams';
+import {
+  decodeConnectSuccess,
+  decodeProcessing,
+  decodeReadSuccess,
+  decodeScaleAdvertisement,
+  decodeWriteSuccess,
+  type ConnectSuccessParams,
+} from '../bluetooth/measurementEvents';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { CheckBind } from '../backend/CheckBind';
 import type { JsonObject } from '../backend/HttpUtil';
@@ -108,12 +116,7 @@ export interface Reading {
 type NumberedReading = Reading & { sn: string };
 
 /** What a thermometer's CONNECT_SUCCESS reported: its address and the characteristics to notify and write. */
-interface Connection {
-  readonly mac: Text;
-  readonly uuidService: Text;
-  readonly uuidCharacteristicWrite: Text;
-  readonly uuidCharacteristicNotify: Text;
-}
+type Connection = ConnectSuccessParams;
 
 export class DeviceDisplayModel {
   private readonly store: PageState<DeviceDisplayState>;
@@ -208,94 +211,92 @@ export class DeviceDisplayModel {
       'log: onBleListener----type:' + bleActionTypeText(type) + '------------params:' + paramsText(params),
     );
     if (!this.isOpen()) return;
-    const kind = this.currentDevice.deviceType;
-    const thermometer = kind === SmartDeviceType.BODY_GUN;
     switch (type) {
-      case 'READ_SUCCESS': {
-        if (!thermometer) return;
-        this.showTestTime();
-        const fields = decodeParams(params);
-        const value = readText(fields, 'data');
-        const origin = readText(fields, 'oringin');
-        const mac = readText(fields, 'mac') ?? '';
-        const uuid = readText(fields, 'uuid') ?? '';
-        this.update({ showReading: true, valueText: value ?? '--' });
-        this._bindDeviceByUserId({
-          sn: this.state.sn,
-          mac,
-          uuid,
-          origin,
-          weight: null,
-          impedance: null,
-          value,
-        });
-        return;
-      }
-      case 'ONLESCAN': {
-        if (kind !== SmartDeviceType.BODY_FAT) return;
-        const fields = decodeParams(params);
-        const weight = readText(fields, 'weight');
-        const impedance = readText(fields, 'impedance');
-        const lock = readText(fields, 'isLock');
-        const mac = readText(fields, 'mac');
-        const origin = readText(fields, 'oringin');
-        this.update({ showReading: true, valueText: weight ?? '--' });
-        this.currentDevice.mac = mac;
-        if (lock !== 'aa' && lock !== 'bb') return;
-        // Like any malformed params, a weight that is not a number ends this event's handling.
-        if (weight === null || !DECIMAL_NUMBER.test(weight.trim())) {
-          throw new FormatException(`Invalid weight: ${String(weight)}`);
-        }
-        this._bindDeviceByUserId({ sn: mac, mac, uuid: '', origin, weight, impedance, value: null });
-        return;
-      }
-      case 'PROCESSING': {
-        if (!thermometer) return;
-        const bleDevice = readObject(decodeParams(params), 'bleDevice');
-        const name = bleDevice === null ? null : readText(bleDevice, 'name');
-        if (name === THERMOMETER_NAME) void this.services.bluetooth.cancelScan();
-        return;
-      }
-      case 'WRITE_SUCCESS': {
-        if (!thermometer) return;
-        const fields = decodeParams(params);
-        const data = readText(fields, 'data');
-        if (readText(fields, 'name') === THERMOMETER_NAME) this.update({ sn: data });
-        return;
-      }
-      case 'CONNECT_SUCCESS': {
-        if (!thermometer) return;
-        const fields = decodeParams(params);
-        const bleDevice = readObject(fields, 'bleDevice');
-        const mac = bleDevice === null ? null : readText(bleDevice, 'mac');
-        const uuidService = readText(fields, 'uuid_service');
-        const uuidCharacteristicWrite = readText(fields, 'uuid_characteristic_write');
-        const uuidCharacteristicNotify = readText(fields, 'uuid_characteristic_notify');
-        const connection = { mac, uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify };
-        setTimeout(() => {
-          // Falling due after the page closed, the notify and the write still go out, but the page stays as
-          // it was left.
-          if (this.isOpen()) {
-            this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
-            this.update({
-              uuidService,
-              uuidCharacteristicWrite,
-              uuidCharacteristicNotify,
-              showReading: true,
-            });
-          }
-          this._notify(connection);
-        }, DISPLAY_STEP_DELAY_MS);
-        return;
-      }
+      case 'READ_SUCCESS':
+        return this.onReadSuccess(params);
+      case 'ONLESCAN':
+        return this.onScaleAdvertisement(params);
+      case 'PROCESSING':
+        return this.onProcessing(params);
+      case 'WRITE_SUCCESS':
+        return this.onWriteSuccess(params);
+      case 'CONNECT_SUCCESS':
+        return this.onConnectSuccess(params);
       case 'SCAN_SUCCESS':
-        // Keeps a scan running for as long as the page is open.
-        setTimeout(() => this._startBleScan(), DISPLAY_STEP_DELAY_MS);
-        return;
+        return this.onScanSuccess();
       default:
         return;
     }
   };
+
+  private isThermometer(): boolean {
+    return this.currentDevice.deviceType === SmartDeviceType.BODY_GUN;
+  }
+
+  /** A thermometer reading: shown, then on its way through the bind check. */
+  private onReadSuccess(params: unknown): void {
+    if (!this.isThermometer()) return;
+    this.showTestTime();
+    const { data: value, oringin: origin, mac, uuid } = decodeReadSuccess(params);
+    this.update({ showReading: true, valueText: value ?? '--' });
+    this._bindDeviceByUserId({
+      sn: this.state.sn,
+      mac: mac ?? '',
+      uuid: uuid ?? '',
+      origin,
+      weight: null,
+      impedance: null,
+      value,
+    });
+  }
+
+  /** A scale advertisement: its weight shown, and a final one ("isLock" "aa" or "bb") on its way. */
+  private onScaleAdvertisement(params: unknown): void {
+    if (this.currentDevice.deviceType !== SmartDeviceType.BODY_FAT) return;
+    const { weight, impedance, isLock: lock, mac, oringin: origin } = decodeScaleAdvertisement(params);
+    this.update({ showReading: true, valueText: weight ?? '--' });
+    this.currentDevice.mac = mac;
+    if (lock !== 'aa' && lock !== 'bb') return;
+    // Like any malformed params, a weight that is not a number ends this event's handling.
+    if (weight === null || !DECIMAL_NUMBER.test(weight.trim())) {
+      throw new FormatException(`Invalid weight: ${String(weight)}`);
+    }
+    this._bindDeviceByUserId({ sn: mac, mac, uuid: '', origin, weight, impedance, value: null });
+  }
+
+  /** The layer connects to the thermometer it heard: the scan has done its work. */
+  private onProcessing(params: unknown): void {
+    if (!this.isThermometer()) return;
+    if (decodeProcessing(params).name === THERMOMETER_NAME) void this.services.bluetooth.cancelScan();
+  }
+
+  /** The thermometer's serial number, the answer to the write. */
+  private onWriteSuccess(params: unknown): void {
+    if (!this.isThermometer()) return;
+    const { data, name } = decodeWriteSuccess(params);
+    if (name === THERMOMETER_NAME) this.update({ sn: data });
+  }
+
+  /** The thermometer connected: a second later the page takes it as its device and turns its readings on. */
+  private onConnectSuccess(params: unknown): void {
+    if (!this.isThermometer()) return;
+    const connection = decodeConnectSuccess(params);
+    this.after(DISPLAY_STEP_DELAY_MS, () => {
+      // Falling due after the page closed, the notify and the write still go out, but the page stays as
+      // it was left.
+      if (this.isOpen()) {
+        const { mac, uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify } = connection;
+        this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
+        this.update({ uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify, showReading: true });
+      }
+      this._notify(connection);
+    });
+  }
+
+  /** Keeps a scan running for as long as the page is open. */
+  private onScanSuccess(): void {
+    this.after(DISPLAY_STEP_DELAY_MS, () => this._startBleScan());
+  }
 
   /** Enables notifications on the connected thermometer and, unless `sn` is null, writes to it 0.5 s later. */
   _notify(connection: Connection): void {
@@ -476,6 +477,10 @@ export class DeviceDisplayModel {
     this.update({ dialogOpen: false });
     open.handle.close();
     return open.recordId;
+  }
+
+  private after(ms: number, work: () => void): void {
+    setTimeout(work, ms);
   }
 
   private update(patch: Partial<DeviceDisplayState>): void {
