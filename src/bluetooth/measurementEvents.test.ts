@@ -49,7 +49,7 @@ describe('the measurement events decoded', () => {
     expect(decode(json(params))).toEqual(expected);
   });
 
-  it.each<[string, (params: unknown) => Record<string, unknown>]>([
+  it.each<[string, (params: unknown) => object]>([
     ['READ_SUCCESS', decodeReadSuccess],
     ['ONLESCAN', decodeScaleAdvertisement],
     ['PROCESSING', decodeProcessing],

@@ -3,7 +3,7 @@
  * to the first), follows the user's swipes, and does not move by itself while the user drags; after a drag the
  * 3 s start again. The view slides to the page the model names (600 ms).
  */
-import { PageState } from '../shell/PageState';
+import { PageModelBase, type CancelTimer } from '../shell/PageModelBase';
 
 export const AUTO_ADVANCE_MS = 3000;
 export const SLIDE_MS = 600;
@@ -13,23 +13,20 @@ export interface PagerState {
   readonly dragging: boolean;
 }
 
-export class PagerModel {
-  private readonly store = new PageState<PagerState>({ index: 0, dragging: false });
-  private timer: ReturnType<typeof setInterval> | null = null;
+export class PagerModel extends PageModelBase<PagerState> {
+  private stopTimer: CancelTimer = () => undefined;
 
-  constructor(private readonly pageCount: number) {}
-
-  readonly current = (): PagerState => this.store.get();
-
-  readonly subscribe = (listener: (state: PagerState) => void): (() => void) =>
-    this.store.subscribe(listener);
+  constructor(private readonly pageCount: number) {
+    super({ index: 0, dragging: false });
+  }
 
   open(): void {
     this.startTimer();
   }
 
+  /** The carousel's timer dies with it. */
   close(): void {
-    this.stopTimer();
+    this.release();
   }
 
   dragStart(): void {
@@ -51,11 +48,6 @@ export class PagerModel {
 
   private startTimer(): void {
     this.stopTimer();
-    this.timer = setInterval(() => this.advance(), AUTO_ADVANCE_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTimer = this.every(AUTO_ADVANCE_MS, () => this.advance());
   }
 }

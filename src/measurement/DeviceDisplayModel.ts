@@ -30,7 +30,7 @@ import { THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { Navigator, RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
 import { measuringTimeText } from './timeText';
 import {
@@ -118,47 +118,37 @@ type NumberedReading = Reading & { sn: string };
 /** What a thermometer's CONNECT_SUCCESS reported: its address and the characteristics to notify and write. */
 type Connection = ConnectSuccessParams;
 
-export class DeviceDisplayModel {
-  private readonly store: PageState<DeviceDisplayState>;
+export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
   private currentDevice: SmartDevice;
   private dialog: { handle: RouteHandle<void>; recordId: string } | null = null;
-  private closed = false;
 
   constructor(
     private readonly input: DisplayInput,
     private readonly route: RouteHandle<string>,
     private readonly services: DeviceDisplayServices,
   ) {
+    super(
+      {
+        deviceType: input.device.deviceType,
+        valueText: '--',
+        measuringTime: services.now(),
+        testTimeText: '',
+        showReading: false,
+        dialogOpen: false,
+        sn: '',
+        uuidService: null,
+        uuidCharacteristicWrite: null,
+        uuidCharacteristicNotify: null,
+      },
+      route,
+    );
     // A copy: the page changes its record (the scale's address) and must not change its opener's.
     this.currentDevice = { ...input.device };
-    const measuringTime = services.now();
-    this.store = new PageState<DeviceDisplayState>({
-      deviceType: input.device.deviceType,
-      valueText: '--',
-      measuringTime,
-      testTimeText: '',
-      showReading: false,
-      dialogOpen: false,
-      sn: '',
-      uuidService: null,
-      uuidCharacteristicWrite: null,
-      uuidCharacteristicNotify: null,
-    });
   }
-
-  readonly current = (): DeviceDisplayState => this.store.get();
-
-  readonly subscribe = (listener: (state: DeviceDisplayState) => void): (() => void) =>
-    this.store.subscribe(listener);
 
   /** The device record as it stands. */
   get device(): SmartDevice {
     return this.currentDevice;
-  }
-
-  /** The page is on the stack and not yet released. */
-  isOpen(): boolean {
-    return !this.closed && this.route.isActive();
   }
 
   open(): void {
@@ -192,17 +182,16 @@ export class DeviceDisplayModel {
 
   /** Releases the page. The scan goes on (the launcher cancels it when it opened the page). */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (!this.release()) return;
     this.services.bluetooth.removeListener(this.onBleListener);
   }
 
-  showTestTime(): void {
+  private showTestTime(): void {
     const measuringTime = this.services.now();
     this.update({ measuringTime, testTimeText: measuringTimeText(measuringTime) });
   }
 
-  _startBleScan(): void {
+  private _startBleScan(): void {
     void this.services.bluetooth.scan();
   }
 
@@ -281,37 +270,41 @@ export class DeviceDisplayModel {
   private onConnectSuccess(params: unknown): void {
     if (!this.isThermometer()) return;
     const connection = decodeConnectSuccess(params);
-    this.after(DISPLAY_STEP_DELAY_MS, () => {
-      // Falling due after the page closed, the notify and the write still go out, but the page stays as
-      // it was left.
-      if (this.isOpen()) {
-        const { mac, uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify } = connection;
-        this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
-        this.update({ uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify, showReading: true });
-      }
-      this._notify(connection);
-    });
+    // Falling due after the page closed, the notify and the write still go out, but the page stays as it
+    // was left.
+    this.after(
+      DISPLAY_STEP_DELAY_MS,
+      () => {
+        if (this.isOpen()) {
+          const { mac, uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify } = connection;
+          this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
+          this.update({ uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify, showReading: true });
+        }
+        this._notify(connection);
+      },
+      { outlivesPage: true },
+    );
   }
 
-  /** Keeps a scan running for as long as the page is open. */
+  /** Keeps a scan running for as long as the page is open; a restart that falls due after it closed still goes. */
   private onScanSuccess(): void {
-    this.after(DISPLAY_STEP_DELAY_MS, () => this._startBleScan());
+    this.after(DISPLAY_STEP_DELAY_MS, () => this._startBleScan(), { outlivesPage: true });
   }
 
   /** Enables notifications on the connected thermometer and, unless `sn` is null, writes to it 0.5 s later. */
-  _notify(connection: Connection): void {
+  private _notify(connection: Connection): void {
     const { mac, uuidCharacteristicNotify, uuidService } = connection;
     void this.services.bluetooth.notify(new BleDevice(mac), uuidCharacteristicNotify, uuidService);
     if (this.state.sn === null) return;
-    setTimeout(() => this._write(connection), WRITE_DELAY_MS);
+    this.after(WRITE_DELAY_MS, () => this._write(connection), { outlivesPage: true });
   }
 
-  _write(connection: Connection): void {
+  private _write(connection: Connection): void {
     const { mac, uuidCharacteristicWrite, uuidService } = connection;
     void this.services.bluetooth.write(new BleDevice(mac), uuidCharacteristicWrite, uuidService);
   }
 
-  _bindDeviceByUserId(reading: Reading): void {
+  private _bindDeviceByUserId(reading: Reading): void {
     const { sn } = reading;
     if (isBlank(sn)) return;
     const number = deviceTypeNumber(this.currentDevice.deviceType);
@@ -334,19 +327,20 @@ export class DeviceDisplayModel {
       .catch(logSequenceFailure);
   }
 
-  _bindDevice(number: number, reading: NumberedReading): void {
+  private _bindDevice(number: number, reading: NumberedReading): void {
     const { sn, mac, uuid } = reading;
     this.services.http.bind({ sn, mac, uuid, device_type: number }).then(
       (answer) => {
         if (answer.code !== 200) return;
         showBottomToast(BOUND_TOAST);
-        setTimeout(() => this._uploadData(reading), DISPLAY_STEP_DELAY_MS);
+        // An upload that falls due after the page closed still goes; its answer shows nothing.
+        this.after(DISPLAY_STEP_DELAY_MS, () => this._uploadData(reading), { outlivesPage: true });
       },
       () => undefined,
     );
   }
 
-  _uploadData(reading: NumberedReading): void {
+  private _uploadData(reading: NumberedReading): void {
     const { sn, origin, weight, impedance, value } = reading;
     const { http, now } = this.services;
     const kind = this.currentDevice.deviceType;
@@ -477,18 +471,6 @@ export class DeviceDisplayModel {
     this.update({ dialogOpen: false });
     open.handle.close();
     return open.recordId;
-  }
-
-  private after(ms: number, work: () => void): void {
-    setTimeout(work, ms);
-  }
-
-  private update(patch: Partial<DeviceDisplayState>): void {
-    this.store.update(patch);
-  }
-
-  private get state(): DeviceDisplayState {
-    return this.store.get();
   }
 }
 
