@@ -405,7 +405,7 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
   }
 
   /** "查看详情" of the open dialog. */
-  pressDetail(): void {
+  private pressDetail(): void {
     const recordId = this.closeDialog();
     if (recordId === null) return;
     const kind = this.currentDevice.deviceType;
@@ -414,7 +414,7 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
   }
 
   /** "返回档案首页" of the open dialog. */
-  pressFamily(): void {
+  private pressFamily(): void {
     const recordId = this.closeDialog();
     if (recordId !== null) this.route.close('/family-detail/' + recordId);
   }
