@@ -8,8 +8,8 @@
  * and `post` resolve with the decoded JSON object or reject with an `HttpError`.
  *
  * What moves the bytes is a transport of the platform port (React Native's networking on phones, fetch in the
- * lab); tests and benchmarks install the Node one through the composition root, and may install their own
- * device information.
+ * lab); tests install the Node one through the composition root (benchmarks put it in its slot), and may
+ * install their own device information.
  *
  * The debug log never shows the login cookie's value: the lines that name the cookie show only its name(s).
  */
