@@ -27,7 +27,10 @@ export abstract class PageModelBase<S extends object> implements PageModel<S> {
   private readonly pageIntervals = new Set<ReturnType<typeof setInterval>>();
   private released = false;
 
-  protected constructor(initial: S, private readonly pageRoute?: { isActive(): boolean }) {
+  protected constructor(
+    initial: S,
+    private readonly pageRoute?: { isActive(): boolean },
+  ) {
     this.store = new PageState(initial);
   }
 
