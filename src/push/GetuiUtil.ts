@@ -73,10 +73,11 @@ export function platformGetuiServices(): GetuiServices {
 
 const json = (value: CodecValue): string => JSON.stringify(value);
 
-/** What the push integration stands on; installing other services gives the state of a fresh process. */
-const getuiSlot = serviceSlot<GetuiServices>('push', platformGetuiServices, () => GetuiUtil.forget());
-
 export class GetuiUtil {
+  /** What the integration stands on; installing other services gives the state of a fresh process. */
+  private static readonly slot = serviceSlot<GetuiServices>('push', platformGetuiServices, () =>
+    GetuiUtil.forget(),
+  );
   private static channel: MethodChannel | null = null;
 
   /** The last text received with a "fluMethod" call. */
@@ -86,8 +87,8 @@ export class GetuiUtil {
   /** Failed starts of the Android push client; never reset while the process lives. */
   static initGetuiSdkNum = 0;
 
-  /** The state of a fresh process (the services' slot runs this when they change or are reset). */
-  static forget(): void {
+  /** The state of a fresh process. */
+  private static forget(): void {
     GetuiUtil.channel = null;
     GetuiUtil.getuiParams = '';
     GetuiUtil.fcallBack = null;
@@ -95,7 +96,7 @@ export class GetuiUtil {
   }
 
   private static services(): GetuiServices {
-    return getuiSlot.get();
+    return GetuiUtil.slot.get();
   }
 
   /** Incoming calls from the native Android side. */

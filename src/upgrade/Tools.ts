@@ -73,21 +73,22 @@ function readSeenVersions(stored: string | null): Map<string, unknown> | null {
   return isObject(value) ? new Map(Object.entries(value)) : null;
 }
 
-/** What the upgrade check stands on; installing other services drops the timers of earlier checks. */
-const upgradeSlot = serviceSlot<UpgradeServices>('upgrade', platformUpgradeServices, () => Tools.forget());
-
 export class Tools {
+  /** What the check stands on; installing other services drops the timers of earlier checks. */
+  private static readonly slot = serviceSlot<UpgradeServices>('upgrade', platformUpgradeServices, () =>
+    Tools.forget(),
+  );
   /** The timers of checks under way, dropped together when a new process begins. */
   private static readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** Drops the timers of earlier checks (the services' slot runs this when they change or are reset). */
-  static forget(): void {
+  /** Drops the timers of earlier checks. */
+  private static forget(): void {
     for (const timer of Tools.timers) clearTimeout(timer);
     Tools.timers.clear();
   }
 
   private static services(): UpgradeServices {
-    return upgradeSlot.get();
+    return Tools.slot.get();
   }
 
   /**
