@@ -25,17 +25,18 @@ interface Installable {
 
 const slots = new Map<string, Installable>();
 const waiting = new Map<string, unknown>();
-const resets: (() => void)[] = [];
+const slotResets = new Map<string, () => void>();
+const otherResets: (() => void)[] = [];
 
 /**
  * The slot `name`, whose default is `platformDefault()`. `forget` (optional) drops the owner's state that
  * belongs to the slot's value (a listener registry on the old channel, timers of the old process); it runs on
- * every install and on the reset.
+ * every install and on the reset. A module evaluated again (a hot reload while developing) replaces its
+ * slot.
  */
 export function serviceSlot<T>(name: string, platformDefault: () => T, forget?: () => void): ServiceSlot<T> {
-  if (slots.has(name)) throw new Error(`Service slot "${name}" exists twice`);
   let value: { readonly current: T } | null = null;
-  resets.push(() => {
+  slotResets.set(name, () => {
     value = null;
     forget?.();
   });
@@ -67,12 +68,13 @@ export function serviceSlotNames(): string[] {
 
 /** State of a static service that is not a slot but must not outlive a start (or a test). */
 export function forgetOnReset(forget: () => void): void {
-  resets.push(forget);
+  otherResets.push(forget);
 }
 
 /** Empties every slot, forgets every service's state and empties the preference store: a fresh start. */
 export function resetAppServices(): void {
   waiting.clear();
-  for (const reset of resets) reset();
+  for (const reset of slotResets.values()) reset();
+  for (const reset of otherResets) reset();
   installPreferenceStore(new MemoryPreferenceStore());
 }
