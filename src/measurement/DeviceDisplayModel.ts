@@ -286,7 +286,7 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
     );
   }
 
-  /** Keeps a scan running for as long as the page is open; a restart that falls due after it closed still goes. */
+  /** Keeps a scan running for as long as the page is open; a restart that falls due after it closed goes. */
   private onScanSuccess(): void {
     this.after(DISPLAY_STEP_DELAY_MS, () => this._startBleScan(), { outlivesPage: true });
   }

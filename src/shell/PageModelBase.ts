@@ -1,9 +1,9 @@
 /**
- * What every page model shares: its state (`current`, `subscribe`, kept in a `PageState`), whether the page is
- * still open, and its timers. A timer is set with `after` (or `every`), and the call says where it is set
- * whether it dies with the page: by default `release` (run by the model's `close`) clears it; one set with
- * `{ outlivesPage: true }` still falls due after the page closed, and its work decides for itself what a
- * closed page still does (a scan request that is sent all the same, a step that checks `isOpen`).
+ * What every page model shares: its state (`current`, `subscribe`, kept in a `PageState`), whether the page
+ * is still open, and its timers. A timer is set with `after` (or `every`), and the call says where it is set
+ * whether it dies with the page: by default `release` (run by the model's `close`) clears it; one set with `{
+ * outlivesPage: true }` still falls due after the page closed, and its work decides for itself what a closed
+ * page still does (a scan request that is sent all the same, a step that checks `isOpen`).
  *
  * A page that is a route counts as closed from the moment its route leaves the stack; one that is not (a
  * panel, the home page) from its release.
