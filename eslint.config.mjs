@@ -36,6 +36,14 @@ const NOT_OUTSIDE_SRC = into(
   OUTSIDE_SRC,
   'The app never imports the lab, the service, the tests or the tools.',
 );
+const NOT_THE_ROOT = into(
+  ['app'],
+  'Only the entries and the tests import the composition root (src/app/); pages get services by context.',
+);
+const FEATURE_TESTS = [
+  `src/{${FEATURES.join(',')}}/**/*.test.{ts,tsx}`,
+  `src/{${FEATURES.join(',')}}/**/testing/**/*.{ts,tsx}`,
+];
 
 export default tseslint.config(
   {
@@ -84,7 +92,7 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: restrict([
       into(
-        [...SRC_FOLDERS, ...OUTSIDE_SRC, CONTRACT],
+        ['app', ...SRC_FOLDERS, ...OUTSIDE_SRC, CONTRACT],
         'src/platform/ is the bottom: it imports nothing else.',
       ),
     ]),
@@ -96,6 +104,7 @@ export default tseslint.config(
       [
         into(FEATURES, 'Only the route table knows the pages.'),
         into([CONTRACT], 'The shell knows no endpoint: the backend contract is for the feature folders.'),
+        NOT_THE_ROOT,
         NOT_OUTSIDE_SRC,
         RAW_PLATFORM,
       ],
@@ -104,6 +113,12 @@ export default tseslint.config(
   },
   {
     files: ['src/shell/routes.tsx', `src/{${FEATURES.join(',')}}/**/*.{ts,tsx}`],
+    ignores: FEATURE_TESTS,
+    rules: restrict([NOT_THE_ROOT, NOT_OUTSIDE_SRC, RAW_PLATFORM], [RAW_REACT_NATIVE]),
+  },
+  {
+    // A feature's tests and doubles install their services through the composition root.
+    files: ['src/app/**/*.{ts,tsx}', ...FEATURE_TESTS],
     rules: restrict([NOT_OUTSIDE_SRC, RAW_PLATFORM], [RAW_REACT_NATIVE]),
   },
   {

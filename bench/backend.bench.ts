@@ -25,6 +25,7 @@ import { HttpUtil } from '../src/backend/HttpUtil';
 import { encodeMultipart, FilePart } from '../src/backend/multipart';
 import { createNodeTransport } from '../src/platform/http/nodeTransport';
 import { installPreferenceStore, MemoryPreferenceStore } from '../src/platform/preferences';
+import { installService, resetAppServices } from '../src/shell/installedServices';
 import { AppConfig, settingsFromBuild } from '../src/shell/AppConfig';
 import { setConsoleEcho } from '../src/platform/debugLog/debugPrint';
 import { demoLoginCookie } from '../src/backend/testing/demoLogin';
@@ -165,7 +166,6 @@ function p99(latencies: number[]): number {
 function pointAt(origin: string): void {
   const settings = settingsFromBuild();
   AppConfig.configure({ ...settings, evn: 'dev', origins: { ...settings.origins, dev: origin } });
-  DeviceHttp.reset();
 }
 
 function originOf(server: http.Server): string {
@@ -185,8 +185,9 @@ export async function benchCheckBind(): Promise<Figure[]> {
   setConsoleEcho(false);
   const store = new MemoryPreferenceStore();
   installPreferenceStore(store);
-  HttpUtil.installTransport(createNodeTransport());
-  HttpUtil.installDeviceInfo({
+  // The backend client's slots by name: the composition root's start would load the phone's native modules.
+  installService('httpTransport', createNodeTransport());
+  installService('deviceInfo', {
     deviceIdentity: () => 'Bench Phone',
     versionName: () => '7.1.0',
     applicationId: () => 'com.tavero.health',
@@ -248,9 +249,8 @@ export async function benchCheckBind(): Promise<Figure[]> {
     await hello.close();
     await service.close();
     rmSync(dir, { recursive: true, force: true });
-    HttpUtil.resetPlatform();
+    resetAppServices();
     AppConfig.configure(settingsFromBuild());
-    DeviceHttp.reset();
     setConsoleEcho(true);
   }
 }

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { BluetoothLabApi } from '../lab/native/BluetoothLab';
-import type { NetworkLabApi } from '../lab/network';
 import { labFrame, logIn, openLab, restartApp, unbindAll, webPage } from './lab';
 
 function setNetwork(page: Page, online: boolean): Promise<void> {
-  return page.evaluate((value) => (window.lab!.network as NetworkLabApi).set(value), online);
+  return page.evaluate((value) => window.lab!.network.set(value), online);
 }
 
 test('without a network the app shows its own 页面加载失败 page, and 重新加载 shows the web application once it is back', async ({
@@ -51,10 +49,7 @@ test('a thermometer with a 32-character serial number is bound and measures on A
   await openLab(page);
   await logIn(page);
   await unbindAll(page);
-  await page.evaluate(
-    (text) => (window.lab!.thermometer as BluetoothLabApi['thermometer']).setSerial(text),
-    serial,
-  );
+  await page.evaluate((text) => window.lab!.thermometer.setSerial(text), serial);
   const app = labFrame(page);
   await webPage(page).getByTestId('measure-temperature').click();
   await expect(app.getByText('测量体温', { exact: true })).toBeVisible({ timeout: 10_000 });
@@ -63,12 +58,9 @@ test('a thermometer with a 32-character serial number is bound and measures on A
     'BluetoothLayer: A4:C1:38:12:34:56 MTU 247',
   );
   await expect
-    .poll(
-      () => page.evaluate(() => (window.lab!.thermometer as BluetoothLabApi['thermometer']).measure(36.6)),
-      {
-        timeout: 10_000,
-      },
-    )
+    .poll(() => page.evaluate(() => window.lab!.thermometer.measure(36.6)), {
+      timeout: 10_000,
+    })
     .toBe(true);
   await expect(app.getByText('设备绑定成功!')).toBeVisible();
   await expect(app.getByText('测量成功，本次测量体温为36.6摄氏度')).toBeVisible({ timeout: 10_000 });

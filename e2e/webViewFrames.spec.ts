@@ -16,9 +16,7 @@ test('a tel: link inside an embedded frame goes to the dialler and leaves the pa
     body.appendChild(frame);
   });
   await web.frameLocator('[data-testid="embedded"]').getByTestId('frame-tel').click();
-  await expect
-    .poll(() => page.evaluate(() => (window.lab!.urlsOpened as () => string[])()))
-    .toEqual(['tel:10010']);
+  await expect.poll(() => page.evaluate(() => window.lab!.urlsOpened())).toEqual(['tel:10010']);
   // The page was not reloaded, and no back arrow came up for the frame.
   expect(
     await web.locator('body').evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload),

@@ -6,9 +6,10 @@ import { debugLinesOfEachTest } from '../../src/platform/debugLog/testing/debugL
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
 import type { PhoneOS } from '../../src/platform/os/types';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
-import { GetuiUtil } from '../../src/push/GetuiUtil';
+import { GetuiUtil, type GetuiServices } from '../../src/push/GetuiUtil';
 import { REGISTRATION_DELAY_MS, SimulatedPushClient } from '../../src/push/pushClient/simulation';
 import { DEFAULT_TO_JAVA_ANSWER, PushLab } from './PushLab';
+import { installAppServices, resetAppServices } from '../../src/app/appServices';
 
 const CREDENTIALS = { appId: 'a'.repeat(22), appKey: 'b'.repeat(22), appSecret: 'c'.repeat(22) };
 
@@ -17,7 +18,7 @@ function world(os: PhoneOS = 'android', client = new SimulatedPushClient()) {
   const restarts: number[] = [];
   const lab = new PushLab({ bridge, os, client, restartApp: () => restarts.push(1) });
   const received: string[] = [];
-  GetuiUtil.install({
+  const push: GetuiServices = {
     pushClient: client,
     methodChannel: (name) => bridge.appEnd(name),
     webView: { evaluateJavascript: () => Promise.resolve('null') },
@@ -25,7 +26,8 @@ function world(os: PhoneOS = 'android', client = new SimulatedPushClient()) {
     os: () => os,
     credentials: () => CREDENTIALS,
     sendDevice: () => Promise.resolve({ code: 200 }),
-  });
+  };
+  installAppServices({ push });
   const init = async () => {
     const done = GetuiUtil.init((payload) => received.push(payload));
     // Handled here too, so that a failure while the bridge is crossed is no stray rejection.
@@ -42,7 +44,6 @@ describe('the lab push world', () => {
     jest.useFakeTimers();
   });
   afterEach(() => {
-    GetuiUtil.install(null);
     jest.useRealTimers();
   });
 
@@ -122,7 +123,7 @@ describe('the lab push world', () => {
     expect(restarts).toHaveLength(1);
     // The next run: a fresh page, where the lab puts back what was kept before the app starts.
     const kept = JSON.parse(JSON.stringify(lab.kept())) as unknown;
-    GetuiUtil.install(null);
+    resetAppServices();
     const next = world();
     next.lab.restore(kept);
     expect(next.lab.snapshot()).toMatchObject({

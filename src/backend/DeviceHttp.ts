@@ -4,8 +4,8 @@
  * Each operation sends the caller's map unchanged and hands back the wrapper's result unchanged; the callers
  * judge "code" and read the answer with its reader. The maps and answers are those of the backend's contract
  * (contract/backend.ts). The class owns one `HttpUtil`, made at its first use so that it takes the
- * environment's base address as configured by then; `reset` drops it (tests that point the app at another
- * server).
+ * environment's base address as configured by then, and made again when that address changes (tests that point
+ * the app at another server); the services' one reset drops it.
  */
 import {
   ENDPOINTS,
@@ -24,18 +24,20 @@ import {
   type UserListRequest,
 } from '../../contract/backend';
 import { HttpUtil } from './HttpUtil';
+import { AppConfig } from '../shell/AppConfig';
+import { forgetOnReset } from '../shell/installedServices';
 import type { FileValue } from './multipart';
 
+let http: HttpUtil | null = null;
+forgetOnReset(() => {
+  http = null;
+});
+
 export class DeviceHttp {
-  private static http: HttpUtil | null = null;
-
+  /** The client, made again when the configured base address has changed (tests point at their server). */
   private static client(): HttpUtil {
-    DeviceHttp.http ??= new HttpUtil();
-    return DeviceHttp.http;
-  }
-
-  static reset(): void {
-    DeviceHttp.http = null;
+    if (http?.baseUrl !== AppConfig.BASEURL) http = new HttpUtil();
+    return http;
   }
 
   /** The family members ("id", "name", "avatar"). */

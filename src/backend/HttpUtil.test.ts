@@ -1,3 +1,4 @@
+import { installAppServices, resetAppServices } from '../app/appServices';
 import type { HttpFailureKind } from '../platform/http';
 import { createNodeTransport } from '../platform/http/nodeTransport';
 import type { Socket } from 'node:net';
@@ -82,8 +83,8 @@ describe('request hook', () => {
 
   it("asks the phone's own device information when none is installed", async () => {
     const server = await backend();
-    HttpUtil.resetPlatform();
-    HttpUtil.installTransport(createNodeTransport());
+    resetAppServices();
+    installAppServices({ httpTransport: createNodeTransport(), preferences: harness.preferences() });
 
     await new HttpUtil().get('frontend/x');
 

@@ -8,8 +8,8 @@
  * and `post` resolve with the decoded JSON object or reject with an `HttpError`.
  *
  * What moves the bytes is a transport of the platform port (React Native's networking on phones, the browser's
- * XMLHttpRequest in the lab); tests and benchmarks install the Node one, and may install their own device
- * information.
+ * XMLHttpRequest in the lab); tests install the Node one through the composition root (benchmarks put it in
+ * its slot), and may install their own device information.
  *
  * The debug log never shows the login cookie's value: the lines that name the cookie show only its name(s).
  */
@@ -19,6 +19,7 @@ import type * as DeviceInfoPort from '../platform/deviceInfo';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 import { preferences } from '../platform/preferences';
 import { AppConfig } from '../shell/AppConfig';
+import { serviceSlot } from '../shell/installedServices';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { LoadingIndicator } from '../shell/loading/loadingIndicator';
 import { showBottomToast } from '../shell/toast/toast';
@@ -118,30 +119,16 @@ function loadDeviceInfo(): DeviceInfo {
   return port.deviceInfo;
 }
 
+/** The transport requests go over: the platform's unless the composition root installs another. */
+const httpTransportSlot = serviceSlot<HttpTransport>('httpTransport', defaultTransport);
+/** The device information behind the "ua" header: the platform's unless the root installs other. */
+const deviceInfoSlot = serviceSlot<DeviceInfo>('deviceInfo', loadDeviceInfo);
+
 export class HttpUtil {
   static readonly CONNECT_TIMEOUT_MS = 20000;
   static readonly RECEIVE_TIMEOUT_MS = 3000;
   static readonly MAX_REDIRECTS = 5;
   static readonly VERSION = '1.0.0';
-
-  private static transport: HttpTransport | null = null;
-  private static deviceInfo: () => DeviceInfo = loadDeviceInfo;
-
-  /** Replaces the platform's transport (tests and benchmarks). */
-  static installTransport(transport: HttpTransport): void {
-    HttpUtil.transport = transport;
-  }
-
-  /** Replaces the platform's device information (tests and benchmarks). */
-  static installDeviceInfo(info: DeviceInfo): void {
-    HttpUtil.deviceInfo = () => info;
-  }
-
-  /** Goes back to the platform's own transport and device information. */
-  static resetPlatform(): void {
-    HttpUtil.transport = null;
-    HttpUtil.deviceInfo = loadDeviceInfo;
-  }
 
   readonly options: HttpOptions;
   readonly baseUrl: string;
@@ -211,7 +198,7 @@ export class HttpUtil {
     body?: Uint8Array<ArrayBuffer>,
   ): Promise<JsonObject> {
     const headers = this.requestHook({ ...this.options.headers, ...extraHeaders });
-    const transport = HttpUtil.transport ?? defaultTransport();
+    const transport = httpTransportSlot.get();
     let failure: HttpFailure;
     try {
       const outcome = await transport.send({
@@ -253,7 +240,7 @@ export class HttpUtil {
 
     let ua = store.getString(UA_KEY);
     if (ua === null) {
-      ua = HttpUtil.deviceInfo().deviceIdentity();
+      ua = deviceInfoSlot.get().deviceIdentity();
       store.setString(UA_KEY, ua);
     }
     out.ua = ua;

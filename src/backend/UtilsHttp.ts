@@ -11,17 +11,19 @@ import {
   type UpgradeCheckRequest,
 } from '../../contract/backend';
 import { HttpUtil } from './HttpUtil';
+import { AppConfig } from '../shell/AppConfig';
+import { forgetOnReset } from '../shell/installedServices';
+
+let http: HttpUtil | null = null;
+forgetOnReset(() => {
+  http = null;
+});
 
 export class UtilsHttp {
-  private static http: HttpUtil | null = null;
-
+  /** The client, made again when the configured base address has changed (tests point at their server). */
   private static client(): HttpUtil {
-    UtilsHttp.http ??= new HttpUtil();
-    return UtilsHttp.http;
-  }
-
-  static reset(): void {
-    UtilsHttp.http = null;
+    if (http?.baseUrl !== AppConfig.BASEURL) http = new HttpUtil();
+    return http;
   }
 
   /** "hmp_system" is always "". */

@@ -11,25 +11,26 @@
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { methodChannel } from '../platform/methodChannel';
 import type { CodecValue, MethodChannel } from '../platform/methodChannel/types';
+import { serviceSlot } from '../shell/installedServices';
 import type { BleDevice } from './BleDevice';
 import { BlePluginListener, type BleListener } from './BlePluginListener';
 
 export const BLE_CHANNEL_NAME = 'bluetooth_plugin_channel';
 
+/**
+ * The channel `BlePlugin` sends on: the platform's "bluetooth_plugin_channel" unless the composition root
+ * installs another (tests install one end of an in-process bridge). A new channel gets a fresh listener
+ * registry.
+ */
+const bleChannelSlot = serviceSlot<MethodChannel>(
+  'bluetoothChannel',
+  () => methodChannel(BLE_CHANNEL_NAME),
+  () => BlePluginListener.reset(),
+);
+
 export class BlePlugin {
-  private static installed: MethodChannel | null = null;
-
-  /**
-   * Uses `channel` from now on instead of the platform's "bluetooth_plugin_channel", with a fresh listener
-   * registry (tests install one end of an in-process bridge).
-   */
-  static installChannel(channel: MethodChannel): void {
-    BlePluginListener.reset();
-    BlePlugin.installed = channel;
-  }
-
   static channel(): MethodChannel {
-    return (BlePlugin.installed ??= methodChannel(BLE_CHANNEL_NAME));
+    return bleChannelSlot.get();
   }
 
   static init(): Promise<void> {

@@ -22,7 +22,7 @@ import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import type { SmartDevice } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast, Toast } from '../shell/toast/toast';
 import {
   ECG_DEVICE_TYPE,
@@ -63,14 +63,7 @@ export interface EcgDisplayServices {
   nextFrame: NextFrame;
 }
 
-export class EcgDisplayModel {
-  private readonly store = new PageState<EcgDisplayState>({
-    stepOrder: 1,
-    mac: '',
-    key: '',
-    ecgType: '',
-  });
-  private closed = false;
+export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
   private readonly pendingFrames = new Set<() => void>();
 
   constructor(
@@ -78,16 +71,8 @@ export class EcgDisplayModel {
     private readonly type: number,
     private readonly route: RouteHandle<string>,
     private readonly services: EcgDisplayServices,
-  ) {}
-
-  readonly current = (): EcgDisplayState => this.store.get();
-
-  readonly subscribe = (listener: (state: EcgDisplayState) => void): (() => void) =>
-    this.store.subscribe(listener);
-
-  /** The page is on the stack and not yet released. */
-  isOpen(): boolean {
-    return !this.closed && this.route.isActive();
+  ) {
+    super({ stepOrder: 1, mac: '', key: '', ecgType: '' }, route);
   }
 
   open(): void {
@@ -100,15 +85,14 @@ export class EcgDisplayModel {
 
   /** Releases the page, however it closed: the listener and a step advance still due. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (!this.release()) return;
     for (const cancel of this.pendingFrames) cancel();
     this.pendingFrames.clear();
     this.services.bluetooth.removeListener(this.onBleListener);
   }
 
   /** Scans for the monitor and records the current step. */
-  _bleScanDevice(): void {
+  private _bleScanDevice(): void {
     const { bluetooth } = this.services;
     void bluetooth.initEcgScanRule(ECG_MONITOR_NAME, LIVE_SCAN_TIME_MS);
     void bluetooth.startEcgScan(this.type, this.store.get().stepOrder);
@@ -159,7 +143,7 @@ export class EcgDisplayModel {
     }
   };
 
-  _bindDeviceByUserId(sn: string, mac: string, uuid: string): void {
+  private _bindDeviceByUserId(sn: string, mac: string, uuid: string): void {
     debugPrint('绑定用户-----sn-------' + sn);
     this.services.http
       .checkBind({ sn, device_type: ECG_DEVICE_TYPE })
@@ -178,7 +162,7 @@ export class EcgDisplayModel {
       .catch(logBindingFailure);
   }
 
-  _bindDevice(sn: string, mac: string, uuid: string): void {
+  private _bindDevice(sn: string, mac: string, uuid: string): void {
     this.services.http
       .bind({ sn, mac, uuid, device_type: ECG_DEVICE_TYPE })
       .then(

@@ -25,7 +25,7 @@ import {
   type RouteHandle,
   type RouteSpec,
 } from '../shell/navigation/RouteStack';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import { isBlank, type EcgBluetooth } from './ecgPorts';
 
 export const ECG_SCAN_TITLE = '附近的蓝牙设备';
@@ -55,31 +55,16 @@ export interface EcgScanServices {
   };
 }
 
-export class EcgScanModel {
-  private readonly store = new PageState<EcgScanState>({
-    scanning: true,
-    message: ECG_SCAN_TITLE,
-    radarRunning: false,
-  });
+export class EcgScanModel extends PageModelBase<EcgScanState> {
   private mayOpenLive = true;
-  private closed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly device: SmartDevice,
     private readonly type: number,
     private readonly route: RouteHandle<string>,
     private readonly services: EcgScanServices,
-  ) {}
-
-  readonly current = (): EcgScanState => this.store.get();
-
-  readonly subscribe = (listener: (state: EcgScanState) => void): (() => void) =>
-    this.store.subscribe(listener);
-
-  /** The page is on the stack and not yet released. */
-  isOpen(): boolean {
-    return !this.closed && this.route.isActive();
+  ) {
+    super({ scanning: true, message: ECG_SCAN_TITLE, radarRunning: false }, route);
   }
 
   open(): void {
@@ -92,16 +77,13 @@ export class EcgScanModel {
 
   /** Releases the page, however it closed: the ECG run, the listener, the radar, the pending delays. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    if (!this.release()) return;
     void this.services.bluetooth.cancelEcgScan();
     this.services.bluetooth.removeListener(this.onBleListener);
     this.store.update({ radarRunning: false });
   }
 
-  _bleScanDevice(): void {
+  private _bleScanDevice(): void {
     const { bluetooth } = this.services;
     checkBluetoothOn(bluetooth, 0, () => this.isOpen());
     if (this.device.deviceType === SmartDeviceType.BODY_ECG) {
@@ -170,13 +152,5 @@ export class EcgScanModel {
     return navigator.push(
       PageRoute<string>((route) => pages.live(route, device, this.type), 'EcgDisplayData'),
     );
-  }
-
-  private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -15,7 +15,7 @@ import { FilePart } from '../backend/multipart';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { ShowLoading } from '../shell/loading/ShowLoading';
 import type { Navigator } from '../shell/navigation/RouteStack';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
 import { messageOf, type EcgFiles, type EcgHttp } from './ecgPorts';
 
@@ -47,23 +47,13 @@ export interface EcgSubmitServices {
   finish: (route: string) => void;
 }
 
-export class EcgSubmitModel {
-  private readonly store = new PageState<EcgSubmitState>({
-    chosenSymptoms: [],
-    symptomText: '',
-    memberId: undefined,
-    uploading: false,
-  });
-
+export class EcgSubmitModel extends PageModelBase<EcgSubmitState> {
   constructor(
     private input: EcgSubmitInput,
     private readonly services: EcgSubmitServices,
-  ) {}
-
-  readonly current = (): EcgSubmitState => this.store.get();
-
-  readonly subscribe = (listener: (state: EcgSubmitState) => void): (() => void) =>
-    this.store.subscribe(listener);
+  ) {
+    super({ chosenSymptoms: [], symptomText: '', memberId: undefined, uploading: false });
+  }
 
   get sn(): string | null | undefined {
     return this.input.sn;
@@ -92,7 +82,7 @@ export class EcgSubmitModel {
     void this._uploadData();
   }
 
-  async _uploadData(): Promise<void> {
+  private async _uploadData(): Promise<void> {
     const { navigator, http, finish } = this.services;
     this.store.update({ uploading: true });
     const overlay = ShowLoading.showLoading(navigator, UPLOAD_LOADING_TEXT);

@@ -4,7 +4,7 @@
  * panel keeps this state when the live page moves it on to the next step, and `close()` (the panel leaving
  * the screen) stops a running countdown.
  */
-import { PageState } from '../shell/PageState';
+import { PageModelBase, type CancelTimer } from '../shell/PageModelBase';
 
 export const COUNTDOWN_TICK_MS = 1000;
 /** The tick count that the fifth tick finds: 5 s after the press. */
@@ -17,20 +17,17 @@ export interface MyocardialTipsState {
   readonly tickCount: number;
 }
 
-export class MyocardialTipsModel {
-  private readonly store = new PageState<MyocardialTipsState>({ waiting: false, tickCount: 0 });
-  private countdown: ReturnType<typeof setInterval> | null = null;
+export class MyocardialTipsModel extends PageModelBase<MyocardialTipsState> {
+  private stopCountdown: CancelTimer = () => undefined;
 
   /** `next` is read at each press, so it may follow the step the live page is at. */
-  constructor(private readonly next: () => void) {}
+  constructor(private readonly next: () => void) {
+    super({ waiting: false, tickCount: 0 });
+  }
 
-  readonly current = (): MyocardialTipsState => this.store.get();
-
-  readonly subscribe = (listener: (state: MyocardialTipsState) => void): (() => void) =>
-    this.store.subscribe(listener);
-
+  /** The countdown dies with the panel. */
   close(): void {
-    this.stopCountdown();
+    this.release();
   }
 
   /** "已准备，下一步". */
@@ -41,9 +38,9 @@ export class MyocardialTipsModel {
     this.store.update({ waiting: true });
   }
 
-  _startCountdownTimer(): void {
+  private _startCountdownTimer(): void {
     this.stopCountdown();
-    this.countdown = setInterval(() => this.tick(), COUNTDOWN_TICK_MS);
+    this.stopCountdown = this.every(COUNTDOWN_TICK_MS, () => this.tick());
   }
 
   private tick(): void {
@@ -53,10 +50,5 @@ export class MyocardialTipsModel {
       this.stopCountdown();
       this.store.update({ tickCount: 0, waiting: false });
     }
-  }
-
-  private stopCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = null;
   }
 }

@@ -4,7 +4,7 @@
  * 3 s start again. The view slides to the page the model names (600 ms). While a screen reader is on it does
  * not move by itself: a page that turns while it is being read is lost to its listener.
  */
-import { PageState } from '../shell/PageState';
+import { PageModelBase, type CancelTimer } from '../shell/PageModelBase';
 
 export const AUTO_ADVANCE_MS = 3000;
 export const SLIDE_MS = 600;
@@ -20,20 +20,16 @@ export interface ScreenReaderState {
   onScreenReaderChange(listener: (enabled: boolean) => void): () => void;
 }
 
-export class PagerModel {
-  private readonly store = new PageState<PagerState>({ index: 0, dragging: false });
-  private timer: ReturnType<typeof setInterval> | null = null;
+export class PagerModel extends PageModelBase<PagerState> {
+  private stopTimer: CancelTimer = () => undefined;
   private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly pageCount: number,
     private readonly screenReader: ScreenReaderState,
-  ) {}
-
-  readonly current = (): PagerState => this.store.get();
-
-  readonly subscribe = (listener: (state: PagerState) => void): (() => void) =>
-    this.store.subscribe(listener);
+  ) {
+    super({ index: 0, dragging: false });
+  }
 
   open(): void {
     this.stopWatching = this.screenReader.onScreenReaderChange((enabled) => {
@@ -43,10 +39,11 @@ export class PagerModel {
     this.startTimer();
   }
 
+  /** The carousel's timer, and its watch of the screen reader, die with it. */
   close(): void {
     this.stopWatching?.();
     this.stopWatching = null;
-    this.stopTimer();
+    this.release();
   }
 
   dragStart(): void {
@@ -69,11 +66,6 @@ export class PagerModel {
   private startTimer(): void {
     this.stopTimer();
     if (this.screenReader.screenReaderEnabled()) return;
-    this.timer = setInterval(() => this.advance(), AUTO_ADVANCE_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTimer = this.every(AUTO_ADVANCE_MS, () => this.advance());
   }
 }

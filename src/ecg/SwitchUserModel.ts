@@ -3,7 +3,7 @@
  * which reports the marked member and closes the sheet. Closing it any other way reports nothing.
  */
 import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import { NO_MEMBER, type Member } from './members';
 import type { MemberSheetInput } from './UserViewModel';
 
@@ -12,21 +12,16 @@ export interface SwitchUserState {
   readonly markedMember: Member;
 }
 
-export class SwitchUserModel {
-  private readonly store: PageState<SwitchUserState>;
-
+export class SwitchUserModel extends PageModelBase<SwitchUserState> {
   constructor(
     private readonly input: MemberSheetInput,
     private readonly route: RouteHandle<void>,
   ) {
-    const markedMember = input.members[input.chosenIndex] ?? NO_MEMBER;
-    this.store = new PageState<SwitchUserState>({ markedIndex: input.chosenIndex, markedMember });
+    super(
+      { markedIndex: input.chosenIndex, markedMember: input.members[input.chosenIndex] ?? NO_MEMBER },
+      route,
+    );
   }
-
-  readonly current = (): SwitchUserState => this.store.get();
-
-  readonly subscribe = (listener: (state: SwitchUserState) => void): (() => void) =>
-    this.store.subscribe(listener);
 
   get members(): readonly Member[] {
     return this.input.members;

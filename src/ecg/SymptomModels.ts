@@ -9,7 +9,7 @@
  * or a letter under many combining marks is one cluster of many units), whereas 300 code points are at most
  * 600 UTF-16 units, within what the backend takes for the text (1000).
  */
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 
 export const SYMPTOM_TITLES = ['头痛', '头晕眼花', '胸闷、胸痛', '失眠', '呼吸急促', '恶心、呕吐'] as const;
 export const SYMPTOM_TEXT_LIMIT = 300;
@@ -26,18 +26,10 @@ export interface SymptomTagState {
   readonly chosen: readonly string[];
 }
 
-export class SymptomTagModel {
-  private readonly store = new PageState<SymptomTagState>({
-    tags: SYMPTOM_TITLES.map((title) => ({ title, chooseType: false })),
-    chosen: [],
-  });
-
-  constructor(private readonly onChange: (chosen: readonly string[]) => void) {}
-
-  readonly current = (): SymptomTagState => this.store.get();
-
-  readonly subscribe = (listener: (state: SymptomTagState) => void): (() => void) =>
-    this.store.subscribe(listener);
+export class SymptomTagModel extends PageModelBase<SymptomTagState> {
+  constructor(private readonly onChange: (chosen: readonly string[]) => void) {
+    super({ tags: SYMPTOM_TITLES.map((title) => ({ title, chooseType: false })), chosen: [] });
+  }
 
   /** A tap on the tag at `index`. */
   toggle(index: number): void {
@@ -59,15 +51,10 @@ export interface SymptomTextState {
   readonly text: string;
 }
 
-export class SymptomTextModel {
-  private readonly store = new PageState<SymptomTextState>({ text: '' });
-
-  constructor(private readonly onChange: (text: string) => void) {}
-
-  readonly current = (): SymptomTextState => this.store.get();
-
-  readonly subscribe = (listener: (state: SymptomTextState) => void): (() => void) =>
-    this.store.subscribe(listener);
+export class SymptomTextModel extends PageModelBase<SymptomTextState> {
+  constructor(private readonly onChange: (text: string) => void) {
+    super({ text: '' });
+  }
 
   /**
    * The field's new text. Once the text is full, input that would make it longer is refused; a paste that

@@ -15,7 +15,7 @@ import type { JsonObject } from '../backend/HttpUtil';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { ShowLoading } from '../shell/loading/ShowLoading';
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import { ECG_DEVICE_TYPE, type EcgHttp } from './ecgPorts';
 import { memberIdText, memberList, NO_MEMBER, type Member } from './members';
 
@@ -39,38 +39,25 @@ export interface UserViewServices {
   sheet: (route: RouteHandle<void>, input: MemberSheetInput) => ReactNode;
 }
 
-export class UserViewModel {
-  private readonly store = new PageState<UserViewState>({
-    members: [],
-    currentMember: NO_MEMBER,
-    chosenIndex: 0,
-  });
-  private fetchTimer: ReturnType<typeof setTimeout> | null = null;
-
+export class UserViewModel extends PageModelBase<UserViewState> {
   constructor(
     private readonly sn: string | null | undefined,
     private readonly onMember: (id: string) => void,
     private readonly services: UserViewServices,
-  ) {}
+  ) {
+    super({ members: [], currentMember: NO_MEMBER, chosenIndex: 0 });
+  }
 
-  readonly current = (): UserViewState => this.store.get();
-
-  readonly subscribe = (listener: (state: UserViewState) => void): (() => void) =>
-    this.store.subscribe(listener);
-
+  /** The list is asked for on the next task; a panel gone before then asks for nothing. */
   open(): void {
-    this.fetchTimer = setTimeout(() => {
-      this.fetchTimer = null;
-      this._getUsersList();
-    }, 0);
+    this.after(0, () => this._getUsersList());
   }
 
   close(): void {
-    if (this.fetchTimer !== null) clearTimeout(this.fetchTimer);
-    this.fetchTimer = null;
+    this.release();
   }
 
-  _getUsersList(): void {
+  private _getUsersList(): void {
     const overlay = ShowLoading.showLoading(this.services.navigator, '');
     this.services.http.getUserList({ sn: this.sn ?? undefined, device_type: ECG_DEVICE_TYPE }).then(
       (answer) => {

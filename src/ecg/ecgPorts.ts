@@ -2,7 +2,7 @@
  * What the ECG pages stand on, as small interfaces: the Bluetooth and ECG SDK operations they send
  * (`BlePlugin` provides them), the backend endpoints they call (`DeviceHttp` provides them) and the support
  * directory where the native ECG layer leaves its recording. The page models take them in their
- * constructors (ecgServices.tsx puts the app's own in), so tests drive them with a recording channel, a
+ * constructors (openEcgPages.tsx puts the app's own in), so tests drive them with a recording channel, a
  * scripted backend and the lab's in-memory support directory.
  */
 import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
@@ -47,8 +47,7 @@ export type EcgFiles = SupportFileFactory;
 /** "device_type" of the ECG monitor on the backend. */
 export const ECG_DEVICE_TYPE = 4;
 
-/** Schedules `run` for the next screen refresh; the returned function cancels it. */
-export type NextFrame = (run: () => void) => () => void;
+export type { NextFrame } from '../shell/PageServices';
 
 /** Empty, null or absent: the texts the pages treat as "nothing". */
 export function isBlank(text: string | null | undefined): text is '' | null | undefined {

@@ -7,8 +7,8 @@ import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, PageRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
 import { DeviceDisplayData } from './DeviceDisplayData';
-import { displayPageServices } from './measurementServices';
-import { scanPagePages } from './openMeasurementPages';
+import { platformPageServices } from '../shell/PageServices';
+import { displayPageServices, scanPagePages } from './openMeasurementPages';
 import { FakeMeasurementHttp } from './testing/fakeMeasurementHttp';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 
@@ -38,7 +38,7 @@ function renderPage(device: SmartDevice) {
         <DeviceDisplayData
           route={route}
           input={{ device }}
-          services={{ ...displayPageServices(stack), http }}
+          services={{ ...displayPageServices(stack, platformPageServices()), http }}
         />
       )),
     );

@@ -14,7 +14,15 @@
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
 import { BleDevice } from '../bluetooth/BleDevice';
-import { decodeParams, paramsText, readObject, readText } from '../bluetooth/bleParams';
+import { paramsText } from '../bluetooth/bleParams';
+import {
+  decodeConnectSuccess,
+  decodeProcessing,
+  decodeReadSuccess,
+  decodeScaleAdvertisement,
+  decodeWriteSuccess,
+  type ConnectSuccessParams,
+} from '../bluetooth/measurementEvents';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { CheckBind } from '../backend/CheckBind';
 import type { JsonObject } from '../backend/HttpUtil';
@@ -22,7 +30,7 @@ import { THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { Navigator, RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
 import { measuringTimeText } from './timeText';
 import {
@@ -108,54 +116,39 @@ export interface Reading {
 type NumberedReading = Reading & { sn: string };
 
 /** What a thermometer's CONNECT_SUCCESS reported: its address and the characteristics to notify and write. */
-interface Connection {
-  readonly mac: Text;
-  readonly uuidService: Text;
-  readonly uuidCharacteristicWrite: Text;
-  readonly uuidCharacteristicNotify: Text;
-}
+type Connection = ConnectSuccessParams;
 
-export class DeviceDisplayModel {
-  private readonly store: PageState<DeviceDisplayState>;
+export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
   private currentDevice: SmartDevice;
   private dialog: { handle: RouteHandle<void>; recordId: string } | null = null;
-  private closed = false;
 
   constructor(
     private readonly input: DisplayInput,
     private readonly route: RouteHandle<string>,
     private readonly services: DeviceDisplayServices,
   ) {
+    super(
+      {
+        deviceType: input.device.deviceType,
+        valueText: '--',
+        measuringTime: services.now(),
+        testTimeText: '',
+        showReading: false,
+        dialogOpen: false,
+        sn: '',
+        uuidService: null,
+        uuidCharacteristicWrite: null,
+        uuidCharacteristicNotify: null,
+      },
+      route,
+    );
     // A copy: the page changes its record (the scale's address) and must not change its opener's.
     this.currentDevice = { ...input.device };
-    const measuringTime = services.now();
-    this.store = new PageState<DeviceDisplayState>({
-      deviceType: input.device.deviceType,
-      valueText: '--',
-      measuringTime,
-      testTimeText: '',
-      showReading: false,
-      dialogOpen: false,
-      sn: '',
-      uuidService: null,
-      uuidCharacteristicWrite: null,
-      uuidCharacteristicNotify: null,
-    });
   }
-
-  readonly current = (): DeviceDisplayState => this.store.get();
-
-  readonly subscribe = (listener: (state: DeviceDisplayState) => void): (() => void) =>
-    this.store.subscribe(listener);
 
   /** The device record as it stands. */
   get device(): SmartDevice {
     return this.currentDevice;
-  }
-
-  /** The page is on the stack and not yet released. */
-  isOpen(): boolean {
-    return !this.closed && this.route.isActive();
   }
 
   open(): void {
@@ -189,17 +182,16 @@ export class DeviceDisplayModel {
 
   /** Releases the page. The scan goes on (the launcher cancels it when it opened the page). */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (!this.release()) return;
     this.services.bluetooth.removeListener(this.onBleListener);
   }
 
-  showTestTime(): void {
+  private showTestTime(): void {
     const measuringTime = this.services.now();
     this.update({ measuringTime, testTimeText: measuringTimeText(measuringTime) });
   }
 
-  _startBleScan(): void {
+  private _startBleScan(): void {
     void this.services.bluetooth.scan();
   }
 
@@ -208,109 +200,111 @@ export class DeviceDisplayModel {
       'log: onBleListener----type:' + bleActionTypeText(type) + '------------params:' + paramsText(params),
     );
     if (!this.isOpen()) return;
-    const kind = this.currentDevice.deviceType;
-    const thermometer = kind === SmartDeviceType.BODY_GUN;
     switch (type) {
-      case 'READ_SUCCESS': {
-        if (!thermometer) return;
-        this.showTestTime();
-        const fields = decodeParams(params);
-        const value = readText(fields, 'data');
-        const origin = readText(fields, 'oringin');
-        const mac = readText(fields, 'mac') ?? '';
-        const uuid = readText(fields, 'uuid') ?? '';
-        this.update({ showReading: true, valueText: value ?? '--' });
-        this._bindDeviceByUserId({
-          sn: this.state.sn,
-          mac,
-          uuid,
-          origin,
-          weight: null,
-          impedance: null,
-          value,
-        });
-        return;
-      }
-      case 'ONLESCAN': {
-        if (kind !== SmartDeviceType.BODY_FAT) return;
-        const fields = decodeParams(params);
-        const weight = readText(fields, 'weight');
-        const impedance = readText(fields, 'impedance');
-        const lock = readText(fields, 'isLock');
-        const mac = readText(fields, 'mac');
-        const origin = readText(fields, 'oringin');
-        this.update({ showReading: true, valueText: weight ?? '--' });
-        this.currentDevice.mac = mac;
-        if (lock !== 'aa' && lock !== 'bb') return;
-        // Like any malformed params, a weight that is not a number ends this event's handling.
-        if (weight === null || !DECIMAL_NUMBER.test(weight.trim())) {
-          throw new FormatException(`Invalid weight: ${String(weight)}`);
-        }
-        this._bindDeviceByUserId({ sn: mac, mac, uuid: '', origin, weight, impedance, value: null });
-        return;
-      }
-      case 'PROCESSING': {
-        if (!thermometer) return;
-        const bleDevice = readObject(decodeParams(params), 'bleDevice');
-        const name = bleDevice === null ? null : readText(bleDevice, 'name');
-        if (name === THERMOMETER_NAME) void this.services.bluetooth.cancelScan();
-        return;
-      }
-      case 'WRITE_SUCCESS': {
-        if (!thermometer) return;
-        const fields = decodeParams(params);
-        const data = readText(fields, 'data');
-        if (readText(fields, 'name') === THERMOMETER_NAME) this.update({ sn: data });
-        return;
-      }
-      case 'CONNECT_SUCCESS': {
-        if (!thermometer) return;
-        const fields = decodeParams(params);
-        const bleDevice = readObject(fields, 'bleDevice');
-        const mac = bleDevice === null ? null : readText(bleDevice, 'mac');
-        const uuidService = readText(fields, 'uuid_service');
-        const uuidCharacteristicWrite = readText(fields, 'uuid_characteristic_write');
-        const uuidCharacteristicNotify = readText(fields, 'uuid_characteristic_notify');
-        const connection = { mac, uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify };
-        setTimeout(() => {
-          // Falling due after the page closed, the notify and the write still go out, but the page stays as
-          // it was left.
-          if (this.isOpen()) {
-            this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
-            this.update({
-              uuidService,
-              uuidCharacteristicWrite,
-              uuidCharacteristicNotify,
-              showReading: true,
-            });
-          }
-          this._notify(connection);
-        }, DISPLAY_STEP_DELAY_MS);
-        return;
-      }
+      case 'READ_SUCCESS':
+        return this.onReadSuccess(params);
+      case 'ONLESCAN':
+        return this.onScaleAdvertisement(params);
+      case 'PROCESSING':
+        return this.onProcessing(params);
+      case 'WRITE_SUCCESS':
+        return this.onWriteSuccess(params);
+      case 'CONNECT_SUCCESS':
+        return this.onConnectSuccess(params);
       case 'SCAN_SUCCESS':
-        // Keeps a scan running for as long as the page is open.
-        setTimeout(() => this._startBleScan(), DISPLAY_STEP_DELAY_MS);
-        return;
+        return this.onScanSuccess();
       default:
         return;
     }
   };
 
+  private isThermometer(): boolean {
+    return this.currentDevice.deviceType === SmartDeviceType.BODY_GUN;
+  }
+
+  /** A thermometer reading: shown, then on its way through the bind check. */
+  private onReadSuccess(params: unknown): void {
+    if (!this.isThermometer()) return;
+    this.showTestTime();
+    const { data: value, oringin: origin, mac, uuid } = decodeReadSuccess(params);
+    this.update({ showReading: true, valueText: value ?? '--' });
+    this._bindDeviceByUserId({
+      sn: this.state.sn,
+      mac: mac ?? '',
+      uuid: uuid ?? '',
+      origin,
+      weight: null,
+      impedance: null,
+      value,
+    });
+  }
+
+  /** A scale advertisement: its weight shown, and a final one ("isLock" "aa" or "bb") on its way. */
+  private onScaleAdvertisement(params: unknown): void {
+    if (this.currentDevice.deviceType !== SmartDeviceType.BODY_FAT) return;
+    const { weight, impedance, isLock: lock, mac, oringin: origin } = decodeScaleAdvertisement(params);
+    this.update({ showReading: true, valueText: weight ?? '--' });
+    this.currentDevice.mac = mac;
+    if (lock !== 'aa' && lock !== 'bb') return;
+    // Like any malformed params, a weight that is not a number ends this event's handling.
+    if (weight === null || !DECIMAL_NUMBER.test(weight.trim())) {
+      throw new FormatException(`Invalid weight: ${String(weight)}`);
+    }
+    this._bindDeviceByUserId({ sn: mac, mac, uuid: '', origin, weight, impedance, value: null });
+  }
+
+  /** The layer connects to the thermometer it heard: the scan has done its work. */
+  private onProcessing(params: unknown): void {
+    if (!this.isThermometer()) return;
+    if (decodeProcessing(params).name === THERMOMETER_NAME) void this.services.bluetooth.cancelScan();
+  }
+
+  /** The thermometer's serial number, the answer to the write. */
+  private onWriteSuccess(params: unknown): void {
+    if (!this.isThermometer()) return;
+    const { data, name } = decodeWriteSuccess(params);
+    if (name === THERMOMETER_NAME) this.update({ sn: data });
+  }
+
+  /** The thermometer connected: a second later the page takes it as its device and turns its readings on. */
+  private onConnectSuccess(params: unknown): void {
+    if (!this.isThermometer()) return;
+    const connection = decodeConnectSuccess(params);
+    // Falling due after the page closed, the notify and the write still go out, but the page stays as it
+    // was left.
+    this.after(
+      DISPLAY_STEP_DELAY_MS,
+      () => {
+        if (this.isOpen()) {
+          const { mac, uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify } = connection;
+          this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
+          this.update({ uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify, showReading: true });
+        }
+        this._notify(connection);
+      },
+      { outlivesPage: true },
+    );
+  }
+
+  /** Keeps a scan running for as long as the page is open; a restart that falls due after it closed goes. */
+  private onScanSuccess(): void {
+    this.after(DISPLAY_STEP_DELAY_MS, () => this._startBleScan(), { outlivesPage: true });
+  }
+
   /** Enables notifications on the connected thermometer and, unless `sn` is null, writes to it 0.5 s later. */
-  _notify(connection: Connection): void {
+  private _notify(connection: Connection): void {
     const { mac, uuidCharacteristicNotify, uuidService } = connection;
     void this.services.bluetooth.notify(new BleDevice(mac), uuidCharacteristicNotify, uuidService);
     if (this.state.sn === null) return;
-    setTimeout(() => this._write(connection), WRITE_DELAY_MS);
+    this.after(WRITE_DELAY_MS, () => this._write(connection), { outlivesPage: true });
   }
 
-  _write(connection: Connection): void {
+  private _write(connection: Connection): void {
     const { mac, uuidCharacteristicWrite, uuidService } = connection;
     void this.services.bluetooth.write(new BleDevice(mac), uuidCharacteristicWrite, uuidService);
   }
 
-  _bindDeviceByUserId(reading: Reading): void {
+  private _bindDeviceByUserId(reading: Reading): void {
     const { sn } = reading;
     if (isBlank(sn)) return;
     const number = deviceTypeNumber(this.currentDevice.deviceType);
@@ -333,19 +327,20 @@ export class DeviceDisplayModel {
       .catch(logSequenceFailure);
   }
 
-  _bindDevice(number: number, reading: NumberedReading): void {
+  private _bindDevice(number: number, reading: NumberedReading): void {
     const { sn, mac, uuid } = reading;
     this.services.http.bind({ sn, mac, uuid, device_type: number }).then(
       (answer) => {
         if (answer.code !== 200) return;
         showBottomToast(BOUND_TOAST);
-        setTimeout(() => this._uploadData(reading), DISPLAY_STEP_DELAY_MS);
+        // An upload that falls due after the page closed still goes; its answer shows nothing.
+        this.after(DISPLAY_STEP_DELAY_MS, () => this._uploadData(reading), { outlivesPage: true });
       },
       () => undefined,
     );
   }
 
-  _uploadData(reading: NumberedReading): void {
+  private _uploadData(reading: NumberedReading): void {
     const { sn, origin, weight, impedance, value } = reading;
     const { http, now } = this.services;
     const kind = this.currentDevice.deviceType;
@@ -410,7 +405,7 @@ export class DeviceDisplayModel {
   }
 
   /** "查看详情" of the open dialog. */
-  pressDetail(): void {
+  private pressDetail(): void {
     const recordId = this.closeDialog();
     if (recordId === null) return;
     const kind = this.currentDevice.deviceType;
@@ -419,7 +414,7 @@ export class DeviceDisplayModel {
   }
 
   /** "返回档案首页" of the open dialog. */
-  pressFamily(): void {
+  private pressFamily(): void {
     const recordId = this.closeDialog();
     if (recordId !== null) this.route.close('/family-detail/' + recordId);
   }
@@ -476,14 +471,6 @@ export class DeviceDisplayModel {
     this.update({ dialogOpen: false });
     open.handle.close();
     return open.recordId;
-  }
-
-  private update(patch: Partial<DeviceDisplayState>): void {
-    this.store.update(patch);
-  }
-
-  private get state(): DeviceDisplayState {
-    return this.store.get();
   }
 }
 

@@ -23,7 +23,7 @@ import type { AppLifecyclePort, LifecycleState } from '../platform/lifecycle/typ
 import type { PhoneOS } from '../platform/os/types';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { FadeRoute, PageRoute, type Navigator, type RouteHandle } from '../shell/navigation/RouteStack';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
 import { isBlank, type DisplayInput, type MeasurementBluetooth, type PageBuild } from './measurementPorts';
 
@@ -62,12 +62,10 @@ export interface DeviceScanServices {
   };
 }
 
-export class DeviceScanModel {
-  private readonly store: PageState<DeviceScanState>;
+export class DeviceScanModel extends PageModelBase<DeviceScanState> {
   private currentDevice: SmartDevice;
   /** The advertised name the thermometer's scans filter on; the record that CONNECT_SUCCESS puts in has none. */
   private readonly scanName: string | null;
-  private closed = false;
   private stopObserving: (() => void) | null = null;
 
   constructor(
@@ -75,37 +73,30 @@ export class DeviceScanModel {
     private readonly route: RouteHandle<string>,
     private readonly services: DeviceScanServices,
   ) {
+    super(
+      {
+        deviceType: device.deviceType,
+        isScanning: true,
+        statusText: SCAN_TITLE,
+        scaleFound: false,
+        cancelHidden: true,
+        sn: '',
+        temperature: '0.0',
+        origin: '',
+        uuidService: null,
+        uuidCharacteristicWrite: null,
+        uuidCharacteristicNotify: null,
+        radarRunning: false,
+      },
+      route,
+    );
     this.currentDevice = device;
     this.scanName = device.name ?? null;
-    this.store = new PageState<DeviceScanState>({
-      deviceType: device.deviceType,
-      isScanning: true,
-      statusText: SCAN_TITLE,
-      scaleFound: false,
-      cancelHidden: true,
-      sn: '',
-      temperature: '0.0',
-      origin: '',
-      uuidService: null,
-      uuidCharacteristicWrite: null,
-      uuidCharacteristicNotify: null,
-      radarRunning: false,
-    });
   }
-
-  readonly current = (): DeviceScanState => this.store.get();
-
-  readonly subscribe = (listener: (state: DeviceScanState) => void): (() => void) =>
-    this.store.subscribe(listener);
 
   /** The device record as it stands (a thermometer connection replaces it). */
   get device(): SmartDevice {
     return this.currentDevice;
-  }
-
-  /** The page is on the stack and not yet released. */
-  isOpen(): boolean {
-    return !this.closed && this.route.isActive();
   }
 
   open(): void {
@@ -117,22 +108,26 @@ export class DeviceScanModel {
 
   /** Releases the page: lifecycle, listener, radar. The scan itself goes on. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (!this.release()) return;
     this.stopObserving?.();
     this.stopObserving = null;
     this.services.bluetooth.removeListener(this.onBleListener);
     this.update({ radarRunning: false });
   }
 
-  _bleScanDevice(): void {
+  private _bleScanDevice(): void {
     const { bluetooth } = this.services;
     checkBluetoothOn(bluetooth, 0, () => this.isOpen());
-    setTimeout(() => {
-      if (this.currentDevice.deviceType === SmartDeviceType.BODY_GUN)
-        void bluetooth.initScanRule(this.scanName);
-      void bluetooth.scan();
-    }, SCAN_STEP_DELAY_MS);
+    // The scan goes on after the page closed, and so does a scan request that falls due then.
+    this.after(
+      SCAN_STEP_DELAY_MS,
+      () => {
+        if (this.currentDevice.deviceType === SmartDeviceType.BODY_GUN)
+          void bluetooth.initScanRule(this.scanName);
+        void bluetooth.scan();
+      },
+      { outlivesPage: true },
+    );
   }
 
   readonly onBleListener = (type: BleActionType, params: unknown): void => {
@@ -145,7 +140,7 @@ export class DeviceScanModel {
         if (this.currentDevice.deviceType === SmartDeviceType.BODY_FAT && !this.state.scaleFound) {
           this.update({ scaleFound: true });
           void this.services.bluetooth.cancelScan();
-          setTimeout(() => this.openScalePage(mac), SCAN_STEP_DELAY_MS);
+          this.after(SCAN_STEP_DELAY_MS, () => this.openScalePage(mac), { outlivesPage: true });
         }
         return;
       }
@@ -209,7 +204,7 @@ export class DeviceScanModel {
     }
   };
 
-  _notify(): void {
+  private _notify(): void {
     const { bluetooth } = this.services;
     const { uuidCharacteristicNotify, uuidService } = this.state;
     void bluetooth.notify(
@@ -218,10 +213,10 @@ export class DeviceScanModel {
       uuidService,
     );
     if (this.state.sn === null) return;
-    setTimeout(() => this._write(), SCAN_STEP_DELAY_MS);
+    this.after(SCAN_STEP_DELAY_MS, () => this._write(), { outlivesPage: true });
   }
 
-  _write(): void {
+  private _write(): void {
     const { uuidCharacteristicWrite, uuidService } = this.state;
     void this.services.bluetooth.write(
       new BleDevice(this.currentDevice.mac ?? null),
@@ -231,7 +226,7 @@ export class DeviceScanModel {
   }
 
   /** The NotFound state. The native scan is left running. */
-  _discoverDevice(): void {
+  private _discoverDevice(): void {
     this.update({
       radarRunning: false,
       isScanning: false,
@@ -244,10 +239,14 @@ export class DeviceScanModel {
   /** "重新扫描": the scan request goes out 2 s after the tap (1 s here, 1 s in `_bleScanDevice`). */
   pressRescan(): void {
     this.update({ isScanning: true, cancelHidden: false, radarRunning: true });
-    setTimeout(() => {
-      this._bleScanDevice();
-      this.update({ scaleFound: false });
-    }, SCAN_STEP_DELAY_MS);
+    this.after(
+      SCAN_STEP_DELAY_MS,
+      () => {
+        this._bleScanDevice();
+        this.update({ scaleFound: false });
+      },
+      { outlivesPage: true },
+    );
   }
 
   /** "取消": stops the native scan and hides itself; the page stays as it is. */
@@ -312,13 +311,5 @@ export class DeviceScanModel {
   private openDisplay(input: DisplayInput): Promise<string | undefined> {
     const { navigator, pages } = this.services;
     return navigator.push(PageRoute<string>((route) => pages.display(route, input), 'DeviceDisplayData'));
-  }
-
-  private update(patch: Partial<DeviceScanState>): void {
-    this.store.update(patch);
-  }
-
-  private get state(): DeviceScanState {
-    return this.store.get();
   }
 }

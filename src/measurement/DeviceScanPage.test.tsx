@@ -7,8 +7,8 @@ import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
 import { DeviceScanPage } from './DeviceScanPage';
-import { scanPageServices } from './measurementServices';
-import { openDeviceScanPage, scanPagePages } from './openMeasurementPages';
+import { platformPageServices } from '../shell/PageServices';
+import { openDeviceScanPage, scanPageServices, scanPagePages } from './openMeasurementPages';
 import { FakeLifecycle } from './testing/fakeLifecycle';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 
@@ -27,7 +27,10 @@ function renderPage(device: SmartDevice) {
         <DeviceScanPage
           route={route}
           device={device}
-          services={{ ...scanPageServices(stack, scanPagePages), lifecycle: new FakeLifecycle() }}
+          services={{
+            ...scanPageServices(stack, scanPagePages, platformPageServices()),
+            lifecycle: new FakeLifecycle(),
+          }}
         />
       )),
     );

@@ -1,9 +1,9 @@
 /**
  * What the thermometer and scale pages stand on, as small interfaces: the Bluetooth operations they send
  * (`BlePlugin` provides them) and the backend endpoints they call (`DeviceHttp` provides them); with the
- * navigator they open routes on these are their services (measurementServices.ts). The page models take them
- * in their constructors, so tests drive them with a recording channel, a scripted backend and a real route
- * stack.
+ * navigator they open routes on these are their services (openMeasurementPages.tsx). The page models take
+ * them in their constructors, so tests drive them with a recording channel, a scripted backend and a real
+ * route stack.
  */
 import type { BleDevice } from '../bluetooth/BleDevice';
 import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';

@@ -1,19 +1,44 @@
 /**
- * Every page of the thermometer and scale flow is opened and put together here: the scan page and the
- * measurement page as the launcher opens them (each with the fade transition, each resolving with the web
- * route it closed with), the same pages as the named routes build them, and what the scan page opens in
- * turn (the measurement page, the help page). The views take their services as they are given; this is where
- * the app's own services go in.
+ * The wiring of the thermometer and scale flow, in one place: the pages' services as the app runs them
+ * (`BlePlugin` for the Bluetooth channel, `DeviceHttp` for the backend, the lifecycle, system and clock the
+ * composition root hands down, and the navigator the page was opened on), the scan page and the measurement
+ * page as the launcher opens them (each with the fade transition, each resolving with the web route it closed
+ * with), the same pages as the named routes build them, and what the scan page opens in turn (the measurement
+ * page, the help page). The views take their services as they are given; this is where the app's own go in.
  */
+import { useState } from 'react';
+
+import { BlePlugin } from '../bluetooth/BlePlugin';
+import { DeviceHttp } from '../backend/DeviceHttp';
 import type { SmartDevice } from '../devices/SmartDevice';
 import { useNavigator } from '../shell/navigation/NavigatorView';
 import { FadeRoute, type Navigator, type RouteHandle } from '../shell/navigation/RouteStack';
+import { usePageServices, type PageServices } from '../shell/PageServices';
 import { UserHelpPage } from '../shell/UserHelpPage';
 import { DeviceDisplayData } from './DeviceDisplayData';
+import type { DeviceDisplayServices } from './DeviceDisplayModel';
 import type { DeviceScanServices } from './DeviceScanModel';
 import { DeviceScanPage } from './DeviceScanPage';
+import { MeasurementResultDialog } from './MeasurementResultDialog';
 import type { DisplayInput } from './measurementPorts';
-import { displayPageServices, scanPageServices } from './measurementServices';
+
+export function scanPageServices(
+  navigator: Navigator,
+  pages: DeviceScanServices['pages'],
+  { lifecycle, os }: PageServices,
+): DeviceScanServices {
+  return { bluetooth: BlePlugin, navigator, lifecycle, os, pages };
+}
+
+export function displayPageServices(navigator: Navigator, { now }: PageServices): DeviceDisplayServices {
+  return {
+    bluetooth: BlePlugin,
+    http: DeviceHttp,
+    navigator,
+    now,
+    dialog: (_route, content) => <MeasurementResultDialog {...content} />,
+  };
+}
 
 /** What the scan page opens: the measurement page for the device it found, and the help page. */
 export const scanPagePages: DeviceScanServices['pages'] = {
@@ -23,14 +48,17 @@ export const scanPagePages: DeviceScanServices['pages'] = {
 
 function ScanPage({ route, device }: { route: RouteHandle<string>; device?: SmartDevice }) {
   const navigator = useNavigator();
-  return (
-    <DeviceScanPage route={route} device={device} services={scanPageServices(navigator, scanPagePages)} />
-  );
+  const page = usePageServices();
+  // Built once: the page's model is made with the first render's services (usePageModel).
+  const [services] = useState(() => scanPageServices(navigator, scanPagePages, page));
+  return <DeviceScanPage route={route} device={device} services={services} />;
 }
 
 function DisplayPage({ route, input }: { route: RouteHandle<string>; input?: DisplayInput }) {
   const navigator = useNavigator();
-  return <DeviceDisplayData route={route} input={input} services={displayPageServices(navigator)} />;
+  const page = usePageServices();
+  const [services] = useState(() => displayPageServices(navigator, page));
+  return <DeviceDisplayData route={route} input={input} services={services} />;
 }
 
 /** The scan page as the named route "/scan" builds it: without a device. */

@@ -20,6 +20,8 @@ import {
 } from './GetuiUtil';
 import type { PushMap } from './pushClient/types';
 import { FakePushClient } from './testing/FakePushClient';
+import { installAppServices } from '../app/appServices';
+import type { GetuiServices } from './GetuiUtil';
 
 const CREDENTIALS = {
   appId: 'AppIdAppIdAppIdAppId01',
@@ -45,7 +47,7 @@ function setup({
           return toJava(call);
         },
   );
-  GetuiUtil.install({
+  const push: GetuiServices = {
     pushClient: client,
     methodChannel: (name) => bridge.appEnd(name),
     webView: {
@@ -61,7 +63,8 @@ function setup({
       sent.push(map);
       return Promise.resolve({ code: 200, message: 'ok', data: null });
     },
-  });
+  };
+  installAppServices({ push });
   const native = bridge.nativeEnd(TO_FLUTTER_CHANNEL);
   return { client, store, scripts, sent, received, native, callback: (t: string) => received.push(t) };
 }
@@ -75,7 +78,6 @@ describe('GetuiUtil', () => {
     jest.useFakeTimers();
   });
   afterEach(() => {
-    GetuiUtil.install(null);
     jest.useRealTimers();
   });
 
@@ -330,11 +332,12 @@ describe('GetuiUtil', () => {
     it('a failed request ends it with a debug line', async () => {
       const { store } = setup();
       store.setString('loginCookie', 'services_component_session=s1');
-      GetuiUtil.install({
+      const push: GetuiServices = {
         ...serviceOverrides(),
         preferences: () => store,
         sendDevice: () => Promise.reject(new Error('HTTP 500')),
-      });
+      };
+      installAppServices({ push });
       await expect(GetuiUtil.sendCid()).resolves.toBeUndefined();
       expect(lines).toContain('push client id not handed over: Error: HTTP 500');
     });

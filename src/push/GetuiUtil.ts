@@ -9,7 +9,7 @@
  * notification the user opened while the app runs ("fluMethod").
  *
  * One integration per process, so its state is static; what it stands on (the push client, the channels, the
- * web view, the preference store, the backend) is installed once and replaced by tests with `install`.
+ * web view, the preference store, the backend) sits in one slot that the composition root fills.
  * The iOS credentials go to the push client only; no debug line names them.
  */
 import type { PushClientAnswer, PushClientRequest, Received } from '../../contract/backend';
@@ -30,6 +30,7 @@ import { preferences, type PreferenceStore } from '../platform/preferences';
 import { webViewController } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { AppConfig } from '../shell/AppConfig';
+import { serviceSlot } from '../shell/installedServices';
 import { getuiCidScript } from '../webHost/jsBridge';
 import { pushClient } from './pushClient';
 import type { IosPushCredentials, PushClientPort, PushEventHandlers, PushMap } from './pushClient/types';
@@ -56,7 +57,8 @@ export interface GetuiServices {
   sendDevice: (map: PushClientRequest) => Promise<Received<PushClientAnswer>>;
 }
 
-function platformServices(): GetuiServices {
+/** The push integration over the platform's own ports. */
+export function platformGetuiServices(): GetuiServices {
   return {
     pushClient,
     methodChannel,
@@ -71,7 +73,10 @@ function platformServices(): GetuiServices {
 const json = (value: CodecValue): string => JSON.stringify(value);
 
 export class GetuiUtil {
-  private static installed: GetuiServices | null = null;
+  /** What the integration stands on; installing other services gives the state of a fresh process. */
+  private static readonly slot = serviceSlot<GetuiServices>('push', platformGetuiServices, () =>
+    GetuiUtil.forget(),
+  );
   private static channel: MethodChannel | null = null;
 
   /** The last text received with a "fluMethod" call. */
@@ -81,9 +86,8 @@ export class GetuiUtil {
   /** Failed starts of the Android push client; never reset while the process lives. */
   static initGetuiSdkNum = 0;
 
-  /** Uses `services` from now on, with the state of a fresh process (tests; the lab's new runs of the app). */
-  static install(services: GetuiServices | null): void {
-    GetuiUtil.installed = services;
+  /** The state of a fresh process. */
+  private static forget(): void {
     GetuiUtil.channel = null;
     GetuiUtil.getuiParams = '';
     GetuiUtil.fcallBack = null;
@@ -91,7 +95,7 @@ export class GetuiUtil {
   }
 
   private static services(): GetuiServices {
-    return (GetuiUtil.installed ??= platformServices());
+    return GetuiUtil.slot.get();
   }
 
   /** Incoming calls from the native Android side. */

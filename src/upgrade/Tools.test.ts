@@ -4,8 +4,9 @@ import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import type { PhoneOS } from '../platform/os';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { RouteStack } from '../shell/navigation/RouteStack';
-import { APP_VERSION_INFO_KEY, Tools } from './Tools';
+import { APP_VERSION_INFO_KEY, Tools, type UpgradeServices } from './Tools';
 import type { UpgradeDialogRequest } from './UpgradeDialogModel';
+import { installAppServices, resetAppServices } from '../app/appServices';
 
 const APP_INFO = 'window.getAppInfo(\'{\\"versionName\\":\\"7.1.0\\",\\"platform\\":\\"android\\"}\')';
 
@@ -28,7 +29,7 @@ function setup({ os = 'android', answer = offer(V2) }: { os?: PhoneOS; answer?: 
   const context = new RouteStack();
   const contexts: unknown[] = [];
   let reply = answer;
-  Tools.install({
+  const upgrade: UpgradeServices = {
     webView: {
       evaluateJavascript: (script) => {
         web.push(script);
@@ -55,7 +56,8 @@ function setup({ os = 'android', answer = offer(V2) }: { os?: PhoneOS; answer?: 
       contexts.push(shownOver);
       dialogs.push(request);
     },
-  });
+  };
+  installAppServices({ upgrade });
   return {
     store,
     web,
@@ -75,7 +77,6 @@ describe('Tools.appUpgrade', () => {
     jest.useFakeTimers();
   });
   afterEach(() => {
-    Tools.install(null);
     jest.useRealTimers();
   });
 
@@ -258,7 +259,7 @@ describe('Tools.appUpgrade', () => {
   it('a new process drops the timers of a check under way', async () => {
     const { web, dialogs, context } = setup();
     await Tools.appUpgrade(context);
-    Tools.install(null);
+    resetAppServices();
     await jest.advanceTimersByTimeAsync(5000);
     expect(web).toEqual([APP_INFO, 'hide']);
     expect(dialogs).toEqual([]);

@@ -23,6 +23,7 @@ import { preferences, type PreferenceStore } from '../platform/preferences';
 import { webViewController } from '../platform/webView';
 import type { WebViewController } from '../platform/webView/types';
 import { AppConfig } from '../shell/AppConfig';
+import { serviceSlot } from '../shell/installedServices';
 import type { Navigator } from '../shell/navigation/RouteStack';
 import { getAppInfoScript } from '../webHost/jsBridge';
 import { showUpgradeDialog } from './UpgradeDialog';
@@ -44,7 +45,8 @@ export interface UpgradeServices {
   showDialog: (context: Navigator, request: UpgradeDialogRequest) => void;
 }
 
-function platformServices(): UpgradeServices {
+/** The upgrade check over the platform's own ports. */
+export function platformUpgradeServices(): UpgradeServices {
   return {
     webView: webViewController,
     preferences,
@@ -73,19 +75,21 @@ function readSeenVersions(stored: string | null): Map<string, unknown> | null {
 }
 
 export class Tools {
-  private static installed: UpgradeServices | null = null;
+  /** What the check stands on; installing other services drops the timers of earlier checks. */
+  private static readonly slot = serviceSlot<UpgradeServices>('upgrade', platformUpgradeServices, () =>
+    Tools.forget(),
+  );
   /** The timers of checks under way, dropped together when a new process begins. */
   private static readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** Uses `services` from now on, dropping the timers of earlier checks (tests; the lab's new runs). */
-  static install(services: UpgradeServices | null): void {
+  /** Drops the timers of earlier checks. */
+  private static forget(): void {
     for (const timer of Tools.timers) clearTimeout(timer);
     Tools.timers.clear();
-    Tools.installed = services;
   }
 
   private static services(): UpgradeServices {
-    return (Tools.installed ??= platformServices());
+    return Tools.slot.get();
   }
 
   /**

@@ -17,7 +17,7 @@ import type { DownloadedFile, DownloadProgress, DownloadsPort } from '../platfor
 import type { PhoneOS } from '../platform/os';
 import type { PackageInstallerPort } from '../platform/packageInstaller/types';
 import type { UrlOpenerPort } from '../platform/urlOpener/types';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import type { UpgradeInfo } from './upgradeInfo';
 
 export const APK_FILE_NAME = 'temp.apk';
@@ -77,22 +77,16 @@ function fillOf({ receivedBytes, totalBytes }: DownloadProgress): number {
   return Math.min(1, receivedBytes / totalBytes);
 }
 
-export class UpgradeDialogModel {
-  private readonly store = new PageState<UpgradeDialogState>({ phase: 'idle', fill: 0 });
+export class UpgradeDialogModel extends PageModelBase<UpgradeDialogState> {
   private download: AbortController | null = null;
+  // Its own flag rather than the base's release: `open` after a `close` opens the dialog again.
   private closed = false;
 
   constructor(
     private readonly services: UpgradeDialogServices,
     readonly request: UpgradeDialogRequest,
-  ) {}
-
-  current(): UpgradeDialogState {
-    return this.store.get();
-  }
-
-  subscribe(listener: (state: UpgradeDialogState) => void): () => void {
-    return this.store.subscribe(listener);
+  ) {
+    super({ phase: 'idle', fill: 0 });
   }
 
   open(): void {

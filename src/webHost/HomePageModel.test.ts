@@ -124,6 +124,16 @@ describe('home page', () => {
     expect(calls).toEqual(['ble init', 'ble addListener', 'ble removeListener']);
   });
 
+  it('closing also cancels an upgrade check whose slot a later delay took over', async () => {
+    const { model, webView, calls } = setup();
+    webView.post('_FlutterShowReturn', '1', PAGE);
+    jest.advanceTimersByTime(1000);
+    model.close();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(calls).toEqual(['ble init', 'ble addListener', 'ble removeListener']);
+    expect(webView.evaluated).toEqual([]);
+  });
+
   it.each<[string, PermissionAnswer, PermissionAnswer, boolean, boolean]>([
     ['granted', 'granted', 'granted', false, false],
     ['denied', 'denied', 'denied', false, true],
@@ -152,9 +162,12 @@ describe('home page', () => {
       ['a value containing "="', 'services_component_session=ab=cd', null],
       ['no login cookie', 'a=1; b=2', null],
     ])('%s', async (_name, cookies, stored) => {
-      const { model, webView, store } = setup();
+      const { webView, store, calls } = setup();
       webView.cookies = cookies;
-      await expect(model._setLoginCookie()).resolves.toBe(stored !== null);
+      // A device request goes on only when a login cookie was found and stored.
+      webView.post('_FlutterLinkCcanDevicePage', '{"deviceType":"2","sn":""}', PAGE);
+      await flush();
+      expect(calls.some((call) => call.startsWith('jumpDevice'))).toBe(stored !== null);
       expect(store.getString('loginCookie')).toBe(stored);
     });
   });
@@ -393,7 +406,9 @@ describe('home page', () => {
       await flush();
       expect(store.getString('loginCookie')).toBe('services_component_session=s1');
       expect(calls).toEqual(['ble init', 'ble addListener', `jumpDevice ${request}`]);
-      expect(model.pendingRequest).toBe(request);
+      // The request is kept: Bluetooth coming on opens the same device again.
+      model.onBleListener('IOSBLUEON', '{}');
+      expect(calls.slice(3)).toEqual([`jumpDevice ${request}`]);
     });
 
     it('on iOS wait for IOSBLUEON, and every later IOSBLUEON opens the same device again', async () => {

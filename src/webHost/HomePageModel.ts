@@ -24,7 +24,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { UrlOpenerPort } from '../platform/urlOpener/types';
 import type { LoadFailureReason, WebViewController, WebViewStateEvent } from '../platform/webView/types';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
 import {
   COOKIE_SCRIPT,
@@ -109,42 +109,22 @@ export interface HomePageState {
   loadFailure: string | null;
 }
 
-export class HomePageModel {
-  private readonly store = new PageState<HomePageState>({
-    showReturn: false,
-    webViewVisible: false,
-    loadFailure: null,
-  });
-  private timerSlot: ReturnType<typeof setTimeout> | null = null;
-  /** The push start's 6-second timer; not the slot's, but it goes with the page all the same. */
-  private pushTimer: ReturnType<typeof setTimeout> | null = null;
+export class HomePageModel extends PageModelBase<HomePageState> {
   private pendingDeviceRequest: string | null = null;
   private channels: JavascriptChannel[] = [];
   private startPageLoaded = false;
-  private closed = false;
   private readonly unsubscribers: (() => void)[] = [];
   private preferencesHandle: PreferenceStore | null = null;
-  private readonly scanTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The address that could not load, for "重新加载". */
   private failedUrl: string | null = null;
 
-  constructor(private readonly services: HomeServices) {}
+  constructor(private readonly services: HomeServices) {
+    super({ showReturn: false, webViewVisible: false, loadFailure: null });
+  }
 
   /** The address the web view opens with. */
-  get startUrl(): string {
+  private get startUrl(): string {
     return startAddress(this.services.webviewUrl);
-  }
-
-  current(): HomePageState {
-    return this.store.get();
-  }
-
-  subscribe(listener: (state: HomePageState) => void): () => void {
-    return this.store.subscribe(listener);
-  }
-
-  get pendingRequest(): string | null {
-    return this.pendingDeviceRequest;
   }
 
   /** The page opened: the web view starts loading and `_initPage` runs. */
@@ -158,16 +138,10 @@ export class HomePageModel {
     this._initPage();
   }
 
-  /** The page closed: the Bluetooth listener goes, and so does the timer in the slot. */
+  /** The page closed: the Bluetooth listener goes, and so do all its timers. */
   close(): void {
-    this.closed = true;
+    this.release();
     this.services.bluetooth.removeListener(this.onBleListener);
-    if (this.timerSlot !== null) clearTimeout(this.timerSlot);
-    this.timerSlot = null;
-    if (this.pushTimer !== null) clearTimeout(this.pushTimer);
-    this.pushTimer = null;
-    for (const timer of this.scanTimers) clearTimeout(timer);
-    this.scanTimers.clear();
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
   }
 
@@ -185,7 +159,7 @@ export class HomePageModel {
     void this.services.webView.loadUrl(url);
   }
 
-  _initPage(): void {
+  private _initPage(): void {
     if (this.services.os() === 'android') void this.services.bluetooth.init();
     this._initJsChannels();
     this._init();
@@ -195,7 +169,7 @@ export class HomePageModel {
     this.services.bluetooth.addListener(this.onBleListener);
   }
 
-  _initJsChannels(): void {
+  private _initJsChannels(): void {
     this.channels = buildChannels({
       linkDevicePage: (request) => void this._linkCcanDevicePage(request),
       scheduleShowReturn: (show) => this.scheduleShowReturn(show),
@@ -209,17 +183,17 @@ export class HomePageModel {
     );
   }
 
-  _init(): void {
-    this.timerSlot = setTimeout(() => this.upgradeCheck(false), UPGRADE_DELAY_MS);
+  private _init(): void {
+    this.after(UPGRADE_DELAY_MS, () => this.upgradeCheck(false));
     this.preferencesHandle = this.services.preferences();
   }
 
   /** Despite its name this intercepts every URL change of the web view: payment apps and the dialler alike. */
-  _webviewPay(): void {
+  private _webviewPay(): void {
     this.unsubscribers.push(this.services.webView.onStateChange((event) => this.onStateChange(event)));
   }
 
-  async _checkPermission(): Promise<void> {
+  private async _checkPermission(): Promise<void> {
     debugPrint('检查蓝牙权限...........');
     try {
       const status = await this.services.permissions.locationStatus();
@@ -231,16 +205,13 @@ export class HomePageModel {
     }
   }
 
-  initGetui(): void {
+  private initGetui(): void {
     const push = this.services.push;
     push
       .init((payload) => this.onNotification(payload))
       .then(() => {
-        if (this.closed) return;
-        this.pushTimer = setTimeout(() => {
-          this.pushTimer = null;
-          void this._setLoginCookie().then(() => push.sendCid());
-        }, PUSH_COOKIE_DELAY_MS);
+        if (!this.isOpen()) return;
+        this.after(PUSH_COOKIE_DELAY_MS, () => void this._setLoginCookie().then(() => push.sendCid()));
       })
       .catch((error: unknown) => debugPrint(`push could not start: ${String(error)}`));
   }
@@ -252,12 +223,12 @@ export class HomePageModel {
   }
 
   /** The web view's cookies, as text. */
-  async _getCookies(): Promise<string> {
+  private async _getCookies(): Promise<string> {
     return this.services.webView.evaluateJavascript(COOKIE_SCRIPT);
   }
 
   /** Stores the web login cookie under "loginCookie"; true when one was found. */
-  async _setLoginCookie(): Promise<boolean> {
+  private async _setLoginCookie(): Promise<boolean> {
     let cookies: string;
     try {
       cookies = await this._getCookies();
@@ -272,7 +243,7 @@ export class HomePageModel {
   }
 
   /** A device request from the web page. */
-  async _linkCcanDevicePage(request: string): Promise<void> {
+  private async _linkCcanDevicePage(request: string): Promise<void> {
     if (!(await this._setLoginCookie())) return;
     this.pendingDeviceRequest = request;
     if (this.services.os() === 'ios') {
@@ -286,7 +257,7 @@ export class HomePageModel {
    * The QR code exchange: the web view hides (not waited for), the scan page opens, and once it has closed
    * and the web view is visible again the text goes to the page 400 ms later; "null" when there was none.
    */
-  async _linkScanCode(): Promise<void> {
+  private async _linkScanCode(): Promise<void> {
     const open = this.services.scanQrCode;
     if (open === undefined) return;
     const { webView } = this.services;
@@ -298,14 +269,12 @@ export class HomePageModel {
       debugPrint(`the web view could not be shown: ${String(error)}`);
       return;
     }
-    if (this.closed) return;
-    const timer = setTimeout(() => {
-      this.scanTimers.delete(timer);
+    if (!this.isOpen()) return;
+    this.after(SCAN_RESULT_DELAY_MS, () => {
       webView
         .evaluateJavascript(getScanQrCodeScript(code ?? 'null'))
         .catch((error: unknown) => debugPrint(`the scanned code could not be handed over: ${String(error)}`));
-    }, SCAN_RESULT_DELAY_MS);
-    this.scanTimers.add(timer);
+    });
   }
 
   /** The home page's listener in the Bluetooth registry; a field, so the same reference comes and goes. */
@@ -322,7 +291,7 @@ export class HomePageModel {
   }
 
   private scheduleShowReturn(show: boolean): void {
-    this.timerSlot = setTimeout(() => this.update({ showReturn: show }), SHOW_RETURN_DELAY_MS);
+    this.after(SHOW_RETURN_DELAY_MS, () => this.update({ showReturn: show }));
   }
 
   private onStateChange(event: WebViewStateEvent): void {
@@ -365,8 +334,8 @@ export class HomePageModel {
     void this.services.webView.show();
   }
 
-  private update(patch: Partial<HomePageState>): void {
-    if (this.closed) return;
-    this.store.update(patch);
+  protected override update(patch: Partial<HomePageState>): void {
+    if (!this.isOpen()) return;
+    super.update(patch);
   }
 }

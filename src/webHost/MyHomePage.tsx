@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppWebView } from '../platform/webView';
 import { AppBar } from '../shell/AppBar';
 import { useNavigator } from '../shell/navigation/NavigatorView';
+import { usePageServices } from '../shell/PageServices';
 import { colors, useAppTheme } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { homeServices } from './homeServices';
@@ -22,7 +23,8 @@ const ARROW_LINE_HEIGHT = 28;
 
 export function MyHomePage() {
   const navigator = useNavigator();
-  const [model, state] = usePageModel(() => new HomePageModel(homeServices(navigator)));
+  const page = usePageServices();
+  const [model, state] = usePageModel(() => new HomePageModel(homeServices(navigator, page)));
   const theme = useAppTheme();
 
   const back = state.showReturn ? (

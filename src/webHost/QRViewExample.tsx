@@ -3,7 +3,7 @@
  * bar and no button; the system back key leaves it without a result. It closes with the first code's text.
  * When the camera is refused (or fails) the page says so in one line. The behaviour lives in `QrScanModel`;
  * this view draws it, measures itself for the scan window's size, and hands the model the scanner's
- * controller. Opened by openQrScanPage.tsx, which also puts its services together.
+ * controller. Opened by homeServices.tsx, which also puts its services together.
  */
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

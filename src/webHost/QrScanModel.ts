@@ -13,7 +13,7 @@ import type {
 } from '../platform/qrScanner/types';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { PageState } from '../shell/PageState';
+import { PageModelBase } from '../shell/PageModelBase';
 
 export const CAMERA_REFUSED_TEXT = '未获得相机权限，无法扫码';
 export const CAMERA_FAILED_TEXT = '相机无法打开，无法扫码';
@@ -38,23 +38,16 @@ export interface QrScanServices {
   ScannerView: QrScannerViewComponent;
 }
 
-export class QrScanModel {
-  private readonly store = new PageState<QrScanState>({ camera: 'asking', accepting: true });
+export class QrScanModel extends PageModelBase<QrScanState> {
   private controller: QrScannerController | null = null;
   private stopListening: (() => void) | null = null;
-  private closed = false;
 
+  // Not given the route: the page counts as closed from its release, as it always has.
   constructor(
     private readonly route: RouteHandle<string>,
     private readonly services: Pick<QrScanServices, 'cameraPermission'>,
-  ) {}
-
-  current(): QrScanState {
-    return this.store.get();
-  }
-
-  subscribe(listener: (state: QrScanState) => void): () => void {
-    return this.store.subscribe(listener);
+  ) {
+    super({ camera: 'asking', accepting: true });
   }
 
   open(): void {
@@ -63,7 +56,7 @@ export class QrScanModel {
 
   /** The page went away: the controller is released and nothing more is read. */
   close(): void {
-    this.closed = true;
+    this.release();
     this.stopListening?.();
     this.stopListening = null;
     this.controller?.release();
@@ -72,7 +65,7 @@ export class QrScanModel {
 
   /** The scanner view is ready: keep its controller and read its codes. */
   _onQRViewCreated(controller: QrScannerController): void {
-    if (this.closed) {
+    if (!this.isOpen()) {
       controller.release();
       return;
     }
@@ -101,8 +94,8 @@ export class QrScanModel {
     this.route.close(code.text);
   }
 
-  private update(patch: Partial<QrScanState>): void {
-    if (this.closed) return;
-    this.store.update(patch);
+  protected override update(patch: Partial<QrScanState>): void {
+    if (!this.isOpen()) return;
+    super.update(patch);
   }
 }

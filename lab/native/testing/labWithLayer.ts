@@ -2,7 +2,8 @@
  * A lab Bluetooth world for tests, with the app's own Bluetooth layer over its radio and ECG SDK on a fresh
  * in-process bridge, and `BlePlugin` on the app's end: the wiring of the lab page, without the page.
  */
-import { BLE_CHANNEL_NAME, BlePlugin } from '../../../src/bluetooth/BlePlugin';
+import { installAppServices } from '../../../src/app/appServices';
+import { BLE_CHANNEL_NAME } from '../../../src/bluetooth/BlePlugin';
 import { BluetoothLayer } from '../../../src/bluetooth/layer/BluetoothLayer';
 import { SupportDirectory } from '../../../src/platform/fileSystem/memorySupportDirectory';
 import { ECG_RECORDING_FILE } from '../../../src/platform/ecgSdk/types';
@@ -40,7 +41,7 @@ export function labWithLayer(os: PhoneOS, options: LabWithLayerOptions = {}): La
     },
     os,
   });
-  BlePlugin.installChannel(bridge.appEnd(BLE_CHANNEL_NAME));
+  installAppServices({ bluetoothChannel: bridge.appEnd(BLE_CHANNEL_NAME) });
   return {
     lab,
     layer,

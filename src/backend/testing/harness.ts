@@ -3,15 +3,13 @@
  * queries are counted, captured debug lines, no toasts or loading errors left over, and the app pointed at a
  * loopback server with `pointAt`.
  */
+import { installAppServices } from '../../app/appServices';
 import { createNodeTransport } from '../../platform/http/nodeTransport';
-import { installPreferenceStore, MemoryPreferenceStore } from '../../platform/preferences';
+import { MemoryPreferenceStore } from '../../platform/preferences';
 import { AppConfig, settingsFromBuild } from '../../shell/AppConfig';
 import { addDebugSink } from '../../platform/debugLog/debugPrint';
 import { LoadingIndicator } from '../../shell/loading/loadingIndicator';
 import { Toast } from '../../shell/toast/toast';
-import { DeviceHttp } from '../DeviceHttp';
-import { HttpUtil } from '../HttpUtil';
-import { UtilsHttp } from '../UtilsHttp';
 
 export interface Harness {
   readonly debugLines: string[];
@@ -24,8 +22,6 @@ export const TEST_DEVICE = 'Test Phone 1';
 export function pointAt(origin: string): void {
   const settings = settingsFromBuild();
   AppConfig.configure({ ...settings, evn: 'dev', origins: { ...settings.origins, dev: origin } });
-  DeviceHttp.reset();
-  UtilsHttp.reset();
 }
 
 export function setUpBackendHarness(): Harness {
@@ -38,27 +34,26 @@ export function setUpBackendHarness(): Harness {
     debugLines.length = 0;
     queries = 0;
     store = new MemoryPreferenceStore();
-    installPreferenceStore(store);
-    HttpUtil.installTransport(createNodeTransport());
-    HttpUtil.installDeviceInfo({
-      deviceIdentity: () => {
-        queries += 1;
-        return TEST_DEVICE;
+    installAppServices({
+      preferences: store,
+      httpTransport: createNodeTransport(),
+      deviceInfo: {
+        deviceIdentity: () => {
+          queries += 1;
+          return TEST_DEVICE;
+        },
+        versionName: () => '7.1.0',
+        applicationId: () => 'com.tavero.health',
       },
-      versionName: () => '7.1.0',
-      applicationId: () => 'com.tavero.health',
     });
     removeSink = addDebugSink((line) => debugLines.push(line));
   });
 
   afterEach(() => {
     removeSink();
-    HttpUtil.resetPlatform();
     Toast.reset();
     LoadingIndicator.reset();
     AppConfig.configure(settingsFromBuild());
-    DeviceHttp.reset();
-    UtilsHttp.reset();
   });
 
   return { debugLines, identityQueries: () => queries, preferences: () => store };

@@ -1,11 +1,12 @@
 /**
- * A stand-in for the native Bluetooth layer in tests: installed into `BlePlugin`, it records every call the app
- * sends (method and argument, as they would cross the channel), answers "isBlueEnable" as told (or refuses the
- * methods it is told to), and delivers events the way the native side does — an "onListener" call whose
- * "params" is JSON text inside the message. `event` throws what a failing listener threw; `send` hands any
- * call to the app and gives the answer the native side would receive.
+ * A stand-in for the native Bluetooth layer in tests: installed as the app's Bluetooth channel, it records
+ * every call the app sends (method and argument, as they would cross the channel), answers "isBlueEnable" as
+ * told (or refuses the methods it is told to), and delivers events the way the native side does — an
+ * "onListener" call whose "params" is JSON text inside the message. `event` throws what a failing listener
+ * threw; `send` hands any call to the app and gives the answer the native side would receive.
  */
-import { BlePlugin, BLE_CHANNEL_NAME } from '../BlePlugin';
+import { installAppServices } from '../../app/appServices';
+import { BLE_CHANNEL_NAME } from '../BlePlugin';
 import {
   PlatformException,
   type CodecValue,
@@ -28,10 +29,10 @@ export class RecordingBleChannel implements MethodChannel {
   readonly refused = new Set<string>();
   private handler: MethodCallHandler | null = null;
 
-  /** A fresh channel, installed into `BlePlugin` with a fresh listener registry. */
+  /** A fresh channel, installed as the app's Bluetooth channel, with a fresh listener registry. */
   static install(): RecordingBleChannel {
     const channel = new RecordingBleChannel();
-    BlePlugin.installChannel(channel);
+    installAppServices({ bluetoothChannel: channel });
     return channel;
   }
 

@@ -4,11 +4,12 @@
  */
 import { InProcessBridge } from '../../platform/methodChannel/inProcessBridge';
 import type { CodecValue, MethodChannel } from '../../platform/methodChannel/types';
-import { BLE_CHANNEL_NAME, BlePlugin } from '../BlePlugin';
+import { installAppServices } from '../../app/appServices';
+import { BLE_CHANNEL_NAME } from '../BlePlugin';
 
 export function installTestChannel(): { native: MethodChannel; bridge: InProcessBridge } {
   const bridge = new InProcessBridge();
-  BlePlugin.installChannel(bridge.appEnd(BLE_CHANNEL_NAME));
+  installAppServices({ bluetoothChannel: bridge.appEnd(BLE_CHANNEL_NAME) });
   return { native: bridge.nativeEnd(BLE_CHANNEL_NAME), bridge };
 }
 

@@ -1,6 +1,6 @@
 /**
- * Access to the app's one preference store. `main()` installs an empty in-memory store at every start; tests
- * install their own with `installPreferenceStore` and get a clean one per test.
+ * Access to the app's one preference store. The composition root installs an empty in-memory store at every
+ * start and after every test; tests put in their own through it.
  */
 import { MemoryPreferenceStore } from './MemoryPreferenceStore';
 import type { PreferenceStore } from './types';

@@ -18,10 +18,9 @@ import { BlePlugin } from '../../bluetooth/BlePlugin';
 import { BlePluginListener, type BleListener } from '../../bluetooth/BlePluginListener';
 import type { NativeCall } from '../../bluetooth/testing/eventArbitraries';
 import { RecordingBleChannel } from '../../bluetooth/testing/recordingBleChannel';
+import { installAppServices, resetAppServices } from '../../app/appServices';
 import { DeviceHttp } from '../../backend/DeviceHttp';
-import { HttpUtil } from '../../backend/HttpUtil';
 import { ScriptedTransport } from '../../backend/testing/scriptedTransport';
-import { UtilsHttp } from '../../backend/UtilsHttp';
 import {
   DeviceDisplayModel,
   type DeviceDisplayServices,
@@ -45,7 +44,7 @@ import type { HttpOutcome } from '../../platform/http/types';
 import type { LifecycleState } from '../../platform/lifecycle/types';
 import type { PhoneOS } from '../../platform/os/types';
 import type { PermissionAnswer } from '../../platform/permissions/types';
-import { installPreferenceStore, MemoryPreferenceStore } from '../../platform/preferences';
+import { MemoryPreferenceStore } from '../../platform/preferences';
 import type { CameraPermissionAnswer } from '../../platform/qrScanner/types';
 import { LoadingIndicator } from '../../shell/loading/loadingIndicator';
 import { FadeRoute, RouteStack, type RouteEntry, type RouteHandle } from '../../shell/navigation/RouteStack';
@@ -63,7 +62,7 @@ import { _showAlertDialog } from '../BluetoothDialog';
 import { ChooseECGType } from '../ChooseECGType';
 import { DeviceLauncher, ECG_TYPE_LIST, type LauncherPages } from '../DeviceLauncher';
 import { HomePageModel, type HomeServices } from '../HomePageModel';
-import { ecgTypeSheet } from '../launcherPages';
+import { ecgTypeSheet } from '../homeServices';
 import { QrScanModel } from '../QrScanModel';
 import { startAddress } from '../webRoutes';
 import { FakeScanner } from './FakeScanner';
@@ -192,15 +191,15 @@ export class AppWorld {
     Toast.reset();
     LoadingIndicator.reset();
     ChooseECGType.chooseTypeCallBack = null;
-    installPreferenceStore(this.store);
-    HttpUtil.installTransport(this.transport);
-    HttpUtil.installDeviceInfo({
-      deviceIdentity: () => 'Test Phone 1',
-      versionName: () => '7.1.0',
-      applicationId: () => 'com.tavero.health',
+    installAppServices({
+      preferences: this.store,
+      httpTransport: this.transport,
+      deviceInfo: {
+        deviceIdentity: () => 'Test Phone 1',
+        versionName: () => '7.1.0',
+        applicationId: () => 'com.tavero.health',
+      },
     });
-    DeviceHttp.reset();
-    UtilsHttp.reset();
     this.channel.bluetoothOn = setup.bluetoothOn;
     if (setup.recording) webSupportDirectory.write(RECORDING_FILE, RECORDING);
     else webSupportDirectory.delete(RECORDING_FILE);
@@ -311,7 +310,7 @@ export class AppWorld {
   private dispose(): void {
     this.rejections.stop();
     for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
-    HttpUtil.resetPlatform();
+    resetAppServices();
   }
 
   /** Lets the app take its steps between two events, without moving the clock. */

@@ -1,0 +1,49 @@
+import { BlePlugin } from '../bluetooth/BlePlugin';
+import { BlePluginListener } from '../bluetooth/BlePluginListener';
+import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
+import { preferences } from '../platform/preferences';
+import { GetuiUtil } from '../push/GetuiUtil';
+import { installAppServices, resetAppServices, SLOT_NAMES } from './appServices';
+import { platformAppServices, startApp } from './startApp';
+import { serviceSlotNames } from '../shell/installedServices';
+
+describe('the composition root', () => {
+  it('starts every run with an empty preference store', () => {
+    const start = jest.fn();
+    startApp(start);
+    preferences().setString('loginCookie', 'services_component_session=abc');
+    startApp(start);
+    expect(preferences().getString('loginCookie')).toBeNull();
+    expect(preferences().entries()).toEqual([]);
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('puts the services it starts with under the static services', async () => {
+    const channel = new RecordingBleChannel();
+    startApp(jest.fn(), { ...platformAppServices(), bluetoothChannel: channel });
+    await BlePlugin.scan();
+    expect(channel.methods()).toEqual(['scan']);
+  });
+
+  it('knows every slot of the static services by its name', () => {
+    expect([...serviceSlotNames()].sort()).toEqual([...SLOT_NAMES].sort());
+  });
+
+  it('one reset forgets every installed service and the state kept on it', async () => {
+    const channel = new RecordingBleChannel();
+    installAppServices({ bluetoothChannel: channel });
+    const listener = jest.fn();
+    BlePlugin.addListener(listener);
+    GetuiUtil.getuiParams = 'opened';
+    preferences().setString('ua', 'Test Phone 1');
+
+    resetAppServices();
+
+    expect(BlePlugin.channel()).not.toBe(channel);
+    expect(BlePluginListener.listeners.size).toBe(0);
+    expect(GetuiUtil.getuiParams).toBe('');
+    expect(preferences().entries()).toEqual([]);
+    await BlePlugin.scan();
+    expect(channel.methods()).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+/**
+ * The wiring of the home page, in one place: its services as the app runs them (the web view, permissions
+ * and URL opener of the platform, the system the composition root hands down, the app-wide services, the push
+ * integration `GetuiUtil`, the upgrade check `Tools.appUpgrade` with its dialog over this navigator), the
+ * pages the device launcher opens (the thermometer and scale pages and the ECG pages, each from its feature's
+ * opener, with `FadeRoute`, and the ECG type sheet), and the QR code scan page with its camera permission and
+ * scanner view.
+ */
+import { BlePlugin } from '../bluetooth/BlePlugin';
+import { openEcgDisplayData, openEcgScanPage } from '../ecg/openEcgPages';
+import { openDeviceDisplayData, openDeviceScanPage } from '../measurement/openMeasurementPages';
+import { permissions } from '../platform/permissions';
+import { preferences } from '../platform/preferences';
+import { cameraPermission, QrScannerView } from '../platform/qrScanner';
+import { urlOpener } from '../platform/urlOpener';
+import { webViewController } from '../platform/webView';
+import { GetuiUtil } from '../push/GetuiUtil';
+import { AppConfig } from '../shell/AppConfig';
+import { FadeRoute, type Navigator } from '../shell/navigation/RouteStack';
+import type { PageServices } from '../shell/PageServices';
+import { Tools } from '../upgrade/Tools';
+import { _showAlertDialog } from './BluetoothDialog';
+import { ChooseECGType } from './ChooseECGType';
+import { DeviceLauncher, type LauncherPages } from './DeviceLauncher';
+import type { HomeServices } from './HomePageModel';
+import { QRViewExample } from './QRViewExample';
+import type { QrScanServices } from './QrScanModel';
+
+export function homeServices(navigator: Navigator, { os }: PageServices): HomeServices {
+  return {
+    webView: webViewController,
+    permissions,
+    urlOpener,
+    preferences,
+    os,
+    bluetooth: BlePlugin,
+    launcher: new DeviceLauncher({
+      webView: webViewController,
+      bluetooth: BlePlugin,
+      pages: launcherPages(navigator),
+      webviewUrl: AppConfig.WEBVIEWURL,
+    }),
+    appUpgrade: (isRequire) => void Tools.appUpgrade(navigator, isRequire),
+    scanQrCode: () => openQRViewExample(navigator),
+    push: GetuiUtil,
+    showBluetoothDialog: () => _showAlertDialog(navigator),
+    webviewUrl: AppConfig.WEBVIEWURL,
+    serviceDomain: AppConfig.serviceDomain,
+    trustedOrigins: AppConfig.trustedOrigins,
+  };
+}
+
+/** The ECG type sheet on `navigator`, answering through the application-wide `chooseTypeCallBack` slot. */
+export function ecgTypeSheet(
+  navigator: Navigator,
+): Pick<LauncherPages, 'ecgTypeSheet' | 'closeEcgTypeSheet'> {
+  return {
+    ecgTypeSheet: async (list, choose) => {
+      ChooseECGType.chooseTypeCallBack = choose;
+      return (await ChooseECGType.ChooseECGTypeActionSheet(navigator, list)) === true;
+    },
+    closeEcgTypeSheet: () => ChooseECGType.close(),
+  };
+}
+
+function launcherPages(navigator: Navigator): LauncherPages {
+  return {
+    scan: (device) => openDeviceScanPage(navigator, device),
+    display: (device) => openDeviceDisplayData(navigator, device),
+    ecgScan: (device, type) => openEcgScanPage(navigator, device, type),
+    ecgDisplay: (device, type) => openEcgDisplayData(navigator, device, type),
+    ...ecgTypeSheet(navigator),
+  };
+}
+
+const qrScanServices: QrScanServices = { cameraPermission, ScannerView: QrScannerView };
+
+/**
+ * Opens the QR code scan page with the fade transition; resolves with the text of the code it read, or
+ * undefined when the user left it with the back key.
+ */
+function openQRViewExample(navigator: Navigator): Promise<string | undefined> {
+  return navigator.push(
+    FadeRoute<string>((route) => <QRViewExample route={route} services={qrScanServices} />, 'QRViewExample'),
+  );
+}
