@@ -6,8 +6,20 @@ import { simulatedBackKey } from '../src/platform/backKey/simulation';
 import { simulatedLifecycle } from '../src/platform/lifecycle/simulation';
 import { debugLog } from './consoles/debugLog';
 import { labSession } from './labSession';
+import type { RequestsLabApi } from './requests/requestLog';
+import type { DemoDataLabApi } from './scenarios/demoData';
+import type { ScenarioLabApi } from './scenarios/scenarios';
+import type { SessionExportLabApi } from './sessionExport';
+import type { ToastsLabApi } from './toasts/toastLog';
+import type { WebViewLabApi } from './webView/webViewLab';
 
-export interface LabApi {
+/** The areas the lab's entry adds with `extendLab` (present once the lab has started). */
+type ToolAreas = RequestsLabApi &
+  ToastsLabApi &
+  ScenarioLabApi &
+  SessionExportLabApi & { webView: WebViewLabApi; data: DemoDataLabApi };
+
+export interface LabApi extends Partial<ToolAreas> {
   /** The app's debug lines kept (the latest 2000), oldest first. */
   logs(): string[];
   app: {

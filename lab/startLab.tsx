@@ -16,14 +16,24 @@ import { DebugConsole } from './consoles/DebugConsole';
 import { DevicesPanel } from './devices/DevicesPanel';
 import { keepBluetooth, keepChannelLog, keepPermissions, keepSupportDirectory } from './keptState';
 import { LabApp, type PanelSection } from './LabApp';
-import { exposeLab, extendLab, putOverApp } from './labApi';
+import { exposeLab, extendLab, lab, putOverApp } from './labApi';
 import { labSession } from './labSession';
 import { startBluetoothLab } from './native/BluetoothLab';
 import { startPushLab } from './push';
 import { askForBluetooth, askForPermissions } from './phone/askers';
 import { SystemPrompts } from './phone/SystemPrompts';
+import { RequestsPanel } from './requests/RequestsPanel';
+import { requestsLabApi } from './requests/requestLog';
+import { demoDataLabApi } from './scenarios/demoData';
+import { scenarioLabApi } from './scenarios/scenarios';
+import { scenariosSection } from './scenarios/ScenariosPanel';
+import { downloadSession, sessionText } from './sessionExport';
 import { systemLabApi, systemSections } from './systemPanel';
+import { toastsLabApi } from './toasts/toastLog';
+import { ToastsPanel } from './toasts/ToastsPanel';
 import { startUpgradeLab } from './upgrade';
+import { upgradeLabApi } from './upgrade/UpgradeLab';
+import { webViewLabApi, webViewSection } from './webView/webViewLab';
 
 export function startLab(App: ComponentType): ComponentType {
   const bluetooth = startBluetoothLab();
@@ -39,8 +49,25 @@ export function startLab(App: ComponentType): ComponentType {
   askForPermissions(prompts);
   putOverApp(prompts);
 
-  for (const [area, api] of Object.entries({ ...bluetooth.api, ...systemLabApi(prompts) }))
-    extendLab(area, api);
+  const scenarios = scenarioLabApi({
+    bluetooth: bluetooth.api,
+    upgrade: upgradeLabApi,
+    data: demoDataLabApi,
+    webView: webViewLabApi,
+    restart: () => lab.app.restart(),
+  });
+  const exportSession = () => sessionText(bluetooth.console);
+  const areas = {
+    ...bluetooth.api,
+    ...systemLabApi(prompts),
+    ...requestsLabApi,
+    ...toastsLabApi,
+    ...scenarios,
+    webView: webViewLabApi,
+    data: demoDataLabApi,
+    exportSession,
+  };
+  for (const [area, api] of Object.entries(areas)) extendLab(area, api);
   // Calls a method on one of the app's channels as the app itself would (for scripts exploring the native side).
   extendLab('channel', {
     invoke: (method: string, args: CodecValue = null, channel = 'bluetooth_plugin_channel') =>
@@ -50,6 +77,10 @@ export function startLab(App: ComponentType): ComponentType {
   const sections: PanelSection[] = [
     // The phone's permissions first: they decide what the app does at start-up, which a restart replays.
     ...systemSections(prompts),
+    scenariosSection(demoDataLabApi, scenarios),
+    webViewSection(),
+    { id: 'requests', title: '请求 Requests', column: 'controls', render: () => <RequestsPanel /> },
+    { id: 'toasts', title: '提示 Toasts', column: 'records', render: () => <ToastsPanel /> },
     { id: 'devices', column: 'controls', render: () => <DevicesPanel lab={bluetooth} /> },
     startCameraLab(),
     startPushLab(),
@@ -59,7 +90,7 @@ export function startLab(App: ComponentType): ComponentType {
       title: '调试日志 Debug console',
       column: 'records',
       fill: true,
-      render: () => <DebugConsole />,
+      render: () => <DebugConsole onExport={() => downloadSession(exportSession())} />,
     },
     {
       id: 'channels',

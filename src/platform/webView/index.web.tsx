@@ -22,6 +22,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../debugLog/debugPrint';
+import { webViewSimulation } from './simulation';
 import type { AppWebViewComponent, WebViewController, WebViewSettings } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
 
@@ -139,6 +140,12 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     });
   }
 
+  /** The address shown now: the page's own when it is of our origin, else the one last asked for. */
+  currentUrl(): string | null {
+    if (this.settings === null) return null;
+    return this.page()?.location.href ?? this.lastRequestedUrl;
+  }
+
   /** The iframe finished loading a document. */
   frameLoaded(): void {
     this.detachPage?.();
@@ -223,6 +230,7 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
 }
 
 const controller = new LabWebViewController();
+webViewSimulation.readUrlWith(() => controller.currentUrl());
 
 export const webViewController: WebViewController = controller;
 
