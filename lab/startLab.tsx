@@ -79,8 +79,9 @@ export function startLab(App: ComponentType): ComponentType {
     ...systemSections(prompts),
     scenariosSection(demoDataLabApi, scenarios),
     webViewSection(),
+    // What the app sent and showed, beside the web view it serves.
     { id: 'requests', title: '请求 Requests', column: 'controls', render: () => <RequestsPanel /> },
-    { id: 'toasts', title: '提示 Toasts', column: 'records', render: () => <ToastsPanel /> },
+    { id: 'toasts', title: '提示 Toasts', column: 'controls', render: () => <ToastsPanel /> },
     { id: 'devices', column: 'controls', render: () => <DevicesPanel lab={bluetooth} /> },
     startCameraLab(),
     startPushLab(),
