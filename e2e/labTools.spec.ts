@@ -263,3 +263,26 @@ test.describe('the panel fits', () => {
     expect(await tag.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   });
 });
+
+test("the ECG symptom field shows the app's own focus style, not the browser's focus ring", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openLab(page);
+  await page.evaluate(() => (window.lab as Lab).ecg.setRecordingMs(1000));
+  await logIn(page);
+  await page.evaluate(() => window.lab!.data!.reset());
+  const app = labFrame(page);
+  await webPage(page).getByTestId('measure-ecg').click();
+  await app.getByText('心率失常', { exact: true }).click();
+  await expect(app.getByText('测量成员')).toBeVisible({ timeout: 20_000 });
+  const field = app.getByTestId('symptom-text');
+  // Focused from the keyboard, where a browser draws its ring.
+  await field.focus();
+  await page.keyboard.type('心慌');
+  await expect(field).toBeFocused();
+  expect(await field.evaluate((element) => getComputedStyle(element).outlineStyle)).not.toBe('auto');
+  await expect(app.getByTestId('symptom-box')).toHaveCSS('border-color', 'rgb(255, 171, 17)');
+  await page.waitForTimeout(300);
+  await app.screenshot({ path: 'test-results/lab-tools-symptom-focus.png' });
+});

@@ -1,21 +1,27 @@
 /**
  * Other symptoms, in the free-text field below the tags (the card's part with the bottom corners curved):
  * any number of lines, at most 300 characters, no counter, the hint while empty. `SymptomTextModel` keeps
- * the text and reports every change to the page.
+ * the text and reports every change to the page. While the field has the focus its box is edged in the ECG
+ * screens' accent orange, the app's own focus style (the browser's focus ring is not drawn in the lab).
  */
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { usePageModel } from '../shell/usePageModel';
+import { ACCENT_ORANGE } from './ecgTheme';
 import { SYMPTOM_HINT, SYMPTOM_TEXT_LIMIT, SymptomTextModel } from './SymptomModels';
 
 export function SymptomTextFieldView({ onChange }: { onChange: (text: string) => void }) {
   const [model, state] = usePageModel(() => new SymptomTextModel(onChange));
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.area}>
-      <View style={styles.box}>
+      <View style={[styles.box, focused && styles.focusedBox]} testID="symptom-box">
         <TextInput
           value={state.text}
           onChangeText={(text) => model.change(text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           maxLength={SYMPTOM_TEXT_LIMIT}
           multiline
           placeholder={SYMPTOM_HINT}
@@ -38,14 +44,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingBottom: 15,
   },
-  box: { height: 130, borderRadius: 6, backgroundColor: '#F5F5F5', padding: 10 },
-  // No border: the grey box is the field (and a browser's focus ring would draw one in the lab).
+  // The edge is there unfocused too, transparent, so the text does not move when the focus comes.
+  box: {
+    height: 130,
+    borderRadius: 6,
+    backgroundColor: '#F5F5F5',
+    padding: 9,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  focusedBox: { borderColor: ACCENT_ORANGE },
+  // No border of its own: the grey box is the field. A browser's focus ring ("auto" style) ignores the
+  // outline's width, so the outline is a solid one of width 0, which draws nothing.
   input: {
     flex: 1,
     fontSize: 14,
     lineHeight: 20,
     padding: 0,
     outlineWidth: 0,
+    outlineStyle: 'solid',
     color: 'rgba(0, 0, 0, 0.87)',
   },
 });
