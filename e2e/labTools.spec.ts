@@ -76,7 +76,7 @@ test('a fresh lab at 1440 × 960 through a scale measurement: the debug console 
     .filter({ hasText: 'familyBodyFats' });
   await row.first().locator('.lab-entry-line').click();
   await expect(row.first().locator('pre')).toContainText('"weight"');
-  await page.screenshot({ path: 'test-results/lab-tools-1440.png' });
+  await page.screenshot({ path: 'test-results/lab-tools-1440-measured.png' });
 
   // Demo data back as at a first start: the scale bound by the measurement is unbound again.
   await labFrame(page).getByText('返回档案首页').first().click();
@@ -162,13 +162,20 @@ test('scenarios set a situation up in one step with the same lab calls a test ma
   await page.getByTestId('lab-scenario-ecgOff').click();
   await expect(page.getByTestId('lab-ecg-state')).toContainText('电源 Power 关 off');
 
-  const reloaded = page.waitForEvent('load');
-  await page.evaluate(() => window.lab!.scenario!('forcedUpgrade'));
-  await reloaded;
-  await page.waitForFunction(() => window.lab !== undefined);
-  const offers = await page.evaluate(() => (window.lab as Lab).upgrade.offers());
-  expect(offers.android).toMatchObject({ version: '9.9.0', is_required: 1 });
-  await expect(page.getByTestId('lab-console')).toContainText('应用重新启动 App restarted (run 2)');
+  // The offer is the service's, heard by every later test's app: it is withdrawn whatever happens.
+  try {
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(() => window.lab!.scenario!('forcedUpgrade'));
+    await reloaded;
+    await page.waitForFunction(() => window.lab !== undefined);
+    const offers = await page.evaluate(() => (window.lab as Lab).upgrade.offers());
+    expect(offers.android).toMatchObject({ version: '9.9.0', is_required: 1 });
+    await expect(page.getByTestId('lab-console')).toContainText('应用重新启动 App restarted (run 2)');
+    // The app's check 6 s after its start finds the forced upgrade.
+    await expect(labFrame(page).getByText('立即体验')).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await page.evaluate(() => (window.lab as Lab).upgrade.withdraw());
+  }
   await expect(page.evaluate(() => window.lab!.scenario!('nope' as 'ecgOff'))).rejects.toThrow(
     '没有这个场景',
   );

@@ -53,7 +53,6 @@ export function startLab(App: ComponentType): ComponentType {
     bluetooth: bluetooth.api,
     upgrade: upgradeLabApi,
     data: demoDataLabApi,
-    webView: webViewLabApi,
     restart: () => lab.app.restart(),
   });
   const exportSession = () => sessionText(bluetooth.console);

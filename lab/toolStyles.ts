@@ -14,6 +14,6 @@ export const TOOL_STYLES = `
 .lab-request .lab-status { color: #c5f3c5; }
 .lab-request.lab-outcome-error .lab-status { color: #ff8a80; }
 .lab-debug { display: flex; flex-direction: column; }
-.lab-debug .lab-filters input { flex: 1 1 80px; min-width: 80px; }
-.lab-debug .lab-filters button { flex: none; padding: 5px 8px; }
+.lab-debug .lab-filters input { flex: 1 1 72px; min-width: 72px; }
+.lab-debug .lab-filters button { flex: none; padding: 5px 7px; }
 `;

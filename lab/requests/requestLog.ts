@@ -40,12 +40,12 @@ export interface RequestsLabApi {
   requests(): LabRequest[];
 }
 
-export const REQUEST_LOG_CAPACITY = 2000;
+const REQUEST_LOG_CAPACITY = 2000;
 
 export const requestLog = new ConsoleBuffer<LabRequest>(REQUEST_LOG_CAPACITY);
 
 /** "name=<hidden>" for each cookie of a Cookie header, as the app's debug lines name them. */
-export function hiddenCookies(cookie: string): string {
+function hiddenCookies(cookie: string): string {
   return cookie
     .split(';')
     .map((pair) => pair.split('=')[0]?.trim() ?? '')

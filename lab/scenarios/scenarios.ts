@@ -5,7 +5,6 @@
  */
 import type { BluetoothLabApi } from '../native/BluetoothLab';
 import type { UpgradeLabApi } from '../upgrade/UpgradeLab';
-import type { WebViewLabApi } from '../webView/webViewLab';
 import type { DemoDataLabApi } from './demoData';
 
 export const SCENARIO_NAMES = [
@@ -22,24 +21,23 @@ export interface ScenarioAreas {
   bluetooth: BluetoothLabApi;
   upgrade: UpgradeLabApi;
   data: DemoDataLabApi;
-  webView: WebViewLabApi;
   restart(): void;
 }
 
-export interface ScenarioStep {
+interface ScenarioStep {
   /** The call as a script writes it. */
   call: string;
   run(areas: ScenarioAreas): unknown;
 }
 
-export interface Scenario {
+interface Scenario {
   name: ScenarioName;
   title: string;
   steps: readonly ScenarioStep[];
 }
 
 /** A version newer than the app's, for the upgrade scenarios. */
-export const SCENARIO_VERSION = '9.9.0';
+const SCENARIO_VERSION = '9.9.0';
 
 export const SCENARIOS: readonly Scenario[] = [
   {

@@ -19,7 +19,7 @@ export interface ToastsLabApi {
   toasts(): ToastRecord[];
 }
 
-export const TOAST_LOG_CAPACITY = 500;
+const TOAST_LOG_CAPACITY = 500;
 
 export const toastLog = new ConsoleBuffer<ToastRecord>(TOAST_LOG_CAPACITY);
 

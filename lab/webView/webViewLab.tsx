@@ -24,7 +24,7 @@ export interface WebViewLabApi {
 }
 
 /** `url` as a full address of the service's origin; throws for any other origin. */
-export function serviceAddress(url: string, origin: string): string {
+function serviceAddress(url: string, origin: string): string {
   let address: URL;
   try {
     address = new URL(url, origin);
