@@ -12,9 +12,15 @@ import { labSession } from './labSession';
 import type { BluetoothLabApi } from './native/BluetoothLab';
 import type { NetworkLabArea } from './network';
 import type { PushLabArea } from './push';
+import type { RequestsLabApi } from './requests/requestLog';
+import type { DemoDataLabApi } from './scenarios/demoData';
+import type { ScenarioLabApi } from './scenarios/scenarios';
+import type { SessionExportLabApi } from './sessionExport';
 import type { ChannelLabApi } from './startLab';
 import type { SystemLabApi } from './systemPanel';
+import type { ToastsLabApi } from './toasts/toastLog';
 import type { UpgradeLabArea } from './upgrade';
+import type { WebViewLabApi } from './webView/webViewLab';
 
 /** What the lab itself offers, before any area: the debug lines and the app's process. */
 export interface LabCore {
@@ -37,7 +43,11 @@ export type LabAreas = BluetoothLabApi &
   CameraLabArea &
   PushLabArea &
   UpgradeLabArea &
-  NetworkLabArea;
+  NetworkLabArea &
+  RequestsLabApi &
+  ToastsLabApi &
+  ScenarioLabApi &
+  SessionExportLabApi & { webView: WebViewLabApi; data: DemoDataLabApi };
 
 export type LabApi = LabCore & LabAreas;
 

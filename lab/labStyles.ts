@@ -7,12 +7,15 @@
  * The app sets no font of its own, so on the phone screen its text is drawn in the sans-serif stack, as an
  * Android phone draws Chinese in its system CJK font.
  */
-export const LAB_STYLES = `
+import { TOOL_STYLES } from './toolStyles';
+
+export const LAB_STYLES =
+  `
 html, body, #root { height: 100%; margin: 0; }
 body { font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif; background: #1f2430; color: #222; }
 button, input, select, textarea { font-family: inherit; }
 .lab-screen * { font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif !important; }
-.lab { flex: 1; min-width: 0; display: flex; gap: 16px; height: 100%; overflow: auto; padding: 16px; box-sizing: border-box; align-items: flex-start; }
+.lab { flex: 1; min-width: 0; display: flex; flex-wrap: wrap; gap: 16px; height: 100%; overflow: auto; padding: 16px; box-sizing: border-box; align-items: flex-start; }
 .lab-stage { display: flex; flex-direction: column; align-items: center; gap: 12px; flex: none; }
 .lab-toolbar { display: flex; gap: 16px; color: #dfe3ea; font-size: 13px; }
 .lab-toolbar select { margin-left: 4px; }
@@ -32,7 +35,7 @@ button, input, select, textarea { font-family: inherit; }
 .lab-app-hint { font-size: 10px; color: #9aa3b5; }
 
 /* The panel: one column, or two (controls | records) when it is wide enough; then each column scrolls. */
-.lab-panel { flex: 1; min-width: 340px; container-type: inline-size; position: sticky; top: 16px; }
+.lab-panel { flex: 1 1 340px; min-width: 340px; container-type: inline-size; position: sticky; top: 16px; }
 .lab-panel-grid { display: grid; grid-template-columns: minmax(0, 1fr); gap: 0 12px; background: #f5f6f8; border-radius: 12px; padding: 12px 16px; box-sizing: border-box; max-height: calc(100vh - 32px); overflow: auto; }
 .lab-panel h1 { font-size: 16px; margin: 4px 0 12px; grid-column: 1 / -1; }
 .lab-column { display: flex; flex-direction: column; gap: 12px; min-height: 0; margin-bottom: 12px; }
@@ -78,7 +81,7 @@ button, input, select, textarea { font-family: inherit; }
 .lab-entry-line::before { content: "▸ "; color: #6c7a89; }
 .lab-entry-open > .lab-entry-line::before { content: "▾ "; }
 .lab-entry-line > span + span { margin-left: 6px; }
-.lab-channel { color: #6c7a89; display: inline-block; max-width: 10ch; overflow: hidden; text-overflow: ellipsis; vertical-align: bottom; }
+.lab-channel { color: #6c7a89; display: inline-block; max-width: 14ch; overflow: hidden; text-overflow: ellipsis; vertical-align: bottom; }
 .lab-kind-call .lab-kind, .lab-kind-call .lab-method { color: #8ecbff; }
 .lab-kind-event .lab-kind, .lab-kind-event .lab-method { color: #ffd27f; }
 .lab-kind-answer .lab-kind, .lab-kind-answer .lab-method { color: #9aa3b5; }
@@ -117,4 +120,4 @@ button, input, select, textarea { font-family: inherit; }
 .lab-sys-ios .lab-sys-side button { flex: 1; }
 .lab-sys-ios .lab-sys-side button + button { border-left: 0.5px solid rgba(60, 60, 67, .29); font-weight: 600; }
 .lab-sys-ios button:active { background: rgba(0, 0, 0, .08); }
-`;
+` + TOOL_STYLES;

@@ -16,15 +16,25 @@ import { DebugConsole } from './consoles/DebugConsole';
 import { DevicesPanel } from './devices/DevicesPanel';
 import { keepBluetooth, keepChannelLog, keepPermissions, keepSupportDirectory } from './keptState';
 import { LabApp, type PanelSection } from './LabApp';
-import { exposeLab, extendLab, putOverApp } from './labApi';
+import { exposeLab, extendLab, lab, putOverApp } from './labApi';
 import { labSession } from './labSession';
 import { startBluetoothLab } from './native/BluetoothLab';
 import { startNetworkLab } from './network';
 import { startPushLab } from './push';
 import { askForBluetooth, askForPermissions } from './phone/askers';
 import { SystemPrompts } from './phone/SystemPrompts';
+import { RequestsPanel } from './requests/RequestsPanel';
+import { requestsLabApi } from './requests/requestLog';
+import { demoDataLabApi } from './scenarios/demoData';
+import { scenarioLabApi } from './scenarios/scenarios';
+import { scenariosSection } from './scenarios/ScenariosPanel';
+import { downloadSession, sessionText } from './sessionExport';
 import { systemLabApi, systemSections } from './systemPanel';
+import { toastsLabApi } from './toasts/toastLog';
+import { ToastsPanel } from './toasts/ToastsPanel';
 import { startUpgradeLab } from './upgrade';
+import { upgradeLabApi } from './upgrade/UpgradeLab';
+import { webViewLabApi, webViewSection } from './webView/webViewLab';
 
 /** A call on one of the app's channels, as the app itself would make it (for scripts exploring the native side). */
 export interface ChannelLabApi {
@@ -47,7 +57,23 @@ export function startLab(App: ComponentType): ComponentType {
   askForPermissions(prompts);
   putOverApp(prompts);
 
-  extendLab({ ...bluetooth.api, ...systemLabApi(prompts) });
+  const scenarios = scenarioLabApi({
+    bluetooth: bluetooth.api,
+    upgrade: upgradeLabApi,
+    data: demoDataLabApi,
+    restart: () => lab.app.restart(),
+  });
+  const exportSession = () => sessionText(bluetooth.console);
+  extendLab({
+    ...bluetooth.api,
+    ...systemLabApi(prompts),
+    ...requestsLabApi,
+    ...toastsLabApi,
+    ...scenarios,
+    webView: webViewLabApi,
+    data: demoDataLabApi,
+    exportSession,
+  });
   extendLab({
     channel: {
       invoke: (method, args = null, channel = 'bluetooth_plugin_channel') =>
@@ -58,6 +84,11 @@ export function startLab(App: ComponentType): ComponentType {
     // The phone's permissions first: they decide what the app does at start-up, which a restart replays.
     ...systemSections(prompts),
     startNetworkLab(),
+    scenariosSection(demoDataLabApi, scenarios),
+    webViewSection(),
+    // What the app sent and showed, beside the web view it serves.
+    { id: 'requests', title: '请求 Requests', column: 'controls', render: () => <RequestsPanel /> },
+    { id: 'toasts', title: '提示 Toasts', column: 'controls', render: () => <ToastsPanel /> },
     { id: 'devices', column: 'controls', render: () => <DevicesPanel lab={bluetooth} /> },
     startCameraLab(),
     startPushLab(),
@@ -67,7 +98,7 @@ export function startLab(App: ComponentType): ComponentType {
       title: '调试日志 Debug console',
       column: 'records',
       fill: true,
-      render: () => <DebugConsole />,
+      render: () => <DebugConsole onExport={() => downloadSession(exportSession())} />,
     },
     {
       id: 'channels',

@@ -170,7 +170,7 @@ function OpenedUrls() {
   const rows = useLiveList(openedUrls, renderUrl);
   return (
     <div className="lab-console lab-console-short" data-testid="lab-urls-opened">
-      <div ref={rows} className="lab-console-rows" data-empty="(none yet)" />
+      <div ref={rows} className="lab-console-rows" data-empty="（还没有 none yet）" />
     </div>
   );
 }
@@ -187,7 +187,7 @@ function PreferencesView() {
       <tbody>
         {entries.length === 0 ? (
           <tr>
-            <td className="lab-time">(empty)</td>
+            <td className="lab-time">（空 empty）</td>
           </tr>
         ) : null}
         {entries.map(([key, value]) => (

@@ -99,9 +99,17 @@ function compressible(dir: string): string[] {
   });
 }
 
-/** Writes `name.br` and `name.gz` beside every file of `dir` worth compressing, at the best ratio. */
-export function precompress(dir: string): void {
-  for (const path of compressible(dir)) {
+/**
+ * Writes `name.br` and `name.gz` beside every file of `dir` worth compressing, at the best ratio. `progress`
+ * hears each file as it starts (brotli at its best ratio takes seconds for the lab's script).
+ */
+export function precompress(
+  dir: string,
+  progress?: (path: string, index: number, count: number) => void,
+): void {
+  const paths = compressible(dir);
+  for (const [index, path] of paths.entries()) {
+    progress?.(path, index, paths.length);
     const bytes = readFileSync(path);
     const brotliParams = {
       [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
@@ -150,10 +158,21 @@ export function exportWeb(outputDir: string, options: ExportOptions = {}): void 
 
 export function ensureLabBuild(): void {
   if (labBuildIsFresh()) return;
-  console.log('Building the device lab…');
+  const started = Date.now();
+  const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+  console.log('Building the device lab (Expo web export of the app into dist/; about a minute)…');
   exportWeb(join(root, 'dist'), { clear: true });
+  console.log(`Exported after ${elapsed()}. Copying the QR code reader's WebAssembly into dist/zxing/…`);
   copyZxingFiles();
-  precompress(join(root, 'dist'));
+  const dist = join(root, 'dist');
+  precompress(dist, (path, index, count) => {
+    if (index === 0) console.log(`Compressing ${count} files of the lab once (brotli and gzip copies)…`);
+    const size = statSync(path).size;
+    if (size >= 100 * 1024) {
+      console.log(`  ${path.slice(dist.length + 1)} (${Math.round(size / 1024)} KB)`);
+    }
+  });
+  console.log(`The lab is built (${elapsed()}).`);
 }
 
 if (require.main === module) ensureLabBuild();

@@ -18,6 +18,11 @@ const FRAMES_PER_SECOND = 15;
  * a phone it comes out a little smaller than the 150 scan window, as a user holds a code up to it.
  */
 const CODE_SIDE = 120;
+/**
+ * The widest the caption of an empty view may be: the preview is enlarged to cover the screen (by up to about
+ * 1.45 on the lab's phones), and the caption must still fit the 150 scan window there.
+ */
+const CAPTION_WIDTH = 100;
 
 export interface VirtualCameraSnapshot {
   /** The text of the code being filmed; null when no code is in view. */
@@ -53,7 +58,7 @@ export class VirtualCamera {
       await prepareZXingModule({ overrides: zxingOverrides, fireImmediately: true });
       const written = await writeBarcode(text, { format: 'QRCode', scale: 1 });
       if (written.image === null || written.error !== '') {
-        throw new Error(`no QR code can hold this text: ${written.error}`);
+        throw new Error(`二维码装不下这段文字 No QR code can hold this text: ${written.error}`);
       }
       picture = await createImageBitmap(written.image);
     }
@@ -131,10 +136,15 @@ export class VirtualCamera {
       context.drawImage(this.picture, left, top, side, side);
     } else {
       context.fillStyle = '#c9ced6';
-      context.font = '18px "Noto Sans CJK SC", "PingFang SC", sans-serif';
       context.textAlign = 'center';
-      context.fillText('虚拟相机', WIDTH / 2, HEIGHT / 2 - 12);
-      context.fillText('镜头前没有二维码', WIDTH / 2, HEIGHT / 2 + 14);
+      const caption = '镜头前没有二维码';
+      let size = 18;
+      do {
+        context.font = `${size}px "Noto Sans CJK SC", "PingFang SC", sans-serif`;
+        size -= 1;
+      } while (size > 8 && context.measureText(caption).width > CAPTION_WIDTH);
+      context.fillText('虚拟相机', WIDTH / 2, HEIGHT / 2 - 10);
+      context.fillText(caption, WIDTH / 2, HEIGHT / 2 + 12);
     }
     context.fillStyle = '#c9ced6';
     context.font = '12px "Noto Sans Mono CJK SC", ui-monospace, monospace';

@@ -6,7 +6,7 @@ import { act } from 'react';
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
 import type { WireReply } from '../../src/platform/methodChannel/wire';
 import { ChannelConsole } from '../native/channelConsole';
-import { ChannelConsoleView } from './ChannelConsoleView';
+import { ChannelConsoleView, shortChannelName } from './ChannelConsoleView';
 import { mount, nextFrame } from './testing';
 
 let callIds = 0;
@@ -104,5 +104,17 @@ describe('ChannelConsoleView', () => {
     expect(rows()).toHaveLength(0);
     expect(channelConsole.log()).toEqual([]);
     view.unmount();
+  });
+});
+
+describe('shortChannelName', () => {
+  it.each([
+    ['bluetooth_plugin_channel', 'bluetooth'],
+    ['toFlutterChannelName', 'toFlutter'],
+    ['toJava', 'toJava'],
+    ['ecg_channel', 'ecg'],
+    ['_channel', '_channel'],
+  ])('shortens %s to %s', (channel, short) => {
+    expect(shortChannelName(channel)).toBe(short);
   });
 });

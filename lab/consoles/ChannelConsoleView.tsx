@@ -79,9 +79,15 @@ function toggle(row: Element, record: ChannelRecord): void {
   row.append(full);
 }
 
-/** The channel's name, cut short on the line (the whole name shows on hover and in the opened view). */
+/** A channel's short name for the line: without the "_plugin_channel" / "ChannelName" kind of ending. */
+export function shortChannelName(channel: string): string {
+  const short = channel.replace(/(_plugin)?_channel$|Channel(Name)?$/i, '');
+  return short === '' ? channel : short;
+}
+
+/** The channel's short name on the line (the whole name shows on hover and in the opened view). */
 function channelTag(channel: string): HTMLElement {
-  const tag = span('lab-channel', channel);
+  const tag = span('lab-channel', shortChannelName(channel));
   tag.title = channel;
   return tag;
 }

@@ -1,10 +1,23 @@
 /**
  * The panel's debug console: the app's debug lines with their times, each drawn as it is written, and a
- * divider where a restart of the app begins.
+ * divider where a restart of the app begins. Above it: a filter (only the lines containing a text, in any
+ * case; kept across restarts), a search that jumps from one line containing its text to the next and marks
+ * it, clearing the lines kept, and the export of the whole session as one file (sessionExport.ts).
  */
+import { useMemo, useRef, useState } from 'react';
+
+import { labSession } from '../labSession';
 import { debugLog, type LabLogLine } from './debugLog';
 import { seconds, span } from './rows';
 import { useLiveList } from './useLiveList';
+
+let filterNow = '';
+labSession.carry('debugFilter', {
+  save: () => filterNow,
+  restore: (carried) => {
+    if (typeof carried === 'string') filterNow = carried;
+  },
+});
 
 function renderLine(entry: LabLogLine, previous: LabLogLine | undefined): HTMLElement {
   const row = document.createElement('div');
@@ -16,11 +29,107 @@ function renderLine(entry: LabLogLine, previous: LabLogLine | undefined): HTMLEl
   return row;
 }
 
-export function DebugConsole() {
-  const rows = useLiveList(debugLog, renderLine);
+const FOUND = 'lab-console-found';
+
+export function DebugConsole({ onExport }: { onExport?: () => void }) {
+  const [filter, setFilter] = useState(filterNow);
+  const [search, setSearch] = useState('');
+  const [found, setFound] = useState<string | null>(null);
+  const shows = useMemo(() => {
+    const text = filter.trim().toLowerCase();
+    return text === '' ? undefined : (entry: LabLogLine) => entry.line.toLowerCase().includes(text);
+  }, [filter]);
+  const rows = useLiveList(debugLog, renderLine, shows);
+  const marked = useRef<Element | null>(null);
+
+  /** Marks the next (or previous) line containing the search text after the one marked, and shows it. */
+  const jump = (step: 1 | -1) => {
+    const element = rows.current;
+    const text = search.trim().toLowerCase();
+    const previous = marked.current;
+    previous?.classList.remove(FOUND);
+    marked.current = null;
+    setFound(null);
+    if (element === null || text === '') return;
+    const lines = Array.from(element.querySelectorAll('.lab-console-line'));
+    const at = previous === null ? -1 : lines.indexOf(previous);
+    const matches = lines.flatMap((line, index) =>
+      (line.textContent ?? '').toLowerCase().includes(text) ? [index] : [],
+    );
+    const ordered = step === 1 ? matches : [...matches].reverse();
+    const index = ordered.find((candidate) => at === -1 || (candidate - at) * step > 0) ?? ordered[0];
+    const next = index === undefined ? undefined : lines[index];
+    if (index === undefined || next === undefined) {
+      setFound('0 / 0');
+      return;
+    }
+    next.classList.add(FOUND);
+    marked.current = next;
+    next.scrollIntoView({ block: 'nearest' });
+    setFound(`${matches.indexOf(index) + 1} / ${matches.length}`);
+  };
+
   return (
-    <div className="lab-console" data-testid="lab-console">
-      <div ref={rows} className="lab-console-rows" />
+    <div className="lab-debug" data-testid="lab-debug">
+      <div className="lab-row lab-filters">
+        <input
+          type="search"
+          placeholder="过滤 filter"
+          aria-label="过滤 Filter"
+          data-testid="lab-debug-filter"
+          value={filter}
+          onChange={(event) => {
+            filterNow = event.target.value;
+            setFilter(filterNow);
+          }}
+        />
+        <input
+          type="search"
+          placeholder="查找 search"
+          aria-label="查找 Search"
+          data-testid="lab-debug-search"
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            setFound(null);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') jump(event.shiftKey ? -1 : 1);
+          }}
+        />
+        <button
+          type="button"
+          title="上一个 Previous"
+          data-testid="lab-debug-previous"
+          onClick={() => jump(-1)}
+        >
+          ↑
+        </button>
+        <button type="button" title="下一个 Next" data-testid="lab-debug-next" onClick={() => jump(1)}>
+          ↓
+        </button>
+        {found !== null && (
+          <span className="lab-time" data-testid="lab-debug-found">
+            {found}
+          </span>
+        )}
+        <button type="button" data-testid="lab-debug-clear" onClick={() => debugLog.clear()}>
+          清空 Clear
+        </button>
+        {onExport !== undefined && (
+          <button
+            type="button"
+            data-testid="lab-export"
+            title="调试日志、通道和请求 debug lines, channels, requests"
+            onClick={onExport}
+          >
+            导出 Export
+          </button>
+        )}
+      </div>
+      <div className="lab-console" data-testid="lab-console">
+        <div ref={rows} className="lab-console-rows" />
+      </div>
     </div>
   );
 }

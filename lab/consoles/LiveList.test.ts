@@ -24,11 +24,11 @@ function manualFrames() {
   return { frame, pending: () => queued.length, run };
 }
 
-/** A scroller 100 px tall over 1000 px of rows, scrolled to `top`. */
-function scrolledTo(scroller: HTMLElement, top: number): void {
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1000 });
-  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 100 });
-  scroller.scrollTop = top;
+/** Sets the scroller's geometry, as the browser would have laid it out: 100 px tall over 1000 px of rows. */
+function laidOut(scroller: HTMLElement, geometry: { top: number; height?: number; client?: number }): void {
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: geometry.height ?? 1000 });
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: geometry.client ?? 100 });
+  scroller.scrollTop = geometry.top;
 }
 
 function setup(capacity = 5) {
@@ -117,22 +117,98 @@ describe('LiveList', () => {
     expect(texts()).toEqual(['1', '2 (new run)', '3']);
   });
 
+  /** A list that drew its rows and scrolled to the bottom (900 of 1000 px, 100 tall), and read it there. */
+  function settledAtBottom() {
+    const parts = setup();
+    parts.list.show(lines(1));
+    parts.frames.run();
+    laidOut(parts.scroller, { top: 900 });
+    parts.frames.run();
+    expect(parts.frames.pending()).toBe(0);
+    return parts;
+  }
+
+  const wheelUp = (scroller: HTMLElement) =>
+    scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -100 }));
+
   it.each([
-    ['at the bottom, it follows the newest row', 900, Number.MAX_SAFE_INTEGER],
-    ['scrolled up, it leaves the view alone', 400, 400],
-  ])('%s', (_name, top, after) => {
-    const { scroller, frames, list } = setup();
-    list.show(lines(1));
-    frames.run();
-    scrolledTo(scroller, top);
+    ['at the bottom, it follows the newest row', { top: 900 }, Number.MAX_SAFE_INTEGER],
+    ['scrolled up, it leaves the view alone', { top: 400 }, 400],
+    ['a little up, it leaves the view alone', { top: 890 }, 890],
+    ['got shorter, it still follows', { top: 900, client: 60 }, Number.MAX_SAFE_INTEGER],
+    ['its rows grew, it still follows', { top: 900, height: 1300 }, Number.MAX_SAFE_INTEGER],
+  ])('%s', (_name, geometry, after) => {
+    const { scroller, frames, list } = settledAtBottom();
+    laidOut(scroller, geometry);
     list.add({ n: 2, run: 1 });
     frames.run();
     expect(scroller.scrollTop).toBe(after);
   });
 
+  it('stays still once scrolled up, while rows keep coming and its height changes, until back at the bottom', () => {
+    const { scroller, frames, list } = settledAtBottom();
+    laidOut(scroller, { top: 400 });
+    list.add({ n: 2, run: 1 });
+    frames.run();
+    laidOut(scroller, { top: 400, height: 1100, client: 60 });
+    list.add({ n: 3, run: 1 });
+    frames.run();
+    expect(scroller.scrollTop).toBe(400);
+    laidOut(scroller, { top: 1040, height: 1100, client: 60 });
+    list.add({ n: 4, run: 1 });
+    frames.run();
+    expect(scroller.scrollTop).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it('stops following when the wheel turns up in the frame it scrolled, before it read where that left it', () => {
+    const { scroller, frames, list } = settledAtBottom();
+    list.add({ n: 2, run: 1 });
+    frames.run();
+    wheelUp(scroller);
+    laidOut(scroller, { top: 950, height: 1100 });
+    list.add({ n: 3, run: 1 });
+    frames.run();
+    expect(scroller.scrollTop).toBe(950);
+  });
+
+  it('a wheel turned up with nothing to scroll changes nothing', () => {
+    const { scroller, frames, list } = setup();
+    list.show(lines(1));
+    frames.run();
+    laidOut(scroller, { top: 0, height: 100 });
+    wheelUp(scroller);
+    frames.run();
+    list.add({ n: 2, run: 1 });
+    frames.run();
+    expect(scroller.scrollTop).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it('goes back to the newest row when its size changes while it follows, with no new row', () => {
+    const observers: (() => void)[] = [];
+    const original = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(callback: () => void) {
+        observers.push(callback);
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    } as unknown as typeof ResizeObserver;
+    try {
+      const { scroller, frames } = settledAtBottom();
+      laidOut(scroller, { top: 900, client: 60 });
+      for (const callback of observers) callback();
+      expect(frames.pending()).toBe(1);
+      frames.run();
+      expect(scroller.scrollTop).toBe(Number.MAX_SAFE_INTEGER);
+    } finally {
+      globalThis.ResizeObserver = original;
+    }
+  });
+
   it('shows what it draws anew with the newest row in view, wherever the reader was', () => {
     const { scroller, frames, list } = setup();
-    scrolledTo(scroller, 0);
+    laidOut(scroller, { top: 0 });
     list.show(lines(1, 2, 3));
     frames.run();
     expect(scroller.scrollTop).toBe(Number.MAX_SAFE_INTEGER);

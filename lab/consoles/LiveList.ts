@@ -7,9 +7,14 @@
  * view (`content-visibility: auto`): a console of 2000 rows then costs a frame no more than the few chunks on
  * the screen and the one that grows.
  *
- * The list follows the newest row while the reader is at the bottom, and leaves the view alone once they
- * have scrolled up (the browser's scroll anchoring keeps the rows they read still when old rows go). Whether
- * the reader is at the bottom is read once per frame, before any console changes its rows (frames.ts).
+ * The list follows the newest row until the reader scrolls up, and leaves the view alone from then on (the
+ * browser's scroll anchoring keeps the rows they read still when old rows go) until they are back at the
+ * bottom. "Scrolled up" is a view that moved up from where the reader last left it, or a wheel turned up:
+ * not a view that merely ends above the bottom, which is also what a console that got shorter, or rows that
+ * grew, look like. So the list keeps following whatever its height does, and a frame after it scrolled
+ * down it reads again where that left the view (a settling read). The scroller's size is watched, so a
+ * following console that changed height goes back to its newest row at once. Layout is read once per frame,
+ * before any console changes its rows (frames.ts).
  */
 import { sharedFrame, type Frame, type FrameStep } from './frames';
 
@@ -37,8 +42,14 @@ export class LiveList<T> {
   private shows: (entry: T) => boolean = () => true;
   /** The entry of the bottom row. */
   private last: T | undefined;
-  /** Whether this frame ends at the newest row: decided in the frame's read, or by drawing anew. */
-  private follow = false;
+  /** Whether the list keeps the newest row in view: until the reader scrolls up, again once at the bottom. */
+  private follow = true;
+  /** Whether the frame's read found the view at the bottom. */
+  private atBottom = false;
+  /** Where the view was at the last read; null after the list scrolled it, until the next read. */
+  private lastTop: number | null = null;
+  /** The reader turned the wheel up since the last read. */
+  private wheeledUp = false;
   private drawnAnew = false;
   private readonly frame: Frame;
   private rowCount = 0;
@@ -46,16 +57,33 @@ export class LiveList<T> {
     read: () => {
       if (this.drawnAnew) {
         this.follow = true;
+        this.atBottom = false;
         return;
       }
       const { scroller } = this.options;
-      this.follow = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= AT_BOTTOM_PX;
+      const top = scroller.scrollTop;
+      const room = scroller.scrollHeight - scroller.clientHeight;
+      this.atBottom = room - top <= AT_BOTTOM_PX;
+      const movedUp = this.lastTop !== null && top < this.lastTop;
+      if (this.atBottom) this.follow = true;
+      else if (movedUp || (this.wheeledUp && room > AT_BOTTOM_PX)) this.follow = false;
+      this.wheeledUp = false;
+      this.lastTop = top;
     },
     write: () => this.flush(),
   };
+  private readonly onWheel = (event: WheelEvent) => {
+    if (event.deltaY >= 0) return;
+    this.wheeledUp = true;
+    this.schedule();
+  };
+  private readonly resizes: ResizeObserver | null;
 
   constructor(private readonly options: LiveListOptions<T>) {
     this.frame = options.frame ?? sharedFrame;
+    options.scroller.addEventListener('wheel', this.onWheel, { passive: true });
+    this.resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.schedule());
+    this.resizes?.observe(options.scroller);
   }
 
   /** Draws `entries` (oldest first) that pass `shows`, in place of every row drawn so far, newest in view. */
@@ -93,6 +121,8 @@ export class LiveList<T> {
 
   dispose(): void {
     this.dropPending();
+    this.options.scroller.removeEventListener('wheel', this.onWheel);
+    this.resizes?.disconnect();
   }
 
   private schedule(): void {
@@ -114,8 +144,13 @@ export class LiveList<T> {
       this.rowCount -= 1;
       if (oldest.childElementCount === 0) oldest.remove();
     }
-    // Past the end is clamped to the end: no need to read how tall the rows have grown.
-    if (this.follow) scroller.scrollTop = Number.MAX_SAFE_INTEGER;
+    if (this.follow && (batch.length > 0 || !this.atBottom)) {
+      // Past the end is clamped to the end: no need to read how tall the rows have grown.
+      scroller.scrollTop = Number.MAX_SAFE_INTEGER;
+      // Where that left the view is read in the next frame, before the reader's next move can count.
+      this.lastTop = null;
+      this.schedule();
+    }
   }
 
   /** Appends rows at the end, filling the last chunk and starting new ones. */

@@ -214,7 +214,7 @@ export class BluetoothLab {
         permission: (answer) => {
           if (!PERMISSION_ANSWERS.includes(answer)) {
             throw new RangeError(
-              `A permission answers ${PERMISSION_ANSWERS.join(', ')}, not ${String(answer)}`,
+              `权限只能回答 ${PERMISSION_ANSWERS.join(', ')} · A permission answers ${PERMISSION_ANSWERS.join(', ')}, not ${String(answer)}`,
             );
           }
           simulatedRadio.setPermission(answer);
@@ -245,7 +245,9 @@ export class BluetoothLab {
         disconnect: () => this.ecgSdk.linkLost(),
         setRecordingMs: (ms) => {
           if (!Number.isInteger(ms) || ms < 100 || ms > 600000) {
-            throw new RangeError('A recording lasts 100 ms to 10 min, in whole milliseconds');
+            throw new RangeError(
+              '记录时长为 100 毫秒到 10 分钟的整毫秒数 · A recording lasts 100 ms to 10 min, in whole milliseconds',
+            );
           }
           this.timings.recordingMs = ms;
           this.changed();

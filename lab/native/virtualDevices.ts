@@ -52,7 +52,9 @@ export class VirtualThermometer {
 
   setSerial(serial: string): void {
     if (!/^[\x21-\x7e]{1,32}$/.test(serial)) {
-      throw new RangeError('A serial number is 1 to 32 printable ASCII characters without spaces');
+      throw new RangeError(
+        '序列号为 1 到 32 个可打印 ASCII 字符，不含空格 · A serial number is 1 to 32 printable ASCII characters without spaces',
+      );
     }
     this.serialNumber = serial;
   }
@@ -60,7 +62,9 @@ export class VirtualThermometer {
   /** The notification the thermometer sends when the user takes a reading. */
   measure(celsius: number): Uint8Array {
     if (!Number.isFinite(celsius) || celsius < 0 || celsius > 100) {
-      throw new RangeError(`A forehead thermometer reads 0 to 100 °C, not ${celsius}`);
+      throw new RangeError(
+        `体温计只能测 0 到 100 °C · A forehead thermometer reads 0 to 100 °C, not ${celsius}`,
+      );
     }
     return temperatureFrame(celsius);
   }
@@ -95,10 +99,10 @@ export class VirtualScale {
    */
   stepOn(kilograms: number, impedanceHex = '01F4'): void {
     if (!Number.isFinite(kilograms) || kilograms <= 0 || kilograms > 250) {
-      throw new RangeError(`The scale weighs up to 250 kg, not ${kilograms}`);
+      throw new RangeError(`体脂秤最多称 250 kg · The scale weighs up to 250 kg, not ${kilograms}`);
     }
     if (!/^[0-9a-fA-F]{1,4}$/.test(impedanceHex))
-      throw new RangeError('The impedance is 1 to 4 hexadecimal digits');
+      throw new RangeError('阻抗为 1 到 4 位十六进制数 · The impedance is 1 to 4 hexadecimal digits');
     this.stopAdvertising();
     this.standing = { kilograms, impedanceHex: impedanceHex.toUpperCase().padStart(4, '0') };
     const target = Math.round(kilograms * 10);

@@ -72,7 +72,8 @@ async function call(
     },
   );
   const answer = (await response.json()) as { code: number; message: string; data: UpgradeOffers };
-  if (answer.code !== 200) throw new Error(`the service refused the offer: ${answer.message}`);
+  if (answer.code !== 200)
+    throw new Error(`服务拒绝了这个升级 The service refused the offer: ${answer.message}`);
   return answer.data;
 }
 

@@ -1,16 +1,18 @@
 /**
  * What the service does for the device lab: it serves the lab's static build (the folder dist/ at the
  * repository root, built with "npm run build:lab") at /lab/, lets the lab's panel set the upgrade the service
- * offers (/lab-api/upgrade-offer), and serves the fake package the upgrade dialog downloads (/downloads/, see
- * downloads.ts). Registered only while the lab is enabled.
+ * offers (/lab-api/upgrade-offer), puts the demo user's data back as a first start has it or releases its
+ * devices of one kind (/lab-api/demo-data/, see demoData.ts), and serves the fake package the upgrade dialog
+ * downloads (/downloads/, see downloads.ts). Registered only while the lab is enabled.
  *
- * The offer changes what every app is told, so /lab-api/ answers only requests that a browser marks as coming
- * from a page of this origin (see guards.ts); the lab's own pages are such pages.
+ * The offer changes what every app is told and the demo data is everyone's, so /lab-api/ answers only
+ * requests that a browser marks as coming from a page of this origin (see guards.ts); the lab's own pages are
+ * such pages.
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ok, Refusal, invalidField, type Envelope } from '../api/envelope';
-import { optionalText, requiredText } from '../api/fields';
+import { CODE, ok, Refusal, invalidField, type Envelope } from '../api/envelope';
+import { deviceType, optionalText, requiredText } from '../api/fields';
 import { readForm } from '../api/form';
 import type { Db } from '../db/database';
 import {
@@ -20,6 +22,8 @@ import {
   withdrawUpgradeOffer,
   type Platform,
 } from '../records/upgrades';
+import { unbindDevices } from '../records/devices';
+import { demoUserId, resetDemoData } from './demoData';
 import { downloadRoutes } from './downloads';
 
 /**
@@ -115,6 +119,26 @@ export const labRoutes: FastifyPluginAsync<LabOptions> = async (app, { db, labDi
       for (const platform of platformsOf(optionalText(form, 'platform', 16)))
         withdrawUpgradeOffer(db, platform);
       return ok(offers());
+    }),
+  );
+
+  const demoUser = (): number => {
+    const userId = demoUserId(db);
+    if (userId === null) throw new Refusal(CODE.notFound, '没有演示账号');
+    return userId;
+  };
+
+  app.post(
+    '/lab-api/demo-data/reset',
+    enveloped(() => ok(resetDemoData(db, demoUser()))),
+  );
+
+  /** Releases the demo user's devices of one kind: device_type 2 thermometer, 3 scale, 4 ECG monitor. */
+  app.post(
+    '/lab-api/demo-data/unbind',
+    enveloped(async (request) => {
+      const form = await readForm(request);
+      return ok({ devices: unbindDevices(db, demoUser(), deviceType(form)) });
     }),
   );
 };

@@ -143,6 +143,19 @@ describe('ECG submission screen', () => {
     expect(http.last('uploadHeartRates')).toMatchObject({ basic_id: '7' });
   });
 
+  it('the symptom field shows its focus by the accent-orange edge of its box, never a focus ring', async () => {
+    await withMembers();
+    const field = screen.getByTestId('symptom-text');
+    const edge = () => style(screen.getByTestId('symptom-box'));
+    expect(edge().borderColor).toBe('transparent');
+    fireEvent(field, 'focus');
+    expect(edge().borderColor).toBe(ACCENT_ORANGE);
+    expect(edge().borderWidth).toBe(1);
+    fireEvent(field, 'blur');
+    expect(edge().borderColor).toBe('transparent');
+    expect(style(field)).toMatchObject({ outlineWidth: 0, outlineStyle: 'solid' });
+  });
+
   it('a tap on the page outside the field closes the keyboard', async () => {
     await withMembers();
     const dismiss = jest.spyOn(Keyboard, 'dismiss');

@@ -3,22 +3,28 @@
  * any number of lines, at most 300 characters, no counter, the hint while empty. `SymptomTextModel` keeps
  * the text, enforces the limit and reports every change to the page. The field has no `maxLength`: it counts
  * UTF-16 units, so an emoji would count twice; the field is controlled, so a change the model refuses puts
- * the model's text back.
+ * the model's text back. While the field has the focus its box is edged in the ECG screens' accent orange,
+ * the app's own focus style (the browser's focus ring is not drawn in the lab).
  */
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { usePageModel } from '../shell/usePageModel';
-import { SYMPTOM_HINT, SymptomTextModel } from './SymptomModels';
 import { READABLE_GREY } from '../shell/accessibility';
+import { ACCENT_ORANGE } from './ecgTheme';
+import { SYMPTOM_HINT, SymptomTextModel } from './SymptomModels';
 
 export function SymptomTextFieldView({ onChange }: { onChange: (text: string) => void }) {
   const [model, state] = usePageModel(() => new SymptomTextModel(onChange));
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.area}>
-      <View style={styles.box}>
+      <View style={[styles.box, focused && styles.focusedBox]} testID="symptom-box">
         <TextInput
           value={state.text}
           onChangeText={(text) => model.change(text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           multiline
           placeholder={SYMPTOM_HINT}
           placeholderTextColor={READABLE_GREY}
@@ -40,14 +46,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingBottom: 15,
   },
-  box: { height: 130, borderRadius: 6, backgroundColor: '#F5F5F5', padding: 10 },
-  // No border: the grey box is the field (and a browser's focus ring would draw one in the lab).
+  // The edge is there unfocused too, transparent, so the text does not move when the focus comes.
+  box: {
+    height: 130,
+    borderRadius: 6,
+    backgroundColor: '#F5F5F5',
+    padding: 9,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  focusedBox: { borderColor: ACCENT_ORANGE },
+  // No border of its own: the grey box is the field. A browser's focus ring ("auto" style) ignores the
+  // outline's width, so the outline is a solid one of width 0, which draws nothing.
   input: {
     flex: 1,
     fontSize: 14,
     lineHeight: 20,
     padding: 0,
     outlineWidth: 0,
+    outlineStyle: 'solid',
     color: 'rgba(0, 0, 0, 0.87)',
   },
 });

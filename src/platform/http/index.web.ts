@@ -1,10 +1,11 @@
 /**
  * The HTTP transport the app uses in the lab: the phone's XMLHttpRequest adapter in the browser, with the login
  * cookie carried in the lab's own header (see labTransport.ts). While the lab's network is off, a request fails
- * before it goes out, as a phone's XMLHttpRequest fails with no network (a failure of the kind "other").
+ * before it goes out, as a phone's XMLHttpRequest fails with no network (a failure of the kind "other"). Each
+ * exchange, failed or not, is reported to the lab (see simulation.ts).
  */
 import { createLabTransport } from './labTransport';
-import { simulatedHttpNetwork } from './simulation';
+import { httpSimulation, simulatedHttpNetwork } from './simulation';
 import type { DefaultTransport, HttpTransport } from './types';
 
 let lab: HttpTransport | null = null;
@@ -18,7 +19,8 @@ function offlineAware(transport: HttpTransport): HttpTransport {
   };
 }
 
-export const defaultTransport: DefaultTransport = () => (lab ??= offlineAware(createLabTransport()));
+export const defaultTransport: DefaultTransport = () =>
+  (lab ??= httpSimulation.observed(offlineAware(createLabTransport())));
 
 export type {
   HttpFailure,

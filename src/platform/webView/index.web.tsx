@@ -26,7 +26,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../debugLog/debugPrint';
-import { simulatedWebViewNetwork } from './simulation';
+import { simulatedWebViewNetwork, webViewSimulation } from './simulation';
 import type { AppWebViewComponent, LoadFailure, WebViewController, WebViewSettings } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
 
@@ -163,6 +163,12 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
         }
       }, 0);
     });
+  }
+
+  /** The address shown now: the page's own when it is of our origin, else the one last asked for. */
+  currentUrl(): string | null {
+    if (this.settings === null) return null;
+    return this.page()?.location.href ?? this.lastRequestedUrl;
   }
 
   /** The iframe finished loading a document. */
@@ -312,6 +318,7 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
 }
 
 const controller = new LabWebViewController();
+webViewSimulation.readUrlWith(() => controller.currentUrl());
 
 export const webViewController: WebViewController = controller;
 

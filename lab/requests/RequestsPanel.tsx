@@ -1,0 +1,91 @@
+/**
+ * The panel's request list, like a browser's network tab: one line per request of the app to its backend
+ * (time, method, path, status, duration, and the failure's kind in red), newest at the bottom; a line opens
+ * (click, Enter or Space) to show the query or form, the headers and the answer laid out, made only then.
+ */
+import { useEffect } from 'react';
+
+import { seconds, span } from '../consoles/rows';
+import { useLiveList } from '../consoles/useLiveList';
+import { requestLog, type LabRequest } from './requestLog';
+
+const recordOf = new WeakMap<Element, LabRequest>();
+
+function renderRequest(request: LabRequest): HTMLElement {
+  const row = document.createElement('div');
+  recordOf.set(row, request);
+  row.className = `lab-entry lab-request ${request.failure === null ? 'lab-outcome-ok' : 'lab-outcome-error'}`;
+  const line = document.createElement('div');
+  line.className = 'lab-entry-line';
+  line.tabIndex = 0;
+  line.setAttribute('role', 'button');
+  line.setAttribute('aria-expanded', 'false');
+  line.append(
+    span('lab-time', seconds(request.time)),
+    span('lab-method', request.method),
+    span('lab-path', request.path),
+    span('lab-status', request.status === null ? '—' : String(request.status)),
+    span('lab-time', `${request.durationMs} ms`),
+  );
+  if (request.failure !== null) line.append(span('lab-badge', `✕ ${request.failure.kind}`));
+  row.append(line);
+  return row;
+}
+
+/** The whole request laid out, as the opened line shows it. */
+export function requestDetails(request: LabRequest): string {
+  const sections: string[] = [`${request.method} ${request.url}`];
+  if (Object.keys(request.query).length > 0) sections.push(`query ${JSON.stringify(request.query, null, 2)}`);
+  if (request.form !== null) sections.push(`form ${JSON.stringify(request.form, null, 2)}`);
+  sections.push(`headers ${JSON.stringify(request.headers, null, 2)}`);
+  sections.push(`status ${request.status ?? '—'} · ${request.durationMs} ms`);
+  if (request.failure !== null) sections.push(`failure ${request.failure.kind}: ${request.failure.message}`);
+  if (request.answer !== null) sections.push(`answer ${JSON.stringify(request.answer, null, 2)}`);
+  return sections.join('\n');
+}
+
+function toggle(row: Element, request: LabRequest): void {
+  const open = !row.classList.contains('lab-entry-open');
+  row.classList.toggle('lab-entry-open', open);
+  row.firstElementChild?.setAttribute('aria-expanded', String(open));
+  if (!open || row.querySelector('pre') !== null) return;
+  const full = document.createElement('pre');
+  full.className = 'lab-entry-full';
+  full.textContent = requestDetails(request);
+  row.append(full);
+}
+
+export function RequestsPanel() {
+  const rows = useLiveList(requestLog, renderRequest);
+  useEffect(() => {
+    const element = rows.current;
+    if (element === null) return undefined;
+    const activated = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+      const line = event.target instanceof Element ? event.target.closest('.lab-entry-line') : null;
+      const row = line?.parentElement ?? null;
+      const request = row === null ? undefined : recordOf.get(row);
+      if (row === null || request === undefined) return;
+      event.preventDefault();
+      toggle(row, request);
+    };
+    element.addEventListener('click', activated);
+    element.addEventListener('keydown', activated);
+    return () => {
+      element.removeEventListener('click', activated);
+      element.removeEventListener('keydown', activated);
+    };
+  }, [rows]);
+  return (
+    <div data-testid="lab-requests">
+      <div className="lab-row lab-filters">
+        <button type="button" data-testid="lab-requests-clear" onClick={() => requestLog.clear()}>
+          清空 Clear
+        </button>
+      </div>
+      <div className="lab-console lab-requests-console" data-testid="lab-requests-console">
+        <div ref={rows} className="lab-console-rows" data-empty="（还没有请求 no requests yet）" />
+      </div>
+    </div>
+  );
+}

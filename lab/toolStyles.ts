@@ -1,0 +1,19 @@
+/**
+ * Styles of the lab's everyday tools in the panel: the web view's address bar, the request list, the debug
+ * console's search, the scenarios' notes, and the phone frame's place when the window is narrow (the panel
+ * then goes below the phone instead of being cut). Kept beside the lab's page styles (labStyles.ts).
+ */
+export const TOOL_STYLES = `
+.lab-address { flex-wrap: nowrap; }
+.lab-address input { flex: 1; min-width: 0; font-family: "Noto Sans Mono CJK SC", ui-monospace, monospace; }
+.lab-address button { flex: none; }
+.lab-note { color: #2e7d32; font-size: 12px; }
+.lab-console-found { background: rgba(255, 213, 79, .28); outline: 1px solid #ffd54f; }
+.lab-requests-console { color: #d6dbe4; height: 160px; }
+.lab-request .lab-method { color: #8ecbff; }
+.lab-request .lab-status { color: #c5f3c5; }
+.lab-request.lab-outcome-error .lab-status { color: #ff8a80; }
+.lab-debug { display: flex; flex-direction: column; }
+.lab-debug .lab-filters input { flex: 1 1 72px; min-width: 72px; }
+.lab-debug .lab-filters button { flex: none; padding: 5px 7px; }
+`;
