@@ -102,8 +102,9 @@ test('a forced upgrade has "立即体验" alone, and neither the back key nor a 
   await expect(dialog(page).getByText('立即体验')).toBeVisible();
   await expect(dialog(page).getByText('以后再说')).toHaveCount(0);
   expect(await page.evaluate(() => window.lab!.app.back())).toBe(false);
+  // The dimmed backdrop, which is no control for a screen reader: found by its test id.
   await labFrame(page)
-    .getByLabel('dismiss')
+    .locator('[data-testid^="barrier-"]')
     .last()
     .click({ position: { x: 5, y: 5 } });
   await expect(dialog(page)).toBeVisible();
