@@ -1,9 +1,13 @@
 /**
- * The title bar the app's pages share: a leading button slot and a title, in the theme's app bar colours.
+ * The title bar the app's pages share: a leading button slot and a title, in the theme's app bar colours. The
+ * app draws under the status bar, so the bar's colour reaches the top edge of the screen and its content
+ * starts below the status bar (the top inset). Its height grows with a title made larger by the system's
+ * font scale.
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useInsets } from './AppWindow';
 import { useAppTheme } from './theme';
 
 interface AppBarProps {
@@ -15,8 +19,12 @@ interface AppBarProps {
 
 export function AppBar({ title, height = 56, titleStyle, leading }: AppBarProps) {
   const theme = useAppTheme();
+  const { top } = useInsets();
   return (
-    <View style={[styles.bar, { height, backgroundColor: theme.appBar }]} accessibilityRole="header">
+    <View
+      style={[styles.bar, { minHeight: height + top, paddingTop: top, backgroundColor: theme.appBar }]}
+      accessibilityRole="header"
+    >
       <View style={styles.leading}>{leading}</View>
       <Text
         style={[styles.title, { color: theme.onAppBar, fontSize: titleStyle?.fontSize ?? 15 }, titleStyle]}
