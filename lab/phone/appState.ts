@@ -7,12 +7,12 @@ const listeners = new Set<() => void>();
 
 export const appInBackground = {
   get: (): boolean => background,
-  set(next: boolean): void {
+  set: (next: boolean): void => {
     if (next === background) return;
     background = next;
     for (const listener of [...listeners]) listener();
   },
-  subscribe(listener: () => void): () => void {
+  subscribe: (listener: () => void): (() => void) => {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);

@@ -3,19 +3,34 @@
  * any number of lines, at most 300 characters, no counter, the hint while empty. `SymptomTextModel` keeps
  * the text and reports every change to the page.
  */
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { usePageModel } from '../shell/usePageModel';
 import { SYMPTOM_HINT, SYMPTOM_TEXT_LIMIT, SymptomTextModel } from './SymptomModels';
 
-export function SymptomTextFieldView({ onChange }: { onChange: (text: string) => void }) {
+export function SymptomTextFieldView({
+  onChange,
+  onFocus,
+  onBlur,
+}: {
+  onChange: (text: string) => void;
+  /** The field gains and loses the focus (the keyboard rises and goes). */
+  onFocus?: () => void;
+  onBlur?: () => void;
+}) {
   const [model, state] = usePageModel(() => new SymptomTextModel(onChange));
+  const field = useRef<TextInput>(null);
   return (
     <View style={styles.area}>
-      <View style={styles.box}>
+      {/* A tap in the grey box focuses the field. The box takes its taps itself, so that the page's tap that
+          closes the keyboard never sees one on the field (react-native-web's field leaves clicks to its parents). */}
+      <Pressable accessible={false} style={styles.box} onPress={() => field.current?.focus()}>
         <TextInput
           value={state.text}
           onChangeText={(text) => model.change(text)}
+          onFocus={onFocus}
+          onBlur={onBlur}
           maxLength={SYMPTOM_TEXT_LIMIT}
           multiline
           placeholder={SYMPTOM_HINT}
@@ -24,8 +39,9 @@ export function SymptomTextFieldView({ onChange }: { onChange: (text: string) =>
           style={styles.input}
           accessibilityLabel="其他症状"
           testID="symptom-text"
+          ref={field}
         />
-      </View>
+      </Pressable>
     </View>
   );
 }

@@ -41,6 +41,7 @@ export function MeasurementResultDialog({ title, onFamily, onDetail }: ResultDia
 const styles = StyleSheet.create({
   dialog: {
     width: 290,
+    maxWidth: '90%',
     backgroundColor: colors.white,
     borderRadius: 8,
     paddingTop: 24,
@@ -53,8 +54,8 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(0, 0, 0, 0.12)',
   },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  action: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 14 },
+  action: { flex: 1, minHeight: 48, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 14, textAlign: 'center' },
   familyText: { color: colors.lightGrey },
   detailText: { color: colors.primary },
 });

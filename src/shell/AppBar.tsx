@@ -28,7 +28,6 @@ export function AppBar({ title, height = 56, titleStyle, leading }: AppBarProps)
       <View style={styles.leading}>{leading}</View>
       <Text
         style={[styles.title, { color: theme.onAppBar, fontSize: titleStyle?.fontSize ?? 15 }, titleStyle]}
-        numberOfLines={1}
       >
         {title}
       </Text>
@@ -48,15 +47,19 @@ export function BackButton({ onPress, label = '返回' }: { onPress: () => void;
       style={styles.back}
       hitSlop={8}
     >
-      <Text style={[styles.chevron, { color: theme.onAppBar }]}>‹</Text>
+      {/* An icon drawn as a glyph: it keeps its size at any font scale. */}
+      <Text style={[styles.chevron, { color: theme.onAppBar }]} allowFontScaling={false}>
+        ‹
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // A title made long by a large font scale wraps rather than being cut.
   leading: { width: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
+  title: { flex: 1, textAlign: 'center', paddingVertical: 6 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   chevron: { fontSize: 32, lineHeight: 34, marginTop: -4 },
 });

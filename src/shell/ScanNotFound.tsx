@@ -43,11 +43,14 @@ export function ScanNotFound({
 
 const styles = StyleSheet.create({
   notFound: { marginTop: 28, alignItems: 'center' },
-  link: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline' },
+  link: { fontSize: 16, color: colors.primary, textDecorationLine: 'underline', textAlign: 'center' },
   rescan: {
     marginTop: 50,
-    width: 160,
-    height: RESCAN_HEIGHT,
+    // At least 160 × 38; a text made larger by the system's font scale makes the button larger.
+    minWidth: 160,
+    minHeight: RESCAN_HEIGHT,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: '#F7F7F7',
@@ -55,5 +58,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rescanPressed: { backgroundColor: '#E3F2FD' },
-  rescanText: { fontSize: 16, color: colors.primary },
+  rescanText: { fontSize: 16, color: colors.primary, textAlign: 'center' },
 });

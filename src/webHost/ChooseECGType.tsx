@@ -7,10 +7,12 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useInsets } from '../shell/AppWindow';
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
 import type { EcgTypeEntry } from './DeviceLauncher';
 
 const IOS_BLUE = '#007AFF';
+const SHEET_GAP = 10;
 
 export class ChooseECGType {
   /** Receives the index of the button pressed; holds the last function put in. */
@@ -45,8 +47,10 @@ function press(index: number): void {
 }
 
 function EcgTypeSheet({ list }: { list: readonly EcgTypeEntry[] }) {
+  // The sheet floats its own gap above the bottom inset (the home indicator, the navigation bar).
+  const { bottom } = useInsets();
   return (
-    <View style={styles.sheet}>
+    <View style={[styles.sheet, { paddingBottom: SHEET_GAP + bottom }]}>
       <View style={styles.group}>
         <View style={styles.header}>
           <Text style={styles.title}>提示</Text>
@@ -77,20 +81,21 @@ function EcgTypeSheet({ list }: { list: readonly EcgTypeEntry[] }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 8, paddingBottom: 10 },
+  sheet: { paddingHorizontal: 8 },
   group: { backgroundColor: 'rgba(249, 249, 249, 0.96)', borderRadius: 14, overflow: 'hidden' },
   header: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
-  title: { fontSize: 13, fontWeight: '600', color: '#8F8F8F' },
-  message: { fontSize: 13, color: '#8F8F8F', marginTop: 4 },
+  title: { fontSize: 13, fontWeight: '600', color: '#8F8F8F', textAlign: 'center' },
+  message: { fontSize: 13, color: '#8F8F8F', marginTop: 4, textAlign: 'center' },
   action: {
-    height: 57,
+    minHeight: 57,
+    paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(60, 60, 67, 0.29)',
   },
   pressed: { backgroundColor: 'rgba(220, 220, 220, 0.96)' },
-  actionText: { fontSize: 20, color: IOS_BLUE },
-  cancel: { marginTop: 8, height: 57, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 20, color: IOS_BLUE, textAlign: 'center' },
+  cancel: { marginTop: 8, minHeight: 57, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontWeight: '600' },
 });

@@ -26,7 +26,9 @@ export function MyHomePage() {
       hitSlop={8}
     >
       {/* The iOS-style back arrow, size 24. */}
-      <Text style={[styles.arrow, { color: theme.onAppBar }]}>〈</Text>
+      <Text style={[styles.arrow, { color: theme.onAppBar }]} allowFontScaling={false}>
+        〈
+      </Text>
     </Pressable>
   ) : null;
   return (
