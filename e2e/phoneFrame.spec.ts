@@ -290,6 +290,26 @@ test.describe('at font scale 1.3 every native page shows its texts whole', () =>
     await expectWhole(page);
   });
 
+  for (const scale of ['1.3', '2'] as const) {
+    test(`the ECG submission and the member sheet at ${scale}`, async ({ page }) => {
+      await openLab(page, `?fontScale=${scale}`);
+      await page.evaluate(() => (window.lab as Lab).ecg.setRecordingMs(1200));
+      await logIn(page);
+      await unbindAll(page);
+      const app = labFrame(page);
+      await webPage(page).getByTestId('measure-ecg').click();
+      await app.getByText('心率失常', { exact: true }).click();
+      await expect(app.getByText('测量成员')).toBeVisible({ timeout: 20_000 });
+      await expect(app.getByText('设备绑定成功!')).toHaveCount(0, { timeout: 5000 });
+      await shoot(page, `font-${scale}-ecg-submit`);
+      await expectWhole(page);
+      await app.getByLabel('选择用户').click();
+      await expect(app.getByTestId('member-sheet')).toBeVisible();
+      await shoot(page, `font-${scale}-member-sheet`);
+      await expectWhole(page);
+    });
+  }
+
   test('the upgrade dialog', async ({ page }) => {
     await logInFirst(page);
     await openLab(page, '?fontScale=1.3');
