@@ -61,8 +61,8 @@ function usePanelShown(): boolean {
   return shown;
 }
 
-/** Room the stage takes above and below the phone: the page's padding and the toolbar. */
-const STAGE_CHROME = 32 + 40;
+/** Room the stage takes above and below the phone: the page's padding and the toolbar's two lines. */
+const STAGE_CHROME = 32 + 44 + 12;
 const TRUE_SIZE = 'trueSize';
 
 /**

@@ -14,7 +14,7 @@ button, input, select, textarea { font-family: inherit; }
 .lab-screen * { font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif !important; }
 .lab { flex: 1; min-width: 0; display: flex; gap: 16px; height: 100%; overflow: auto; padding: 16px; box-sizing: border-box; align-items: flex-start; }
 .lab-stage { display: flex; flex-direction: column; align-items: center; gap: 12px; flex: none; }
-.lab-toolbar { display: flex; gap: 16px; color: #dfe3ea; font-size: 13px; }
+.lab-toolbar { display: flex; flex-wrap: wrap; justify-content: center; gap: 4px 16px; max-width: 488px; color: #dfe3ea; font-size: 13px; line-height: 20px; }
 .lab-toolbar select { margin-left: 4px; }
 .lab-device { display: flex; gap: 12px; align-items: flex-start; }
 .lab-phone-fit { flex: none; }
