@@ -230,10 +230,24 @@ async function swipeFromLeftEdge(page: Page, distance = 250): Promise<void> {
 }
 
 test.describe('at font scale 1.3 every native page shows its texts whole', () => {
-  test('the app’s texts follow the system’s font scale', async ({ page }) => {
+  test('the app’s texts follow the system’s font scale, as far as each text allows', async ({ page }) => {
     await openLab(page, '?fontScale=2');
     await expect(page.getByTestId('lab-font-scale')).toHaveValue('2');
-    await expect(labFrame(page).getByText('Tavero健康', { exact: true })).toHaveCSS('font-size', '30px');
+    const app = labFrame(page);
+    await expect(app.getByText('Tavero健康', { exact: true })).toHaveCSS('font-size', '30px');
+    await logIn(page);
+    await unbindAll(page);
+    await webPage(page).getByTestId('measure-temperature').click();
+    await expect(app.getByText('附近的蓝牙设备', { exact: true })).toHaveCSS('font-size', '30px');
+    // The back arrow is an icon drawn as a glyph: it keeps its size.
+    await expect(app.getByText('‹', { exact: true })).toHaveCSS('font-size', '32px');
+    await expect(app.getByText('测量体温', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window.lab as Lab).thermometer.measure(36.8)), { timeout: 10_000 })
+      .toBe(true);
+    // The large reading grows at most 1.3 times, so that it stays inside its ring.
+    await expect(app.getByText('36.8', { exact: true })).toHaveCSS('font-size', '65px');
+    await shoot(page, 'font-2-measurement');
   });
 
   test('the thermometer: scan page, measurement page and result dialog', async ({ page }) => {
@@ -306,6 +320,10 @@ test.describe('at font scale 1.3 every native page shows its texts whole', () =>
       await app.getByLabel('选择用户').click();
       await expect(app.getByTestId('member-sheet')).toBeVisible();
       await shoot(page, `font-${scale}-member-sheet`);
+      // The sheet's "提交" stays above the navigation bar.
+      const confirm = await box(app.getByTestId('member-sheet').getByLabel('提交'));
+      const screen = await box(app);
+      expect(confirm.y + confirm.height).toBeLessThanOrEqual(screen.y + screen.height - 48);
       await expectWhole(page);
     });
   }
