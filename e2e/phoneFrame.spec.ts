@@ -393,10 +393,33 @@ test.describe('the on-screen keyboard', () => {
     expect(submitBox.y + submitBox.height).toBeLessThanOrEqual(keys.y);
     await expect(field).toBeFocused();
 
-    // A tap beside the field takes the focus away and the keyboard goes.
+    // Into the lab's panel the keyboard goes; a tap beside the field takes the focus away, and it goes.
+    await page.getByTestId('lab-thermo-serial').focus();
+    await expect(keyboard).toHaveCount(0);
+    await field.click();
+    await expect(keyboard).toBeVisible();
     await app.getByText('测量成员').click();
     await expect(keyboard).toHaveCount(0);
     await expect(app.getByTestId('app-window')).toHaveCSS('margin-bottom', '0px');
+  });
+});
+
+test.describe('the on-screen keyboard in the web view', () => {
+  test('rises under a field of the web page and goes when the focus leaves it', async ({ page }) => {
+    await openLab(page);
+    const web = webPage(page);
+    const keyboard = page.getByTestId('lab-keyboard');
+    await web.getByTestId('login-name').click();
+    await expect(keyboard).toBeVisible();
+    await expect(labFrame(page).getByTestId('app-window')).toHaveCSS('margin-bottom', '328px');
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Tab');
+    await expect(web.getByTestId('login-password')).toBeFocused();
+    await expect(keyboard).toBeVisible();
+    await shoot(page, 'keyboard-web-view');
+    await labFrame(page).getByText('Tavero健康', { exact: true }).first().click();
+    await expect(keyboard).toHaveCount(0);
+    await expect(labFrame(page).getByTestId('app-window')).toHaveCSS('margin-bottom', '0px');
   });
 });
 

@@ -71,26 +71,62 @@ export function BottomBar({ os, frame }: { os: PhoneOS; frame: PhoneFrame }) {
 
 const KEY_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 
-/** Shows the keyboard while a text field of the app on `screen` has focus, and tells the app how far it covers. */
+/** A field that takes typing (the element may come from the web view's document, so no `instanceof`). */
+function isTextField(target: EventTarget | null | undefined): boolean {
+  if (!(typeof target === 'object' && target !== null && 'tagName' in target)) return false;
+  const element = target as HTMLInputElement;
+  if (element.tagName === 'TEXTAREA') return !element.readOnly;
+  if (element.tagName !== 'INPUT') return false;
+  return (
+    !element.readOnly &&
+    !['button', 'checkbox', 'radio', 'submit', 'reset', 'hidden', 'file', 'range'].includes(element.type)
+  );
+}
+
+/**
+ * Shows the keyboard while a text field on `screen` has focus, the app's own or one of the page in its web view
+ * (same origin: the lab listens in each document the web view loads), and tells the app how far it covers the
+ * screen. A focus moving to another element is followed by that element's focus event, which decides.
+ */
 export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, frame: PhoneFrame): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (screen === null) return undefined;
-    const isField = (target: EventTarget | null) =>
-      target instanceof HTMLTextAreaElement ||
-      (target instanceof HTMLInputElement && !['button', 'checkbox', 'radio'].includes(target.type));
-    const update = (focused: EventTarget | null) => {
-      const show = isField(focused) && screen.contains(focused as Node);
-      setShown(show);
-      simulatedKeyboard.set(show ? keyboardCover(os, frame) : 0);
+    const show = (on: boolean) => {
+      setShown(on);
+      simulatedKeyboard.set(on ? keyboardCover(os, frame) : 0);
     };
-    const onIn = (event: FocusEvent) => update(event.target);
-    const onOut = (event: FocusEvent) => update(event.relatedTarget);
-    screen.addEventListener('focusin', onIn);
-    screen.addEventListener('focusout', onOut);
+    const onFocus = (event: FocusEvent) => show(isTextField(event.target));
+    const pages: Document[] = [];
+    // A focus leaving for nothing, or for something beside the phone (the lab's panel), closes the keyboard.
+    const onBlur = (event: FocusEvent) => {
+      const next = event.relatedTarget as Node | null;
+      const onPhone =
+        next !== null && (screen.contains(next) || pages.some((page) => page === next.ownerDocument));
+      if (!onPhone) show(false);
+    };
+    const listenIn = (page: Document | null | undefined) => {
+      if (page === null || page === undefined || pages.includes(page)) return;
+      pages.push(page);
+      page.addEventListener('focusin', onFocus);
+      page.addEventListener('focusout', onBlur);
+    };
+    // Each page the web view loads has a document of its own ('load' does not bubble; it is caught on its way).
+    const onLoad = (event: Event) => {
+      if (event.target instanceof HTMLIFrameElement) listenIn(event.target.contentDocument);
+    };
+    screen.querySelectorAll('iframe').forEach((frameElement) => listenIn(frameElement.contentDocument));
+    screen.addEventListener('load', onLoad, true);
+    screen.addEventListener('focusin', onFocus);
+    screen.addEventListener('focusout', onBlur);
     return () => {
-      screen.removeEventListener('focusin', onIn);
-      screen.removeEventListener('focusout', onOut);
+      screen.removeEventListener('load', onLoad, true);
+      screen.removeEventListener('focusin', onFocus);
+      screen.removeEventListener('focusout', onBlur);
+      for (const page of pages) {
+        page.removeEventListener('focusin', onFocus);
+        page.removeEventListener('focusout', onBlur);
+      }
       simulatedKeyboard.set(0);
     };
   }, [screen, os, frame]);
