@@ -49,7 +49,4 @@ export const simulatedFontScale = {
     wrap(Text);
     wrap(TextInput);
   },
-  current(): number {
-    return scale;
-  },
 };
