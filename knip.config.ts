@@ -37,8 +37,6 @@ const config: KnipConfig = {
     'babel-jest',
     // bench/bundle.bench.ts bundles a blank Expo app, written as text, that imports it.
     'expo-status-bar',
-    // The safe-area port's library (src/platform/safeArea/), on its way in beside this check.
-    'react-native-safe-area-context',
   ],
   // scripts/chromium.ts installs Debian's chromium with it when the tests run as root.
   ignoreBinaries: ['apt-get'],

@@ -2,7 +2,12 @@
 import { expect, test } from './fixture';
 import { labFrame, logIn, openLab, unbindAll, webPage } from './lab';
 
-test('a bottom toast sits centred, 30 px above the bottom edge of the screen', async ({ page }) => {
+/** Android's navigation bar, drawn over the bottom of the screen. */
+const NAVIGATION_BAR = 48;
+
+test('a bottom toast sits centred, 30 px above the navigation bar at the bottom of the screen', async ({
+  page,
+}) => {
   await openLab(page);
   await page.evaluate(() => window.lab!.bluetooth.set(false));
   await logIn(page);
@@ -14,7 +19,7 @@ test('a bottom toast sits centred, 30 px above the bottom edge of the screen', a
   const screen = await labFrame(page).boundingBox();
   const box = await toast.boundingBox();
   if (screen === null || box === null) throw new Error('the screen or the toast is not drawn');
-  expect(screen.y + screen.height - (box.y + box.height)).toBeCloseTo(30, 0);
+  expect(screen.y + screen.height - NAVIGATION_BAR - (box.y + box.height)).toBeCloseTo(30, 0);
   expect(box.x - screen.x).toBeCloseTo(screen.x + screen.width - (box.x + box.width), 0);
   await page.waitForTimeout(300); // the toast's 250 ms fade-in
   await labFrame(page).screenshot({ path: 'test-results/bottom-toast.png' });

@@ -4,9 +4,11 @@
  * enough (the controls; what the lab records of the app, its consoles sharing the height), one column
  * otherwise; a new area of the lab adds its sections to the list.
  *
- * The frame's size and the platform the app plays come from the lab's address (`?size=…&platform=…`), so a
- * reload keeps them and the platform is fixed for the app's whole run, as on a phone. The system's prompts
- * are drawn on the phone's screen, over the app. The panel is plain React DOM: it is a developer's tool beside
+ * The phone the app plays (platform, size, font scale) comes from the lab's address (lab/phone/display.ts), so
+ * a reload keeps it and it is fixed for the app's whole run, as on a phone. The screen is the whole display:
+ * the system's bars, the keyboard and the system's prompts are drawn on it, over the app
+ * (lab/phone/PhoneChrome.tsx). The phone is drawn smaller when the window is not tall enough for it, unless
+ * the person asks for its true size. The panel is plain React DOM: it is a developer's tool beside
  * the app, not part of it.
  *
  * The panel is drawn once the app's web view is first shown (at the latest after `PANEL_LATEST_MS`): drawn with
@@ -15,20 +17,14 @@
  */
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { currentOS } from '../src/platform/os';
 import { webViewController } from '../src/platform/webView';
 import { lab } from './labApi';
 import { LAB_STYLES } from './labStyles';
+import { FONT_SCALES, type PhoneDisplay } from './phone/display';
+import { PHONE_FRAMES, type PhoneFrame } from './phone/frames';
+import { BottomBar, HomeScreen, OnScreenKeyboard, StatusBar, useKeyboardOnFocus } from './phone/PhoneChrome';
 import { SystemPromptLayer } from './phone/SystemPromptLayer';
 import type { SystemPrompts } from './phone/SystemPrompts';
-
-export const PHONE_SIZES = [
-  { id: '360x780', label: 'Android 360 × 780', width: 360, height: 780 },
-  { id: '412x915', label: 'Pixel 412 × 915', width: 412, height: 915 },
-  { id: '393x852', label: 'iPhone 393 × 852', width: 393, height: 852 },
-  { id: '375x667', label: 'iPhone SE 375 × 667', width: 375, height: 667 },
-  { id: '800x1280', label: 'Tablet 800 × 1280', width: 800, height: 1280 },
-] as const;
 
 export interface PanelSection {
   id: string;
@@ -65,9 +61,30 @@ function usePanelShown(): boolean {
   return shown;
 }
 
-function chosenSize() {
-  const id = new URLSearchParams(window.location.search).get('size');
-  return PHONE_SIZES.find((size) => size.id === id) ?? PHONE_SIZES[0];
+/** Room the stage takes above and below the phone: the page's padding and the toolbar's two lines. */
+const STAGE_CHROME = 32 + 44 + 12;
+const TRUE_SIZE = 'trueSize';
+
+/**
+ * How much the phone is drawn smaller to fit the window's height (never larger than its true size), or 1
+ * when the person asked for its true size.
+ */
+function useFitScale(phoneHeight: number, trueSize: boolean): number {
+  const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setWindowHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return trueSize ? 1 : Math.min(1, (windowHeight - STAGE_CHROME) / phoneHeight);
+}
+
+/** Keeps a setting in the address without reloading (for the lab's own view, not the app's run). */
+function keepInAddress(key: string, value: string | null): void {
+  const url = new URL(window.location.href);
+  if (value === null) url.searchParams.delete(key);
+  else url.searchParams.set(key, value);
+  window.history.replaceState(window.history.state, '', url);
 }
 
 function reloadWith(key: string, value: string): void {
@@ -82,6 +99,11 @@ const APP_CONTROLS = [
   { id: 'lab-foreground', icon: '▣', label: '回到前台', hint: 'Foreground', run: () => lab.app.foreground() },
   { id: 'lab-back-key', icon: '◁', label: '返回键', hint: 'Back (Esc)', run: () => lab.app.back() },
 ] as const;
+
+/** The bezel around the screen: an iPhone with a home button has room for it below the screen. */
+function bezel(frame: PhoneFrame): { top: number; bottom: number; side: number } {
+  return frame.insets.bottom === 0 ? { top: 56, bottom: 72, side: 12 } : { top: 12, bottom: 12, side: 12 };
+}
 
 function Column({ sections, name }: { sections: readonly PanelSection[]; name: PanelSection['column'] }) {
   return (
@@ -112,14 +134,24 @@ export function LabApp({
   app: App,
   sections,
   prompts,
+  display,
 }: {
   app: ComponentType;
   sections: readonly PanelSection[];
   prompts: SystemPrompts;
+  display: PhoneDisplay;
 }) {
-  const size = chosenSize();
-  const os = currentOS();
+  const { os, frame, fontScale } = display;
   const panelShown = usePanelShown();
+  const [trueSize, setTrueSize] = useState(
+    () => new URLSearchParams(window.location.search).get(TRUE_SIZE) === '1',
+  );
+  const edges = bezel(frame);
+  const phoneHeight = frame.height + edges.top + edges.bottom;
+  const phoneWidth = frame.width + 2 * edges.side;
+  const scale = useFitScale(phoneHeight, trueSize);
+  const [screen, setScreen] = useState<HTMLDivElement | null>(null);
+  const keyboardShown = useKeyboardOnFocus(screen, os, frame);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') lab.app.back();
@@ -148,42 +180,75 @@ export function LabApp({
             尺寸 Size{' '}
             <select
               data-testid="lab-size"
-              value={size.id}
+              value={frame.id}
               onChange={(event) => reloadWith('size', event.target.value)}
             >
-              {PHONE_SIZES.map((option) => (
+              {PHONE_FRAMES[os].map((option) => (
                 <option key={option.id} value={option.id}>
                   {option.label}
                 </option>
               ))}
             </select>
           </label>
+          <label>
+            字体 Font{' '}
+            <select
+              data-testid="lab-font-scale"
+              value={fontScale}
+              onChange={(event) => reloadWith('fontScale', event.target.value)}
+            >
+              {FONT_SCALES[os].map((option) => (
+                <option key={option.value} value={option.value}>
+                  {option.label}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label title="Draw the phone at its true size instead of fitting the window's height">
+            <input
+              type="checkbox"
+              data-testid="lab-true-size"
+              checked={trueSize}
+              onChange={(event) => {
+                setTrueSize(event.target.checked);
+                keepInAddress(TRUE_SIZE, event.target.checked ? '1' : null);
+              }}
+            />{' '}
+            实际大小 True size
+          </label>
         </div>
         <div className="lab-device">
-          <div className={`lab-phone lab-phone-${os}`} data-testid="lab-phone">
-            <div className="lab-statusbar">
-              <span>9:41</span>
-              <span>▂▄▆ ◉ ▮</span>
-            </div>
+          <div className="lab-phone-fit" style={{ width: phoneWidth * scale, height: phoneHeight * scale }}>
             <div
-              className="lab-screen"
-              data-testid="lab-screen"
-              style={{ width: size.width, height: size.height }}
+              className={`lab-phone lab-phone-${os}`}
+              data-testid="lab-phone"
+              style={{
+                padding: `${edges.top}px ${edges.side}px ${edges.bottom}px`,
+                transform: scale === 1 ? undefined : `scale(${scale})`,
+              }}
             >
-              <App />
-              <SystemPromptLayer prompts={prompts} />
-            </div>
-            <div className="lab-navbar">
-              <button
-                type="button"
-                data-testid="lab-back"
-                title="Back (Escape)"
-                onClick={() => lab.app.back()}
+              <div
+                ref={setScreen}
+                className={`lab-screen lab-screen-${os} lab-screen-${frame.cutout}`}
+                data-testid="lab-screen"
+                style={{ width: frame.width, height: frame.height }}
               >
-                ◁
-              </button>
-              <span className="lab-home-dot">○</span>
-              <span>□</span>
+                <App />
+                <SystemPromptLayer prompts={prompts} />
+                <StatusBar frame={frame} />
+                {keyboardShown ? <OnScreenKeyboard os={os} frame={frame} /> : null}
+                <BottomBar os={os} frame={frame} />
+                <HomeScreen />
+              </div>
+              {frame.insets.bottom === 0 && os === 'ios' ? (
+                <button
+                  type="button"
+                  className="lab-home-button"
+                  data-testid="lab-home-button"
+                  title="主屏幕 Home: the app goes to the background"
+                  onClick={() => lab.app.background()}
+                />
+              ) : null}
             </div>
           </div>
           <div className="lab-app-controls" role="toolbar" aria-label="应用 App">
@@ -192,7 +257,10 @@ export function LabApp({
                 key={control.id}
                 type="button"
                 data-testid={control.id}
-                title={control.hint}
+                title={
+                  control.id === 'lab-back-key' && os === 'ios' ? 'An iPhone has no back key' : control.hint
+                }
+                disabled={control.id === 'lab-back-key' && os === 'ios'}
                 onClick={() => control.run()}
               >
                 <span className="lab-app-icon">{control.icon}</span>

@@ -5,10 +5,13 @@
  * compiler. lab/README.md lists them all.
  */
 import { simulatedBackKey } from '../src/platform/backKey/simulation';
+import { debugPrint } from '../src/platform/debugLog/debugPrint';
 import { simulatedLifecycle } from '../src/platform/lifecycle/simulation';
+import { isIOS } from '../src/platform/os';
 import type { CameraLabArea } from './camera/cameraLab';
 import { debugLog } from './consoles/debugLog';
 import { labSession } from './labSession';
+import { appInBackground } from './phone/appState';
 import type { BluetoothLabApi } from './native/BluetoothLab';
 import type { NetworkLabArea } from './network';
 import type { PushLabArea } from './push';
@@ -29,7 +32,10 @@ export interface LabCore {
   app: {
     background(): void;
     foreground(): void;
-    /** The system back key. True when something closed (a system prompt, or something of the app). */
+    /**
+     * The system back key. True when something closed (a system prompt, or something of the app). An iPhone
+     * has none: there it closes nothing, gives false and says so in the debug console.
+     */
     back(): boolean;
     /** Starts the app again as a new process; the lab's own state stays. The page reloads to do it. */
     restart(): void;
@@ -68,12 +74,20 @@ export const lab: LabCore & Partial<LabAreas> = {
   logs: () => debugLog.entries().map((entry) => entry.line),
   app: {
     background: () => {
+      appInBackground.set(true);
       simulatedLifecycle.change('background');
     },
     foreground: () => {
+      appInBackground.set(false);
       simulatedLifecycle.change('foreground');
     },
-    back: () => overlay?.pressBack() ?? simulatedBackKey.press(),
+    back: () => {
+      if (isIOS()) {
+        debugPrint('lab: an iPhone has no back key; swipe from the left edge to go back');
+        return false;
+      }
+      return overlay?.pressBack() ?? simulatedBackKey.press();
+    },
     restart: () => labSession.restart(),
   },
 };

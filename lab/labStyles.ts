@@ -17,15 +17,41 @@ button, input, select, textarea { font-family: inherit; }
 .lab-screen * { font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif !important; }
 .lab { flex: 1; min-width: 0; display: flex; flex-wrap: wrap; gap: 16px; height: 100%; overflow: auto; padding: 16px; box-sizing: border-box; align-items: flex-start; }
 .lab-stage { display: flex; flex-direction: column; align-items: center; gap: 12px; flex: none; }
-.lab-toolbar { display: flex; gap: 16px; color: #dfe3ea; font-size: 13px; }
+.lab-toolbar { display: flex; flex-wrap: wrap; justify-content: center; gap: 4px 16px; max-width: 488px; color: #dfe3ea; font-size: 13px; line-height: 20px; }
 .lab-toolbar select { margin-left: 4px; }
 .lab-device { display: flex; gap: 12px; align-items: flex-start; }
-.lab-phone { background: #0b0d12; border-radius: 36px; padding: 14px 12px 10px; box-shadow: 0 12px 40px rgba(0,0,0,.5); }
-.lab-statusbar { display: flex; justify-content: space-between; color: #fff; font-size: 12px; padding: 0 14px 6px; }
-.lab-screen { position: relative; display: flex; overflow: hidden; background: #fff; border-radius: 4px; }
+.lab-phone-fit { flex: none; }
+.lab-phone { position: relative; background: #0b0d12; border-radius: 36px; box-shadow: 0 12px 40px rgba(0,0,0,.5); transform-origin: top left; width: max-content; }
+.lab-screen { position: relative; display: flex; overflow: hidden; background: #fff; border-radius: 18px; }
+.lab-screen-island { border-radius: 44px; }
+.lab-screen-ios:not(.lab-screen-island) { border-radius: 2px; }
 .lab-screen > * { flex: 1; }
-.lab-navbar { display: flex; justify-content: space-around; align-items: center; color: #9aa3b5; padding-top: 8px; font-size: 18px; }
-.lab-navbar button { background: none; border: none; color: #dfe3ea; font-size: 20px; cursor: pointer; padding: 2px 18px; }
+
+/* The system's bars, drawn over the app at the screen's edges (the app keeps clear of them by its insets). */
+.lab-statusbar { position: absolute; top: 0; left: 0; right: 0; z-index: 110; display: flex; justify-content: space-between; align-items: center; box-sizing: border-box; padding: 0 16px; color: #fff; font-size: 12px; pointer-events: none; }
+.lab-statusbar-island { padding: 8px 34px 0; align-items: center; font-size: 15px; font-weight: 600; }
+.lab-island { position: absolute; top: 11px; left: 50%; width: 126px; height: 37px; margin-left: -63px; border-radius: 19px; background: #000; }
+.lab-navbar { position: absolute; bottom: 0; left: 0; right: 0; z-index: 110; display: flex; justify-content: space-around; align-items: center; background: rgba(18, 18, 18, .6); }
+.lab-navbar button { background: none; border: none; color: #f1f3f6; font-size: 20px; cursor: pointer; padding: 4px 24px; }
+.lab-navbar button:disabled { color: rgba(241, 243, 246, .35); cursor: default; }
+.lab-home-indicator { position: absolute; bottom: 0; left: 0; right: 0; z-index: 110; border: none; background: none; cursor: pointer; padding: 0; }
+.lab-home-indicator::after { content: ""; position: absolute; left: 50%; bottom: 8px; width: 134px; height: 5px; margin-left: -67px; border-radius: 3px; background: rgba(0, 0, 0, .8); }
+.lab-home-button { position: absolute; left: 50%; bottom: 12px; width: 48px; height: 48px; margin-left: -24px; border-radius: 50%; border: 2px solid #3b4252; background: #0b0d12; cursor: pointer; }
+
+/* The on-screen keyboard (above Android's navigation bar; over an iPhone's home indicator). */
+.lab-keyboard { position: absolute; left: 0; right: 0; z-index: 105; box-sizing: border-box; display: flex; flex-direction: column; justify-content: center; user-select: none; font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif; }
+.lab-keyboard-android { background: #e8eaed; }
+.lab-keyboard-ios { background: rgba(209, 212, 219, .97); }
+.lab-keyboard-keys { flex: 1; display: flex; flex-direction: column; justify-content: space-evenly; padding: 6px 3px; box-sizing: border-box; }
+.lab-keyboard-row { display: flex; justify-content: center; gap: 5px; }
+.lab-keyboard-row span { flex: 0 1 32px; height: 42px; display: flex; align-items: center; justify-content: center; background: #fff; border-radius: 5px; font-size: 18px; color: #202124; box-shadow: 0 1px 0 rgba(0,0,0,.25); }
+.lab-keyboard-row .lab-key-wide { flex-basis: 64px; font-size: 14px; background: #cfd3da; }
+.lab-keyboard-row .lab-key-space { flex: 1 1 auto; font-size: 14px; color: #5f6368; }
+
+/* The home screen while the app is in the background. */
+.lab-homescreen { position: absolute; inset: 0; z-index: 108; background: linear-gradient(160deg, #3a4f7a, #1d2740 60%, #121826); display: flex; align-items: flex-start; justify-content: flex-start; padding: 96px 24px; box-sizing: border-box; }
+.lab-app-icon-tile { display: flex; flex-direction: column; align-items: center; gap: 6px; background: none; border: none; color: #fff; font-size: 12px; cursor: pointer; }
+.lab-app-icon-picture { width: 56px; height: 56px; border-radius: 14px; background: #2196F3; display: flex; align-items: center; justify-content: center; font-size: 28px; font-weight: 700; }
 
 /* The app's controls beside the phone, as an emulator's side bar. */
 .lab-app-controls { display: flex; flex-direction: column; gap: 8px; padding-top: 48px; width: 92px; }

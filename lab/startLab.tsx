@@ -9,7 +9,9 @@ import { webSupportDirectory } from '../src/platform/fileSystem/memorySupportDir
 import { methodChannel } from '../src/platform/methodChannel/index.web';
 import type { CodecValue } from '../src/platform/methodChannel/types';
 import { currentOS } from '../src/platform/os';
+import { simulatedFontScale } from '../src/platform/fontScale/simulation';
 import { permissionSimulation } from '../src/platform/permissions/simulation';
+import { simulatedScreen } from '../src/platform/safeArea/simulation';
 import { startCameraLab } from './camera/cameraLab';
 import { ChannelConsoleView } from './consoles/ChannelConsoleView';
 import { DebugConsole } from './consoles/DebugConsole';
@@ -22,6 +24,7 @@ import { startBluetoothLab } from './native/BluetoothLab';
 import { startNetworkLab } from './network';
 import { startPushLab } from './push';
 import { askForBluetooth, askForPermissions } from './phone/askers';
+import { chosenDisplay } from './phone/display';
 import { SystemPrompts } from './phone/SystemPrompts';
 import { RequestsPanel } from './requests/RequestsPanel';
 import { requestsLabApi } from './requests/requestLog';
@@ -44,6 +47,11 @@ export interface ChannelLabApi {
 }
 
 export function startLab(App: ComponentType): ComponentType {
+  // The phone's screen and text size, before the app is first drawn.
+  const display = chosenDisplay(window.location.search);
+  simulatedScreen.setInsets(display.frame.insets);
+  simulatedFontScale.apply(display.fontScale);
+
   const bluetooth = startBluetoothLab();
   bluetooth.console.useClock(() => labSession.clock());
   keepChannelLog(labSession, bluetooth.console);
@@ -110,6 +118,6 @@ export function startLab(App: ComponentType): ComponentType {
   ];
   exposeLab();
   return function Lab() {
-    return <LabApp app={App} sections={sections} prompts={prompts} />;
+    return <LabApp app={App} sections={sections} prompts={prompts} display={display} />;
   };
 }

@@ -5,7 +5,7 @@
  * closes with the submission page's route, or with nothing. Opened by the launcher for a bound monitor and by
  * the scan page for one it found; its services are put together in openEcgPages.tsx.
  */
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SmartDevice } from '../devices/SmartDevice';
 import { AppBar } from '../shell/AppBar';
@@ -39,11 +39,11 @@ export function EcgDisplayData({ route, device, type, services }: EcgDisplayData
   let body;
   if (stepOrder === 1) {
     body = (
-      <View style={styles.prompt}>
+      <ScrollView contentContainerStyle={styles.prompt}>
         <Image source={ecgPicture} resizeMode="contain" style={styles.picture} testID="img_ecg" />
         <Text style={styles.headline}>请使用无线心电监测仪测量</Text>
         <Text style={styles.hint}>请参照说明书使用心电仪</Text>
-      </View>
+      </ScrollView>
     );
   } else if (stepOrder < SUBMIT_STEP) {
     body = <MyocardialTips stepOrder={stepOrder} next={() => model.pressNext()} />;
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   closeIcon: { width: 24, height: 24 },
-  prompt: { flex: 1, alignItems: 'center', paddingTop: 72, paddingHorizontal: 24 },
+  prompt: { flexGrow: 1, alignItems: 'center', paddingTop: 72, paddingBottom: 24, paddingHorizontal: 24 },
   picture: { width: 260, height: 180 },
   headline: { marginTop: 36, fontSize: 22, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
   hint: { marginTop: 12, fontSize: 14, color: colors.lightGrey, textAlign: 'center' },

@@ -5,7 +5,7 @@
  * the live page's route, or with nothing. Its services and the pages it opens are put together in
  * openEcgPages.tsx.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Animated } from '../platform/animation';
 
@@ -36,7 +36,8 @@ export function EcgScanPage({ route, device, type, services }: EcgScanPageProps)
   return (
     <View style={styles.page}>
       <AppBar title={ECG_SCAN_TITLE} leading={<BackButton onPress={() => model.pressBack()} />} />
-      <View style={styles.body}>
+      {/* Scrolls when a large font scale makes the texts taller than the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <Animated.Image
           source={radarPicture}
           resizeMode="contain"
@@ -52,14 +53,15 @@ export function EcgScanPage({ route, device, type, services }: EcgScanPageProps)
             rescanCornerRadius={FULLY_CURVED}
           />
         ) : null}
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
-  body: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', paddingTop: 48, paddingBottom: 24, paddingHorizontal: 24 },
   radar: { width: 240, height: 240 },
   headline: { marginTop: 28, fontSize: 22, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
   hint: { marginTop: 12, fontSize: 14, color: READABLE_GREY, textAlign: 'center' },

@@ -3,11 +3,14 @@
  * symptoms, and "提交". The live page shows it in its body at step 7 (under the live page's title bar); the
  * named route "/ecgSubmit" builds it without arguments. The behaviour lives in `EcgSubmitModel`; this view
  * lays out the panels, hands their answers to the model, and takes the focus from the text field on a tap
- * anywhere else, so the keyboard closes.
+ * anywhere else, so the keyboard closes. While the keyboard is up the page scrolls above it, keeping the
+ * symptom card with its text field in view.
  */
 import { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useInsets } from '../shell/AppWindow';
+import { useKeepInView } from '../shell/useKeepInView';
 import { usePageModel } from '../shell/usePageModel';
 import { colors } from '../shell/theme';
 import { ecgStyles, SUBMIT_BACKGROUND } from './ecgTheme';
@@ -26,20 +29,31 @@ export interface EcgSubmintDataProps {
 export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps) {
   const [model] = usePageModel(() => new EcgSubmitModel(input, services));
   useEffect(() => model.setInput(input), [model, input]);
+  const { bottom } = useInsets();
+  const keepInView = useKeepInView();
   return (
     <ScrollView
+      {...keepInView.scrollProps}
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       testID="ecg-submit"
     >
-      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.tapArea}>
+      <Pressable
+        accessible={false}
+        onPress={() => Keyboard.dismiss()}
+        style={[styles.tapArea, { paddingBottom: PAGE_BOTTOM + bottom }]}
+      >
         {_textView('测量成员')}
         <UserView sn={model.sn} onMember={model.setMember} services={members} />
         {_textView('常见症状')}
-        <View style={styles.card}>
+        <View style={styles.card} onLayout={keepInView.onBlockLayout}>
           <SymptomTagView onChange={model.setSymptoms} />
-          <SymptomTextFieldView onChange={model.setSymptomText} />
+          <SymptomTextFieldView
+            onChange={model.setSymptomText}
+            onFocus={keepInView.onFocus}
+            onBlur={keepInView.onBlur}
+          />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -54,6 +68,9 @@ export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps
   );
 }
 
+/** Below "提交", above the bottom inset. */
+const PAGE_BOTTOM = 24;
+
 /** A section caption. */
 function _textView(text: string) {
   return <Text style={styles.caption}>{text}</Text>;
@@ -62,7 +79,7 @@ function _textView(text: string) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SUBMIT_BACKGROUND },
   content: { flexGrow: 1 },
-  tapArea: { flexGrow: 1, paddingBottom: 24 },
+  tapArea: { flexGrow: 1 },
   caption: {
     marginTop: 18,
     marginBottom: 10,

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Animated } from '../platform/animation';
 
+import { useInsets } from '../shell/AppWindow';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
@@ -20,6 +21,8 @@ import { PicturePager } from './PicturePager';
 
 export const NEXT_TEXT = '已准备，下一步';
 const CAROUSEL_HEIGHT = 240;
+/** Below the button, above the bottom inset. */
+const PANEL_BOTTOM = 32;
 
 export function MyocardialTips({ stepOrder, next }: { stepOrder: number; next: () => void }) {
   // The model reads the newest action at each press.
@@ -27,9 +30,10 @@ export function MyocardialTips({ stepOrder, next }: { stepOrder: number; next: (
   latestNext.current = next;
   const [model, state] = usePageModel(() => new MyocardialTipsModel(() => latestNext.current()));
   const pictures = MYOCARDIAL_PICTURES[stepOrder - 2] ?? [];
+  const { bottom } = useInsets();
 
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, { paddingBottom: PANEL_BOTTOM + bottom }]}>
       <View style={styles.titleRow}>
         <View style={styles.bar} />
         <Text style={styles.title} role="heading">
@@ -66,7 +70,7 @@ const RING_SIZE = 24;
 const RING_STROKE = 3;
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, paddingTop: 16, paddingBottom: 32 },
+  panel: { flex: 1, paddingTop: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 16 },
   bar: { width: 4, height: 18, borderRadius: 2, backgroundColor: ACCENT_ORANGE, marginRight: 8 },
   title: { fontSize: 17, fontWeight: '600', color: colors.nearBlack },

@@ -6,6 +6,7 @@
  */
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useInsets } from '../shell/AppWindow';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
@@ -28,8 +29,13 @@ export function SwitchUserBottomSheet({
   input: MemberSheetInput;
 }) {
   const [model, state] = usePageModel(() => new SwitchUserModel(input, route));
+  const { bottom } = useInsets();
   return (
-    <View style={styles.sheet} testID="member-sheet" {...modalDialogProps(SHEET_TITLE)}>
+    <View
+      style={[styles.sheet, { paddingBottom: SHEET_PADDING + bottom }]}
+      testID="member-sheet"
+      {...modalDialogProps(SHEET_TITLE)}
+    >
       {_topView(() => model.pressClose())}
       <View style={styles.divider} />
       <ScrollView style={styles.list}>
@@ -85,15 +91,23 @@ function _topView(onClose: () => void) {
   );
 }
 
+/** Below "提交", above the home indicator or the navigation bar. */
+const SHEET_PADDING = 24;
+
 const styles = StyleSheet.create({
   sheet: {
     flex: 1,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingBottom: 24,
   },
-  heading: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    minHeight: 56,
+    paddingHorizontal: 48,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: 17, fontWeight: '600', color: colors.nearBlack },
   close: { position: 'absolute', right: 16, top: 16 },
   closeIcon: { width: CLOSE_SIZE, height: CLOSE_SIZE },

@@ -36,9 +36,7 @@ function _getSymptomListData(title: string, chosen: boolean, onPress: () => void
         hitSlop={targetSlop(MIN_TARGET, TAG_HEIGHT)}
         style={[styles.tag, chosen && styles.tagChosen]}
       >
-        <Text style={[styles.text, chosen && styles.textChosen]} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={[styles.text, chosen && styles.textChosen]}>{title}</Text>
       </Pressable>
     </View>
   );
@@ -55,9 +53,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
   },
-  cell: { width: '33.333%', height: TAG_HEIGHT + 12, paddingHorizontal: 5, paddingBottom: 12 },
+  // At least the tag's height; a title made larger by the system's font scale wraps and makes its tag taller.
+  cell: { width: '33.333%', paddingHorizontal: 5, paddingBottom: 12 },
   tag: {
     flex: 1,
+    minHeight: TAG_HEIGHT,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
     borderRadius: TAG_HEIGHT / 2,
     borderWidth: 1,
     borderColor: '#DDDDDD',
@@ -66,6 +68,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tagChosen: { backgroundColor: ACCENT_ORANGE, borderColor: ACCENT_ORANGE },
-  text: { fontSize: 14, color: '#000000' },
+  text: { fontSize: 14, color: '#000000', textAlign: 'center' },
   textChosen: { color: '#FFFFFF' },
 });

@@ -6,25 +6,48 @@
  * the model's text back. While the field has the focus its box is edged in the ECG screens' accent orange,
  * the app's own focus style (the browser's focus ring is not drawn in the lab).
  */
-import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { usePageModel } from '../shell/usePageModel';
 import { READABLE_GREY } from '../shell/accessibility';
+import { usePageModel } from '../shell/usePageModel';
 import { ACCENT_ORANGE } from './ecgTheme';
 import { SYMPTOM_HINT, SymptomTextModel } from './SymptomModels';
 
-export function SymptomTextFieldView({ onChange }: { onChange: (text: string) => void }) {
+export function SymptomTextFieldView({
+  onChange,
+  onFocus,
+  onBlur,
+}: {
+  onChange: (text: string) => void;
+  /** The field gains and loses the focus (the keyboard rises and goes). */
+  onFocus?: () => void;
+  onBlur?: () => void;
+}) {
   const [model, state] = usePageModel(() => new SymptomTextModel(onChange));
   const [focused, setFocused] = useState(false);
+  const field = useRef<TextInput>(null);
   return (
     <View style={styles.area}>
-      <View style={[styles.box, focused && styles.focusedBox]} testID="symptom-box">
+      {/* A tap in the grey box focuses the field. The box takes its taps itself, so that the page's tap that
+          closes the keyboard never sees one on the field (react-native-web's field leaves clicks to its parents). */}
+      <Pressable
+        accessible={false}
+        style={[styles.box, focused && styles.focusedBox]}
+        onPress={() => field.current?.focus()}
+        testID="symptom-box"
+      >
         <TextInput
           value={state.text}
           onChangeText={(text) => model.change(text)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
           multiline
           placeholder={SYMPTOM_HINT}
           placeholderTextColor={READABLE_GREY}
@@ -32,8 +55,9 @@ export function SymptomTextFieldView({ onChange }: { onChange: (text: string) =>
           style={styles.input}
           accessibilityLabel="其他症状"
           testID="symptom-text"
+          ref={field}
         />
-      </View>
+      </Pressable>
     </View>
   );
 }

@@ -12,16 +12,18 @@ export const SUBMIT_BACKGROUND = '#F6F6F6';
 export const BUTTON_HEIGHT = 46;
 
 export const ecgStyles = StyleSheet.create({
-  /** Nearly full width, orange, fully curved ends. */
+  /** Nearly full width, orange, fully curved ends; taller when the system's font scale makes its text so. */
   button: {
     alignSelf: 'stretch',
     marginHorizontal: 16,
-    height: BUTTON_HEIGHT,
-    borderRadius: BUTTON_HEIGHT / 2,
+    minHeight: BUTTON_HEIGHT,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: BUTTON_HEIGHT,
     backgroundColor: ACCENT_ORANGE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

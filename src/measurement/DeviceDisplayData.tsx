@@ -4,7 +4,7 @@
  * this view draws its state and forwards the back arrow. Opened by the launcher for a bound device and by the
  * scan page for one it just found; it closes with a web route, or with nothing when left by back.
  */
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SmartDeviceType } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
@@ -35,7 +35,8 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
         title={scale ? '测量体重' : '测量体温'}
         leading={<BackButton onPress={() => model.pressBack()} />}
       />
-      <View style={styles.body}>
+      {/* Scrolls when a large font scale makes the texts taller than the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         {state.showReading ? (
           <ImageBackground
             source={scale ? ringGreenPicture : ringBluePicture}
@@ -45,7 +46,10 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
           >
             <Text style={styles.time}>{state.testTimeText}</Text>
             <View style={styles.valueRow}>
-              <Text style={styles.value}>{state.valueText}</Text>
+              {/* Already large: grows less with the font scale, so that it stays inside its ring. */}
+              <Text style={styles.value} maxFontSizeMultiplier={VALUE_MAX_SCALE}>
+                {state.valueText}
+              </Text>
               <Text style={styles.unit}>{unit}</Text>
             </View>
             <Text style={styles.label}>{scale ? '体重(kg)' : '体温(℃)'}</Text>
@@ -63,22 +67,32 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
         <Text style={styles.hint}>
           {scale ? '上秤后，秤上会显示体重信息' : '按下测量按键，一键实现体温测量'}
         </Text>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
+/** The reading's largest growth with the system's font scale. */
+const VALUE_MAX_SCALE = 1.3;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
-  body: { flex: 1, alignItems: 'center', paddingTop: 56, paddingHorizontal: 24 },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', paddingTop: 56, paddingBottom: 24, paddingHorizontal: 24 },
   ring: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center' },
   idle: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 180, height: 180 },
   time: { fontSize: 12, color: colors.lightGrey },
-  valueRow: { flexDirection: 'row', alignItems: 'baseline', marginVertical: 6 },
+  valueRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'baseline',
+    marginVertical: 6,
+  },
   value: { fontSize: 50, fontWeight: 'bold', color: colors.nearBlack },
   unit: { marginLeft: 10, fontSize: 14, color: colors.darkGrey },
   label: { fontSize: 14, color: colors.darkGrey },
-  headline: { marginTop: 40, fontSize: 24, fontWeight: 'bold', color: colors.darkGrey },
+  headline: { marginTop: 40, fontSize: 24, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
   hint: { marginTop: 12, fontSize: 14, color: colors.lightGrey, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@
  * It closes with the result of the measurement page it opened, or with nothing. Its services, and the pages
  * it opens, are put together in openMeasurementPages.tsx.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Animated } from '../platform/animation';
 
@@ -40,7 +40,8 @@ export function DeviceScanPage({ route, device, services }: DeviceScanPageProps)
   return (
     <View style={styles.page}>
       <AppBar title={SCAN_TITLE} leading={<BackButton onPress={() => model.pressBack()} />} />
-      <View style={styles.body}>
+      {/* Scrolls when a large font scale makes the texts taller than the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <Animated.Image
           source={radarPicture}
           style={[styles.radar, { transform: [{ rotate }] }]}
@@ -66,7 +67,7 @@ export function DeviceScanPage({ route, device, services }: DeviceScanPageProps)
             <Text style={styles.cancelText}>取消</Text>
           </Pressable>
         ) : null}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -78,7 +79,8 @@ function headline(state: DeviceScanState): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
-  body: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', paddingTop: 48, paddingBottom: 24, paddingHorizontal: 24 },
   radar: { width: 240, height: 240 },
   headline: { marginTop: 28, fontSize: 22, fontWeight: 'bold', color: colors.darkGrey, textAlign: 'center' },
   hint: { marginTop: 12, fontSize: 14, color: colors.lightGrey, textAlign: 'center' },

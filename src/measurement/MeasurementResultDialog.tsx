@@ -7,8 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
 import type { ResultDialogContent } from './DeviceDisplayModel';
-import { modalDialogProps } from '../shell/accessibility';
-import { READABLE_GREY } from '../shell/accessibility';
+import { modalDialogProps, READABLE_GREY } from '../shell/accessibility';
 
 export const FAMILY_BUTTON = '返回档案首页';
 export const DETAIL_BUTTON = '查看详情';
@@ -43,6 +42,7 @@ export function MeasurementResultDialog({ title, onFamily, onDetail }: ResultDia
 const styles = StyleSheet.create({
   dialog: {
     width: 290,
+    maxWidth: '90%',
     backgroundColor: colors.white,
     borderRadius: 8,
     paddingTop: 24,
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(0, 0, 0, 0.12)',
   },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  action: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 14 },
+  action: { flex: 1, minHeight: 48, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 14, textAlign: 'center' },
   familyText: { color: READABLE_GREY },
   detailText: { color: colors.primary },
 });

@@ -20,6 +20,8 @@ import type * as ecgSdkPhone from './ecgSdk';
 import type * as ecgSdkWeb from './ecgSdk/index.web';
 import type * as fileSystemPhone from './fileSystem';
 import type * as fileSystemWeb from './fileSystem/index.web';
+import type * as keyboardPhone from './keyboard';
+import type * as keyboardWeb from './keyboard/index.web';
 import type * as httpPhone from './http';
 import type * as httpWeb from './http/index.web';
 import type * as lifecyclePhone from './lifecycle';
@@ -44,6 +46,8 @@ import type * as qrScannerPhone from './qrScanner';
 import type * as qrScannerWeb from './qrScanner/index.web';
 import type * as radioPhone from './radio';
 import type * as radioWeb from './radio/index.web';
+import type * as safeAreaPhone from './safeArea';
+import type * as safeAreaWeb from './safeArea/index.web';
 import type * as statusBarPhone from './statusBar';
 import type * as statusBarWeb from './statusBar/index.web';
 import type * as urlOpenerPhone from './urlOpener';
@@ -68,6 +72,7 @@ export type TwinChecks = [
   Holds<Twins<typeof ecgSdkPhone, typeof ecgSdkWeb>>,
   Holds<Twins<typeof fileSystemPhone, typeof fileSystemWeb>>,
   Holds<Twins<typeof httpPhone, typeof httpWeb>>,
+  Holds<Twins<typeof keyboardPhone, typeof keyboardWeb>>,
   Holds<Twins<typeof lifecyclePhone, typeof lifecycleWeb>>,
   Holds<Twins<typeof methodChannelPhone, typeof methodChannelWeb>>,
   Holds<Twins<typeof nativeModulesPhone, typeof nativeModulesWeb>>,
@@ -78,6 +83,7 @@ export type TwinChecks = [
   Holds<Twins<typeof pushClientPhone, typeof pushClientWeb>>,
   Holds<Twins<typeof qrScannerPhone, typeof qrScannerWeb>>,
   Holds<Twins<typeof radioPhone, typeof radioWeb>>,
+  Holds<Twins<typeof safeAreaPhone, typeof safeAreaWeb>>,
   Holds<Twins<typeof statusBarPhone, typeof statusBarWeb>>,
   Holds<Twins<typeof urlOpenerPhone, typeof urlOpenerWeb>>,
   Holds<Twins<typeof urlPhone, typeof urlWeb>>,

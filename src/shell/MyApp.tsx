@@ -1,6 +1,7 @@
 /**
- * The app's root: from the outside in, the toast host, the loading indicator host, and the navigator with the
- * route table and its initial route "/". The system back key closes the topmost dismissible route; lifecycle
+ * The app's root: the app's window (the whole screen, or the part above the keyboard) and in it, from the
+ * outside in, the toast host, the loading indicator host, and the navigator with the route table and its
+ * initial route "/". The system back key closes the topmost dismissible route; lifecycle
  * changes are logged so that a developer sees them arrive.
  */
 import { useEffect, useMemo } from 'react';
@@ -9,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { backKey } from '../platform/backKey';
 import { appLifecycle } from '../platform/lifecycle';
 import { debugPrint } from '../platform/debugLog/debugPrint';
+import { AppWindow } from './AppWindow';
 import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStack } from './navigation/RouteStack';
@@ -30,9 +32,11 @@ export function MyApp({ navigator }: { navigator?: RouteStack }) {
   useEffect(() => appLifecycle.observe((state) => debugPrint(`app lifecycle: ${state}`)), []);
   return (
     <View style={[styles.root, { backgroundColor: theme.background }]}>
-      <NavigatorView stack={stack} />
-      <LoadingIndicatorHost />
-      <ToastHost />
+      <AppWindow>
+        <NavigatorView stack={stack} />
+        <LoadingIndicatorHost />
+        <ToastHost />
+      </AppWindow>
     </View>
   );
 }

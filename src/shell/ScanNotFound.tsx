@@ -57,11 +57,15 @@ const styles = StyleSheet.create({
     lineHeight: LINK_LINE_HEIGHT,
     color: colors.primary,
     textDecorationLine: 'underline',
+    textAlign: 'center',
   },
   rescan: {
     marginTop: 50,
-    width: RESCAN_WIDTH,
-    height: RESCAN_HEIGHT,
+    // At least 160 × 38; a text made larger by the system's font scale makes the button larger.
+    minWidth: RESCAN_WIDTH,
+    minHeight: RESCAN_HEIGHT,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: '#F7F7F7',
@@ -69,5 +73,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rescanPressed: { backgroundColor: '#E3F2FD' },
-  rescanText: { fontSize: 16, color: colors.primary },
+  rescanText: { fontSize: 16, color: colors.primary, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar, BackButton } from './AppBar';
+import { useInsets } from './AppWindow';
 import type { RouteHandle } from './navigation/RouteStack';
 import { colors } from './theme';
 
@@ -22,10 +23,11 @@ export const HELP_TEXTS = [
 ] as const;
 
 export function UserHelpPage({ route }: { route: RouteHandle<void> }) {
+  const { bottom } = useInsets();
   return (
     <View style={styles.page}>
       <AppBar title={HELP_TITLE} leading={<BackButton onPress={() => route.close()} />} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottom }]}>
         {HELP_TEXTS.map(({ text, heading, space: [left, top, right, bottom] }) => (
           <Text
             key={text}

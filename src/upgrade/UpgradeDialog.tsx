@@ -149,9 +149,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0, 0, 0, 0.12)',
   },
-  action: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  action: { flex: 1, minHeight: 50, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   confirm: { backgroundColor: colors.primary },
-  cancelText: { fontSize: 16, color: colors.darkGrey },
-  confirmText: { fontSize: 16, color: colors.white, fontWeight: '600' },
-  confirmBusyText: { fontSize: 16, color: colors.primary, fontWeight: '600' },
+  cancelText: { fontSize: 16, color: colors.darkGrey, textAlign: 'center' },
+  confirmText: { fontSize: 16, color: colors.white, fontWeight: '600', textAlign: 'center' },
+  confirmBusyText: { fontSize: 16, color: colors.primary, fontWeight: '600', textAlign: 'center' },
 });

@@ -7,6 +7,7 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useInsets } from '../shell/AppWindow';
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
 import type { EcgTypeEntry } from './DeviceLauncher';
 import { modalDialogProps } from '../shell/accessibility';
@@ -14,6 +15,7 @@ import { modalDialogProps } from '../shell/accessibility';
 /** The action sheet's blue and grey, dark enough to read at 4.5:1 on its pale grey. */
 const ACTION_BLUE = '#0062CC';
 const NOTE_GREY = '#6B6B6B';
+const SHEET_GAP = 10;
 
 export class ChooseECGType {
   /** Receives the index of the button pressed; holds the last function put in. */
@@ -48,8 +50,13 @@ function press(index: number): void {
 }
 
 function EcgTypeSheet({ list }: { list: readonly EcgTypeEntry[] }) {
+  // The sheet floats its own gap above the bottom inset (the home indicator, the navigation bar).
+  const { bottom } = useInsets();
   return (
-    <View style={styles.sheet} {...modalDialogProps('请选择测量类型')}>
+    <View
+      style={[styles.sheet, { paddingBottom: SHEET_GAP + bottom }]}
+      {...modalDialogProps('请选择测量类型')}
+    >
       <View style={styles.group}>
         <View style={styles.header}>
           <Text style={styles.title}>提示</Text>
@@ -80,20 +87,21 @@ function EcgTypeSheet({ list }: { list: readonly EcgTypeEntry[] }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 8, paddingBottom: 10 },
+  sheet: { paddingHorizontal: 8 },
   group: { backgroundColor: 'rgba(249, 249, 249, 0.96)', borderRadius: 14, overflow: 'hidden' },
   header: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
-  title: { fontSize: 13, fontWeight: '600', color: NOTE_GREY },
-  message: { fontSize: 13, color: NOTE_GREY, marginTop: 4 },
+  title: { fontSize: 13, fontWeight: '600', color: NOTE_GREY, textAlign: 'center' },
+  message: { fontSize: 13, color: NOTE_GREY, marginTop: 4, textAlign: 'center' },
   action: {
-    height: 57,
+    minHeight: 57,
+    paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(60, 60, 67, 0.29)',
   },
   pressed: { backgroundColor: 'rgba(220, 220, 220, 0.96)' },
-  actionText: { fontSize: 20, color: ACTION_BLUE },
-  cancel: { marginTop: 8, height: 57, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 20, color: ACTION_BLUE, textAlign: 'center' },
+  cancel: { marginTop: 8, minHeight: 57, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontWeight: '600' },
 });

@@ -35,7 +35,9 @@ export function MyHomePage() {
       hitSlop={targetSlop(ARROW_WIDTH, ARROW_LINE_HEIGHT)}
     >
       {/* The iOS-style back arrow, size 24. */}
-      <Text style={[styles.arrow, { color: theme.onAppBar }]}>〈</Text>
+      <Text style={[styles.arrow, { color: theme.onAppBar }]} allowFontScaling={false}>
+        〈
+      </Text>
     </Pressable>
   ) : null;
   return (

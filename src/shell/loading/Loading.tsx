@@ -27,8 +27,10 @@ export function Loading({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   box: {
+    // 120 × 120; a text made larger by the system's font scale makes the box taller rather than being cut.
     width: 120,
-    height: 120,
+    minHeight: 120,
+    paddingVertical: 12,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',

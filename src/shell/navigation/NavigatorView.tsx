@@ -11,6 +11,10 @@
  * A sheet may take a share of the navigator's height (a share of this view, not of the window: in the lab the
  * phone frame is smaller than the browser window) and may close when dragged down: past half its height, or
  * flung down; a shorter drag springs back.
+ *
+ * An iPhone has no back key: there a page opened with the standard transition follows a swipe from the left
+ * edge of the screen and closes, as the back key would, when let go past a third of its width or flung right
+ * (a shorter swipe springs back). Fade-route pages, dialogs and sheets do not swipe.
  */
 import {
   createContext,
@@ -22,6 +26,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Easing,
@@ -38,6 +43,7 @@ import type { FocusTarget } from '../../platform/accessibility/types';
 import { Animated, animatesNatively } from '../../platform/animation';
 import type { AnimatedValue } from '../../platform/animation/types';
 import { isIOS } from '../../platform/os';
+import { useInsets } from '../AppWindow';
 import { ROUTE_TRANSITION_MS, type RouteEntry, type RouteStack } from './RouteStack';
 
 const NavigatorContext = createContext<RouteStack | null>(null);
@@ -161,22 +167,32 @@ const AnimatedRoute = memo(function AnimatedRoute({
     );
   }
 
-  // Standard pages slide in from the right on iOS and rise slightly while fading on Android.
+  if (kind === 'page' && isIOS()) {
+    return (
+      <SwipeBackPage
+        host={host}
+        hidden={hidden}
+        entry={entry}
+        stack={stack}
+        progress={progress}
+        width={width}
+        pointerEvents={pointerEvents}
+      >
+        {content}
+      </SwipeBackPage>
+    );
+  }
+
+  // Standard pages rise slightly while fading on Android (they slide in from the right on iOS, above).
   const pageStyle =
     kind === 'fade'
       ? { opacity: progress }
-      : isIOS()
-        ? {
-            transform: [
-              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) },
-            ],
-          }
-        : {
-            opacity: progress,
-            transform: [
-              { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height / 4, 0] }) },
-            ],
-          };
+      : {
+          opacity: progress,
+          transform: [
+            { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height / 4, 0] }) },
+          ],
+        };
   return (
     <Animated.View
       ref={host}
@@ -189,6 +205,71 @@ const AnimatedRoute = memo(function AnimatedRoute({
     </Animated.View>
   );
 });
+
+/** How far from the screen's left edge a swipe back must start. */
+const EDGE_WIDTH = 16;
+/** Rightward speed, in logical pixels per millisecond, from which a released swipe closes the page. */
+const SWIPE_SPEED = 0.5;
+
+function SwipeBackPage({
+  host,
+  hidden,
+  entry,
+  stack,
+  progress,
+  width,
+  pointerEvents,
+  children,
+}: {
+  /** The route's host view, and whether it is hidden from assistive technology (see `AnimatedRoute`). */
+  host: RefObject<FocusTarget | null>;
+  hidden: boolean;
+  entry: RouteEntry;
+  stack: RouteStack;
+  progress: AnimatedValue;
+  width: number;
+  pointerEvents: 'none' | 'auto';
+  children: ReactNode;
+}) {
+  const drag = useRef(new Animated.Value(0)).current;
+  const pageWidth = useRef(width);
+  const { top } = useInsets();
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_event, move) => move.dx > 0,
+        onPanResponderMove: (_event, move) => drag.setValue(Math.max(0, move.dx)),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_event, move) => {
+          const onTop = stack.open().at(-1)?.id === entry.id;
+          const far = move.dx > pageWidth.current / 3 || move.vx > SWIPE_SPEED;
+          if (onTop && far && stack.back()) return;
+          Animated.spring(drag, { toValue: 0, useNativeDriver: animatesNatively }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver: animatesNatively }).start(),
+      }),
+    [drag, entry.id, stack],
+  );
+  const slide = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }), drag);
+  return (
+    <Animated.View
+      ref={host}
+      style={[styles.fill, { transform: [{ translateX: slide }] }]}
+      pointerEvents={pointerEvents}
+      aria-hidden={hidden}
+      testID={`route-${entry.spec.name ?? entry.id}`}
+      onLayout={(event) => {
+        pageWidth.current = event.nativeEvent.layout.width;
+      }}
+    >
+      {children}
+      {/* Below the title bar, so that its back arrow keeps its taps. */}
+      <View style={[styles.edge, { top: top + 56 }]} testID="swipe-back-edge" {...responder.panHandlers} />
+    </Animated.View>
+  );
+}
 
 /** Downward speed, in logical pixels per millisecond, from which a released drag closes the sheet. */
 const FLING_SPEED = 0.7;
@@ -249,4 +330,5 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  edge: { position: 'absolute', left: 0, bottom: 0, width: EDGE_WIDTH },
 });

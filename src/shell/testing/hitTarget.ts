@@ -9,8 +9,8 @@ function styleOf(node: { props: unknown }): Sized {
 }
 
 /**
- * The side a finger can hit: the control's box plus its hit slop. The box is the control's own size where its
- * style gives one, else what it holds (a picture's size, a text's line), else the given cell's.
+ * The side a finger can hit: the control's box plus its hit slop. The box is the control's own size (or its
+ * minimum) where its style gives one, else what it holds (a picture's size, a text's line), else the given cell's.
  */
 export function hitTarget(
   label: string,
@@ -22,6 +22,9 @@ export function hitTarget(
   const inner = control.findAll((node) => node !== control).map(styleOf);
   const side = (key: 'width' | 'height'): number => {
     if (typeof own[key] === 'number') return own[key];
+    // A box that grows with its text is at least its minimum: the least a finger gets.
+    const least = own[key === 'width' ? 'minWidth' : 'minHeight'];
+    if (typeof least === 'number') return least;
     const held = inner.find((style) => typeof style[key] === 'number')?.[key];
     if (typeof held === 'number') return held;
     const line =

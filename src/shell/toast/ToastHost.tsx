@@ -1,12 +1,14 @@
 /**
  * Draws the toasts of `Toast` over the whole app: stacked, never blocking touches, kept inside a 50 px margin,
  * and laid out against the current window size so they move when it changes (for example when the keyboard
- * opens): the host fills the app's root view, which the system resizes.
+ * opens): the host fills the app's window, which shrinks above the keyboard. A bottom toast's lift is
+ * measured from the top of the bottom inset, so it stays clear of the navigation bar or the home indicator.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Animated, animatesNatively } from '../../platform/animation';
+import { useInsets } from '../AppWindow';
 
 import { TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
 
@@ -22,7 +24,8 @@ export function ToastHost({ controller = Toast }: { controller?: ToastController
 
   const centred = entries.filter((e) => e.position === 'center');
   const bottom = entries.filter((e) => e.position === 'bottom');
-  const bottomOffset = bottom[0]?.offset ?? 0;
+  const insets = useInsets();
+  const bottomOffset = (bottom[0]?.offset ?? 0) + insets.bottom;
   return (
     <View pointerEvents="none" style={styles.host}>
       <View pointerEvents="none" style={[styles.column, styles.centre]}>

@@ -1,0 +1,25 @@
+/**
+ * The keyboard from React Native's Keyboard events. The covered height is measured from the keyboard's top
+ * edge (`screenY`, in screen coordinates on both platforms), as React Native's KeyboardAvoidingView does: on
+ * Android the reported height leaves out the navigation bar beneath the keyboard, which covers the app too.
+ */
+import { Dimensions, Keyboard, type KeyboardMetrics } from 'react-native';
+
+import type { KeyboardPort } from './types';
+
+function covered(metrics: KeyboardMetrics | undefined): number {
+  if (metrics === undefined) return 0;
+  return Math.max(0, Math.round(Dimensions.get('screen').height - metrics.screenY));
+}
+
+export const keyboard: KeyboardPort = {
+  coveredHeight: () => (Keyboard.isVisible() ? covered(Keyboard.metrics()) : 0),
+  observe(listener) {
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', (event) => listener(covered(event.endCoordinates))),
+      Keyboard.addListener('keyboardDidChangeFrame', (event) => listener(covered(event.endCoordinates))),
+      Keyboard.addListener('keyboardDidHide', () => listener(0)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  },
+};
