@@ -7,7 +7,10 @@ import { hitTarget } from './testing/hitTarget';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FadeRoute, RouteStack } from './navigation/RouteStack';
 import { ScanNotFound } from './ScanNotFound';
+import { LoadingIndicator } from './loading/loadingIndicator';
+import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
 import { BOTTOM_TOAST_TEXT, showBottomToast, Toast } from './toast/toast';
+import { ToastHost } from './toast/ToastHost';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -48,9 +51,22 @@ describe('targets a finger can hit', () => {
 describe('what a screen reader hears', () => {
   it('hears a toast when it is shown, which reads black on the bottom grey', () => {
     const announce = jest.spyOn(accessibility, 'announce');
-    showBottomToast('设备绑定成功!');
+    render(<ToastHost />);
+    act(() => showBottomToast('设备绑定成功!'));
+    expect(announce).toHaveBeenCalledTimes(1);
     expect(announce).toHaveBeenCalledWith('设备绑定成功!');
     expect(Toast.current()[0]?.textColor).toBe(BOTTOM_TOAST_TEXT);
+    act(() => showBottomToast('设备绑定成功!'));
+    // The same text again is a toast of its own, heard again.
+    expect(announce).toHaveBeenCalledTimes(2);
+  });
+
+  it('hears the loading indicator’s error text', () => {
+    const announce = jest.spyOn(accessibility, 'announce');
+    render(<LoadingIndicatorHost />);
+    act(() => LoadingIndicator.showError('登录超时'));
+    expect(announce).toHaveBeenCalledWith('登录超时');
+    act(() => LoadingIndicator.reset());
   });
 
   it('gets the focus in a route that comes to the top, and back in the route beneath when it closes', () => {

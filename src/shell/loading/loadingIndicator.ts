@@ -3,7 +3,6 @@
  * 2 s. The HTTP client shows the backend's message here for code 510. A new error replaces one still showing
  * (and restarts its 2 s). `LoadingIndicatorHost` draws the current state.
  */
-import { accessibility } from '../../platform/accessibility';
 
 export const LOADING_ERROR_MS = 2000;
 
@@ -23,7 +22,6 @@ class LoadingIndicatorController {
   showError(text: string): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.state = { id: this.nextId++, text };
-    accessibility.announce(text);
     this.timer = setTimeout(() => {
       this.timer = null;
       this.state = null;

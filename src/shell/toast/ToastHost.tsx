@@ -3,10 +3,13 @@
  * and laid out against the current window size so they move when it changes (for example when the keyboard
  * opens): the host fills the app's window, which shrinks above the keyboard. A bottom toast's lift is
  * measured from the top of the bottom inset, so it stays clear of the navigation bar or the home indicator.
+ * A toast never takes the focus, so each is announced to a screen reader when it comes; the announcing is the
+ * host's, so that the controller stays free of the platform (the backend client also runs under plain Node).
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { accessibility } from '../../platform/accessibility';
 import { Animated, animatesNatively } from '../../platform/animation';
 import { useInsets } from '../AppWindow';
 
@@ -44,6 +47,9 @@ export function ToastHost({ controller = Toast }: { controller?: ToastController
 
 function ToastBox({ entry }: { entry: ToastEntry }) {
   const opacity = useRef(new Animated.Value(0)).current;
+  // Once per toast: a box is made for each toast and kept until it has faded.
+  const { text } = entry;
+  useEffect(() => accessibility.announce(text), [text]);
   const target = entry.phase === 'out' ? 0 : 1;
   useEffect(() => {
     const animation = Animated.timing(opacity, {

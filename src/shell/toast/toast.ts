@@ -6,8 +6,6 @@
  * this small controller keeps the list and its timers, and `ToastHost` draws it. Each toast is shown for 2.3 s,
  * fading in over the first 250 ms and out over the last 250 ms; showing one never dismisses another.
  */
-import { accessibility } from '../../platform/accessibility';
-
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
 
@@ -66,8 +64,6 @@ export class ToastController {
       },
     ];
     this.emit();
-    // A toast never takes the focus, so a screen reader hears it only when it is announced.
-    accessibility.announce(text);
     this.after(TOAST_FADE_MS, () => this.setPhase(id, 'shown'));
     this.after(TOAST_DURATION_MS - TOAST_FADE_MS, () => this.setPhase(id, 'out'));
     this.after(TOAST_DURATION_MS, () => {
