@@ -8,17 +8,29 @@
  * Each run is a fresh lab page against one local service. Times come from the lab page's own clock: the
  * taps (a capture listener on the lab's document), the screens appearing and the web view coming back (one
  * check per animation frame), and the channel traffic from the lab's channel console, shifted onto the same
- * clock. The overhead is the sum of the app's segments of the critical path:
+ * clock, and the monitor's side from its device log. The overhead is the sum of the app's segments of the
+ * critical path:
  * - request → the type sheet shown;
- * - "心率失常" tapped → `startEcgScan` (less the scan page's 1 s before it); from there the monitor is found,
- *   connects and records on its own;
+ * - "心率失常" tapped → `startEcgScan` (less the scan page's 1 s before it);
+ * - `startEcgScan` → ON_ECG_DATA_DISPLAY, less the monitor's own time as the device log has it (from the run
+ *   started on the SDK to the SDK reporting the recording: found, connected, recorded); what is left is the
+ *   app's Bluetooth layer;
  * - ON_ECG_DATA_DISPLAY → the submission page showing the first member (the live page's step on the next frame,
  *   the member list fetched after the panel's first frame);
  * - "提交" tapped → the web view shown at the detail route (less the launcher's 500 ms before showing it).
  */
 import type { Page } from 'playwright-core';
 
-import { labCall, launchChromium, openLoggedIn, startLabService, unbindAll } from './lab';
+import {
+  deviceAt,
+  deviceLog,
+  labCall,
+  launchChromium,
+  openLoggedIn,
+  startLabService,
+  unbindAll,
+  type DeviceEntry,
+} from './lab';
 import type { Figure } from './stats';
 
 const RUNS = 5;
@@ -83,7 +95,13 @@ const WATCH_SCRIPT = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-async function measureOnce(page: Page): Promise<{ marks: Marks; log: Entry[] }> {
+interface Run {
+  marks: Marks;
+  log: Entry[];
+  devices: DeviceEntry[];
+}
+
+async function measureOnce(page: Page): Promise<Run> {
   await labCall(page, 'ecg.setRecordingMs', RECORDING_MS);
   const before = await page.evaluate(() => Date.now());
   await labCall(page, 'channel.invoke', 'isBlueEnable', null);
@@ -112,7 +130,8 @@ async function measureOnce(page: Page): Promise<{ marks: Marks; log: Entry[] }> 
     if (marks[key] === undefined) throw new Error(`the lab never showed ${key}`);
   }
   const log = ((await labCall(page, 'channelLog')) as Entry[]).map((e) => ({ ...e, time: e.time + offset }));
-  return { marks: marks as Marks, log: log.filter((e) => e.time >= requestAt) };
+  const devices = (await deviceLog(page, offset)).filter((e) => e.time >= requestAt);
+  return { marks: marks as Marks, log: log.filter((e) => e.time >= requestAt), devices };
 }
 
 function at(log: Entry[], kind: Entry['kind'], method: string, after = 0): number {
@@ -121,12 +140,15 @@ function at(log: Entry[], kind: Entry['kind'], method: string, after = 0): numbe
   return entry.time;
 }
 
-function overhead({ marks, log }: { marks: Marks; log: Entry[] }): number {
+function overhead({ marks, log, devices }: Run): number {
   const scan = at(log, 'call', 'startEcgScan', marks.choiceAt);
   const recorded = at(log, 'event', 'ON_ECG_DATA_DISPLAY', scan);
+  const runStarted = deviceAt(devices, 'ecgRunStarted', scan, 'ecg');
+  const sdkRecorded = deviceAt(devices, 'ecgRecorded', runStarted, 'ecg');
   const segments = [
     marks.sheetAt - marks.requestAt,
     scan - marks.choiceAt - START_SCAN_DELAY_MS,
+    recorded - scan - (sdkRecorded - runStarted),
     marks.memberAt - recorded,
     marks.shownAt - marks.submitAt - SHOW_WEB_VIEW_DELAY_MS,
   ];

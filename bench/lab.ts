@@ -62,6 +62,29 @@ export function labCall(page: Page, path: string, ...args: unknown[]): Promise<u
   );
 }
 
+/** An entry of the lab's device log (`lab.deviceLog()`): when the radio or the ECG SDK was asked, or delivered. */
+export interface DeviceEntry {
+  time: number;
+  what: string;
+  device: string | null;
+  data?: string;
+}
+
+/** The lab's device log, its times moved by `offset` onto the page's clock (as the channel log's are). */
+export async function deviceLog(page: Page, offset: number): Promise<DeviceEntry[]> {
+  const entries = (await labCall(page, 'deviceLog')) as DeviceEntry[];
+  return entries.map((entry) => ({ ...entry, time: entry.time + offset }));
+}
+
+/** The time of the first device log entry `what` (of `device`, when named) at or after `after`. */
+export function deviceAt(log: DeviceEntry[], what: string, after: number, device?: string): number {
+  const entry = log.find(
+    (e) => e.what === what && e.time >= after && (device === undefined || e.device === device),
+  );
+  if (entry === undefined) throw new Error(`no ${what} ${device ?? ''} in the device log`);
+  return entry.time;
+}
+
 /** A new lab page (in `browser`'s own fresh context, or in `context`) logged in to the web application. */
 export async function openLoggedIn(browser: Browser | BrowserContext, origin: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });

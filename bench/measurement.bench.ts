@@ -1,25 +1,43 @@
 /**
  * The lab's own overhead on the road of one measurement: from the web page's device request to the result
- * dialog, for the unbound thermometer, the bound thermometer and the scale, with the design's fixed delays and
- * the virtual devices' own time taken out. Everything else (channel messages, the cookie hand-over, page
- * routes, rendering, HTTP to the local service, the backend's work) is what this measures.
+ * dialog, for the unbound thermometer, the bound thermometer and the scale, with the app's fixed delays and
+ * the virtual devices' own time taken out. Everything else (channel messages, the app's Bluetooth layer, the
+ * cookie hand-over, page routes, rendering, HTTP to the local service, the backend's work) is what this
+ * measures.
  *
  * Each run is a fresh lab page against one local service. Times come from the lab page's own clock: the
  * click and the dialog's appearance (a MutationObserver) in absolute milliseconds, the channel traffic from
- * the lab's channel console, shifted onto the same clock. The overhead is the sum of the app's segments of
- * the critical path:
- * - unbound thermometer: click → "scan" (less the 1 s scan delay); CONNECT_SUCCESS → "write" (less the 1 s
- *   between notify and write); WRITE_SUCCESS → dialog (less the 1 s between bind and upload). The reading
- *   is taken as soon as notifications are on, so it arrives during the wait for the write.
- * - bound thermometer: click → "scan"; CONNECT_SUCCESS → "notify" (less the 1 s delay); READ_SUCCESS →
- *   dialog (bound already: no bind, no delay).
- * - scale (someone steps on it as the request is sent): click → "scan" (less 1 s); the first reading →
- *   the measurement page's "scan" (less the 1 s before it opens); the first locked reading after that →
- *   dialog (less the 1 s between bind and upload).
+ * the lab's channel console and the devices' side from its device log, shifted onto the same clock. The
+ * devices' time is what the device log says the radio took: from a scan started on the radio to the
+ * advertisement delivered, from a connection asked for to it delivered, from a write to its answer, from
+ * notifications on to the reading delivered. Between those, the layer's own work counts as the app's. The
+ * overhead is the sum of the app's segments of the critical path:
+ * - unbound thermometer: click → "scan" (less the 1 s scan delay); "scan" → CONNECT_SUCCESS (less the
+ *   advertisement's and the connection's time); CONNECT_SUCCESS → "write" (less the 1 s between notify and
+ *   write); "write" → WRITE_SUCCESS (less the thermometer's answer time); WRITE_SUCCESS → dialog (less the
+ *   1 s between bind and upload). The reading is taken as soon as notifications are on, so it arrives during
+ *   the wait for the write.
+ * - bound thermometer: click → "scan"; "scan" → CONNECT_SUCCESS (less the device's time); CONNECT_SUCCESS →
+ *   "notify" (less the 1 s delay); "notify" → READ_SUCCESS (less the wait from notifications on to the
+ *   reading, which is the user's); READ_SUCCESS → dialog (bound already: no bind, no delay).
+ * - scale (someone steps on it as the request is sent): click → "scan" (less 1 s); "scan" → the first reading
+ *   (less the wait for the scale's next advertisement); the first reading → the measurement page's "scan"
+ *   (less the 1 s before it opens); that "scan" → the scan started on the radio; the radio's delivery of the
+ *   first locked reading after that → dialog (less the 1 s between bind and upload).
  */
 import type { Page } from 'playwright-core';
 
-import { labCall, launchChromium, measureWhenReady, openLoggedIn, startLabService, unbindAll } from './lab';
+import {
+  deviceAt,
+  deviceLog,
+  labCall,
+  launchChromium,
+  measureWhenReady,
+  openLoggedIn,
+  startLabService,
+  unbindAll,
+  type DeviceEntry,
+} from './lab';
 import type { Figure } from './stats';
 
 const RUNS = 5;
@@ -36,6 +54,7 @@ interface Run {
   clickAt: number;
   dialogAt: number;
   log: Entry[];
+  devices: DeviceEntry[];
 }
 
 /** Clicks the web page's button and waits for the result dialog; channel times moved onto the page's clock. */
@@ -68,7 +87,8 @@ async function measureOnce(page: Page, button: string, duringRun: () => Promise<
   await duringRun();
   const dialogAt = await page.evaluate(() => (window as unknown as { dialogAt: Promise<number> }).dialogAt);
   const log = ((await labCall(page, 'channelLog')) as Entry[]).map((e) => ({ ...e, time: e.time + offset }));
-  return { clickAt, dialogAt, log: log.filter((e) => e.time >= clickAt) };
+  const devices = (await deviceLog(page, offset)).filter((e) => e.time >= clickAt);
+  return { clickAt, dialogAt, log: log.filter((e) => e.time >= clickAt), devices };
 }
 
 function at(log: Entry[], kind: Entry['kind'], method: string, after = 0): number {
@@ -77,31 +97,73 @@ function at(log: Entry[], kind: Entry['kind'], method: string, after = 0): numbe
   return entry.time;
 }
 
+/** The thermometer's own time from a scan started on the radio to its connection delivered. */
+function thermometerFoundAndConnected(devices: DeviceEntry[], scan: number): number {
+  const started = deviceAt(devices, 'scanStarted', scan);
+  const found = deviceAt(devices, 'advertised', started, 'thermometer');
+  const asked = deviceAt(devices, 'connectAsked', found, 'thermometer');
+  const linked = deviceAt(devices, 'connected', asked, 'thermometer');
+  return found - started + (linked - asked);
+}
+
 function unboundThermometer(run: Run): number {
-  const { log, clickAt, dialogAt } = run;
+  const { log, devices, clickAt, dialogAt } = run;
   const scan = at(log, 'call', 'scan');
   const connected = at(log, 'event', 'CONNECT_SUCCESS');
   const written = at(log, 'call', 'write', connected);
   const serial = at(log, 'event', 'WRITE_SUCCESS', written);
-  detail('unbound thermometer', scan - clickAt - 1000, written - connected - 1000, dialogAt - serial - 1000);
-  return scan - clickAt - 1000 + (written - connected - 1000) + (dialogAt - serial - 1000);
+  const wrote = deviceAt(devices, 'written', written, 'thermometer');
+  const answered = deviceAt(devices, 'answered', wrote, 'thermometer');
+  return sum('unbound thermometer', [
+    scan - clickAt - 1000,
+    connected - scan - thermometerFoundAndConnected(devices, scan),
+    written - connected - 1000,
+    serial - written - (answered - wrote),
+    dialogAt - serial - 1000,
+  ]);
 }
 
 function boundThermometer(run: Run): number {
-  const { log, clickAt, dialogAt } = run;
+  const { log, devices, clickAt, dialogAt } = run;
   const scan = at(log, 'call', 'scan');
   const connected = at(log, 'event', 'CONNECT_SUCCESS');
   const notified = at(log, 'call', 'notify', connected);
   const read = at(log, 'event', 'READ_SUCCESS', notified);
-  detail('bound thermometer', scan - clickAt, notified - connected - 1000, dialogAt - read);
-  return scan - clickAt + (notified - connected - 1000) + (dialogAt - read);
+  const monitored = deviceAt(devices, 'monitored', notified, 'thermometer');
+  const reading = deviceAt(devices, 'notified', monitored, 'thermometer');
+  return sum('bound thermometer', [
+    scan - clickAt,
+    connected - scan - thermometerFoundAndConnected(devices, scan),
+    notified - connected - 1000,
+    read - notified - (reading - monitored),
+    dialogAt - read,
+  ]);
 }
 
 function scale(run: Run): number {
-  const { log, clickAt, dialogAt } = run;
+  const { log, devices, clickAt, dialogAt } = run;
   const scan = at(log, 'call', 'scan');
   const firstReading = at(log, 'event', 'ONLESCAN', scan);
   const pageScan = at(log, 'call', 'scan', firstReading);
+  const scanStarted = deviceAt(devices, 'scanStarted', scan);
+  const firstAdvertised = deviceAt(devices, 'advertised', scanStarted, 'scale');
+  const pageScanStarted = deviceAt(devices, 'scanStarted', pageScan);
+  // The radio's delivery of a reading: the latest advertisement of its frame heard before it was reported
+  // (the scale advertises every 300 ms, far longer than the layer takes).
+  const delivered = (reading: Entry): number => {
+    const frame = (reading.args as { oringin?: string }).oringin;
+    const heard = devices.filter(
+      (e) =>
+        e.what === 'advertised' &&
+        e.device === 'scale' &&
+        e.data === frame &&
+        e.time >= pageScanStarted &&
+        e.time <= reading.time,
+    );
+    const last = heard.at(-1);
+    if (last === undefined) throw new Error(`no advertisement of ${String(frame)} in the device log`);
+    return last.time;
+  };
   // Each locked reading starts its own check–bind–upload. The first binds the scale and waits 1 s before its
   // upload; a later one finds the scale bound and uploads at once, so it may be the one that shows the dialog.
   // The app's last segment is the shortest that some locked reading leaves.
@@ -113,16 +175,22 @@ function scale(run: Run): number {
       e.time <= dialogAt &&
       (e.args as { isLock?: string }).isLock === 'aa',
   );
-  const segments = locked.map((e, index) => dialogAt - e.time - (index === 0 ? 1000 : 0));
+  const segments = locked.map((e, index) => dialogAt - delivered(e) - (index === 0 ? 1000 : 0));
   const last = Math.min(...segments.filter((segment) => segment >= 0));
   if (!Number.isFinite(last)) throw new Error('no locked reading explains the dialog');
-  detail('scale', scan - clickAt - 1000, pageScan - firstReading - 1000, last);
-  return scan - clickAt - 1000 + (pageScan - firstReading - 1000) + last;
+  return sum('scale', [
+    scan - clickAt - 1000,
+    firstReading - scan - (firstAdvertised - scanStarted),
+    pageScan - firstReading - 1000,
+    pageScanStarted - pageScan,
+    last,
+  ]);
 }
 
-/** With BENCH_DETAIL set, prints each run's segments. */
-function detail(name: string, ...segments: number[]): void {
+/** The segments' sum; with BENCH_DETAIL set, prints each run's segments. */
+function sum(name: string, segments: number[]): number {
   if (process.env.BENCH_DETAIL !== undefined) console.log(`  ${name} segments: ${segments.join(' + ')} ms`);
+  return segments.reduce((total, segment) => total + segment, 0);
 }
 
 export async function benchMeasurementOverhead(chromiumPath: string): Promise<Figure[]> {

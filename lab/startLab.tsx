@@ -53,7 +53,7 @@ export function startLab(App: ComponentType): ComponentType {
   simulatedFontScale.apply(display.fontScale);
 
   const bluetooth = startBluetoothLab();
-  bluetooth.console.useClock(() => labSession.clock());
+  bluetooth.useClock(() => labSession.clock());
   keepChannelLog(labSession, bluetooth.console);
   keepBluetooth(labSession, bluetooth);
   keepPermissions(labSession, permissionSimulation);

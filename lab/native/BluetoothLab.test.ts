@@ -570,3 +570,67 @@ describe('the Bluetooth permission', () => {
     expect(() => lab.api.bluetooth.permission('undetermined')).toThrow(RangeError);
   });
 });
+
+describe('device log', () => {
+  const at = (what: string, device?: string) =>
+    lab.api
+      .deviceLog()
+      .find((entry) => entry.what === what && (device === undefined || entry.device === device))?.time ??
+    Number.NaN;
+  const eventAt = (method: string) =>
+    lab.api.channelLog().find((entry) => entry.kind === 'event' && entry.method === method)?.time ??
+    Number.NaN;
+
+  it("tells the thermometer's own time from the layer's: found, connected, answered, read", async () => {
+    startLab();
+    const thermometer = new BleDevice('A4:C1:38:12:34:56');
+    void BlePlugin.scan();
+    await wait(1000);
+    void BlePlugin.notify(thermometer, THERMOMETER_UUIDS.notify, THERMOMETER_UUIDS.service);
+    await wait(10);
+    void BlePlugin.write(thermometer, THERMOMETER_UUIDS.write, THERMOMETER_UUIDS.service);
+    await wait(200);
+    lab.api.thermometer.measure(36.8);
+    await wait(10);
+
+    expect(lab.api.deviceLog().map(({ what, device }) => `${what} ${String(device)}`)).toEqual([
+      'scanStarted null',
+      'advertised thermometer',
+      'connectAsked thermometer',
+      'connected thermometer',
+      'monitored thermometer',
+      'written thermometer',
+      'answered thermometer',
+      'notified thermometer',
+    ]);
+    expect(at('advertised') - at('scanStarted')).toBe(600);
+    expect(at('connected') - at('connectAsked')).toBe(300);
+    expect(at('answered') - at('written')).toBe(100);
+    expect(lab.api.deviceLog().at(-1)?.data).toBe('A501020170D7');
+    // The layer adds no time of its own: each event is on the channel as the radio delivers.
+    expect(eventAt('CONNECT_SUCCESS')).toBe(at('connected'));
+    expect(eventAt('WRITE_SUCCESS')).toBe(at('answered'));
+    expect(eventAt('READ_SUCCESS')).toBe(at('notified'));
+  });
+
+  it("logs each scale advertisement the scan hears with its frame, and the ECG run's start and recording", async () => {
+    startLab();
+    void BlePlugin.scan();
+    lab.api.scale.stepOn(72.5);
+    await wait(300 * 3 + 10);
+    const frames = lab.api
+      .deviceLog()
+      .filter((entry) => entry.what === 'advertised' && entry.device === 'scale')
+      .map((entry) => entry.data);
+    const readings = seen.filter((event) => event.type === 'ONLESCAN').map((event) => event.params.oringin);
+    expect(frames).toHaveLength(3);
+    expect(frames).toEqual(readings);
+
+    void BlePlugin.initEcgSdk();
+    void BlePlugin.startEcgScan(1, 1);
+    await wait(5000);
+    // Found after 800 ms, recording 300 ms later, for 3 s.
+    expect(at('ecgRecorded', 'ecg') - at('ecgRunStarted', 'ecg')).toBe(4100);
+    expect(eventAt('ON_ECG_DATA_DISPLAY')).toBe(at('ecgRecorded'));
+  });
+});

@@ -20,6 +20,7 @@ import type { PhoneOS } from '../../src/platform/os/types';
 import type { PermissionAnswer } from '../../src/platform/permissions/types';
 import { simulatedRadio } from '../../src/platform/radio/simulation';
 import { ChannelConsole, type ChannelLogEntry } from './channelConsole';
+import { DeviceLog, type DeviceLogEntry } from './deviceLog';
 import { SimulatedEcgSdk, type EcgPhase, type EcgTimings } from './simulatedEcgSdk';
 import { VirtualRadio, type RadioTimings, type VirtualRadioState } from './virtualRadio';
 import { VirtualEcgMonitor, VirtualScale, VirtualThermometer, type ScaleTiming } from './virtualDevices';
@@ -91,6 +92,8 @@ export interface BluetoothLabApi {
     setRecordingMs(ms: number): void;
   };
   channelLog(): ChannelLogEntry[];
+  /** When the radio and the ECG SDK were asked for something and delivered, on the channel console's clock. */
+  deviceLog(): DeviceLogEntry[];
   files: {
     exists(name: string): boolean;
     read(name: string): Uint8Array | null;
@@ -101,6 +104,7 @@ export const PERMISSION_ANSWERS: readonly PermissionAnswer[] = ['granted', 'deni
 
 export class BluetoothLab {
   readonly console: ChannelConsole;
+  readonly deviceLog: DeviceLog;
   readonly api: BluetoothLabApi;
   /** The phone's radio, for the app's Bluetooth layer. */
   readonly radio: VirtualRadio;
@@ -123,12 +127,14 @@ export class BluetoothLab {
     this.thermometer = new VirtualThermometer(options.thermometer?.mac, options.thermometer?.serial);
     this.scale = new VirtualScale(this.timings);
     this.console = new ChannelConsole(options.bridge);
+    this.deviceLog = new DeviceLog(options.bridge.now);
     const changed = () => this.changed();
     this.radio = new VirtualRadio(
       { thermometer: this.thermometer, scale: this.scale },
       this.os,
       this.timings,
       changed,
+      this.deviceLog,
     );
     this.ecgSdk = new SimulatedEcgSdk({
       monitor: this.ecg,
@@ -137,9 +143,16 @@ export class BluetoothLab {
       timings: this.timings,
       bluetoothOn: () => this.radio.isOn,
       onChange: changed,
+      deviceLog: this.deviceLog,
     });
     this.stopWatchingFiles = this.support.subscribe(changed);
     this.api = this.buildApi();
+  }
+
+  /** Stamps the channel console's and the device log's entries from now on with `clock` (the lab's). */
+  useClock(clock: () => number): void {
+    this.console.useClock(clock);
+    this.deviceLog.useClock(clock);
   }
 
   snapshot(): BluetoothLabSnapshot {
@@ -254,6 +267,7 @@ export class BluetoothLab {
         },
       },
       channelLog: () => [...this.console.log()],
+      deviceLog: () => this.deviceLog.log(),
       files: {
         exists: (name) => this.support.exists(name),
         read: (name) => this.support.read(name),

@@ -6,7 +6,8 @@
  *
  * The SDK's own rules are kept here, where a vendor's SDK keeps them: a run needs `init` first
  * ("SDK_NOT_READY") and Bluetooth on ("BLUETOOTH_OFF"); a run that had reached the monitor reports the
- * monitor's disconnection (Bluetooth off, the monitor off, the link broken) and writes nothing.
+ * monitor's disconnection (Bluetooth off, the monitor off, the link broken) and writes nothing. A run's start
+ * and its recording go into the device log, so a measurement can take the monitor's time out.
  */
 import type { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 import {
@@ -18,6 +19,7 @@ import {
 } from '../../src/platform/ecgSdk/types';
 import { PlatformException } from '../../src/platform/methodChannel/types';
 import type { PhoneOS } from '../../src/platform/os/types';
+import type { DeviceLog } from './deviceLog';
 import { decodeEcgPacket } from './ecgPackets';
 import { ECG_SAMPLE_RATE, encodeEcgRecording } from './ecgRecording';
 import { TimerGroup } from './timers';
@@ -44,6 +46,7 @@ export interface SimulatedEcgSdkOptions {
   bluetoothOn: () => boolean;
   /** Called after every change the panel shows. */
   onChange: () => void;
+  deviceLog: DeviceLog;
 }
 
 interface Run {
@@ -101,6 +104,7 @@ export class SimulatedEcgSdk implements EcgSdkPort {
       foundScheduled: false,
     };
     this.run = run;
+    this.options.deviceLog.record('ecgRunStarted', 'ecg');
     this.emit({ type: 'scanStarted' });
     run.timers.after(this.rule?.scanTimeOutMs ?? this.options.timings.ecgScanTimeOutMs, () => {
       if (run.phase !== 'scanning') return;
@@ -199,6 +203,7 @@ export class SimulatedEcgSdk implements EcgSdkPort {
     this.recordings += 1;
     run.phase = 'connected';
     run.samples = [];
+    this.options.deviceLog.record('ecgRecorded', 'ecg');
     this.emit({
       type: 'recorded',
       key: `${monitor.mac.replace(/:/g, '')}-${Date.now()}-${this.recordings}`,

@@ -9,7 +9,8 @@
  * and every scale advertisement is heard; one connection to the thermometer, made `connectMs` after it is
  * asked for, with its GATT table, its notifications and its answers to writes `writeAnswerMs` later. On iOS
  * devices go by their system identifiers, as iOS gives no addresses. Callbacks always come later than the
- * call that caused them, as on a phone.
+ * call that caused them, as on a phone. Every request the layer makes of the radio and every delivery to it
+ * goes into the device log (deviceLog.ts) as it happens, so a measurement can take the devices' time out.
  *
  * The connection's ATT MTU, as a phone's: on Android it starts at 23 bytes and a notification carries at most
  * the MTU less 3, so a longer frame arrives cut short until the app asks for a larger MTU (the thermometer
@@ -28,6 +29,8 @@ import {
   type ScanEnd,
   type ScanRequest,
 } from '../../src/platform/radio/types';
+import { toHex } from '../../src/bluetooth/layer/frameBytes';
+import type { DeviceLog } from './deviceLog';
 import { TimerGroup } from './timers';
 import type { VirtualScale, VirtualThermometer } from './virtualDevices';
 
@@ -96,6 +99,7 @@ export class VirtualRadio implements RadioPort {
     private readonly timings: RadioTimings,
     /** Called after every change the panel shows. */
     private readonly onChange: () => void,
+    private readonly deviceLog: DeviceLog,
   ) {
     this.stopHearingScale = devices.scale.onAdvertise((frame) => this.scaleAdvertised(frame));
   }
@@ -188,6 +192,7 @@ export class VirtualRadio implements RadioPort {
     if (!this.devices.thermometer.powered || link?.phase !== 'connected' || link.subscribers.size === 0) {
       return false;
     }
+    this.deviceLog.record('notified', 'thermometer', toHex(frame));
     this.notify(link, frame);
     return true;
   }
@@ -232,6 +237,7 @@ export class VirtualRadio implements RadioPort {
       };
     }
     this.scanning = scan;
+    this.deviceLog.record('scanStarted', null);
     scan.timers.after(request.timeoutMs, () =>
       this.endScan(scan, 'timeout', `${request.timeoutMs} ms passed`),
     );
@@ -256,16 +262,20 @@ export class VirtualRadio implements RadioPort {
         reject,
       };
       this.link = link;
+      this.deviceLog.record('connectAsked', 'thermometer');
       link.timers.after(Math.min(this.timings.connectMs, options.timeoutMs), () => {
         if (this.timings.connectMs > options.timeoutMs) {
           this.link = null;
+          this.deviceLog.record('connected', 'thermometer', 'failed');
           reject(new RadioError('timeout', 'The thermometer did not answer'));
         } else if (this.failNext) {
           this.failNext = false;
           this.link = null;
+          this.deviceLog.record('connected', 'thermometer', 'failed');
           reject(new RadioError('failed', 'The thermometer refused the connection'));
         } else {
           link.phase = 'connected';
+          this.deviceLog.record('connected', 'thermometer');
           resolve(this.gatt(id, link));
         }
         this.onChange();
@@ -301,6 +311,7 @@ export class VirtualRadio implements RadioPort {
     scan.timers.after(this.timings.thermometerFoundMs, () => {
       scan.thermometerScheduled = false;
       if (!thermometer.powered || this.link !== null || this.scanning !== scan) return;
+      this.deviceLog.record('advertised', 'thermometer');
       scan.request.onAdvertisement({
         id: this.idOf(thermometer),
         name: thermometer.name,
@@ -315,6 +326,7 @@ export class VirtualRadio implements RadioPort {
     const scan = this.scanning;
     const { scale } = this.devices;
     if (scan === null || !this.admits(scan, scale.name)) return;
+    this.deviceLog.record('advertised', 'scale', toHex(frame));
     scan.request.onAdvertisement({
       id: this.idOf(scale),
       name: scale.name,
@@ -357,6 +369,7 @@ export class VirtualRadio implements RadioPort {
           return () => undefined;
         }
         link.subscribers.add(listener);
+        this.deviceLog.record('monitored', 'thermometer');
         this.onChange();
         return () => {
           if (link.subscribers.delete(listener)) this.onChange();
@@ -387,9 +400,13 @@ export class VirtualRadio implements RadioPort {
             new RadioError('failed', `The thermometer refused the write: ${String(error)}`),
           );
         }
+        this.deviceLog.record('written', 'thermometer');
         if (answer !== null) {
           const reply = answer;
-          link.timers.after(this.timings.writeAnswerMs, () => this.notify(link, reply));
+          link.timers.after(this.timings.writeAnswerMs, () => {
+            this.deviceLog.record('answered', 'thermometer', toHex(reply));
+            this.notify(link, reply);
+          });
         }
         return Promise.resolve();
       },
