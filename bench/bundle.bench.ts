@@ -1,5 +1,7 @@
 /**
- * The size of the app's JavaScript in the web export, beside a blank Expo app's web export made by this bench.
+ * The size of the app's JavaScript beside a blank Expo app's, exported by this bench: in the web export the
+ * app's share and the whole bundle (the app and the lab around it), and in the Android export the Hermes
+ * bytecode that a phone loads.
  *
  * Both are exported in the run, offline, with the same Expo and the same installed packages: the lab as
  * `npm run build:lab` builds it (with source maps, into a temporary folder), and a blank app as Expo's blank
@@ -8,7 +10,9 @@
  * app's own entry reaches: every module that the phone entry's imports (`expo`, the Bluetooth layer,
  * `src/shell/main`) reach in the bundle's module graph without passing through the lab's code, plus Metro's
  * prelude and polyfills. The rest is the lab's share. Bytes are attributed to modules through the source map.
- * Sizes do not vary between rounds, so each side is built once.
+ * The Android exports are the app's phone entry (index.ts) and the blank app, each compiled to Hermes
+ * bytecode (.hbc) by `expo export --platform android`. Sizes do not vary between rounds, so each side is built
+ * once.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -17,6 +21,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -24,7 +29,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportWeb, repositoryRoot } from '../scripts/labBuild';
+import { exportWeb, labBuildSettings, repositoryRoot } from '../scripts/labBuild';
 import type { Figure } from './stats';
 
 /** The app's entry reaches these sources first (index.ts: `expo`, the Bluetooth layer and `main`). */
@@ -53,6 +58,29 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
 });
 `;
+
+/** The size of the one Hermes bytecode bundle of an Android export. */
+function hermesBytesOf(outputDir: string): number {
+  const folder = join(outputDir, '_expo', 'static', 'js', 'android');
+  const name = readdirSync(folder).find((file) => file.endsWith('.hbc'));
+  if (name === undefined) throw new Error(`no Hermes bytecode in ${folder}`);
+  return statSync(join(folder, name)).size;
+}
+
+/** Exports the project in `cwd` for `platform` into `out`, offline. */
+function expoExport(
+  cwd: string,
+  platform: 'web' | 'android',
+  out: string,
+  env: Record<string, string> = {},
+): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`${cwd} could not be exported for ${platform}`);
+}
 
 /** The one web bundle of an export, and its source map when there is one. */
 function bundleOf(outputDir: string): { code: string; map: SourceMap | null } {
@@ -187,8 +215,8 @@ function shares(code: string, map: SourceMap): Share {
   return { appBytes, appGzip: gzipSync(appLines.join('\n')).length, labBytes, packages };
 }
 
-/** Exports Expo's blank app for the web into `dir`/out; its node_modules is this repository's, linked. */
-function exportBlank(dir: string): string {
+/** Expo's blank app in `dir`; its node_modules is this repository's, linked. */
+function makeBlank(dir: string): void {
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(repositoryRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
@@ -202,30 +230,33 @@ function exportBlank(dir: string): string {
     "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
   );
   writeFileSync(join(dir, 'App.tsx'), BLANK_APP);
-  const out = join(dir, 'out');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('the blank app could not be exported');
-  return out;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-export function benchBundle(): Figure {
+export function benchBundle(): Figure[] {
   const dir = mkdtempSync(join(tmpdir(), 'tavero-bundle-'));
   try {
     const labOut = join(dir, 'lab');
     exportWeb(labOut, { sourceMaps: true, quiet: true });
-    const blank = bundleOf(exportBlank(join(dir, 'blank')));
+    const blankDir = join(dir, 'blank');
+    makeBlank(blankDir);
+    expoExport(blankDir, 'web', join(dir, 'blank-web'));
+    const blank = bundleOf(join(dir, 'blank-web'));
     const lab = bundleOf(labOut);
     if (lab.map === null) throw new Error('the lab was exported without a source map');
     const share = shares(lab.code, lab.map);
     const blankBytes = Buffer.byteLength(blank.code, 'utf8');
     const blankGzip = gzipSync(blank.code).length;
-    return {
+    const labBytes = Buffer.byteLength(lab.code, 'utf8');
+    const labGzip = gzipSync(lab.code).length;
+
+    // The phone's bundle: the app's entry as the phone build compiles it, with the lab's stand-in settings.
+    expoExport(repositoryRoot, 'android', join(dir, 'app-android'), { ...labBuildSettings() });
+    expoExport(blankDir, 'android', join(dir, 'blank-android'));
+    const appHermes = hermesBytesOf(join(dir, 'app-android'));
+    const blankHermes = hermesBytesOf(join(dir, 'blank-android'));
+    const appShare: Figure = {
       name: "app's JS in the web export ÷ a blank Expo app's web export",
       unit: 'KB',
       values: [share.appBytes / 1024],
@@ -237,6 +268,22 @@ export function benchBundle(): Figure {
         `largest in the app's share: ${share.packages.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
       ],
     };
+    const wholeExport: Figure = {
+      name: "the whole web export's JS (the app and the lab) ÷ a blank Expo app's web export",
+      unit: 'KB',
+      values: [labBytes / 1024],
+      baselines: [blankBytes / 1024],
+      goal: { of: 'ratio', atMost: 2.5 },
+      notes: [`gzip ${kb(labGzip)} ÷ ${kb(blankGzip)} = ${(labGzip / blankGzip).toFixed(2)}`],
+    };
+    const phone: Figure = {
+      name: "the app's Hermes bytecode for Android ÷ a blank Expo app's",
+      unit: 'KB',
+      values: [appHermes / 1024],
+      baselines: [blankHermes / 1024],
+      goal: { of: 'ratio', atMost: 2.5 },
+    };
+    return [appShare, wholeExport, phone];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

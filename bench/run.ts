@@ -41,7 +41,7 @@ async function inChromium(run: (chromium: string) => Promise<Figure[]>): Promise
 const benches: Bench[] = [
   {
     name: 'bundle',
-    run: async () => [(await load<typeof BundleBench>('./bundle.bench')).benchBundle()],
+    run: async () => (await load<typeof BundleBench>('./bundle.bench')).benchBundle(),
   },
   {
     name: 'bluetooth',
