@@ -1,7 +1,8 @@
-// Lint rules: typescript-eslint's type-checked recommended set, React's rules of hooks for the app and the lab,
-// Prettier for layout, and the rules of the house (docs/decisions/imports.md): which folder may import which,
-// and platform SDKs only behind their port under src/platform/. Each group of files gets exactly one `no-restricted-imports` entry, because in a flat
-// config a later entry of a rule for the same files replaces an earlier one rather than adding to it.
+// Lint rules: typescript-eslint's type-checked recommended set, React's rules of hooks for the app and the
+// lab, Prettier for layout, and the rules of the house (docs/decisions/imports.md): which folder may import
+// which, and platform SDKs only behind their port under src/platform/. Each group of files gets exactly one
+// `no-restricted-imports` entry, because in a flat config a later entry of a rule for the same files replaces
+// an earlier one rather than adding to it.
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -79,8 +80,9 @@ export default tseslint.config(
     },
   },
   {
-    // A hook called conditionally breaks React's order of hooks: an error. A missing dependency of an effect or
-    // a memo is often a stale value but sometimes meant (a model built once per page): a warning to look at.
+    // A hook called conditionally breaks React's order of hooks: an error. A missing dependency of an effect
+    // or a memo is often a stale value but sometimes meant (a model built once per page): a warning to look
+    // at.
     files: ['src/**/*.{ts,tsx}', 'lab/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

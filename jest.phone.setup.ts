@@ -23,7 +23,8 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: () => Promise.resolve(mockGranted),
 }));
 
-// The web view: a page that loads and runs the app's scripts (src/platform/webView/testing/StandInWebView.ts).
+// The web view: a page that loads and runs the app's scripts
+// (src/platform/webView/testing/StandInWebView.ts).
 jest.mock('react-native-webview', () =>
   jest.requireActual<object>('./src/platform/webView/testing/StandInWebView'),
 );

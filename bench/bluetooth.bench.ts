@@ -1,6 +1,7 @@
 /**
  * Events per second from the native side through the channel, the listener registry and three listeners,
- * beside Node's EventEmitter handing the same event message to three listeners, rounds of the two interleaved.
+ * beside Node's EventEmitter handing the same event message to three listeners, rounds of the two
+ * interleaved.
  *
  * The channel is an in-process bridge (the lab's), so every event is copied through the codec, crosses on a
  * later task, is decoded and matched by `BlePluginListener`, fanned out, and answered back. The EventEmitter

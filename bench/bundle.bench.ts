@@ -11,8 +11,8 @@
  * `src/shell/main`) reach in the bundle's module graph without passing through the lab's code, plus Metro's
  * prelude and polyfills. The rest is the lab's share. Bytes are attributed to modules through the source map.
  * The Android exports are the app's phone entry (index.ts) and the blank app, each compiled to Hermes
- * bytecode (.hbc) by `expo export --platform android`. Sizes do not vary between rounds, so each side is built
- * once.
+ * bytecode (.hbc) by `expo export --platform android`. Sizes do not vary between rounds, so each side is
+ * built once.
  */
 import { spawnSync } from 'node:child_process';
 import {

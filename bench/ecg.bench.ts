@@ -15,8 +15,8 @@
  * - `startEcgScan` → ON_ECG_DATA_DISPLAY, less the monitor's own time as the device log has it (from the run
  *   started on the SDK to the SDK reporting the recording: found, connected, recorded); what is left is the
  *   app's Bluetooth layer;
- * - ON_ECG_DATA_DISPLAY → the submission page showing the first member (the live page's step on the next frame,
- *   the member list fetched after the panel's first frame);
+ * - ON_ECG_DATA_DISPLAY → the submission page showing the first member (the live page's step on the next
+ * frame,   the member list fetched after the panel's first frame);
  * - "提交" tapped → the web view shown at the detail route (less the launcher's 500 ms before showing it).
  */
 import type { Page } from 'playwright-core';

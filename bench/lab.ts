@@ -62,7 +62,10 @@ export function labCall(page: Page, path: string, ...args: unknown[]): Promise<u
   );
 }
 
-/** An entry of the lab's device log (`lab.deviceLog()`): when the radio or the ECG SDK was asked, or delivered. */
+/**
+ * An entry of the lab's device log (`lab.deviceLog()`): when the radio or the ECG SDK was asked, or
+ * delivered.
+ */
 export interface DeviceEntry {
   time: number;
   what: string;

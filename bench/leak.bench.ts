@@ -1,12 +1,13 @@
 /**
- * What one lab session keeps after 100 thermometer measurements: each flow taps the web page's button, takes a
- * reading, taps "查看详情" on the result dialog, waits for the detail page in the web view, switches the
+ * What one lab session keeps after 100 thermometer measurements: each flow taps the web page's button, takes
+ * a reading, taps "查看详情" on the result dialog, waits for the detail page in the web view, switches the
  * thermometer off and on (so the next flow connects anew) and goes back to the web page's home route.
  *
  * After a few warm-up flows and again after the 100, the page's heap is collected (Chromium's garbage
- * collection through the DevTools protocol) and read with the DOM nodes and event listeners Chromium counts, and
- * the timers still pending in the lab's page (counted by a wrapper of the timer functions installed before the
- * lab's scripts). The figure is the heap's growth; it has no baseline, and the counts are printed beside it.
+ * collection through the DevTools protocol) and read with the DOM nodes and event listeners Chromium counts,
+ * and the timers still pending in the lab's page (counted by a wrapper of the timer functions installed
+ * before the lab's scripts). The figure is the heap's growth; it has no baseline, and the counts are printed
+ * beside it.
  */
 import type { CDPSession, Page } from 'playwright-core';
 

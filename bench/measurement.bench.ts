@@ -57,7 +57,9 @@ interface Run {
   devices: DeviceEntry[];
 }
 
-/** Clicks the web page's button and waits for the result dialog; channel times moved onto the page's clock. */
+/**
+ * Clicks the web page's button and waits for the result dialog; channel times moved onto the page's clock.
+ */
 async function measureOnce(page: Page, button: string, duringRun: () => Promise<void>): Promise<Run> {
   const before = await page.evaluate(() => Date.now());
   await labCall(page, 'channel.invoke', 'isBlueEnable', null);
@@ -165,8 +167,8 @@ function scale(run: Run): number {
     return last.time;
   };
   // Each locked reading starts its own check–bind–upload. The first binds the scale and waits 1 s before its
-  // upload; a later one finds the scale bound and uploads at once, so it may be the one that shows the dialog.
-  // The app's last segment is the shortest that some locked reading leaves.
+  // upload; a later one finds the scale bound and uploads at once, so it may be the one that shows the
+  // dialog. The app's last segment is the shortest that some locked reading leaves.
   const locked = log.filter(
     (e) =>
       e.kind === 'event' &&

@@ -5,9 +5,9 @@
  *
  * - The lab: from the lab page's navigation start to the first frame in which the login form is in the web
  *   view's document and the web view is shown (the app shows it once the page has finished loading).
- * - Alone: from the navigation start of the web view's start address, opened as a page of its own with the lab's
- *   cookie set (so the service sends the same document, bridge bootstrap included), to the first frame in which
- *   the login form is in the document.
+ * - Alone: from the navigation start of the web view's start address, opened as a page of its own with the
+ * lab's   cookie set (so the service sends the same document, bridge bootstrap included), to the first frame
+ * in which   the login form is in the document.
  * Both are read on the browser's clock by the same script, installed in every frame before its own scripts.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -25,8 +25,8 @@ declare global {
 }
 
 /**
- * In a health page, checks once per frame whether the login form is drawn and, inside the lab, whether the web
- * view around it is shown; then notes the time on the top page's window. Text, so tsx adds nothing to it.
+ * In a health page, checks once per frame whether the login form is drawn and, inside the lab, whether the
+ * web view around it is shown; then notes the time on the top page's window. Text, so tsx adds nothing to it.
  */
 const WATCH_LOGIN = `(() => {
   if (!location.pathname.startsWith('/health')) return;

@@ -4,9 +4,9 @@
  * both import it, so a field renamed on one side fails the compiler on the other.
  *
  * On the wire nothing changes: a request is the plain map the app has always sent (query fields for GET, a
- * multipart form for POST, in the map's key order; a null or absent value is left out) and every answer is the
- * envelope {"code", "message", "data"}. This module holds types and the addresses only, and imports nothing,
- * so the phone's bundle takes it without any of the service's code.
+ * multipart form for POST, in the map's key order; a null or absent value is left out) and every answer is
+ * the envelope {"code", "message", "data"}. This module holds types and the addresses only, and imports
+ * nothing, so the phone's bundle takes it without any of the service's code.
  *
  * The service builds its answers as the types say. The app, which also talks to backends other than the local
  * service, treats an answer as `Received`: the envelope's fields, not yet checked. Its answer readers

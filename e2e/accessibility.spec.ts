@@ -1,8 +1,8 @@
 /**
  * The native pages as a screen reader, a keyboard and a finger meet them in the lab: axe-core over every
- * native page and dialog (no serious or critical finding but on the brand's fixed colours), only the top route
- * reachable by focus, focus moved into what opens, states a screen reader can hear, and announcements of what
- * changes without a word. One page alone: `npm run test:e2e -- accessibility -g "scan page"`.
+ * native page and dialog (no serious or critical finding but on the brand's fixed colours), only the top
+ * route reachable by focus, focus moved into what opens, states a screen reader can hear, and announcements
+ * of what changes without a word. One page alone: `npm run test:e2e -- accessibility -g "scan page"`.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
@@ -12,7 +12,8 @@ const axePath = require.resolve('axe-core');
 
 /**
  * The brand's fixed colours (the primary blue, the ECG orange, the bottom toast's grey, the greys of black at
- * 54 % and 38 % on the page grey and on white): a contrast finding on them is the brand's to change, not a page's.
+ * 54 % and 38 % on the page grey and on white): a contrast finding on them is the brand's to change, not a
+ * page's.
  */
 const DESIGN_COLOURS = new Set(['#2196f3', '#ffab11', '#9e9e9e', '#6d6d6d', '#939393', '#757575']);
 

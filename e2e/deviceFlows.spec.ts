@@ -7,7 +7,10 @@ interface Reading {
   id: number;
 }
 
-/** The temperatures stored for the member temperatures go to (the one chosen on the web home page), newest first. */
+/**
+ * The temperatures stored for the member temperatures go to (the one chosen on the web home page), newest
+ * first.
+ */
 async function storedTemperatures(page: Page): Promise<Reading[]> {
   const home = (await (await page.request.get('/health/data/home')).json()) as {
     data: { selected_basic_id: number | null; members: { id: number }[] };

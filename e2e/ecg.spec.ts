@@ -144,7 +144,8 @@ test('(a) type 1, monitor not bound: scan, record, submit with the second member
     ecg: { sample_count: RECORDING_SAMPLES },
   });
   expect(stored.key).toMatch(/^E8ECA100127F-\d+-\d+$/);
-  // The scan page's scan: 15 s rule, then type "1" at step "1"; the live page, opened by it, scans nothing itself.
+  // The scan page's scan: 15 s rule, then type "1" at step "1"; the live page, opened by it, scans nothing
+  // itself.
   expect(calls(await channelLog(), 'initEcgScanRule')).toEqual([
     { deviceName: 'WeCardio UN+', scanTimeOut: 15000 },
   ]);

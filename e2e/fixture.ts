@@ -1,8 +1,8 @@
 /**
- * The end-to-end tests' `test`: Playwright's, with the helpers several specs need bound to the test's page, so
- * that a spec asks for them by name (`async ({ page, channelLog, shoot }) => …`) instead of keeping its own
- * copy. Specs import `test` and `expect` from here rather than from '@playwright/test'. What takes no page of
- * its own (opening the lab, logging in, the phone's screen) stays in lab.ts.
+ * The end-to-end tests' `test`: Playwright's, with the helpers several specs need bound to the test's page,
+ * so that a spec asks for them by name (`async ({ page, channelLog, shoot }) => …`) instead of keeping its
+ * own copy. Specs import `test` and `expect` from here rather than from '@playwright/test'. What takes no
+ * page of its own (opening the lab, logging in, the phone's screen) stays in lab.ts.
  */
 import { expect, test as base } from '@playwright/test';
 
@@ -25,7 +25,9 @@ export interface LabFixtures {
   shoot: (name: string, options?: ShotOptions) => Promise<void>;
   /** The "data" of one of the service's answers to a GET of `path`, which must answer code 200. */
   serviceData: <T>(path: string) => Promise<T>;
-  /** Opens the lab (with `query`), logs the demo user in on the web page and lets go of every bound device. */
+  /**
+   * Opens the lab (with `query`), logs the demo user in on the web page and lets go of every bound device.
+   */
   openLoggedIn: (query?: string) => Promise<void>;
 }
 

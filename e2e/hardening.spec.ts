@@ -17,7 +17,9 @@ function dialog(page: Page) {
   return labFrame(page).getByTestId('upgrade-dialog');
 }
 
-/** Has the service offer 7.2.0 with one of its downloads, through the lab's panel, and waits for the dialog. */
+/**
+ * Has the service offer 7.2.0 with one of its downloads, through the lab's panel, and waits for the dialog.
+ */
 async function offer(page: Page, link: DownloadVariant) {
   await page.getByTestId('lab-upgrade-version').fill('7.2.0');
   await page.getByTestId('lab-upgrade-link').selectOption(link);

@@ -99,7 +99,9 @@ export async function logInFirst(page: Page): Promise<void> {
   await expect(page.getByTestId('measure-temperature')).toBeVisible();
 }
 
-/** The stand-ins the lab is built with for the push credentials and the App Store id (scripts/labBuild.ts). */
+/**
+ * The stand-ins the lab is built with for the push credentials and the App Store id (scripts/labBuild.ts).
+ */
 export function labBuildSettings(): Record<
   | 'EXPO_PUBLIC_GETUI_APP_ID'
   | 'EXPO_PUBLIC_GETUI_APP_KEY'

@@ -82,7 +82,8 @@ test('(c) the scale: step on, the weight settles at 62.5, and "返回档案首�
   await expect(app.getByText('测量体重', { exact: true })).toBeVisible({ timeout: 10_000 });
   const dialogText = app.getByText('测量成功，本次测量体重为62.5公斤');
   await expect(dialogText.first()).toBeVisible({ timeout: 15_000 });
-  // The scale repeats its final frame; each upload replaces the dialog. Once it has fallen quiet, one is left.
+  // The scale repeats its final frame; each upload replaces the dialog. Once it has fallen quiet, one is
+  // left.
   await page.evaluate(() => window.lab!.scale.stepOff());
   await page.waitForTimeout(3000);
   await expect(dialogText).toHaveCount(1);

@@ -65,6 +65,8 @@ function cutTexts(page: Page): Promise<string[]> {
       if (getComputedStyle(element).visibility === 'hidden' || element.getClientRects().length === 0)
         continue;
       const rect = element.getBoundingClientRect();
+      // A text in a box of 1 px is there for a screen reader, not to be seen (the QR page's instruction).
+      if (rect.width <= 1 || rect.height <= 1) continue;
       if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible')
         cut.push(`${element.textContent ?? ''} (its own box)`);
       for (
@@ -206,7 +208,8 @@ test.describe('an iPhone has no back key', () => {
     expect(await page.evaluate(() => window.lab?.app.back())).toBe(false);
     await expect(app.getByText('测量体温', { exact: true })).toBeVisible();
 
-    // A short swipe springs back; a long one closes the page (and with it the scan page, as the back key would).
+    // A short swipe springs back; a long one closes the page (and with it the scan page, as the back key
+    // would).
     await swipeFromLeftEdge(page, 60);
     await page.waitForTimeout(600);
     await expect(app.getByText('测量体温', { exact: true })).toBeVisible();

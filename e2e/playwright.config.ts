@@ -1,6 +1,6 @@
 /**
- * End-to-end tests of the lab in Debian's Chromium (found by scripts/chromium.ts, passed as CHROMIUM), against
- * a local service of their own on a spare port with a fresh database.
+ * End-to-end tests of the lab in Debian's Chromium (found by scripts/chromium.ts, passed as CHROMIUM),
+ * against a local service of their own on a spare port with a fresh database.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -12,7 +12,9 @@ interface DialogFrames {
   most: number;
   /** How many different dialogs were drawn, one after the other. */
   dialogs: number;
-  /** For each dialog after the first, the opacities of its backdrop and box in the first frame it was drawn. */
+  /**
+   * For each dialog after the first, the opacities of its backdrop and box in the first frame it was drawn.
+   */
   firstFrameOfReplacements: string[][];
 }
 

@@ -1,9 +1,9 @@
 /**
- * A page of another party on another port of this host, opened in the browser the demo user is logged in with.
- * It is the same site as the service (a site ignores the port), so the SameSite=Lax session cookie goes along
- * with everything it sends. It tries what such a page can: no-cors fetches and self-submitting forms that would
- * bind a device, store a temperature and replace the push id, and reads of the user's data. Afterwards the
- * test asks the service itself that nothing changed, and looks at what the page got to see.
+ * A page of another party on another port of this host, opened in the browser the demo user is logged in
+ * with. It is the same site as the service (a site ignores the port), so the SameSite=Lax session cookie goes
+ * along with everything it sends. It tries what such a page can: no-cors fetches and self-submitting forms
+ * that would bind a device, store a temperature and replace the push id, and reads of the user's data.
+ * Afterwards the test asks the service itself that nothing changed, and looks at what the page got to see.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,7 +17,9 @@ const USER_THERMOMETER = 'SEC-USER-THERMO';
 const USER_CID = 'sec-user-own-cid';
 const FAMILY_NAME = '王建国';
 
-/** The other party's page: every attempt it makes, its outcome in `window.attempts`, `window.done` at the end. */
+/**
+ * The other party's page: every attempt it makes, its outcome in `window.attempts`, `window.done` at the end.
+ */
 function attackerPage(service: string): string {
   const api = `${service}/api/frontend`;
   const script = `

@@ -14,7 +14,9 @@ interface Home {
   members: { id: number; name: string }[];
 }
 
-/** An ECG recording as the ECG layer writes it: "TECG", version 1, 250 Hz, int16 µV samples, little-endian. */
+/**
+ * An ECG recording as the ECG layer writes it: "TECG", version 1, 250 Hz, int16 µV samples, little-endian.
+ */
 function recording(seconds: number): Buffer {
   const rate = 250;
   const samples = Array.from({ length: seconds * rate }, (_, i) =>

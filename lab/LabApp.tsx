@@ -4,16 +4,17 @@
  * enough (the controls; what the lab records of the app, its consoles sharing the height), one column
  * otherwise; a new area of the lab adds its sections to the list.
  *
- * The phone the app plays (platform, size, font scale) comes from the lab's address (lab/phone/display.ts), so
- * a reload keeps it and it is fixed for the app's whole run, as on a phone. The screen is the whole display:
- * the system's bars, the keyboard and the system's prompts are drawn on it, over the app
+ * The phone the app plays (platform, size, font scale) comes from the lab's address (lab/phone/display.ts),
+ * so a reload keeps it and it is fixed for the app's whole run, as on a phone. The screen is the whole
+ * display: the system's bars, the keyboard and the system's prompts are drawn on it, over the app
  * (lab/phone/PhoneChrome.tsx). The phone is drawn smaller when the window is not tall enough for it, unless
  * the person asks for its true size. The panel is plain React DOM: it is a developer's tool beside
  * the app, not part of it.
  *
- * The panel is drawn once the app's web view is first shown (at the latest after `PANEL_LATEST_MS`): drawn with
- * the app, its first render and layout held up the web view's start page by about a hundred milliseconds. What
- * the panel shows is recorded from the lab's start all the same (the consoles keep their own logs).
+ * The panel is drawn once the app's web view is first shown (at the latest after `PANEL_LATEST_MS`): drawn
+ * with the app, its first render and layout held up the web view's start page by about a hundred
+ * milliseconds. What the panel shows is recorded from the lab's start all the same (the consoles keep their
+ * own logs).
  */
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
@@ -39,7 +40,10 @@ export interface PanelSection {
 
 const PANEL_LATEST_MS = 1500;
 
-/** Whether the panel may be drawn: once the web view has been drawn shown, or `PANEL_LATEST_MS` after the start. */
+/**
+ * Whether the panel may be drawn: once the web view has been drawn shown, or `PANEL_LATEST_MS` after the
+ * start.
+ */
 function usePanelShown(): boolean {
   const [shown, setShown] = useState(() => webViewController.isVisible());
   useEffect(() => {

@@ -1,6 +1,8 @@
 import { LabSession, STORAGE_PREFIX, type SessionStorage } from './labSession';
 
-/** sessionStorage's behaviour in a Map; `refuse` names parts it will not take (as when the quota is used up). */
+/**
+ * sessionStorage's behaviour in a Map; `refuse` names parts it will not take (as when the quota is used up).
+ */
 class MemoryStorage implements SessionStorage {
   readonly items = new Map<string, string>();
   constructor(private readonly refuse: string[] = []) {}

@@ -39,7 +39,10 @@ import { startUpgradeLab } from './upgrade';
 import { upgradeLabApi } from './upgrade/UpgradeLab';
 import { webViewLabApi, webViewSection } from './webView/webViewLab';
 
-/** A call on one of the app's channels, as the app itself would make it (for scripts exploring the native side). */
+/**
+ * A call on one of the app's channels, as the app itself would make it (for scripts exploring the native
+ * side).
+ */
 export interface ChannelLabApi {
   channel: {
     invoke(method: string, args?: CodecValue, channel?: string): Promise<CodecValue>;

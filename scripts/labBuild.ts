@@ -1,6 +1,6 @@
 /**
- * Builds the device lab (Expo's web export of the app, "dev" environment) into dist/ when the build is missing
- * or older than any of its sources. Shared by `npm start` and `npm test`.
+ * Builds the device lab (Expo's web export of the app, "dev" environment) into dist/ when the build is
+ * missing or older than any of its sources. Shared by `npm start` and `npm test`.
  *
  * Each file worth compressing (scripts, styles, pages, WebAssembly, source maps of 1 KB or more) gets a
  * brotli and a gzip copy beside it (`name.br`, `name.gz`), which the local service sends as they are to
@@ -11,9 +11,9 @@
  * works offline and runs exactly the decoder the package's version pins.
  *
  * The lab's push service is simulated, so the lab is never built with the real push credentials or App Store
- * identifier, even when they are in the environment: it gets stand-ins, made up once per working copy and kept
- * in the git-ignored .lab-build/settings.json, where the end-to-end tests find the values they must never see
- * in a debug line or the channel console.
+ * identifier, even when they are in the environment: it gets stand-ins, made up once per working copy and
+ * kept in the git-ignored .lab-build/settings.json, where the end-to-end tests find the values they must
+ * never see in a debug line or the channel console.
  */
 import { spawnSync } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';

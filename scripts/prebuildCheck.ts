@@ -1,10 +1,10 @@
 /**
  * CI: the app prebuilds, and what it generates says what a real build needs. Copies the project (its tracked
- * and untracked, not ignored, files, as a fresh clone would have them, with this checkout's node_modules) into
- * a temporary folder, runs `expo prebuild --no-install` there (never in the repository's own tree), then reads
- * the generated AndroidManifest.xml and Info.plist and checks each permission, usage text and URL-scheme
- * query the app relies on, the permissions it blocks, the package name and bundle identifier, the icons, and
- * what pushes need on iOS (the background mode, and `aps-environment` per build configuration).
+ * and untracked, not ignored, files, as a fresh clone would have them, with this checkout's node_modules)
+ * into a temporary folder, runs `expo prebuild --no-install` there (never in the repository's own tree), then
+ * reads the generated AndroidManifest.xml and Info.plist and checks each permission, usage text and
+ * URL-scheme query the app relies on, the permissions it blocks, the package name and bundle identifier, the
+ * icons, and what pushes need on iOS (the background mode, and `aps-environment` per build configuration).
  *
  * The files are parsed, not compared with a snapshot, so the check says which requirement failed and does not
  * break when the template changes something else. `KEEP_PREBUILD=1` keeps the folder to look at.

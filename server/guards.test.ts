@@ -1,5 +1,5 @@
-// Where requests may come from, over real HTTP: the Host they were sent to, the page that sent them (Origin and
-// Sec-Fetch-Site, which browsers set themselves), and what a TLS proxy in front of the service changes.
+// Where requests may come from, over real HTTP: the Host they were sent to, the page that sent them (Origin
+// and Sec-Fetch-Site, which browsers set themselves), and what a TLS proxy in front of the service changes.
 import {
   addUser,
   apiGet,

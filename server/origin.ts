@@ -8,20 +8,20 @@
  * not one of these origins are refused before any route runs, and every absolute address is one of the
  * configured origins, never text taken from a request.
  *
- * Configured origins come from PUBLIC_ORIGIN. Without it the service's own origin is the address it listens on,
- * http://HOST:PORT (127.0.0.1 for a wildcard HOST), with the port read when the first request arrives, so PORT=0
- * and the tests' ephemeral ports work too. When that is this machine's IPv4 loopback, http://10.0.2.2:PORT is
- * one too: the address under which Android's emulator reaches it, and the app's default development origin.
- * (It is an address, not a name, so no page elsewhere can rebind to it.)
+ * Configured origins come from PUBLIC_ORIGIN. Without it the service's own origin is the address it listens
+ * on, http://HOST:PORT (127.0.0.1 for a wildcard HOST), with the port read when the first request arrives, so
+ * PORT=0 and the tests' ephemeral ports work too. When that is this machine's IPv4 loopback,
+ * http://10.0.2.2:PORT is one too: the address under which Android's emulator reaches it, and the app's
+ * default development origin. (It is an address, not a name, so no page elsewhere can rebind to it.)
  *
  * Behind a TLS proxy (TRUST_PROXY) without PUBLIC_ORIGIN, the browser's page is on https while the address
  * listened on says http; so for a request a trusted proxy reports as TLS (request.protocol, which believes
  * X-Forwarded-Proto only from a trusted proxy), the default origin its Host stands for is taken with https.
  * Configured origins say their scheme themselves and are taken as they are.
  *
- * The partner stand-in (/partner/) must be another origin for the browser, so the web app links to it under the
- * other loopback name (localhost for 127.0.0.1 and the other way round). For each own origin on one of these
- * two names, that other name is accepted too, but only for the partner page.
+ * The partner stand-in (/partner/) must be another origin for the browser, so the web app links to it under
+ * the other loopback name (localhost for 127.0.0.1 and the other way round). For each own origin on one of
+ * these two names, that other name is accepted too, but only for the partner page.
  */
 import type { FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';

@@ -18,7 +18,9 @@ export interface CameraLabApi {
   filming(): string | null;
   /** What the camera permission answers from now on (default 'granted'). */
   permission(answer: CameraPermissionAnswer): void;
-  /** True: the app films with the browser's camera (a real or a fake one); false: the virtual one (default). */
+  /**
+   * True: the app films with the browser's camera (a real or a fake one); false: the virtual one (default).
+   */
   useBrowserCamera(on: boolean): void;
   /** How many virtual camera streams the app holds open. */
   liveStreams(): number;

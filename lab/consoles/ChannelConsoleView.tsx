@@ -1,7 +1,8 @@
 /**
  * The panel's channel console: every call, event and answer on the lab's channels, one line each, newest at
  * the bottom. Error answers are red and "not implemented" answers amber, each with its badge; a line opens
- * (click, Enter or Space) to show its whole value laid out. The filters (channel, kinds, method) are kept across restarts of the app.
+ * (click, Enter or Space) to show its whole value laid out. The filters (channel, kinds, method) are kept
+ * across restarts of the app.
  *
  * Rows are drawn as entries arrive (useLiveList), each from its record's cached text; the full layout of a
  * value is made only when its line is opened.

@@ -1,7 +1,7 @@
 /**
- * The consoles' animation frame, shared by every list on the page: first every list reads the layout it needs,
- * then every list changes its rows. A read after a change would make the browser lay the page out again at
- * once, so this keeps the page's layout read once per frame however many consoles draw in it.
+ * The consoles' animation frame, shared by every list on the page: first every list reads the layout it
+ * needs, then every list changes its rows. A read after a change would make the browser lay the page out
+ * again at once, so this keeps the page's layout read once per frame however many consoles draw in it.
  */
 export interface FrameStep {
   read(): void;

@@ -63,7 +63,9 @@ export interface BluetoothLabSnapshot extends VirtualRadioState {
   files: { name: string; size: number }[];
 }
 
-/** The scripting face of the lab's Bluetooth controls (`window.lab.bluetooth`, `window.lab.thermometer`, …). */
+/**
+ * The scripting face of the lab's Bluetooth controls (`window.lab.bluetooth`, `window.lab.thermometer`, …).
+ */
 export interface BluetoothLabApi {
   bluetooth: {
     set(on: boolean): void;
@@ -92,7 +94,9 @@ export interface BluetoothLabApi {
     setRecordingMs(ms: number): void;
   };
   channelLog(): ChannelLogEntry[];
-  /** When the radio and the ECG SDK were asked for something and delivered, on the channel console's clock. */
+  /**
+   * When the radio and the ECG SDK were asked for something and delivered, on the channel console's clock.
+   */
   deviceLog(): DeviceLogEntry[];
   files: {
     exists(name: string): boolean;

@@ -69,7 +69,10 @@ export class ChannelConsole {
     return this.records.entries().map((record) => record.entry);
   }
 
-  /** Stamps the entries from now on with `clock` instead of the bridge's own clock (the lab's, across restarts). */
+  /**
+   * Stamps the entries from now on with `clock` instead of the bridge's own clock (the lab's, across
+   * restarts).
+   */
   useClock(clock: () => number): void {
     this.clock = clock;
   }

@@ -1,6 +1,6 @@
 /**
- * The sample packets the virtual ECG monitor streams to the lab's simulated ECG SDK, a format of the lab's own
- * (the real monitor's protocol is its vendor's SDK's business, behind the ECG SDK port):
+ * The sample packets the virtual ECG monitor streams to the lab's simulated ECG SDK, a format of the lab's
+ * own (the real monitor's protocol is its vendor's SDK's business, behind the ECG SDK port):
  *
  *   EC | sequence | n | n samples int16 little-endian, microvolts | XOR of all bytes before
  */

@@ -1,8 +1,9 @@
 /**
  * The lab's stand-in for the ECG monitor's vendor SDK, behind the app's ECG SDK port: a scan-and-record run
  * finds the virtual monitor (`ecgFoundMs` after the run starts or the monitor is switched on), connects
- * (`ecgConnectMs`), records its sample packets for `recordingMs`, writes the recording to "data" in the support
- * directory and reports it. A run that finds nothing within the rule's scan time reports an empty list.
+ * (`ecgConnectMs`), records its sample packets for `recordingMs`, writes the recording to "data" in the
+ * support directory and reports it. A run that finds nothing within the rule's scan time reports an empty
+ * list.
  *
  * The SDK's own rules are kept here, where a vendor's SDK keeps them: a run needs `init` first
  * ("SDK_NOT_READY") and Bluetooth on ("BLUETOOTH_OFF"); a run that had reached the monitor reports the
@@ -77,7 +78,8 @@ export class SimulatedEcgSdk implements EcgSdkPort {
     this.listeners.clear();
   }
 
-  // The SDK --------------------------------------------------------------------------------------------------
+  // The SDK
+  // --------------------------------------------------------------------------------------------------
 
   init(): Promise<void> {
     this.ready = true;
@@ -130,7 +132,8 @@ export class SimulatedEcgSdk implements EcgSdkPort {
     };
   }
 
-  // The lab's controls ---------------------------------------------------------------------------------------
+  // The lab's controls
+  // ---------------------------------------------------------------------------------------
 
   power(on: boolean): void {
     const { monitor } = this.options;
@@ -151,7 +154,8 @@ export class SimulatedEcgSdk implements EcgSdkPort {
     this.options.onChange();
   }
 
-  // Inside ---------------------------------------------------------------------------------------------------
+  // Inside
+  // ---------------------------------------------------------------------------------------------------
 
   private emit(event: EcgSdkEvent): void {
     for (const listener of [...this.listeners]) listener(event);

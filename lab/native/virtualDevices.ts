@@ -2,9 +2,9 @@
  * The lab's three measuring devices as they behave on their own side of the radio: each keeps its own state
  * (powered, serial number, who stands on it) and speaks only radio: the thermometer is a GATT server that
  * answers a written command and sends readings as notifications, the scale broadcasts each reading in its
- * advertisements, and the ECG monitor streams sample packets to the simulated ECG SDK. What they say is in the
- * app's own device codecs (src/bluetooth/layer), which the app's Bluetooth layer decodes; the virtual radio
- * (virtualRadio.ts) decides what of it the phone can hear.
+ * advertisements, and the ECG monitor streams sample packets to the simulated ECG SDK. What they say is in
+ * the app's own device codecs (src/bluetooth/layer), which the app's Bluetooth layer decodes; the virtual
+ * radio (virtualRadio.ts) decides what of it the phone can hear.
  */
 import { scaleFrame, SCALE_FINAL, SCALE_NAME, SCALE_SETTLING } from '../../src/bluetooth/layer/scale';
 import {

@@ -138,7 +138,8 @@ export class VirtualRadio implements RadioPort {
     this.stateListeners.clear();
   }
 
-  // The lab's controls ---------------------------------------------------------------------------------------
+  // The lab's controls
+  // ---------------------------------------------------------------------------------------
 
   /** Bluetooth on or off: off ends the scan and drops the connection, as a phone's adapter does. */
   setBluetooth(on: boolean): void {
@@ -197,7 +198,8 @@ export class VirtualRadio implements RadioPort {
     return true;
   }
 
-  // The radio port -------------------------------------------------------------------------------------------
+  // The radio port
+  // -------------------------------------------------------------------------------------------
 
   state(): Promise<AdapterState> {
     return Promise.resolve(this.bluetoothOn ? 'on' : 'off');
@@ -284,7 +286,8 @@ export class VirtualRadio implements RadioPort {
     });
   }
 
-  // Inside ---------------------------------------------------------------------------------------------------
+  // Inside
+  // ---------------------------------------------------------------------------------------------------
 
   private stopScan(scan: Scan): void {
     if (this.scanning !== scan) return;
@@ -347,7 +350,9 @@ export class VirtualRadio implements RadioPort {
     if (this.scanning !== null) this.advertiseThermometer(this.scanning);
   }
 
-  /** A notification carries at most the MTU less 3 bytes (the ATT header): the rest of a longer frame is lost. */
+  /**
+   * A notification carries at most the MTU less 3 bytes (the ATT header): the rest of a longer frame is lost.
+   */
   private notify(link: Link, frame: Uint8Array): void {
     const carried = frame.slice(0, link.mtu - 3);
     for (const subscriber of [...link.subscribers]) subscriber.onValue(carried.slice());

@@ -1,8 +1,8 @@
 /**
  * The lab's network switch: `window.lab.network` and its panel control. Off, the phone has no network: the
- * app's web view loads nothing (each load fails as with no network) and the app's requests fail before they go
- * out. It sets the seams of both web twins (the web view's and the HTTP transport's simulation.ts); the local
- * service itself stays up for the lab. The network is the phone's, so a restart of the app keeps it.
+ * app's web view loads nothing (each load fails as with no network) and the app's requests fail before they
+ * go out. It sets the seams of both web twins (the web view's and the HTTP transport's simulation.ts); the
+ * local service itself stays up for the lab. The network is the phone's, so a restart of the app keeps it.
  */
 import { useSyncExternalStore } from 'react';
 

@@ -5,8 +5,8 @@
  * beneath all of them and keeps clear of them by its insets.
  *
  * Android's keys: ◁ is the back key, ○ the home key (the app goes to the background), □ the recent apps,
- * drawn inactive (the lab has no other app to switch to). An iPhone has no back key; its home indicator (or an
- * iPhone SE's home button, below the screen) sends the app to the background.
+ * drawn inactive (the lab has no other app to switch to). An iPhone has no back key; its home indicator (or
+ * an iPhone SE's home button, below the screen) sends the app to the background.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -84,9 +84,10 @@ function isTextField(target: EventTarget | null | undefined): boolean {
 }
 
 /**
- * Shows the keyboard while a text field on `screen` has focus, the app's own or one of the page in its web view
- * (same origin: the lab listens in each document the web view loads), and tells the app how far it covers the
- * screen. A focus moving to another element is followed by that element's focus event, which decides.
+ * Shows the keyboard while a text field on `screen` has focus, the app's own or one of the page in its web
+ * view (same origin: the lab listens in each document the web view loads), and tells the app how far it
+ * covers the screen. A focus moving to another element is followed by that element's focus event, which
+ * decides.
  */
 export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, frame: PhoneFrame): boolean {
   const [shown, setShown] = useState(false);
@@ -111,7 +112,8 @@ export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, fram
       page.addEventListener('focusin', onFocus);
       page.addEventListener('focusout', onBlur);
     };
-    // Each page the web view loads has a document of its own ('load' does not bubble; it is caught on its way).
+    // Each page the web view loads has a document of its own ('load' does not bubble; it is caught on its
+    // way).
     const onLoad = (event: Event) => {
       if (event.target instanceof HTMLIFrameElement) listenIn(event.target.contentDocument);
     };
@@ -139,7 +141,8 @@ export function OnScreenKeyboard({ os, frame }: { os: PhoneOS; frame: PhoneFrame
       className={`lab-keyboard lab-keyboard-${os}`}
       style={{ height: frame.keyboard, bottom: os === 'android' ? frame.insets.bottom : 0 }}
       data-testid="lab-keyboard"
-      // A tap on the keyboard keeps the focus in the field, as on a phone; typing comes from the real keyboard.
+      // A tap on the keyboard keeps the focus in the field, as on a phone; typing comes from the real
+      // keyboard.
       onMouseDown={(event) => event.preventDefault()}
     >
       <div className="lab-keyboard-keys" style={{ paddingBottom: os === 'ios' ? frame.insets.bottom : 0 }}>

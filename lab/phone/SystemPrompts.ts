@@ -39,7 +39,9 @@ export class SystemPrompts {
     return this.queue.find((prompt) => test(prompt.subject)) ?? null;
   }
 
-  /** Puts a prompt in line; `answer` hears the choice once. The returned function takes it back unanswered. */
+  /**
+   * Puts a prompt in line; `answer` hears the choice once. The returned function takes it back unanswered.
+   */
   show(subject: PromptSubject, answer: (choice: PromptChoice) => void): () => void {
     const prompt: Waiting = { id: this.nextId++, subject, answer };
     this.queue = [...this.queue, prompt];

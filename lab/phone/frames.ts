@@ -3,7 +3,8 @@
  * system's bars lie over it, so each size says how far they reach in (the insets the app must keep clear of):
  * Android's 24 px status bar and 48 px three-button navigation bar; an iPhone's status bar with its notch or
  * Dynamic Island, and its home indicator (none on a phone with a home button). `keyboard` is how far up the
- * on-screen keyboard covers the screen (on Android it sits on the navigation bar, which stays drawn below it).
+ * on-screen keyboard covers the screen (on Android it sits on the navigation bar, which stays drawn below
+ * it).
  */
 import type { PhoneOS } from '../../src/platform/os';
 import type { EdgeInsets } from '../../src/platform/safeArea';

@@ -1,7 +1,8 @@
 /**
- * Scenarios: a situation of the app set up in one step, from the panel or `window.lab.scenario(name)`. Each is
- * a short list of the same `window.lab` calls a test would make, run in order and shown with their text, so
- * that a test can make them itself as well. The areas they call are handed in, not looked up on `window.lab`.
+ * Scenarios: a situation of the app set up in one step, from the panel or `window.lab.scenario(name)`. Each
+ * is a short list of the same `window.lab` calls a test would make, run in order and shown with their text,
+ * so that a test can make them itself as well. The areas they call are handed in, not looked up on
+ * `window.lab`.
  */
 import type { BluetoothLabApi } from '../native/BluetoothLab';
 import type { UpgradeLabApi } from '../upgrade/UpgradeLab';
@@ -96,7 +97,9 @@ export const SCENARIOS: readonly Scenario[] = [
 
 /** The scripting face of the scenarios (`window.lab.scenario(name)`, `window.lab.scenarios()`). */
 export interface ScenarioLabApi {
-  /** Sets the situation up, step by step; an upgrade scenario ends by restarting the app (the page reloads). */
+  /**
+   * Sets the situation up, step by step; an upgrade scenario ends by restarting the app (the page reloads).
+   */
   scenario(name: ScenarioName): Promise<void>;
   /** Every scenario with its steps as a script writes them. */
   scenarios(): { name: ScenarioName; title: string; steps: string[] }[];

@@ -3,7 +3,8 @@
  * packages it serves for download (/downloads/, whole, without a size, breaking off, or answers that are no
  * package at all), and what the app did
  * with them: the packages downloaded into the simulated download directory and the installations it started.
- * The panel (UpgradePanel.tsx) and `window.lab.upgrade` / `window.lab.installations()` call the same functions.
+ * The panel (UpgradePanel.tsx) and `window.lab.upgrade` / `window.lab.installations()` call the same
+ * functions.
  */
 import { webDownloadDirectory } from '../../src/platform/downloads/simulation';
 import { simulatedPackageInstaller, type Installation } from '../../src/platform/packageInstaller/simulation';

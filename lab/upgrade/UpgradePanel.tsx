@@ -1,7 +1,7 @@
 /**
- * The lab panel's upgrade controls: the offer the local service makes (version, release notes, which download,
- * forced, platform), withdrawing it, and what the app downloaded and asked to install. Every control calls
- * the same functions as `window.lab.upgrade`.
+ * The lab panel's upgrade controls: the offer the local service makes (version, release notes, which
+ * download, forced, platform), withdrawing it, and what the app downloaded and asked to install. Every
+ * control calls the same functions as `window.lab.upgrade`.
  */
 import { useEffect, useReducer, useState } from 'react';
 

@@ -1,6 +1,6 @@
 /**
- * The lab's upgrade area: `window.lab.upgrade`, `window.lab.installations()`, the record of installations kept
- * across restarts of the app, and its panel section. The lab's entry registers it with one call.
+ * The lab's upgrade area: `window.lab.upgrade`, `window.lab.installations()`, the record of installations
+ * kept across restarts of the app, and its panel section. The lab's entry registers it with one call.
  */
 import { simulatedPackageInstaller, type Installation } from '../../src/platform/packageInstaller/simulation';
 import type { PanelSection } from '../LabApp';

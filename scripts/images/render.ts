@@ -3,8 +3,8 @@
  * PNG.
  *
  * Each picture is a hand-written SVG (flat medical look: the app blue #2196F3, green for the scale, the ECG
- * screens' accent orange #FFAB11, soft greys, transparent background). Headless Chromium turns it into a PNG at
- * three times its logical size, so it stays sharp on phone screens; keeping the vector source here means a
+ * screens' accent orange #FFAB11, soft greys, transparent background). Headless Chromium turns it into a PNG
+ * at three times its logical size, so it stays sharp on phone screens; keeping the vector source here means a
  * picture is changed by editing code and re-running, never by hand in an image editor.
  *
  * Run: npx tsx scripts/images/render.ts   (CHROMIUM=/path/to/chromium overrides the browser found on PATH)
@@ -44,7 +44,7 @@ const ASSETS_DIR = resolve(__dirname, '..', '..', 'assets');
 const OUTPUT_DIR = join(ASSETS_DIR, 'images');
 const PIXEL_RATIO = 3;
 
-// ---------------------------------------------------------------------------------------------------------------
+// -----------------------------------------------------------------------------------------------------------
 // Palette
 
 const BLUE = '#2196F3';
@@ -74,7 +74,7 @@ const SLEEVE_FAR = BLUE_DARK;
 const TROUSERS_NEAR = '#546E7A';
 const TROUSERS_FAR = '#455A64';
 
-// ---------------------------------------------------------------------------------------------------------------
+// -----------------------------------------------------------------------------------------------------------
 // SVG building blocks
 
 type Attrs = Record<string, string | number>;
@@ -196,7 +196,9 @@ function heart(cx: number, cy: number, size: number, color: string): string {
   return path(d, { fill: color });
 }
 
-/** The path of an ECG trace: `beats` heartbeats (P wave, QRS spike, T wave) over `width` from (x0, baseline). */
+/**
+ * The path of an ECG trace: `beats` heartbeats (P wave, QRS spike, T wave) over `width` from (x0, baseline).
+ */
 function ecgPath(x0: number, baseline: number, width: number, beats: number, amplitude: number): string {
   const beat = width / beats;
   const parts = [`M ${num(x0)} ${num(baseline)}`];
@@ -272,7 +274,7 @@ function sevenSegment(text: string, x: number, y: number, height: number, lit: s
   );
 }
 
-// ---------------------------------------------------------------------------------------------------------------
+// -----------------------------------------------------------------------------------------------------------
 // People for the preparation-step scenes, drawn from a simple side-view rig
 
 interface Limb {
@@ -601,7 +603,7 @@ function scene(...children: string[]): string {
   return svg(300, 200, SCENE_DEFS, ...children);
 }
 
-// ---------------------------------------------------------------------------------------------------------------
+// -----------------------------------------------------------------------------------------------------------
 // The pictures
 
 function radar(): string {
@@ -1025,8 +1027,8 @@ function preparationSteps(): Picture[] {
   ];
 }
 
-// The app's icon, and the mark its adaptive icon and splash screen show: the white heart with one heartbeat drawn
-// through it, on the app blue.
+// The app's icon, and the mark its adaptive icon and splash screen show: the white heart with one heartbeat
+// drawn through it, on the app blue.
 
 const MARK_DEFS = defs(dropShadow('markShadow', 12, 16, 0.3));
 
@@ -1070,7 +1072,7 @@ function allPictures(): Picture[] {
   ];
 }
 
-// ---------------------------------------------------------------------------------------------------------------
+// -----------------------------------------------------------------------------------------------------------
 // Rendering
 
 function isExecutable(file: string): boolean {

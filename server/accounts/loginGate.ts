@@ -1,6 +1,6 @@
 /**
- * What stands between the login form and the password check: a bound on the checks running at once, and limits
- * on failed logins per account and per client address.
+ * What stands between the login form and the password check: a bound on the checks running at once, and
+ * limits on failed logins per account and per client address.
  *
  * Password checks (scrypt) run on libuv's thread pool, four threads unless UV_THREADPOOL_SIZE says otherwise,
  * which the static files' reads share; unbounded, a flood of logins leaves every other request waiting. So at
@@ -9,13 +9,13 @@
  * Failed logins are counted with @fastify/rate-limit, one counter per login name and one per client address
  * (request.ip: the peer, or with TRUST_PROXY the client the proxy names). Only failures count, so logging in
  * often is never limited. A counter that reaches its limit locks its key for the rest of its window: every
- * attempt on it is then refused before any password check, a right password too, so the refusals tell a guesser
- * nothing.
+ * attempt on it is then refused before any password check, a right password too, so the refusals tell a
+ * guesser nothing.
  *
  * Attempts in flight count against the limit too: a check is started only while the failures counted so far
  * plus the checks under way stay below the limit; an attempt beyond that waits for one under way to end and
- * then looks again. So a burst of parallel guesses gets exactly as many checks as the limit allows, and a right
- * password among them is never refused for failures that did not happen.
+ * then looks again. So a burst of parallel guesses gets exactly as many checks as the limit allows, and a
+ * right password among them is never refused for failures that did not happen.
  *
  * The plugin's limiter counts on every call and cannot be asked without counting, so what it last reported of
  * each key (the failures left, and when its window ends) is kept here, in a map of bounded size.

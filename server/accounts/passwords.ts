@@ -53,7 +53,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 let decoy: Promise<string> | undefined;
 
-/** A hash of a random password, made once: checked against when a login name is unknown, to spend the same time. */
+/**
+ * A hash of a random password, made once: checked against when a login name is unknown, to spend the same
+ * time.
+ */
 export function decoyHash(): Promise<string> {
   decoy ??= hashPassword(randomBytes(16).toString('hex'));
   return decoy;

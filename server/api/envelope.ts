@@ -3,8 +3,9 @@
  *
  * Refusals travel as HTTP 200 with a code other than 200, because the app judges an answer by "code" alone
  * and treats a non-2xx HTTP status as a transport failure. Only an unknown path (404), a Host that is not the
- * service's (421) and a fault of the service itself (500) use the HTTP status as well. Messages are the Chinese
- * texts the app shows to its user. The envelope itself is the backend's contract's (contract/backend.ts).
+ * service's (421) and a fault of the service itself (500) use the HTTP status as well. Messages are the
+ * Chinese texts the app shows to its user. The envelope itself is the backend's contract's
+ * (contract/backend.ts).
  */
 import type { Envelope } from '../../contract/backend';
 

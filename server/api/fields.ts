@@ -37,7 +37,9 @@ export function deviceType(form: Form<'device_type'>): DeviceType {
   return type;
 }
 
-/** A decimal number as text ("36.8", "65.25"), returned unchanged: readings are kept as the device sent them. */
+/**
+ * A decimal number as text ("36.8", "65.25"), returned unchanged: readings are kept as the device sent them.
+ */
 export function decimalText<N extends string>(form: Form<N>, name: NoInfer<N>): string {
   const value = requiredText(form, name, 16);
   if (!/^-?\d{1,6}(\.\d{1,6})?$/.test(value)) throw invalidField(name);

@@ -1,8 +1,8 @@
 /**
- * Reads the fields of an API request into one shape, whatever the encoding: query parameters (GET, DELETE), a multipart
- * form (the app's POST encoding: text parts, non-ASCII ones marked "text/plain; charset=utf-8", and file
- * parts) or a urlencoded body. Size limits are enforced while reading; anything over them, or a body that is
- * not a well-formed form, becomes a refusal instead of an error.
+ * Reads the fields of an API request into one shape, whatever the encoding: query parameters (GET, DELETE), a
+ * multipart form (the app's POST encoding: text parts, non-ASCII ones marked "text/plain; charset=utf-8", and
+ * file parts) or a urlencoded body. Size limits are enforced while reading; anything over them, or a body
+ * that is not a well-formed form, becomes a refusal instead of an error.
  */
 import type { FastifyRequest } from 'fastify';
 import { CODE, MESSAGES, Refusal } from './envelope';

@@ -140,9 +140,9 @@ export const migrations: readonly Migration[] = [
   {
     version: 3,
     name: 'an upload repeated counts once: temperatures by frame, ECG recordings by key',
-    // A thermometer's frame text ends with the phone's time in milliseconds, so the same user, thermometer and
-    // frame text is one reading; an ECG recording's key names it. Databases from before may hold copies an
-    // upload repeated after a lost answer left behind: the first of each stays, and the copies go. A later
+    // A thermometer's frame text ends with the phone's time in milliseconds, so the same user, thermometer
+    // and frame text is one reading; an ECG recording's key names it. Databases from before may hold copies
+    // an upload repeated after a lost answer left behind: the first of each stays, and the copies go. A later
     // recording under a key already used with another file keeps its record and loses only its key.
     sql: `
       DELETE FROM temperatures

@@ -52,8 +52,8 @@ export function plotPoints(
 }
 
 /**
- * Beats per minute from the R peaks: a peak is a rise above 60% of the recording's highest sample, beats closer
- * than 0.25 s count once. Null when fewer than two beats are found (too short, flat, or not an ECG).
+ * Beats per minute from the R peaks: a peak is a rise above 60% of the recording's highest sample, beats
+ * closer than 0.25 s count once. Null when fewer than two beats are found (too short, flat, or not an ECG).
  */
 export function estimateHeartRate(recording: EcgRecording): number | null {
   const { samples, sampleRate } = recording;

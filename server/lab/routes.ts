@@ -93,7 +93,9 @@ export const labRoutes: FastifyPluginAsync<LabOptions> = async (app, { db, labDi
     enveloped(() => ok(offers())),
   );
 
-  /** Sets the offer: version, description, android_link, is_required (0/1), and platform (both when empty). */
+  /**
+   * Sets the offer: version, description, android_link, is_required (0/1), and platform (both when empty).
+   */
   app.post(
     '/lab-api/upgrade-offer',
     enveloped(async (request) => {

@@ -5,8 +5,8 @@
  *
  * An upload repeated because its answer was lost (the connection broke after the reading was stored) counts
  * once: the same user, thermometer and frame text (which ends with the phone's time in milliseconds) is the
- * temperature already held, the same user and recording key with the same file the ECG recording already held.
- * Unique indexes keep it so (migration 3).
+ * temperature already held, the same user and recording key with the same file the ECG recording already
+ * held. Unique indexes keep it so (migration 3).
  */
 import type { Db } from '../db/database';
 
@@ -98,7 +98,9 @@ export function addTemperature(
   })();
 }
 
-/** Stores a weighing, unless the same frame from the same scale arrived shortly before: then that one's id. */
+/**
+ * Stores a weighing, unless the same frame from the same scale arrived shortly before: then that one's id.
+ */
 export function addBodyFat(
   db: Db,
   userId: number,

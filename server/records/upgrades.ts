@@ -39,8 +39,8 @@ export function upgradeOfferFor(db: Db, platform: Platform): UpgradeOffer | null
 }
 
 /**
- * Compares dotted version texts by their numeric parts ("7.10.0" is newer than "7.9.1"); a missing part counts
- * as 0 and a part that is not a number as 0, so an unreadable version is treated as the oldest.
+ * Compares dotted version texts by their numeric parts ("7.10.0" is newer than "7.9.1"); a missing part
+ * counts as 0 and a part that is not a number as 0, so an unreadable version is treated as the oldest.
  */
 export function compareVersions(a: string, b: string): number {
   const parts = (v: string) => v.split('.').map((p) => (/^\d+$/.test(p.trim()) ? Number(p) : 0));

@@ -1,8 +1,8 @@
 /**
- * /favicon.ico: the app's icon (assets/icon.png, drawn by scripts/images/render.ts), which browsers ask for on
- * every page that names none, the lab's among them. A PNG under the .ico name is understood by every current
- * browser. The file is read once, at the first request, and may be cached by the browser for a long time: it
- * changes only with a new drawing.
+ * /favicon.ico: the app's icon (assets/icon.png, drawn by scripts/images/render.ts), which browsers ask for
+ * on every page that names none, the lab's among them. A PNG under the .ico name is understood by every
+ * current browser. The file is read once, at the first request, and may be cached by the browser for a long
+ * time: it changes only with a new drawing.
  */
 import type { FastifyPluginCallback } from 'fastify';
 import { readFile } from 'node:fs/promises';

@@ -3,9 +3,9 @@
  * fixed attributes needs no library, and that plugin loads its cookie parser with a dynamic import, which
  * the CommonJS runtime of the service's Jest tests cannot run.
  *
- * Never HttpOnly: that would hide the session cookie from document.cookie, through which the app takes the login
- * over (see web/routes). Secure when the request came over TLS (as a trusted proxy reports it). The token is
- * lower-case hex and the name is fixed, so neither needs encoding.
+ * Never HttpOnly: that would hide the session cookie from document.cookie, through which the app takes the
+ * login over (see web/routes). Secure when the request came over TLS (as a trusted proxy reports it). The
+ * token is lower-case hex and the name is fixed, so neither needs encoding.
  */
 export interface CookieAttributes {
   maxAgeSeconds: number;

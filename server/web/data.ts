@@ -141,9 +141,9 @@ export const healthDataRoutes: FastifyPluginCallback<{ db: Db }> = (app, { db },
   );
 
   /**
-   * A member's page. The app opens it as "/family-detail/" + the id of a reading it just uploaded, followed by
-   * "&device_type=" + the reading's kind, so with a device type the id is that reading's and the page is its
-   * member's; without one (links inside the web application) the id is the member's own.
+   * A member's page. The app opens it as "/family-detail/" + the id of a reading it just uploaded, followed
+   * by "&device_type=" + the reading's kind, so with a device type the id is that reading's and the page is
+   * its member's; without one (links inside the web application) the id is the member's own.
    */
   app.get(
     '/family/:id',

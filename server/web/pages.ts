@@ -92,7 +92,9 @@ export function appShellPage(labBootstrap: boolean): string {
   });
 }
 
-/** A page of another party, reached by a link of the web app: another origin, so the app shows its back arrow. */
+/**
+ * A page of another party, reached by a link of the web app: another origin, so the app shows its back arrow.
+ */
 export function partnerPage(serviceHome: string): string {
   return documentHtml({
     title: '合作伙伴',

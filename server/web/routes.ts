@@ -8,8 +8,8 @@
  * The session cookie "services_component_session" is deliberately NOT HttpOnly: the app reads the login from
  * the web page with the script "document.cookie" and hands it to its own HTTP client, so the page's scripts
  * must be able to see it. SameSite=Lax keeps other sites' requests from carrying it, and requests from other
- * pages of the same site are refused by their Origin and Sec-Fetch-Site (see guards.ts). Behind TLS the cookie
- * is Secure.
+ * pages of the same site are refused by their Origin and Sec-Fetch-Site (see guards.ts). Behind TLS the
+ * cookie is Secure.
  *
  * Logins go through the login gate (accounts/loginGate): a bounded number of password checks at once, and
  * limits on failed logins per account and per client address, answered with 429 and Retry-After.

@@ -3,12 +3,12 @@
  *
  * Headers: the health pages get a strict content security policy: scripts, styles and pictures from this
  * origin only, framing only by this origin (the device lab shows them in a same-origin frame). In the lab,
- * though, the lab's web view adapter must do what a phone's web view does, evaluating the app's scripts in the
- * page ("window.getScanQrCode('…')" and the like), which a phone's web view does outside the page's policy but a
- * browser does not; so lab-mode pages also allow inline and evaluated scripts. The lab's own pages are an Expo
- * web build, which needs its inline scripts, so they only get a policy against being framed by other sites.
- * The partner page stands for another party's site and may be framed. Behind TLS (as a trusted proxy reports
- * it) every answer carries HSTS.
+ * though, the lab's web view adapter must do what a phone's web view does, evaluating the app's scripts in
+ * the page ("window.getScanQrCode('…')" and the like), which a phone's web view does outside the page's
+ * policy but a browser does not; so lab-mode pages also allow inline and evaluated scripts. The lab's own
+ * pages are an Expo web build, which needs its inline scripts, so they only get a policy against being framed
+ * by other sites. The partner page stands for another party's site and may be framed. Behind TLS (as a
+ * trusted proxy reports it) every answer carries HSTS.
  *
  * Requests: the session cookie is SameSite=Lax, and Lax cookies travel with every request from the same site,
  * and a page on another port of this host is the same site. So a request that changes something, and any

@@ -1,6 +1,6 @@
 /**
- * `CheckBind`: the answer of `DeviceHttp.checkBind`, whether a device is bound to the logged-in user. Its `Data`
- * holds `res`: 1 bound; 0 or 2 the caller binds the device.
+ * `CheckBind`: the answer of `DeviceHttp.checkBind`, whether a device is bound to the logged-in user. Its
+ * `Data` holds `res`: 1 bound; 0 or 2 the caller binds the device.
  */
 import type { JsonObject } from './HttpUtil';
 import { asObject, intOrNull, readEnvelope, writeEnvelope } from './jsonFields';

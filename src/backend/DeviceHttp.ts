@@ -4,8 +4,8 @@
  * Each operation sends the caller's map unchanged and hands back the wrapper's result unchanged; the callers
  * judge "code" and read the answer with its reader. The maps and answers are those of the backend's contract
  * (contract/backend.ts). The class owns one `HttpUtil`, made at its first use so that it takes the
- * environment's base address as configured by then, and made again when that address changes (tests that point
- * the app at another server); the services' one reset drops it.
+ * environment's base address as configured by then, and made again when that address changes (tests that
+ * point the app at another server); the services' one reset drops it.
  */
 import {
   ENDPOINTS,

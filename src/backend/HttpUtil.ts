@@ -7,9 +7,9 @@
  * backend's code 510 in the loading indicator, the failure hook tells the user that the request failed. `get`
  * and `post` resolve with the decoded JSON object or reject with an `HttpError`.
  *
- * What moves the bytes is a transport of the platform port (React Native's networking on phones, the browser's
- * XMLHttpRequest in the lab); tests install the Node one through the composition root (benchmarks put it in
- * its slot), and may install their own device information.
+ * What moves the bytes is a transport of the platform port (React Native's networking on phones, the
+ * browser's XMLHttpRequest in the lab); tests install the Node one through the composition root (benchmarks
+ * put it in its slot), and may install their own device information.
  *
  * The debug log never shows the login cookie's value: the lines that name the cookie show only its name(s).
  */
@@ -68,8 +68,8 @@ const FORMAT_TEXTS: Record<HttpFailureKind, string> = {
 
 /**
  * The request address: base followed by path, every run of slashes after the scheme's "//" collapsed to one,
- * then the query in the map's order. Keys and values are percent-encoded as URL query components; a null value
- * is written as its key alone, an undefined one is left out.
+ * then the query in the map's order. Keys and values are percent-encoded as URL query components; a null
+ * value is written as its key alone, an undefined one is left out.
  */
 export function requestAddress(base: string, path: string, query?: QueryFields): string {
   const joined = base + path;
@@ -111,7 +111,8 @@ function isJsonType(contentType: string | undefined): boolean {
 
 /**
  * The platform's device information, loaded at the first request that needs it. Loading it inline rather than
- * at the top keeps this module usable from plain Node (benchmarks), where the phone's native modules cannot load.
+ * at the top keeps this module usable from plain Node (benchmarks), where the phone's native modules cannot
+ * load.
  */
 function loadDeviceInfo(): DeviceInfo {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand, see above
@@ -175,8 +176,9 @@ export class HttpUtil {
   }
 
   /**
-   * The multipart body of `data`. A form that cannot be built (a file that cannot be read, such as a missing ECG
-   * recording) fails the request like any other failure: the failure hook tells the user, and nothing is sent.
+   * The multipart body of `data`. A form that cannot be built (a file that cannot be read, such as a missing
+   * ECG recording) fails the request like any other failure: the failure hook tells the user, and nothing is
+   * sent.
    */
   private async buildForm(data: FormFields): Promise<MultipartBody> {
     try {

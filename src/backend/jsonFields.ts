@@ -1,6 +1,6 @@
 /**
- * Typed reads of a decoded JSON answer for the answer records. A key may be absent or null (the record field is
- * then null); any other value of the wrong JSON type makes the read fail, so a malformed answer stops the
+ * Typed reads of a decoded JSON answer for the answer records. A key may be absent or null (the record field
+ * is then null); any other value of the wrong JSON type makes the read fail, so a malformed answer stops the
  * caller's handling instead of flowing on with a wrong value.
  */
 import type { JsonObject } from './HttpUtil';

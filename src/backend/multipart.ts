@@ -2,15 +2,16 @@
  * The multipart form encoder behind `HttpUtil.post`.
  *
  * The backend's forms have an exact shape: text parts first and file parts last, each group in the map's key
- * order; null (and undefined) entries left out; numbers in decimal, booleans as "true"/"false"; a text part that
- * is not plain ASCII carries a UTF-8 content type and "binary" transfer encoding; a file part carries the file's
- * base name and the octet-stream type. React Native's FormData neither keeps that order nor exposes the bytes, so
- * the app encodes the body itself and sends it as one exact-size byte array, which also gives the request its
- * Content-Length up front.
+ * order; null (and undefined) entries left out; numbers in decimal, booleans as "true"/"false"; a text part
+ * that is not plain ASCII carries a UTF-8 content type and "binary" transfer encoding; a file part carries
+ * the file's base name and the octet-stream type. React Native's FormData neither keeps that order nor
+ * exposes the bytes, so the app encodes the body itself and sends it as one exact-size byte array, which also
+ * gives the request its Content-Length up front.
  *
- * It is shaped for speed on a phone with an ECG recording of several megabytes: every length is computed first,
- * the body is allocated once, each part's text is UTF-8 encoded straight into it, and the file bytes are copied
- * exactly once. The boundary is random and is checked against every part's content; a collision draws a new one.
+ * It is shaped for speed on a phone with an ECG recording of several megabytes: every length is computed
+ * first, the body is allocated once, each part's text is UTF-8 encoded straight into it, and the file bytes
+ * are copied exactly once. The boundary is random and is checked against every part's content; a collision
+ * draws a new one.
  */
 
 import type { SupportFile } from '../platform/fileSystem/types';

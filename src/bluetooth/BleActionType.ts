@@ -2,8 +2,8 @@
  * `BleActionType`: the kinds of event the native Bluetooth layer reports, in their declaration order.
  *
  * A value is its own name ("SCAN_SUCCESS"), so it reads well in logs and switches; its text form, as the
- * native side's enumeration prints it, is "BleActionType." followed by the name. The order matters: an event's
- * "type" is matched against the values from the first to the last.
+ * native side's enumeration prints it, is "BleActionType." followed by the name. The order matters: an
+ * event's "type" is matched against the values from the first to the last.
  */
 export const BLE_ACTION_TYPES = [
   'SCAN_START',

@@ -1,10 +1,10 @@
 /**
- * `BleDevice`: the device reference the app sends with "notify" and "write". The app only ever fills in `mac`;
- * the other fields exist because the native side expects all four keys.
+ * `BleDevice`: the device reference the app sends with "notify" and "write". The app only ever fills in
+ * `mac`; the other fields exist because the native side expects all four keys.
  *
  * Equality and hashing follow the native layer's own device class: two references are equal when both are
- * exactly `BleDevice` and their `mac` values are equal, and the hash is 2011 combined by exclusive-or with the
- * hash of `mac`, taken as Java's `String.hashCode` (0 for no address).
+ * exactly `BleDevice` and their `mac` values are equal, and the hash is 2011 combined by exclusive-or with
+ * the hash of `mac`, taken as Java's `String.hashCode` (0 for no address).
  */
 import type { CodecValue } from '../platform/methodChannel/types';
 

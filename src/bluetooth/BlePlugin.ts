@@ -5,8 +5,8 @@
  * Callers never wait for one call before the next and never handle a failure, so every operation except
  * `isBlueEnable` gives a promise that always resolves: a call the native side cannot serve is written to the
  * debug log and otherwise has no effect. `isBlueEnable` is the one answer anybody reads; it resolves with
- * whether the answer was exactly true, and rejects (after logging) when there was no answer, in which case the
- * caller reacts to nothing.
+ * whether the answer was exactly true, and rejects (after logging) when there was no answer, in which case
+ * the caller reacts to nothing.
  */
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { methodChannel } from '../platform/methodChannel';

@@ -3,10 +3,10 @@
  * events and hands each to every page listening at that moment.
  *
  * It is created by `BlePlugin` on the first `addListener` or `removeListener`, which installs the channel's
- * incoming-call handler, and lives as long as the app. Listeners form an insertion-ordered set: adding one that
- * is present, or removing one that is absent, changes nothing. Because the set compares references, a page must
- * add and remove the same function object: pages declare `onBleListener` as a field holding an arrow function
- * (`onBleListener = (type, params) => { … }`), never as a method bound anew at each call.
+ * incoming-call handler, and lives as long as the app. Listeners form an insertion-ordered set: adding one
+ * that is present, or removing one that is absent, changes nothing. Because the set compares references, a
+ * page must add and remove the same function object: pages declare `onBleListener` as a field holding an
+ * arrow function (`onBleListener = (type, params) => { … }`), never as a method bound anew at each call.
  */
 import {
   NOT_IMPLEMENTED,

@@ -17,8 +17,8 @@ export interface BluetoothSwitch {
 }
 
 /**
- * `enableAfterMs` 0 switches it on in the same turn as the answer, as the scan pages do; `isOpen` says whether
- * the page that asks is still open when the answer comes.
+ * `enableAfterMs` 0 switches it on in the same turn as the answer, as the scan pages do; `isOpen` says
+ * whether the page that asks is still open when the answer comes.
  */
 export function checkBluetoothOn(
   bluetooth: BluetoothSwitch,

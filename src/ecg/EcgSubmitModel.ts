@@ -34,7 +34,9 @@ export interface EcgSubmitInput {
 export interface EcgSubmitState {
   readonly chosenSymptoms: readonly string[];
   readonly symptomText: string;
-  /** The member the card shows: its first member once the list has come, then the one confirmed in the sheet. */
+  /**
+   * The member the card shows: its first member once the list has come, then the one confirmed in the sheet.
+   */
   readonly memberId: string | undefined;
   readonly uploading: boolean;
 }

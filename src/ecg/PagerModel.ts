@@ -1,8 +1,8 @@
 /**
  * The picture carousel's page, apart from React: it moves on by itself every 3 s (wrapping from the last page
- * to the first), follows the user's swipes, and does not move by itself while the user drags; after a drag the
- * 3 s start again. The view slides to the page the model names (600 ms). While a screen reader is on it does
- * not move by itself: a page that turns while it is being read is lost to its listener.
+ * to the first), follows the user's swipes, and does not move by itself while the user drags; after a drag
+ * the 3 s start again. The view slides to the page the model names (600 ms). While a screen reader is on it
+ * does not move by itself: a page that turns while it is being read is lost to its listener.
  */
 import { PageModelBase, type CancelTimer } from '../shell/PageModelBase';
 

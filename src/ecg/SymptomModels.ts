@@ -4,10 +4,10 @@
  * at most 300 characters. Each reports its whole answer to the page after every change.
  *
  * Characters are counted as Unicode code points, so a CJK character or an emoji such as 😀 is one, not the two
- * UTF-16 units a text field counts. Not grapheme clusters (Intl.Segmenter): Hermes, the phones' engine, has no
- * Segmenter, and the lab must count as the phone does; and a cluster has no size limit (a flag, a family emoji
- * or a letter under many combining marks is one cluster of many units), whereas 300 code points are at most
- * 600 UTF-16 units, within what the backend takes for the text (1000).
+ * UTF-16 units a text field counts. Not grapheme clusters (Intl.Segmenter): Hermes, the phones' engine, has
+ * no Segmenter, and the lab must count as the phone does; and a cluster has no size limit (a flag, a family
+ * emoji or a letter under many combining marks is one cluster of many units), whereas 300 code points are at
+ * most 600 UTF-16 units, within what the backend takes for the text (1000).
  */
 import { PageModelBase } from '../shell/PageModelBase';
 

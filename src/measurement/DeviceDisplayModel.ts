@@ -5,10 +5,10 @@
  *
  * Final readings are every thermometer READ_SUCCESS and every scale ONLESCAN whose "isLock" is "aa" or "bb".
  * Each starts its own sequence; nothing is de-duplicated, and a later success replaces the open dialog in
- * place (no closing and opening transitions), so only the newest result shows. Timers outlive the page on purpose (a scan request, notify or write that falls
- * due after closing is still sent), but an answer that arrives after the page closed shows nothing. The page
- * counts as closed from the moment its route leaves the stack; `close()` (called when the view goes away)
- * removes the listener, and until then events are ignored.
+ * place (no closing and opening transitions), so only the newest result shows. Timers outlive the page on
+ * purpose (a scan request, notify or write that falls due after closing is still sent), but an answer that
+ * arrives after the page closed shows nothing. The page counts as closed from the moment its route leaves the
+ * stack; `close()` (called when the view goes away) removes the listener, and until then events are ignored.
  */
 
 import type { BleActionType } from '../bluetooth/BleActionType';
@@ -291,7 +291,9 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
     this.after(DISPLAY_STEP_DELAY_MS, () => this._startBleScan(), { outlivesPage: true });
   }
 
-  /** Enables notifications on the connected thermometer and, unless `sn` is null, writes to it 0.5 s later. */
+  /**
+   * Enables notifications on the connected thermometer and, unless `sn` is null, writes to it 0.5 s later.
+   */
   private _notify(connection: Connection): void {
     const { mac, uuidCharacteristicNotify, uuidService } = connection;
     void this.services.bluetooth.notify(new BleDevice(mac), uuidCharacteristicNotify, uuidService);
@@ -434,8 +436,8 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
   }
 
   /**
-   * Shows the result dialog; an open one is replaced in place, without closing and opening transitions, so the
-   * newer result never shows over a fading older one.
+   * Shows the result dialog; an open one is replaced in place, without closing and opening transitions, so
+   * the newer result never shows over a fading older one.
    */
   private showResultDialog(title: string, recordId: string): void {
     const previous = this.dialog;
@@ -451,7 +453,8 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
           onFamily: () => this.pressFamily(),
           onDetail: () => this.pressDetail(),
         }),
-      // However it closes (a button, the back key), the flag goes down with it; replaced by a newer one, it stays.
+      // However it closes (a button, the back key), the flag goes down with it; replaced by a newer one, it
+      // stays.
       onClose: () => {
         if (this.dialog?.handle !== handle) return;
         this.dialog = null;
@@ -482,8 +485,8 @@ function hexDigit(code: number): number {
 }
 
 /**
- * "data"."basic_id" as text: a number in decimal, a text as it is; null when there is none. In an upload answer
- * "basic_id" is the stored reading's id (in requests the same key names a family member's record).
+ * "data"."basic_id" as text: a number in decimal, a text as it is; null when there is none. In an upload
+ * answer "basic_id" is the stored reading's id (in requests the same key names a family member's record).
  */
 function recordIdOf(answer: JsonObject): string | null {
   const data = answer.data;

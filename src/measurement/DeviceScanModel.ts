@@ -64,7 +64,9 @@ export interface DeviceScanServices {
 
 export class DeviceScanModel extends PageModelBase<DeviceScanState> {
   private currentDevice: SmartDevice;
-  /** The advertised name the thermometer's scans filter on; the record that CONNECT_SUCCESS puts in has none. */
+  /**
+   * The advertised name the thermometer's scans filter on; the record that CONNECT_SUCCESS puts in has none.
+   */
   private readonly scanName: string | null;
   private stopObserving: (() => void) | null = null;
 

@@ -8,7 +8,9 @@ function two(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-/** `at` as "yyyy-MM-dd HH:mm:ss", local time; throws a RangeError for an invalid date, as date formatters do. */
+/**
+ * `at` as "yyyy-MM-dd HH:mm:ss", local time; throws a RangeError for an invalid date, as date formatters do.
+ */
 export function measuringTimeText(at: Date): string {
   if (Number.isNaN(at.getTime())) throw new RangeError('Invalid time value');
   const year = at.getFullYear();

@@ -1,10 +1,10 @@
 /**
  * The compiler compares each port's twins. Everywhere else an import of a port resolves to its phone twin
  * (index.ts), so nothing would check the web twin (index.web.ts) against the code that calls it. This file
- * fails the type-check when a web twin lacks one of its phone twin's exports, exports something of a type that
- * does not fit the phone twin's, or exports more than the phone twin (what only the device lab needs lives in
- * the port's simulation.ts, not in the twin). It holds types only and is never bundled. The push client's
- * port lives with the push integration under src/push/ and is checked here with the others.
+ * fails the type-check when a web twin lacks one of its phone twin's exports, exports something of a type
+ * that does not fit the phone twin's, or exports more than the phone twin (what only the device lab needs
+ * lives in the port's simulation.ts, not in the twin). It holds types only and is never bundled. The push
+ * client's port lives with the push integration under src/push/ and is checked here with the others.
  */
 import type * as accessibilityPhone from './accessibility';
 import type * as accessibilityWeb from './accessibility/index.web';

@@ -195,7 +195,9 @@ export class GetuiUtil {
     return null;
   }
 
-  /** Hands the payload of the notification that launched the app to the callback; logs why when there is none. */
+  /**
+   * Hands the payload of the notification that launched the app to the callback; logs why when there is none.
+   */
   static async getLaunchNotification(): Promise<PushMap | null> {
     let notification: PushMap | null = null;
     try {

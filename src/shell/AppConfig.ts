@@ -3,10 +3,10 @@
  * from it: the REST API (`BASEURL`) and the health web application (`WEBVIEWURL`).
  *
  * The paths of each environment are fixed here; scheme and host are build settings (EXPO_PUBLIC_* variables,
- * which Expo inlines at build time). "prod" is what ships; the lab is built as "dev", whose origin defaults to
- * the local service the lab is served from. `serviceDomain` is the domain whose pages count as the service's
- * own (the home page hides its back arrow there) and `trustedOrigins` the origins whose pages may use the
- * JavaScript channels.
+ * which Expo inlines at build time). "prod" is what ships; the lab is built as "dev", whose origin defaults
+ * to the local service the lab is served from. `serviceDomain` is the domain whose pages count as the
+ * service's own (the home page hides its back arrow there) and `trustedOrigins` the origins whose pages may
+ * use the JavaScript channels.
  *
  * Two more build settings are not per environment: the push service's credentials for the iOS client
  * (EXPO_PUBLIC_GETUI_APP_ID, _APP_KEY, _APP_SECRET; the Android client reads its own from the native build)

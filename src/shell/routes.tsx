@@ -1,7 +1,7 @@
 /**
- * The named routes of the app. Only "/" is ever opened by name (it is the initial route); the device pages are
- * opened directly, with their arguments, by the device launcher and by the pages themselves, so here they are
- * built without a device.
+ * The named routes of the app. Only "/" is ever opened by name (it is the initial route); the device pages
+ * are opened directly, with their arguments, by the device launcher and by the pages themselves, so here they
+ * are built without a device.
  */
 import type { ReactNode } from 'react';
 

@@ -1,6 +1,6 @@
 /**
- * The upgrade dialog, our own (no ready-made one exists on this stack): a modal with corners of radius 20 that
- * neither a tap outside nor the back key closes, the title "新版本" in large type, the release notes as a
+ * The upgrade dialog, our own (no ready-made one exists on this stack): a modal with corners of radius 20
+ * that neither a tap outside nor the back key closes, the title "新版本" in large type, the release notes as a
  * scrollable list of lines, a divider, and the buttons "以后再说" and the primary "立即体验" ("立即体验" alone
  * when the upgrade is forced). While the package downloads the dialog fills from the bottom, behind a button
  * that has given up its colour (a tap then starts nothing). The behaviour
@@ -116,7 +116,8 @@ export function UpgradeDialog({
 }
 
 const styles = StyleSheet.create({
-  // Sized by the screen it is shown on (percentages of the dialog layer), so it fits phones and tablets alike.
+  // Sized by the screen it is shown on (percentages of the dialog layer), so it fits phones and tablets
+  // alike.
   dialog: {
     width: '86%',
     maxWidth: 360,

@@ -8,9 +8,10 @@
  * nothing; a failed one empties the fill and may be tried again. Closing the dialog (its route going away)
  * stops a download under way, and the downloads port leaves no partial file, so nothing blocks a new attempt.
  *
- * The server decides what arrives, so the download runs under limits: at most the build's package cap (a larger
- * announced size is refused at once), nothing received for DOWNLOAD_IDLE_TIMEOUT_MS gives it up, and only a
- * file that begins like an Android package (a ZIP file) reaches the installer. Each is a failed download.
+ * The server decides what arrives, so the download runs under limits: at most the build's package cap (a
+ * larger announced size is refused at once), nothing received for DOWNLOAD_IDLE_TIMEOUT_MS gives it up, and
+ * only a file that begins like an Android package (a ZIP file) reaches the installer. Each is a failed
+ * download.
  */
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { DownloadedFile, DownloadProgress, DownloadsPort } from '../platform/downloads/types';

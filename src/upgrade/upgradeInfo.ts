@@ -2,8 +2,8 @@
  * The upgrade information the dialog shows, built from the "data" of the backend's upgrade answer: the title
  * "新版本", the release notes split at every "。" into lines (a description ending in "。" gives an empty last
  * line), the Android download address, and whether the upgrade is forced ("is_required" the number 1).
- * A "description" that is not a text, or an "android_link" that is neither a text nor absent, cannot be shown:
- * building fails with the reason.
+ * A "description" that is not a text, or an "android_link" that is neither a text nor absent, cannot be
+ * shown: building fails with the reason.
  */
 import type { JsonObject } from '../backend/HttpUtil';
 

@@ -9,8 +9,8 @@
  * the check went out without the session, and a backend that answers logged-in users only (the local service
  * does) refused it every time.
  *
- * A page that cannot load (no network, a name that does not resolve, a refused certificate) shows the app's own
- * page instead of the platform's: "页面加载失败", a one-line reason and "重新加载", which loads that address
+ * A page that cannot load (no network, a name that does not resolve, a refused certificate) shows the app's
+ * own page instead of the platform's: "页面加载失败", a one-line reason and "重新加载", which loads that address
  * again. Only the page's own navigations move the back arrow: a nested frame's request (iOS and Android ask
  * for those too) leaves it, and a payment or telephone link in a frame goes to the system without stopping or
  * reloading the page around it.
@@ -76,7 +76,9 @@ export interface DeviceLauncherPort {
 
 /** The push integration (`GetuiUtil`). */
 export interface HomePush {
-  /** Starts the push client; `onNotification` receives opened notifications' payloads. Fails when it stopped. */
+  /**
+   * Starts the push client; `onNotification` receives opened notifications' payloads. Fails when it stopped.
+   */
   init(onNotification: (payload: string) => void): Promise<unknown>;
   /** Hands the push client id to the web page and the backend. */
   sendCid(): Promise<void>;
@@ -188,7 +190,9 @@ export class HomePageModel extends PageModelBase<HomePageState> {
     this.preferencesHandle = this.services.preferences();
   }
 
-  /** Despite its name this intercepts every URL change of the web view: payment apps and the dialler alike. */
+  /**
+   * Despite its name this intercepts every URL change of the web view: payment apps and the dialler alike.
+   */
   private _webviewPay(): void {
     this.unsubscribers.push(this.services.webView.onStateChange((event) => this.onStateChange(event)));
   }

@@ -6,8 +6,8 @@ export const FALLBACK_COOKIE = 'dmiddlesid';
 
 /**
  * The value of cookie `name` in a "k=v; k2=v2" text. Rows that do not split at "=" into exactly two parts
- * are skipped (so a value containing "=" is never used); keys are trimmed, values are not; the last match wins;
- * no match gives "".
+ * are skipped (so a value containing "=" is never used); keys are trimmed, values are not; the last match
+ * wins; no match gives "".
  */
 export function getCookieRowValByName(cookies: string, name: string): string {
   let value = '';

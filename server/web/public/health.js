@@ -9,8 +9,8 @@
 //
 // Plain browser JavaScript without a build step, type-checked by TypeScript from the JSDoc types below
 // (tsconfig.json beside it); every text from the service goes in through textContent. Texts people wrote
-// (names, symptoms, serial numbers, what the app scanned) sit in elements of their own marked dir="auto", which
-// isolates them: a right-to-left override inside one cannot reorder what the page shows around it.
+// (names, symptoms, serial numbers, what the app scanned) sit in elements of their own marked dir="auto",
+// which isolates them: a right-to-left override inside one cannot reorder what the page shows around it.
 'use strict';
 
 /**
@@ -23,8 +23,10 @@
  * @property {number | null} selected_basic_id
  * @property {Record<string, BoundDevice | null>} devices
  * @property {PushClient | null} push_client the client id the app last reported to the service for this user
- * @typedef {{ id: number, basic_id: number | null, sn: string, measured_at: string, value: string }} Temperature
- * @typedef {{ id: number, basic_id: number | null, sn: string, measured_at: string, weight: string, impedance: number }} BodyFat
+ * @typedef {{ id: number, basic_id: number | null, sn: string, measured_at: string, value: string }}
+ * Temperature
+ * @typedef {{ id: number, basic_id: number | null, sn: string, measured_at: string, weight: string,
+ * impedance: number }} BodyFat
  * @typedef {{ sample_rate: number, sample_count: number, stride: number, points: number[] }} EcgPlot
  * @typedef {object} HeartRate
  * @property {number} id
@@ -37,13 +39,15 @@
  * @property {string | null} detail_symptoms
  * @property {EcgPlot | null} ecg null when the recording cannot be read
  * @typedef {{ id: number, value: string | null, measured_at: string }} HeartRateSummary
- * @typedef {{ member: Member, temperatures: Temperature[], body_fats: BodyFat[], heart_rates: HeartRateSummary[] }} Family
+ * @typedef {{ member: Member, temperatures: Temperature[], body_fats: BodyFat[], heart_rates:
+ * HeartRateSummary[] }} Family
  * @typedef {{ member: Member | null }} WithMember
  */
 
 /**
  * What the app puts on the page's window: its channels, and the functions and value it sets by script.
- * @typedef {'_FlutterGetCookie' | '_FlutterLinkCcanDevicePage' | '_FlutterShowReturn' | '_FlutterAppUpgrade' | '_FlutterScanQrCode'} ChannelName
+ * @typedef {'_FlutterGetCookie' | '_FlutterLinkCcanDevicePage' | '_FlutterShowReturn' | '_FlutterAppUpgrade'
+ * | '_FlutterScanQrCode'} ChannelName
  * @typedef {{ postMessage(message: string): void }} AppChannel
  * @typedef {object} AppAnswers
  * @property {(text: unknown) => void} [getScanQrCode]

@@ -63,7 +63,9 @@ const message = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom<unknown>(null, 7, ['m'], '') },
 );
 
-/** An answer envelope: mostly a success, else a refusal (510 among them), or one with keys missing or awry. */
+/**
+ * An answer envelope: mostly a success, else a refusal (510 among them), or one with keys missing or awry.
+ */
 export const envelope: fc.Arbitrary<Record<string, unknown>> = fc.oneof(
   { weight: 16, arbitrary: fc.record({ code: fc.constant<unknown>(200), message, data: goodPayload }) },
   {

@@ -128,7 +128,8 @@ export class BluetoothLayer {
     this.stopHearingEcg?.();
   }
 
-  // The channel ----------------------------------------------------------------------------------------------
+  // The channel
+  // ----------------------------------------------------------------------------------------------
 
   private handle({ method, args }: MethodCall): CodecValue | NotImplemented | Promise<CodecValue> {
     const { radio, ecgSdk } = this.options;
@@ -201,12 +202,15 @@ export class BluetoothLayer {
     this.options.channel.invokeMethod('onListener', message).catch(() => undefined);
   }
 
-  /** On iOS every event of a device also carries its system identifier, which iOS gives instead of an address. */
+  /**
+   * On iOS every event of a device also carries its system identifier, which iOS gives instead of an address.
+   */
   private iosUuid(id: string): Params {
     return this.options.os === 'ios' ? { uuid: id } : {};
   }
 
-  // Bluetooth on (iOS) ---------------------------------------------------------------------------------------
+  // Bluetooth on (iOS)
+  // ---------------------------------------------------------------------------------------
 
   /** IOSBLUEON now when Bluetooth is on, else once it comes on. */
   private reportWhenBluetoothIsOn(): void {
@@ -221,7 +225,8 @@ export class BluetoothLayer {
     else this.iosBlueOnWanted = true;
   }
 
-  // Scanning -------------------------------------------------------------------------------------------------
+  // Scanning
+  // -------------------------------------------------------------------------------------------------
 
   private admits(kind: Kind): boolean {
     // A scale's reading is a broadcast: it is reported for any scan, whatever name the last rule asked for
@@ -342,7 +347,8 @@ export class BluetoothLayer {
     });
   }
 
-  // The thermometer's link -----------------------------------------------------------------------------------
+  // The thermometer's link
+  // -----------------------------------------------------------------------------------
 
   private connectThermometer(bleDevice: { mac: string; name: string }): void {
     const link: ThermometerLink = { bleDevice, radio: null, stopNotifications: null };
@@ -493,7 +499,8 @@ export class BluetoothLayer {
     }
   }
 
-  // The ECG monitor's SDK ------------------------------------------------------------------------------------
+  // The ECG monitor's SDK
+  // ------------------------------------------------------------------------------------
 
   /** Hears the SDK from the app's first ECG call on (the layer reports only what the app asked for). */
   private hearEcg(): void {

@@ -1,6 +1,7 @@
 /**
- * The body-fat scale "FFFF3003030733": the codec of the reading it broadcasts in its advertisements. The frame
- * is drawn in scale.md beside this file. The scale is never connected: every advertisement is a reading.
+ * The body-fat scale "FFFF3003030733": the codec of the reading it broadcasts in its advertisements. The
+ * frame is drawn in scale.md beside this file. The scale is never connected: every advertisement is a
+ * reading.
  */
 import { FrameError, toHex, uint16 } from './frameBytes';
 

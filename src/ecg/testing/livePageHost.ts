@@ -1,8 +1,8 @@
 /**
- * The ECG live page as `EcgDisplayData` composes it, without React, for tests that run whole flows: the page's
- * model, and the panels its body shows for the current step, each made when it comes on screen and closed
- * when it leaves — the preparation panel with its picture carousel at steps 2 to 6 (one panel for all five),
- * the submission page with its member and symptom panels at step 7, given the newest recording at each
+ * The ECG live page as `EcgDisplayData` composes it, without React, for tests that run whole flows: the
+ * page's model, and the panels its body shows for the current step, each made when it comes on screen and
+ * closed when it leaves — the preparation panel with its picture carousel at steps 2 to 6 (one panel for all
+ * five), the submission page with its member and symptom panels at step 7, given the newest recording at each
  * change, as the view gives it.
  */
 import type { EcgLiveServices } from '../EcgDisplayData';

@@ -1,7 +1,8 @@
 /**
  * The animation port: React Native's Animated, as far as the app uses it (values, timing and spring
- * animations, sums, animated views and images), and whether animations may run on the platform's native driver
- * (off the JavaScript thread). Phones have one; react-native-web does not and animates in JavaScript instead.
+ * animations, sums, animated views and images), and whether animations may run on the platform's native
+ * driver (off the JavaScript thread). Phones have one; react-native-web does not and animates in JavaScript
+ * instead.
  *
  * The web twin builds the same API from react-native-web's Animated implementation without the animated list
  * and scroll components that react-native-web's `Animated` carries, which the app never animates: they pulled

@@ -1,7 +1,8 @@
 /**
- * Device information in the lab. A browser has no phone model, so the lab answers with fixed values that follow
- * the platform the lab plays: a model name marked as the lab's for Android, and a machine identifier of the
- * shape iOS reports. The version and the application id are the app's own, from app.json, as a phone build would report them.
+ * Device information in the lab. A browser has no phone model, so the lab answers with fixed values that
+ * follow the platform the lab plays: a model name marked as the lab's for Android, and a machine identifier
+ * of the shape iOS reports. The version and the application id are the app's own, from app.json, as a phone
+ * build would report them.
  */
 import appConfig from '../../../app.json';
 import { currentOS } from '../os';

@@ -3,7 +3,10 @@
  * header), the installed version, and the application id under which the stores list the app.
  */
 export interface DeviceInfo {
-  /** Android: the model name (the build's model text); iOS: the hardware machine identifier, e.g. "iPhone14,2". */
+  /**
+   * Android: the model name (the build's model text); iOS: the hardware machine identifier, e.g.
+   * "iPhone14,2".
+   */
   deviceIdentity(): string;
   /** The installed application's version name, e.g. "7.1.0". */
   versionName(): string;

@@ -66,7 +66,9 @@ export class TransferGuard {
     }
   }
 
-  /** What the download rejects with after `error` ended its transfer: the guard's reason when it stopped it. */
+  /**
+   * What the download rejects with after `error` ended its transfer: the guard's reason when it stopped it.
+   */
   failure(error: unknown): unknown {
     return this.reason ?? error;
   }

@@ -1,6 +1,7 @@
 /**
  * Downloads in the web build: the browser's fetch into the in-memory download directory of simulation.ts.
- * While the lab's network is off (the HTTP seam's switch), a download fails as the browser's fetch does offline.
+ * While the lab's network is off (the HTTP seam's switch), a download fails as the browser's fetch does
+ * offline.
  */
 import { simulatedHttpNetwork } from '../http/simulation';
 import { createFetchDownloads } from './fetchDownloads';

@@ -1,6 +1,7 @@
 /**
  * The web build's download directory: files held in memory for the page's lifetime, written by the web twin
- * of the downloads port and shown by the device lab (its panel lists them; the simulated installer reads them).
+ * of the downloads port and shown by the device lab (its panel lists them; the simulated installer reads
+ * them).
  */
 import { SupportDirectory } from '../fileSystem/memorySupportDirectory';
 

@@ -3,9 +3,9 @@
  * progress. The upgrade dialog downloads the new Android package with it.
  *
  * A download either ends with the whole file in place or leaves no file of that name behind (failed, aborted,
- * cut off mid-way, or given up by its limits), so a new attempt always starts clean. Every download runs under
- * limits the caller sets (guard.ts): the most bytes the file may have, how long the transfer may receive
- * nothing, and the signature the file must begin with.
+ * cut off mid-way, or given up by its limits), so a new attempt always starts clean. Every download runs
+ * under limits the caller sets (guard.ts): the most bytes the file may have, how long the transfer may
+ * receive nothing, and the signature the file must begin with.
  */
 export interface DownloadProgress {
   receivedBytes: number;
@@ -24,7 +24,9 @@ export interface DownloadOptions {
   onProgress: (progress: DownloadProgress) => void;
   /** Aborting it stops the download; the promise then rejects. */
   signal: AbortSignal;
-  /** The most bytes the file may have: a larger announced size is refused at once, a larger transfer stopped. */
+  /**
+   * The most bytes the file may have: a larger announced size is refused at once, a larger transfer stopped.
+   */
   maxBytes: number;
   /** How long the transfer may receive nothing (also while waiting for the answer) before it is given up. */
   idleTimeoutMs: number;
@@ -34,9 +36,10 @@ export interface DownloadOptions {
 
 export interface DownloadsPort {
   /**
-   * Downloads `url` into the download directory as `fileName` (a plain file name), replacing an earlier file of
-   * that name. Rejects when the request fails, the server answers with a status outside 200–299, the transfer
-   * breaks off, `signal` aborts, or a limit gives it up (then with a `DownloadRefused` saying which).
+   * Downloads `url` into the download directory as `fileName` (a plain file name), replacing an earlier file
+   * of that name. Rejects when the request fails, the server answers with a status outside 200–299, the
+   * transfer breaks off, `signal` aborts, or a limit gives it up (then with a `DownloadRefused` saying
+   * which).
    */
   download(url: string, fileName: string, options: DownloadOptions): Promise<DownloadedFile>;
 }

@@ -1,7 +1,7 @@
 /**
  * The file system port: files in the app's own support directory (Android `Context.getFilesDir()`, iOS
- * Application Support), where the native ECG layer writes its recording "data" for the app to read and upload.
- * Only plain file names are accepted, so no caller can reach outside that directory.
+ * Application Support), where the native ECG layer writes its recording "data" for the app to read and
+ * upload. Only plain file names are accepted, so no caller can reach outside that directory.
  */
 export interface SupportFile {
   readonly name: string;

@@ -1,8 +1,8 @@
 /**
- * The HTTP transport the app uses in the lab: the phone's XMLHttpRequest adapter in the browser, with the login
- * cookie carried in the lab's own header (see labTransport.ts). While the lab's network is off, a request fails
- * before it goes out, as a phone's XMLHttpRequest fails with no network (a failure of the kind "other"). Each
- * exchange, failed or not, is reported to the lab (see simulation.ts).
+ * The HTTP transport the app uses in the lab: the phone's XMLHttpRequest adapter in the browser, with the
+ * login cookie carried in the lab's own header (see labTransport.ts). While the lab's network is off, a
+ * request fails before it goes out, as a phone's XMLHttpRequest fails with no network (a failure of the kind
+ * "other"). Each exchange, failed or not, is reported to the lab (see simulation.ts).
  */
 import { createLabTransport } from './labTransport';
 import { httpSimulation, simulatedHttpNetwork } from './simulation';

@@ -1,12 +1,13 @@
 /**
  * The HTTP transport port: one request out, one reply or one typed failure back.
  *
- * `HttpUtil` owns everything the backend contract says about a request (headers, hooks, accepted statuses, JSON
- * decoding); a transport only moves bytes and reports honestly how a request ended. So a transport hands back
- * every reply it receives, whatever its status, and never throws: time-outs and broken connections come back as
- * failures with a kind, which is what the app's failure texts are keyed on. Each platform has its adapter
- * (phone: React Native's XMLHttpRequest, lab: the same adapter over the browser's, Node: node:http for tests
- * and benchmarks); they differ in what their platform lets them observe, and each says so in its header.
+ * `HttpUtil` owns everything the backend contract says about a request (headers, hooks, accepted statuses,
+ * JSON decoding); a transport only moves bytes and reports honestly how a request ended. So a transport hands
+ * back every reply it receives, whatever its status, and never throws: time-outs and broken connections come
+ * back as failures with a kind, which is what the app's failure texts are keyed on. Each platform has its
+ * adapter (phone: React Native's XMLHttpRequest, lab: the same adapter over the browser's, Node: node:http
+ * for tests and benchmarks); they differ in what their platform lets them observe, and each says so in its
+ * header.
  */
 
 export type HttpMethod = 'GET' | 'POST';

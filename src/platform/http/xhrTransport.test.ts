@@ -2,7 +2,8 @@ import { createXhrTransport } from './xhrTransport';
 import type { HttpOutcome, HttpRequest } from './types';
 
 // React Native's networking cannot run under Jest, so a scripted stand-in plays its XMLHttpRequest: the test
-// fires the events React Native fires (upload progress, headers, body progress, load) at the times it chooses.
+// fires the events React Native fires (upload progress, headers, body progress, load) at the times it
+// chooses.
 class ScriptedXhr {
   readyState = 0;
   status = 0;

@@ -2,32 +2,33 @@
  * Phone adapter of the HTTP transport, over React Native's XMLHttpRequest (OkHttp on Android, NSURLSession on
  * iOS underneath).
  *
- * React Native's request has a single time-out for the whole call, and it does not tell when the connection is
- * established: between `send()` and the reply's headers its only events are the upload progress of a body.
+ * React Native's request has a single time-out for the whole call, and it does not tell when the connection
+ * is established: between `send()` and the reply's headers its only events are the upload progress of a body.
  * The app's two time-outs are therefore kept with what those events show:
  * - a request with a body: the connect time-out runs until the first upload progress (bytes of the body are
- *   going out, so the connection is up) or, failing that, the reply's headers. The receive time-out starts when
- *   the upload progress reaches the body's size, that is once the platform has handed the whole body to the
- *   connection (what the system still holds in its send buffer then has to arrive within the receive time-out,
- *   as with any client). While the body is being sent no time-out runs, so a recording of several megabytes
- *   on a slow network is never cut short however long it takes;
- * - a request without a body goes out as soon as the connection is up, and nothing reports that moment, so its
- *   receive time-out starts at `send()` and also covers establishing the connection: a server that accepts and
- *   stays silent fails as a receive time-out after `receiveTimeoutMs`, and so does a connection that takes
- *   longer than that to establish (the connect time-out, longer, does not come into play);
+ *   going out, so the connection is up) or, failing that, the reply's headers. The receive time-out starts
+ * when   the upload progress reaches the body's size, that is once the platform has handed the whole body to
+ * the   connection (what the system still holds in its send buffer then has to arrive within the receive
+ * time-out,   as with any client). While the body is being sent no time-out runs, so a recording of several
+ * megabytes   on a slow network is never cut short however long it takes;
+ * - a request without a body goes out as soon as the connection is up, and nothing reports that moment, so
+ * its   receive time-out starts at `send()` and also covers establishing the connection: a server that
+ * accepts and   stays silent fails as a receive time-out after `receiveTimeoutMs`, and so does a connection
+ * that takes   longer than that to establish (the connect time-out, longer, does not come into play);
  * - from the reply's headers on, the receive time-out allows `receiveTimeoutMs` without reply data: the
  *   headers and every body chunk restart it.
- * Either time-out aborts the request. The body goes out as the exact-size byte array; "Content-Length" is left
- * to the platform, which computes it from that body.
+ * Either time-out aborts the request. The body goes out as the exact-size byte array; "Content-Length" is
+ * left to the platform, which computes it from that body.
  *
  * Credentials are off (`withCredentials = false`; React Native's default is true): on Android its networking
  * shares the web view's cookie store, so a request would otherwise carry every web view cookie of the host
  * besides the one the app sets, and the reply's "Set-Cookie" would land in the web view. The Cookie header is
  * then exactly what the request names, or absent.
  *
- * Redirects cannot be limited here: XMLHttpRequest has no redirect setting and reports only the final reply, so
- * the platform's networking follows them up to its own limit (20 on Android) rather than `maxRedirects`, and it
- * cannot be told to drop the Cookie header on a redirect to another host; the backend does not redirect.
+ * Redirects cannot be limited here: XMLHttpRequest has no redirect setting and reports only the final reply,
+ * so the platform's networking follows them up to its own limit (20 on Android) rather than `maxRedirects`,
+ * and it cannot be told to drop the Cookie header on a redirect to another host; the backend does not
+ * redirect.
  */
 import type { HttpFailureKind, HttpOutcome, HttpRequest, HttpTransport } from './types';
 

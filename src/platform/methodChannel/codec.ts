@@ -12,7 +12,10 @@ export class CodecError extends TypeError {
   override readonly name = 'CodecError';
 }
 
-/** A deep copy of `value` as a codec value; throws `CodecError`, naming where, for anything without a wire form. */
+/**
+ * A deep copy of `value` as a codec value; throws `CodecError`, naming where, for anything without a wire
+ * form.
+ */
 export function copyCodecValue(value: unknown, path = 'value'): CodecValue {
   // Most values that cross are texts (every Bluetooth event is JSON text) or null answers: they are their own
   // copy, and need no set of ancestors made for them.

@@ -3,9 +3,10 @@
  * side, and the benchmarks.
  *
  * Each named channel has an app end and a native end, both ordinary `MethodChannel`s. Everything that crosses
- * is checked and copied by the codec, and is delivered on a later task through one queue per bridge, so calls,
- * events and answers keep their order and arrive the way they do over a real bridge: never inside the sender's
- * own call stack. An observer may watch every call and answer, with its time (the lab's channel console).
+ * is checked and copied by the codec, and is delivered on a later task through one queue per bridge, so
+ * calls, events and answers keep their order and arrive the way they do over a real bridge: never inside the
+ * sender's own call stack. An observer may watch every call and answer, with its time (the lab's channel
+ * console).
  */
 import { copyCodecValue } from './codec';
 import type { CodecValue, MethodCallHandler, MethodChannel } from './types';

@@ -1,8 +1,8 @@
 /**
  * Method channels of the web build: the app's end of the in-page bridge (webBridge.ts), whose native ends the
  * device lab attaches its simulated native side to, and app code of its own serves with `serveChannel`.
- * Crossing works as on a phone (copied values, answers on a later task), so the app cannot tell the lab from a
- * phone.
+ * Crossing works as on a phone (copied values, answers on a later task), so the app cannot tell the lab from
+ * a phone.
  */
 import { webBridge } from './webBridge';
 import type { ChannelServer, MethodChannelFactory } from './types';

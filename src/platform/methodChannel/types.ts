@@ -1,12 +1,13 @@
 /**
- * The method channel port: how the app talks to the phone's native side (the Bluetooth layer, the push SDK, the
- * app's own native code) and how the native side calls back.
+ * The method channel port: how the app talks to the phone's native side (the Bluetooth layer, the push SDK,
+ * the app's own native code) and how the native side calls back.
  *
- * A channel has a name; `invokeMethod` sends one call and settles with the other side's answer, and the handler
- * set with `setMethodCallHandler` answers the calls the other side makes. Values are those of a standard method
- * codec and are copied on crossing (see codec.ts), so neither side can see the other's objects. The phone
- * adapter (index.ts, over nativeChannels.ts) crosses through one Expo native module; the web adapter (index.web.ts)
- * crosses to the lab's simulated native side in the same page. Both answer asynchronously.
+ * A channel has a name; `invokeMethod` sends one call and settles with the other side's answer, and the
+ * handler set with `setMethodCallHandler` answers the calls the other side makes. Values are those of a
+ * standard method codec and are copied on crossing (see codec.ts), so neither side can see the other's
+ * objects. The phone adapter (index.ts, over nativeChannels.ts) crosses through one Expo native module; the
+ * web adapter (index.web.ts) crosses to the lab's simulated native side in the same page. Both answer
+ * asynchronously.
  */
 
 /** A value that may cross a channel: null, booleans, numbers, texts, lists and string-keyed maps, nested. */
@@ -33,7 +34,9 @@ export type MethodCallHandler = (
 
 export interface MethodChannel {
   readonly name: string;
-  /** Sends one call. Rejects with `PlatformException` (error answer) or `MissingPluginException` (no handler). */
+  /**
+   * Sends one call. Rejects with `PlatformException` (error answer) or `MissingPluginException` (no handler).
+   */
   invokeMethod(method: string, args?: CodecValue): Promise<CodecValue>;
   /** Installs (or with null removes) the handler of the calls the other side makes on this channel. */
   setMethodCallHandler(handler: MethodCallHandler | null): void;

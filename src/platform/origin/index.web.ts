@@ -1,6 +1,6 @@
 /**
- * In the lab the "dev" environment is the local service that serves the lab itself, so the default development
- * origin is the page's own.
+ * In the lab the "dev" environment is the local service that serves the lab itself, so the default
+ * development origin is the page's own.
  */
 import type { DefaultDevOrigin } from './types';
 

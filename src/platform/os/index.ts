@@ -1,6 +1,6 @@
 /**
- * The phone platform the app runs on. On phones it is React Native's own answer; the lab (index.web.ts) lets the
- * user choose, so that the Android and iOS paths can both be tried in a browser.
+ * The phone platform the app runs on. On phones it is React Native's own answer; the lab (index.web.ts) lets
+ * the user choose, so that the Android and iOS paths can both be tried in a browser.
  */
 import { Platform } from 'react-native';
 

@@ -1,7 +1,7 @@
 /**
- * The phone platform the lab plays: Android unless the lab's address asks for iOS (`?platform=ios`). The lab's
- * platform selector reloads the page with the new choice, so the value is fixed for the app's whole run, as on a
- * phone.
+ * The phone platform the lab plays: Android unless the lab's address asks for iOS (`?platform=ios`). The
+ * lab's platform selector reloads the page with the new choice, so the value is fixed for the app's whole
+ * run, as on a phone.
  */
 import type { CurrentOS, PhoneOS } from './types';
 

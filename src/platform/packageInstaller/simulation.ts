@@ -1,7 +1,7 @@
 /**
  * The web build's package installer: a browser installs nothing, so every package the app hands to the
- * "system installer" is recorded, with its size as found in the download directory (a package that is not there fails), for the device lab to show
- * (its panel, `lab.installations()`).
+ * "system installer" is recorded, with its size as found in the download directory (a package that is not
+ * there fails), for the device lab to show (its panel, `lab.installations()`).
  */
 import { webDownloadDirectory } from '../downloads/simulation';
 import type { PackageInstallerPort } from './types';

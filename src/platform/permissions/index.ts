@@ -1,8 +1,8 @@
 /**
  * Runtime permissions on phones: the location permission through expo-location, the notification permission
- * through expo-notifications (Android 13's POST_NOTIFICATIONS; on iOS alert, badge and sound). "restricted" is
- * the state in which the user can no longer grant a permission from the app's prompt (denied with no way to
- * ask again: iOS's restricted or a permanent refusal).
+ * through expo-notifications (Android 13's POST_NOTIFICATIONS; on iOS alert, badge and sound). "restricted"
+ * is the state in which the user can no longer grant a permission from the app's prompt (denied with no way
+ * to ask again: iOS's restricted or a permanent refusal).
  */
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';

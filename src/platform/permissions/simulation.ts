@@ -7,8 +7,8 @@
  * given there becomes the setting, as a phone remembers it. Every permission is granted by default.
  *
  * The notification permission (which the push start asks for) is the second; further permissions (camera,
- * Android 12's Bluetooth scan and connect) are one more name in `SimulatedPermission` and two more port methods
- * made of `status` and `request`.
+ * Android 12's Bluetooth scan and connect) are one more name in `SimulatedPermission` and two more port
+ * methods made of `status` and `request`.
  */
 import type { PermissionAnswer, PermissionsPort } from './types';
 

@@ -1,8 +1,8 @@
 /**
  * The preference store the app runs on: a plain in-memory map.
  *
- * The app deliberately keeps nothing across launches (the login cookie must not outlive the process), so start-up
- * installs a fresh one of these instead of a persistent store, on phones and in the lab alike.
+ * The app deliberately keeps nothing across launches (the login cookie must not outlive the process), so
+ * start-up installs a fresh one of these instead of a persistent store, on phones and in the lab alike.
  */
 import type { PreferenceStore } from './types';
 

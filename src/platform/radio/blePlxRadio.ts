@@ -208,7 +208,8 @@ export class BlePlxRadio implements RadioPort {
 
 /**
  * One scan, from the moment it is asked for until it stops or ends by itself. It ends by itself at most once:
- * on its time-out, when Bluetooth goes off or cannot scan, or on the library's error, and never after `stop()`.
+ * on its time-out, when Bluetooth goes off or cannot scan, or on the library's error, and never after
+ * `stop()`.
  */
 class PlxScanSession implements RadioScan {
   private finished = false;
@@ -319,7 +320,9 @@ class PlxLink implements RadioLink {
     return this.discovered;
   }
 
-  /** Everything between the connection and handing out the link, in order; on failure it lets the device go. */
+  /**
+   * Everything between the connection and handing out the link, in order; on failure it lets the device go.
+   */
   async open(): Promise<RadioLink> {
     try {
       this.discovered = await discover(this.plx, this.id);

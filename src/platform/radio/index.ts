@@ -5,8 +5,9 @@
  * The library's manager is created at the first Bluetooth call rather than at start-up: creating it connects
  * to the system's Bluetooth service, and on iOS shows the Bluetooth permission prompt, which belongs to the
  * moment the user first measures. A build without the library (Expo Go) cannot create it: the radio then
- * reports Bluetooth as unsupported. Android asks the user to switch Bluetooth on with the system's own request
- * (the library's `enable()` no longer works from Android 13); iOS lets no app do that and shows its own alert.
+ * reports Bluetooth as unsupported. Android asks the user to switch Bluetooth on with the system's own
+ * request (the library's `enable()` no longer works from Android 13); iOS lets no app do that and shows its
+ * own alert.
  */
 import * as IntentLauncher from 'expo-intent-launcher';
 import { PermissionsAndroid, Platform } from 'react-native';

@@ -1,7 +1,7 @@
 /**
  * The web build's radio seam: the device lab installs its virtual radio here (its virtual devices, speaking
- * only radio), and sets what the Bluetooth permission answers, as its panel offers. The web twin (index.web.ts)
- * forwards to whatever is installed, behind the same permission step as the phone twin.
+ * only radio), and sets what the Bluetooth permission answers, as its panel offers. The web twin
+ * (index.web.ts) forwards to whatever is installed, behind the same permission step as the phone twin.
  */
 import type { PermissionAnswer } from '../permissions/types';
 import type { RadioPort } from './types';

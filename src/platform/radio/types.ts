@@ -4,10 +4,10 @@
  * characteristics discovered), notifications, writes, disconnecting, the adapter's state and the request to
  * switch it on.
  *
- * It is shaped after what both radios can do the same way: react-native-ble-plx on phones (blePlxRadio.ts) and
- * the lab's virtual devices in the web build. Everything that crosses is bytes and texts, never a library's
- * objects, and every outcome that can happen later comes back through a callback or a promise, never inside
- * the call that started it, so the layer above reads the same on both radios.
+ * It is shaped after what both radios can do the same way: react-native-ble-plx on phones (blePlxRadio.ts)
+ * and the lab's virtual devices in the web build. Everything that crosses is bytes and texts, never a
+ * library's objects, and every outcome that can happen later comes back through a callback or a promise,
+ * never inside the call that started it, so the layer above reads the same on both radios.
  */
 
 /** The adapter as the app sees it; only "on" lets it scan and connect. */
@@ -80,9 +80,9 @@ export interface RadioLink {
   /** Turns notifications of a characteristic on; the returned function turns them off again. */
   monitor(serviceUuid: string, characteristicUuid: string, listener: NotificationListener): () => void;
   /**
-   * Asks for an ATT MTU of `mtu` bytes and settles with the one agreed. A notification carries at most the MTU
-   * less 3 bytes: Android starts every connection at 23 (20 per notification) until asked, iOS agrees on a
-   * larger one by itself and answers with it.
+   * Asks for an ATT MTU of `mtu` bytes and settles with the one agreed. A notification carries at most the
+   * MTU less 3 bytes: Android starts every connection at 23 (20 per notification) until asked, iOS agrees on
+   * a larger one by itself and answers with it.
    */
   requestMtu(mtu: number): Promise<number>;
   /** Writes with response; settles when the device has acknowledged it. */

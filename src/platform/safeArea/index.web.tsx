@@ -1,6 +1,6 @@
 /**
- * The insets in the web build: those of the device lab's phone frame (see simulation.ts), whose status bar and
- * navigation bar or home indicator are drawn over the app. The library's web provider would measure the
+ * The insets in the web build: those of the device lab's phone frame (see simulation.ts), whose status bar
+ * and navigation bar or home indicator are drawn over the app. The library's web provider would measure the
  * browser's own safe area (none on a desktop), so the frame's insets go straight into its context.
  */
 import type { ReactNode } from 'react';

@@ -1,4 +1,6 @@
-/** Origins in the web build: the browser's own WHATWG URL parser, the same rules as the phone twin's library. */
+/**
+ * Origins in the web build: the browser's own WHATWG URL parser, the same rules as the phone twin's library.
+ */
 import type { OriginOf } from './types';
 
 export const originOf: OriginOf = (address) => {

@@ -1,4 +1,6 @@
-/** The operating system's URL opener, through React Native's Linking. A failure means nothing could open it. */
+/**
+ * The operating system's URL opener, through React Native's Linking. A failure means nothing could open it.
+ */
 import { Linking } from 'react-native';
 
 import type { UrlOpenerPort } from './types';

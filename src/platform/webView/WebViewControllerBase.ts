@@ -1,9 +1,9 @@
 /**
  * What both web view adapters share: listeners, visibility, the synchronous "about to start" dispatch during
- * which `stopLoading()` means "cancel this navigation", and the waits of `reload` and `loadUrl`: each resolves
- * when the web view next reports that a load has ended (finished or aborted), or after `LOAD_END_TIMEOUT_MS`
- * at the latest, so that a caller can load a page after a reload without racing it and nothing waits forever.
- * The adapters supply the view and its operations.
+ * which `stopLoading()` means "cancel this navigation", and the waits of `reload` and `loadUrl`: each
+ * resolves when the web view next reports that a load has ended (finished or aborted), or after
+ * `LOAD_END_TIMEOUT_MS` at the latest, so that a caller can load a page after a reload without racing it and
+ * nothing waits forever. The adapters supply the view and its operations.
  *
  * `show()` completes once the view has drawn the web view visible, not when the flag flips: the QR exchange
  * counts its 400 ms from the moment the page can be seen again. The view reports what it drew
@@ -112,8 +112,8 @@ export abstract class WebViewControllerBase {
   }
 
   /**
-   * Points the view at another address to load itself, keeping the web view's visibility (a page that failed to
-   * load has no document to navigate from).
+   * Points the view at another address to load itself, keeping the web view's visibility (a page that failed
+   * to load has no document to navigate from).
    */
   protected replaceSource(url: string): void {
     if (this.settings === null) return;
@@ -121,7 +121,9 @@ export abstract class WebViewControllerBase {
     for (const listener of this.settingsListeners) listener(this.settings);
   }
 
-  /** Reports a navigation about to start (a nested frame's when `subFrame`); false when a listener stopped it. */
+  /**
+   * Reports a navigation about to start (a nested frame's when `subFrame`); false when a listener stopped it.
+   */
   protected requestNavigation(url: string, subFrame = false): boolean {
     this.dispatchingRequest = true;
     this.stopRequested = false;
@@ -149,8 +151,8 @@ export abstract class WebViewControllerBase {
   }
 
   /**
-   * Starts waiting for the next load end. Call it before starting the load, so that an end reported at once is
-   * not missed.
+   * Starts waiting for the next load end. Call it before starting the load, so that an end reported at once
+   * is not missed.
    */
   protected waitForLoadEnd(): LoadWait {
     let end: () => void = () => undefined;

@@ -1,7 +1,7 @@
 /**
  * The scripts the phone's web view runs in its page. The channel bootstrap gives the page its named channels:
- * one object per name with `postMessage(text)`, forwarding to react-native-webview's bridge. It runs before the
- * page's own scripts and again after load (Android may inject the early copy late); a channel that exists
+ * one object per name with `postMessage(text)`, forwarding to react-native-webview's bridge. It runs before
+ * the page's own scripts and again after load (Android may inject the early copy late); a channel that exists
  * already is kept. The others evaluate a script and post its result back, and point the page at an address.
  */
 export const CHANNEL_TAG = '__taveroChannel';
@@ -42,8 +42,8 @@ true;`;
 export const SAME_DOCUMENT = 'same-document';
 
 /**
- * Points the page at `url` (resolved against its own address) and gives `SAME_DOCUMENT` when that stays in the
- * same document: the target has a fragment and is the page's address apart from the fragments (a new hash
+ * Points the page at `url` (resolved against its own address) and gives `SAME_DOCUMENT` when that stays in
+ * the same document: the target has a fragment and is the page's address apart from the fragments (a new hash
  * route), which loads nothing; otherwise "new-document".
  */
 export function navigationScript(url: string): string {

@@ -12,10 +12,10 @@
  *   links clicked in the page's nested frames (of our origin) are reported as a nested frame's requests.
  * - Pages of another origin can't be looked into: their address is the one their navigation was requested
  *   with, and going back uses the browser's joint session history.
- * - `reload` and `loadUrl` resolve when the iframe has loaded the new document (or after the shared time-out),
- *   as on phones; a new hash route of the page shown loads nothing and has ended once made.
- * - No network (the lab's switch, simulation.ts): a load, a reload or a navigation of the page ends on the next
- *   task as a failed load with no network and the page shown stays; a start without a network leaves the
+ * - `reload` and `loadUrl` resolve when the iframe has loaded the new document (or after the shared
+ * time-out),   as on phones; a new hash route of the page shown loads nothing and has ended once made.
+ * - No network (the lab's switch, simulation.ts): a load, a reload or a navigation of the page ends on the
+ * next   task as a failed load with no network and the page shown stays; a start without a network leaves the
  *   iframe empty (about:blank, whose own load is no page of the app's; a later load goes on from it).
  * What a browser cannot do as a phone's web view does, and the lab therefore does not: send the app's user
  * agent header (only `navigator.userAgent` is replaced, by the bootstrap), refuse bad certificates on its
@@ -76,7 +76,9 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   private detachPage: (() => void) | null = null;
   /** The iframe's address, fixed at launch: none when the network was down then. */
   private startSource: string | undefined;
-  /** The frame was left empty at launch and nothing has been loaded in it since: its blank page is not a load. */
+  /**
+   * The frame was left empty at launch and nothing has been loaded in it since: its blank page is not a load.
+   */
   private blankStart = false;
 
   override launch(settings: WebViewSettings): void {

@@ -1,7 +1,7 @@
 /**
  * The web build's push client: a simulated Getui client that the device lab drives (its push section and
- * `lab.push`). It has a client id (the lab may set any, "" included), can be told to refuse the next starts at
- * once, knows the notification that launched the current run of the app, and delivers the events of a
+ * `lab.push`). It has a client id (the lab may set any, "" included), can be told to refuse the next starts
+ * at once, knows the notification that launched the current run of the app, and delivers the events of a
  * notification the user opens while the app runs.
  *
  * Like a real client it registers a moment after a successful start and then reports its id, and on iOS it

@@ -1,7 +1,7 @@
 /**
- * The loading indicator host's error state: a cross mark above a text, over every page, closing by itself after
- * 2 s. The HTTP client shows the backend's message here for code 510. A new error replaces one still showing
- * (and restarts its 2 s). `LoadingIndicatorHost` draws the current state.
+ * The loading indicator host's error state: a cross mark above a text, over every page, closing by itself
+ * after 2 s. The HTTP client shows the backend's message here for code 510. A new error replaces one still
+ * showing (and restarts its 2 s). `LoadingIndicatorHost` draws the current state.
  */
 
 export const LOADING_ERROR_MS = 2000;

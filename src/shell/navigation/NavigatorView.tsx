@@ -4,9 +4,9 @@
  * replaced another takes its place in the same frame, fully drawn.
  *
  * Only the top route is there for a screen reader or the keyboard: the routes it covers are hidden from
- * assistive technology (`aria-hidden`, and made inert on the web) and focus moves into the route that comes to
- * the top, whether it opened or the route over it closed. The dimmed backdrops of dialogs and sheets are not
- * controls: a screen reader user closes those with their own buttons or the back key.
+ * assistive technology (`aria-hidden`, and made inert on the web) and focus moves into the route that comes
+ * to the top, whether it opened or the route over it closed. The dimmed backdrops of dialogs and sheets are
+ * not controls: a screen reader user closes those with their own buttons or the back key.
  *
  * A sheet may take a share of the navigator's height (a share of this view, not of the window: in the lab the
  * phone frame is smaller than the browser window) and may close when dragged down: past half its height, or

@@ -3,12 +3,13 @@
  *
  * `push` resolves with the value the route was closed with (undefined when it was closed by the back key or
  * without a value); `present` does the same and also hands back the new route's handle, for a page that must
- * close a route it opened (its result dialog, say). `pop` closes the topmost route, and routes beneath stay mounted (a covered page keeps its
- * listeners). The system back key closes the topmost route that allows it. react-navigation neither returns
- * results from screens nor treats dialogs as routes, so this small stack is the app's own; `NavigatorView`
- * draws it. Closing is immediate for the stack (a second `pop` closes the route beneath); the closed route
- * stays drawn only for its exit transition. `replace` swaps an open route for a new one in one step, with
- * neither an exit nor an enter transition, so that a dialog replaced by a newer one never shows as two.
+ * close a route it opened (its result dialog, say). `pop` closes the topmost route, and routes beneath stay
+ * mounted (a covered page keeps its listeners). The system back key closes the topmost route that allows it.
+ * react-navigation neither returns results from screens nor treats dialogs as routes, so this small stack is
+ * the app's own; `NavigatorView` draws it. Closing is immediate for the stack (a second `pop` closes the
+ * route beneath); the closed route stays drawn only for its exit transition. `replace` swaps an open route
+ * for a new one in one step, with neither an exit nor an enter transition, so that a dialog replaced by a
+ * newer one never shows as two.
  */
 import type { ReactNode } from 'react';
 
@@ -71,8 +72,8 @@ export interface Navigator {
   /** Puts a route on top; resolves with the value it was closed with. */
   push<T>(spec: RouteSpec<T>): Promise<T | undefined>;
   /**
-   * Closes the route of `current` (with no value) and puts `spec` in its place, both without a transition; when
-   * that route is no longer open, puts `spec` on top as `present` does.
+   * Closes the route of `current` (with no value) and puts `spec` in its place, both without a transition;
+   * when that route is no longer open, puts `spec` on top as `present` does.
    */
   replace<T>(current: RouteHandle<unknown>, spec: RouteSpec<T>): Presented<T>;
   /** Closes the topmost route with `result`; false when only the first route is left. */

@@ -4,8 +4,8 @@
  * that nobody handled.
  *
  * A property runs FUZZ_RUNS times (1000 unless set). On failure fast-check reports its seed and path with the
- * failing check's own message; FUZZ_SEED and FUZZ_PATH replay exactly that case (docs/testing.md). Shrinking is
- * capped so that a failure is reported within seconds instead of minutes.
+ * failing check's own message; FUZZ_SEED and FUZZ_PATH replay exactly that case (docs/testing.md). Shrinking
+ * is capped so that a failure is reported within seconds instead of minutes.
  */
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
@@ -62,9 +62,9 @@ export async function flushPromises(): Promise<void> {
 }
 
 /**
- * Moves the fake clock on by `ms` the way time passes: each timer fires at its time, and the promise reactions
- * it sets off run before the next one fires. (Jest's own async advance does the same, waiting for a real task
- * after each timer, which costs a run of many events more than the run itself.)
+ * Moves the fake clock on by `ms` the way time passes: each timer fires at its time, and the promise
+ * reactions it sets off run before the next one fires. (Jest's own async advance does the same, waiting for a
+ * real task after each timer, which costs a run of many events more than the run itself.)
  */
 export async function advanceTime(ms: number): Promise<void> {
   let reached = false;
@@ -89,7 +89,9 @@ export async function runOutTimers(limit = 2000): Promise<void> {
   }
 }
 
-/** `expect(actual).toEqual(expected)`, at a fraction of its cost when they are equal (as in a passing run). */
+/**
+ * `expect(actual).toEqual(expected)`, at a fraction of its cost when they are equal (as in a passing run).
+ */
 export function expectEqual(actual: unknown, expected: unknown): void {
   if (!isDeepStrictEqual(actual, expected)) expect(actual).toEqual(expected);
 }

@@ -10,7 +10,8 @@ function styleOf(node: { props: unknown }): Sized {
 
 /**
  * The side a finger can hit: the control's box plus its hit slop. The box is the control's own size (or its
- * minimum) where its style gives one, else what it holds (a picture's size, a text's line), else the given cell's.
+ * minimum) where its style gives one, else what it holds (a picture's size, a text's line), else the given
+ * cell's.
  */
 export function hitTarget(
   label: string,

@@ -1,10 +1,11 @@
 /**
- * Draws the toasts of `Toast` over the whole app: stacked, never blocking touches, kept inside a 50 px margin,
- * and laid out against the current window size so they move when it changes (for example when the keyboard
- * opens): the host fills the app's window, which shrinks above the keyboard. A bottom toast's lift is
- * measured from the top of the bottom inset, so it stays clear of the navigation bar or the home indicator.
- * A toast never takes the focus, so each is announced to a screen reader when it comes; the announcing is the
- * host's, so that the controller stays free of the platform (the backend client also runs under plain Node).
+ * Draws the toasts of `Toast` over the whole app: stacked, never blocking touches, kept inside a 50 px
+ * margin, and laid out against the current window size so they move when it changes (for example when the
+ * keyboard opens): the host fills the app's window, which shrinks above the keyboard. A bottom toast's lift
+ * is measured from the top of the bottom inset, so it stays clear of the navigation bar or the home
+ * indicator. A toast never takes the focus, so each is announced to a screen reader when it comes; the
+ * announcing is the host's, so that the controller stays free of the platform (the backend client also runs
+ * under plain Node).
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,10 +1,11 @@
 /**
  * Toasts: short messages over the app that stack instead of replacing each other.
  *
- * Every toast the app shows goes through `Toast.show` (the host's centred default look) or `showBottomToast` (the
- * look most pages use: bottom centre, raised 30, grey). No toast library stacks toasts the way the app wants, so
- * this small controller keeps the list and its timers, and `ToastHost` draws it. Each toast is shown for 2.3 s,
- * fading in over the first 250 ms and out over the last 250 ms; showing one never dismisses another.
+ * Every toast the app shows goes through `Toast.show` (the host's centred default look) or `showBottomToast`
+ * (the look most pages use: bottom centre, raised 30, grey). No toast library stacks toasts the way the app
+ * wants, so this small controller keeps the list and its timers, and `ToastHost` draws it. Each toast is
+ * shown for 2.3 s, fading in over the first 250 ms and out over the last 250 ms; showing one never dismisses
+ * another.
  */
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;

@@ -426,7 +426,9 @@ export class AppWorld {
     return this.stack.open().at(-1);
   }
 
-  /** What tapping each control of the topmost route does, for the controls it shows (its back arrow aside). */
+  /**
+   * What tapping each control of the topmost route does, for the controls it shows (its back arrow aside).
+   */
   private controls(): (() => void)[] {
     const top = this.top();
     if (top === undefined) return [];
