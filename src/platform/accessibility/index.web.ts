@@ -2,7 +2,8 @@
  * The web build's screen reader and focus. Announcements go to one polite live region (`role="status"`),
  * emptied and refilled so that the same text said twice is read twice; a covered route is made `inert`, so
  * neither Tab nor a desktop screen reader reaches it; focus moves to the route's first control, or to its
- * heading, or to the route itself.
+ * heading, or to the route itself. A focus the app moves draws no focus ring (a phone shows none without a
+ * screen reader): the ring comes back as soon as the user moves the focus on with the keyboard.
  */
 import { simulatedScreenReader } from './simulation';
 import type { AccessibilityPort, FocusTarget } from './types';
@@ -11,6 +12,19 @@ const FOCUSABLE =
   'button, a[href], input, textarea, select, iframe, [tabindex]:not([tabindex="-1"]), [role="button"]';
 
 let region: HTMLElement | null = null;
+let quietStyle: HTMLStyleElement | null = null;
+
+/** Focuses `element` without drawing its ring until the focus leaves it. */
+function focusQuietly(element: HTMLElement): void {
+  if (quietStyle?.isConnected !== true) {
+    quietStyle = document.createElement('style');
+    quietStyle.textContent = '[data-quiet-focus]:focus { outline: none; }';
+    document.head.appendChild(quietStyle);
+  }
+  element.setAttribute('data-quiet-focus', '');
+  element.addEventListener('blur', () => element.removeAttribute('data-quiet-focus'), { once: true });
+  element.focus({ preventScroll: true });
+}
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected === true) return region;
@@ -56,7 +70,7 @@ export const accessibility: AccessibilityPort = {
       root.querySelector<HTMLElement>('[role="heading"], h1, h2');
     const into = first ?? root;
     if (!into.hasAttribute('tabindex') && into.matches(FOCUSABLE) === false) into.tabIndex = -1;
-    into.focus({ preventScroll: true });
+    focusQuietly(into);
   },
   setCovered(target, covered) {
     element(target)?.toggleAttribute('inert', covered);
