@@ -22,6 +22,7 @@ import {
 import type { ConsoleBuffer } from './ConsoleBuffer';
 import { seconds, span } from './rows';
 import { useLiveList } from './useLiveList';
+import { useOpenableRows } from './useOpenableRows';
 
 const KIND_LABELS: Record<ChannelKind, string> = {
   call: '调用 call',
@@ -66,18 +67,12 @@ function renderRecord(record: ChannelRecord): HTMLElement {
   return row;
 }
 
-/** Opens a row to show its whole value laid out (made now, the first time), or closes it again. */
-function toggle(row: Element, record: ChannelRecord): void {
-  const line = row.firstElementChild;
-  const open = !row.classList.contains('lab-entry-open');
-  row.classList.toggle('lab-entry-open', open);
-  line?.setAttribute('aria-expanded', String(open));
-  if (!open || row.querySelector('pre') !== null) return;
-  const full = document.createElement('pre');
-  full.className = 'lab-entry-full';
+/** The opened row's text: its whole value laid out, for a row of this console. */
+function fullTextOf(row: Element): (() => string) | undefined {
+  const record = recordOf.get(row);
+  if (record === undefined) return undefined;
   const { channel, kind, method } = record.entry;
-  full.textContent = `${channel} · ${kind} ${method}\n${record.expanded()}`;
-  row.append(full);
+  return () => `${channel} · ${kind} ${method}\n${record.expanded()}`;
 }
 
 /** A channel's short name for the line: without the "_plugin_channel" / "ChannelName" kind of ending. */
@@ -122,26 +117,7 @@ export function ChannelConsoleView({ channelConsole }: { channelConsole: Channel
   const shows = useMemo(() => (record: ChannelRecord) => test(record.entry), [test]);
   const rows = useLiveList(records, renderRecord, shows);
 
-  useEffect(() => {
-    const element = rows.current;
-    if (element === null) return undefined;
-    // One listener for every row: a click on a row's line, or Enter or Space on it, opens or closes the row.
-    const activated = (event: Event) => {
-      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
-      const line = event.target instanceof Element ? event.target.closest('.lab-entry-line') : null;
-      const row = line?.parentElement;
-      const record = row === null || row === undefined ? undefined : recordOf.get(row);
-      if (row === null || row === undefined || record === undefined) return;
-      event.preventDefault();
-      toggle(row, record);
-    };
-    element.addEventListener('click', activated);
-    element.addEventListener('keydown', activated);
-    return () => {
-      element.removeEventListener('click', activated);
-      element.removeEventListener('keydown', activated);
-    };
-  }, [rows]);
+  useOpenableRows(rows, fullTextOf);
 
   const choices =
     filter.channel === null || channels.includes(filter.channel) ? channels : [...channels, filter.channel];

@@ -3,10 +3,9 @@
  * (time, method, path, status, duration, and the failure's kind in red), newest at the bottom; a line opens
  * (click, Enter or Space) to show the query or form, the headers and the answer laid out, made only then.
  */
-import { useEffect } from 'react';
-
 import { seconds, span } from '../consoles/rows';
 import { useLiveList } from '../consoles/useLiveList';
+import { useOpenableRows } from '../consoles/useOpenableRows';
 import { requestLog, type LabRequest } from './requestLog';
 
 const recordOf = new WeakMap<Element, LabRequest>();
@@ -44,38 +43,15 @@ export function requestDetails(request: LabRequest): string {
   return sections.join('\n');
 }
 
-function toggle(row: Element, request: LabRequest): void {
-  const open = !row.classList.contains('lab-entry-open');
-  row.classList.toggle('lab-entry-open', open);
-  row.firstElementChild?.setAttribute('aria-expanded', String(open));
-  if (!open || row.querySelector('pre') !== null) return;
-  const full = document.createElement('pre');
-  full.className = 'lab-entry-full';
-  full.textContent = requestDetails(request);
-  row.append(full);
+/** The opened line's text, for a row of this list. */
+function fullTextOf(row: Element): (() => string) | undefined {
+  const request = recordOf.get(row);
+  return request === undefined ? undefined : () => requestDetails(request);
 }
 
 export function RequestsPanel() {
   const rows = useLiveList(requestLog, renderRequest);
-  useEffect(() => {
-    const element = rows.current;
-    if (element === null) return undefined;
-    const activated = (event: Event) => {
-      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
-      const line = event.target instanceof Element ? event.target.closest('.lab-entry-line') : null;
-      const row = line?.parentElement ?? null;
-      const request = row === null ? undefined : recordOf.get(row);
-      if (row === null || request === undefined) return;
-      event.preventDefault();
-      toggle(row, request);
-    };
-    element.addEventListener('click', activated);
-    element.addEventListener('keydown', activated);
-    return () => {
-      element.removeEventListener('click', activated);
-      element.removeEventListener('keydown', activated);
-    };
-  }, [rows]);
+  useOpenableRows(rows, fullTextOf);
   return (
     <div data-testid="lab-requests">
       <div className="lab-row lab-filters">

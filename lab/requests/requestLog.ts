@@ -11,6 +11,7 @@ import { httpSimulation, type HttpExchange } from '../../src/platform/http/simul
 import { ConsoleBuffer } from '../consoles/ConsoleBuffer';
 import { carriedObjects, labSession } from '../labSession';
 import { formParts, multipartBoundary, type FormPart } from './formParts';
+import { cookieNames } from '../../src/backend/HttpUtil';
 
 export interface LabRequest {
   /** Milliseconds since the lab started, when the request went out. */
@@ -44,16 +45,6 @@ const REQUEST_LOG_CAPACITY = 2000;
 
 export const requestLog = new ConsoleBuffer<LabRequest>(REQUEST_LOG_CAPACITY);
 
-/** "name=<hidden>" for each cookie of a Cookie header, as the app's debug lines name them. */
-function hiddenCookies(cookie: string): string {
-  return cookie
-    .split(';')
-    .map((pair) => pair.split('=')[0]?.trim() ?? '')
-    .filter((name) => name !== '')
-    .map((name) => `${name}=<hidden>`)
-    .join('; ');
-}
-
 function headerValue(headers: Readonly<Record<string, string>>, name: string): string | undefined {
   return Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
 }
@@ -75,7 +66,7 @@ export function describeExchange(
   const address = new URL(request.url);
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
-    headers[name] = name.toLowerCase() === 'cookie' ? hiddenCookies(value) : value;
+    headers[name] = name.toLowerCase() === 'cookie' ? cookieNames(value) : value;
   }
   const boundary = multipartBoundary(headerValue(request.headers, 'content-type'));
   const form = request.body === undefined || boundary === null ? null : formParts(request.body, boundary);

@@ -85,8 +85,8 @@ export function requestAddress(base: string, path: string, query?: QueryFields):
   return pairs.length === 0 ? address : `${address}?${pairs.join('&')}`;
 }
 
-/** "name=<hidden>" for each cookie in the text, or "(none)". */
-function cookieNames(cookie: string | null): string {
+/** "name=<hidden>" for each cookie in the text, or "(none)": how a cookie is named wherever it is shown. */
+export function cookieNames(cookie: string | null): string {
   if (cookie === null) return '(none)';
   return cookie
     .split(';')
