@@ -2,9 +2,9 @@
  * Benchmarks of the backend client, each round of the client interleaved with a round of its baseline.
  *
  * - `benchMultipartEncoding`: MB/s of the app's multipart encoder on an ECG upload form with a 5 MB
- * recording,   beside undici's FormData serialisation of the same fields. Both build the form from the field
- * values on   every round, so the ratio prices the encoders alone; after each round (untimed) both bodies are
- * parsed back   and must hold every field and the recording byte for byte.
+ *   recording, beside undici's FormData serialisation of the same fields. Both build the form from the field
+ *   values on every round, so the ratio prices the encoders alone; after each round (untimed) both bodies are
+ *   parsed back and must hold every field and the recording byte for byte.
  * - `benchCheckBind`: requests per second and p99 latency of `DeviceHttp.checkBind` (the whole client: hooks,
  *   address, Node transport, JSON decoding) against the local service on loopback with a logged-in session,
  *   for a serial number that is bound to the user and one that is not, beside the same client against a

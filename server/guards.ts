@@ -2,8 +2,8 @@
  * The two checks every request passes before any route sees it (an onRequest hook, so nothing has been read
  * or changed yet):
  *  1. the Host it was addressed to must be one of the service's origins (see origin.ts); the partner
- * stand-in's     name only for the partner page. Anything else is answered 421 Misdirected Request, which
- * also ends a DNS     rebinding page's requests, as its Host is its own name;
+ *     stand-in's name only for the partner page. Anything else is answered 421 Misdirected Request, which
+ *     also ends a DNS rebinding page's requests, as its Host is its own name;
  *  2. the page it came from, by the browser's Origin and Sec-Fetch-Site headers (see web/security.ts).
  *
  * Both decide by the route the request matched, when it matched one, rather than by the address text: the

@@ -4,8 +4,8 @@
  *   DEMO_PASSWORD (the demo account's password), LOG_LEVEL (warn),
  *   PUBLIC_ORIGIN (the origins the service is reached at, comma-separated; http://HOST:PORT when unset),
  *   TRUST_PROXY (addresses or subnets of the reverse proxies whose X-Forwarded-* headers count; none when
- * unset),   and an upgrade offer: UPGRADE_VERSION (none when unset), UPGRADE_DESCRIPTION,
- * UPGRADE_ANDROID_LINK,   UPGRADE_REQUIRED ("1"), UPGRADE_PLATFORM ("android", "ios", or both when unset).
+ *   unset), and an upgrade offer: UPGRADE_VERSION (none when unset), UPGRADE_DESCRIPTION,
+ *   UPGRADE_ANDROID_LINK, UPGRADE_REQUIRED ("1"), UPGRADE_PLATFORM ("android", "ios", or both when unset).
  * Kept apart from main.ts so the rules can be tested without starting anything.
  */
 import { isIP } from 'node:net';

@@ -8,9 +8,10 @@
  *  - the service runs with the lab enabled, and
  *  - the browser marks the request "Sec-Fetch-Site: same-origin". Browsers set that header themselves and do
  *    not let page scripts change it, so a page of another origin cannot use the lab header to act with a
- * token    it got hold of. A non-browser client can send anything, but it could send the Cookie header just
- * as well. Otherwise the lab header is ignored and only the Cookie header counts. When the lab header is
- * believed it is the only source: it carries exactly what the app would have sent.
+ *    token it got hold of. A non-browser client can send anything, but it could send the Cookie header just
+ *    as well.
+ * Otherwise the lab header is ignored and only the Cookie header counts. When the lab header is believed it
+ * is the only source: it carries exactly what the app would have sent.
  */
 import type { IncomingHttpHeaders } from 'node:http';
 import { SESSION_COOKIE } from './sessions';

@@ -4,13 +4,13 @@
  *
  * Node shows every stage of a request, so this is the adapter that keeps the app's time-outs exactly:
  * - connect time-out: from the start until the socket is connected (for https, until the TLS handshake is
- * done);   a reused keep-alive socket counts as connected at once;
+ *   done); a reused keep-alive socket counts as connected at once;
  * - receive time-out: once the request is connected and fully written (handed to the operating system, which
  *   may still be sending its last bytes), the request fails when no reply data (headers or body) arrives for
  *   `receiveTimeoutMs`; every chunk restarts the wait. Writing a body has no time-out, however long it takes;
  * - redirects (301, 302, 303, 307, 308 with a Location) are followed up to `maxRedirects`; 303, and 301/302
- * after   a POST, continue as a GET without body, as browsers do; a redirect to another origin drops the
- * Cookie header,   so the login cookie never leaves the backend's origin;
+ *   after a POST, continue as a GET without body, as browsers do; a redirect to another origin drops the
+ *   Cookie header, so the login cookie never leaves the backend's origin;
  * - certificates are verified (Node's default); a refused certificate fails the request with kind "other".
  */
 import http from 'node:http';

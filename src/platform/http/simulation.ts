@@ -1,9 +1,9 @@
 /**
  * The web build's HTTP seams, set and read by the device lab:
  * - whether the phone has a network, as the lab's network switch sets it. Without one every request of the
- * app   (its backend requests and the upgrade's download) fails before it goes out, as on a phone with no
- * network   (a failure of the kind "other"; the downloads' fetch says "Failed to fetch"). The web view's twin
- * has its   own switch beside it (../webView/simulation.ts); the lab sets both.
+ *   app (its backend requests and the upgrade's download) fails before it goes out, as on a phone with no
+ *   network (a failure of the kind "other"; the downloads' fetch says "Failed to fetch"). The web view's twin
+ *   has its own switch beside it (../webView/simulation.ts); the lab sets both.
  * - what the lab sees of the app's backend traffic: the web twin's transport reports each exchange here when
  *   it has ended (the request as sent, its outcome, and how long it took), so the lab can list the app's
  *   requests like a browser's network tab. The phone twin has no such seam: a phone build never records its

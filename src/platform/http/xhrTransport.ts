@@ -7,14 +7,14 @@
  * The app's two time-outs are therefore kept with what those events show:
  * - a request with a body: the connect time-out runs until the first upload progress (bytes of the body are
  *   going out, so the connection is up) or, failing that, the reply's headers. The receive time-out starts
- * when   the upload progress reaches the body's size, that is once the platform has handed the whole body to
- * the   connection (what the system still holds in its send buffer then has to arrive within the receive
- * time-out,   as with any client). While the body is being sent no time-out runs, so a recording of several
- * megabytes   on a slow network is never cut short however long it takes;
+ *   when the upload progress reaches the body's size, that is once the platform has handed the whole body to
+ *   the connection (what the system still holds in its send buffer then has to arrive within the receive
+ *   time-out, as with any client). While the body is being sent no time-out runs, so a recording of several
+ *   megabytes on a slow network is never cut short however long it takes;
  * - a request without a body goes out as soon as the connection is up, and nothing reports that moment, so
- * its   receive time-out starts at `send()` and also covers establishing the connection: a server that
- * accepts and   stays silent fails as a receive time-out after `receiveTimeoutMs`, and so does a connection
- * that takes   longer than that to establish (the connect time-out, longer, does not come into play);
+ *   its receive time-out starts at `send()` and also covers establishing the connection: a server that
+ *   accepts and stays silent fails as a receive time-out after `receiveTimeoutMs`, and so does a connection
+ *   that takes longer than that to establish (the connect time-out, longer, does not come into play);
  * - from the reply's headers on, the receive time-out allows `receiveTimeoutMs` without reply data: the
  *   headers and every body chunk restart it.
  * Either time-out aborts the request. The body goes out as the exact-size byte array; "Content-Length" is

@@ -1,8 +1,8 @@
 /**
  * The web build's web view seams, set and read by the device lab:
  * - whether the phone has a network, as the lab's network switch sets it. Without one the lab's web view
- * loads   nothing, as a phone's cannot: a load or a navigation of the page ends as a failed load with no
- * network,   and the page shown stays as it was. The HTTP transport's twin has its own switch beside it
+ *   loads nothing, as a phone's cannot: a load or a navigation of the page ends as a failed load with no
+ *   network, and the page shown stays as it was. The HTTP transport's twin has its own switch beside it
  *   (../http/simulation.ts); the lab sets both.
  * - the address of the page it shows now, hash route included, for the lab's address field and
  *   `lab.webView.url()`. The web twin says where to read it when it loads; the port itself has no such call,
