@@ -62,16 +62,16 @@ it("starts the app's start page, with the app's channels and user agent and the 
   expect(early.frame.src).toBe(startAddress(`${location.origin}/`));
   expect(early.frame.isConnected).toBe(true);
   expect(document.cookie).toContain('tavero_lab=1');
-  expect(takeEarlyLoad(appSettings())).toBe(early);
+  expect(takeEarlyLoad(appSettings(), true)).toBe(early);
   // Handed out once.
-  expect(takeEarlyLoad(appSettings())).toBeNull();
+  expect(takeEarlyLoad(appSettings(), true)).toBeNull();
 });
 
 it('holds what the page sends until taken over, then delivers it once, in order, before what comes later', () => {
   const early = startEarlyLoad();
   post('_FlutterShowReturn', '0');
   post('_FlutterLinkCcanDevicePage', '{}');
-  const taken = takeEarlyLoad(appSettings());
+  const taken = takeEarlyLoad(appSettings(), true);
   if (taken === null) throw new Error('not taken');
   post('_FlutterShowReturn', '1');
   const received: string[] = [];
@@ -90,21 +90,22 @@ it('holds what the page sends until taken over, then delivers it once, in order,
 });
 
 it.each([
-  ['another address', { url: `${location.origin}/health/#/other` }],
-  ['another user agent', { userAgent: 'TaveroApp/7.2.0 Android/7.2' }],
-  ['other channels', { channelNames: CHANNEL_NAMES.slice(1) }],
-])('drops the early load when the app asks for %s, with what its page sent', (_case, change) => {
+  ['another address', { url: `${location.origin}/health/#/other` }, true],
+  ['another user agent', { userAgent: 'TaveroApp/7.2.0 Android/7.2' }, true],
+  ['other channels', { channelNames: CHANNEL_NAMES.slice(1) }, true],
+  ['its start page with no network', {}, false],
+])('drops the early load when the app asks for %s, with what its page sent', (_case, change, online) => {
   const early = startEarlyLoad();
   post('_FlutterShowReturn', '1');
-  expect(takeEarlyLoad({ ...appSettings(), ...change })).toBeNull();
+  expect(takeEarlyLoad({ ...appSettings(), ...change }, online)).toBeNull();
   expect(early.frame.isConnected).toBe(false);
   expect(early.held).toEqual([]);
-  expect(takeEarlyLoad(appSettings())).toBeNull();
+  expect(takeEarlyLoad(appSettings(), true)).toBeNull();
 });
 
 it('drops the early load where the browser cannot move a frame without reloading it', () => {
   const early = startEarlyLoad();
   delete elementPrototype.moveBefore;
-  expect(takeEarlyLoad(appSettings())).toBeNull();
+  expect(takeEarlyLoad(appSettings(), true)).toBeNull();
   expect(early.frame.isConnected).toBe(false);
 });
