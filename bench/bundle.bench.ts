@@ -14,22 +14,13 @@
  * bytecode (.hbc) by `expo export --platform android`. Sizes do not vary between rounds, so each side is
  * built once.
  */
-import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportWeb, labBuildSettings, repositoryRoot } from '../scripts/labBuild';
+import { expoExport, makeBlankApp } from './blankApp';
 import type { Figure } from './stats';
 
 /** The app's entry reaches these sources first (index.ts: `expo`, the Bluetooth layer and `main`). */
@@ -65,21 +56,6 @@ function hermesBytesOf(outputDir: string): number {
   const name = readdirSync(folder).find((file) => file.endsWith('.hbc'));
   if (name === undefined) throw new Error(`no Hermes bytecode in ${folder}`);
   return statSync(join(folder, name)).size;
-}
-
-/** Exports the project in `cwd` for `platform` into `out`, offline. */
-function expoExport(
-  cwd: string,
-  platform: 'web' | 'android',
-  out: string,
-  env: Record<string, string> = {},
-): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`${cwd} could not be exported for ${platform}`);
 }
 
 /** The one web bundle of an export, and its source map when there is one. */
@@ -215,23 +191,6 @@ function shares(code: string, map: SourceMap): Share {
   return { appBytes, appGzip: gzipSync(appLines.join('\n')).length, labBytes, packages };
 }
 
-/** Expo's blank app in `dir`; its node_modules is this repository's, linked. */
-function makeBlank(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(repositoryRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.ts' }),
-  );
-  const web = { bundler: 'metro', output: 'single' };
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web } }));
-  writeFileSync(
-    join(dir, 'index.ts'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  );
-  writeFileSync(join(dir, 'App.tsx'), BLANK_APP);
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 export function benchBundle(): Figure[] {
@@ -240,7 +199,7 @@ export function benchBundle(): Figure[] {
     const labOut = join(dir, 'lab');
     exportWeb(labOut, { sourceMaps: true, quiet: true });
     const blankDir = join(dir, 'blank');
-    makeBlank(blankDir);
+    makeBlankApp(blankDir, BLANK_APP);
     expoExport(blankDir, 'web', join(dir, 'blank-web'));
     const blank = bundleOf(join(dir, 'blank-web'));
     const lab = bundleOf(labOut);
