@@ -14,22 +14,13 @@
  * bytecode (.hbc) by `expo export --platform android`. Sizes do not vary between rounds, so each side is
  * built once.
  */
-import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportWeb, labBuildSettings, repositoryRoot } from '../scripts/labBuild';
+import { expoExport, makeBlankApp } from './blankApp';
 import type { Figure } from './stats';
 
 /** The app's entry reaches these sources first (index.ts: `expo`, the Bluetooth layer and `main`). */
@@ -67,33 +58,37 @@ function hermesBytesOf(outputDir: string): number {
   return statSync(join(folder, name)).size;
 }
 
-/** Exports the project in `cwd` for `platform` into `out`, offline. */
-function expoExport(
-  cwd: string,
-  platform: 'web' | 'android',
-  out: string,
-  env: Record<string, string> = {},
-): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`${cwd} could not be exported for ${platform}`);
+/** One script of an export's web bundle, and its source map when there is one. */
+interface Chunk {
+  code: string;
+  map: SourceMap | null;
 }
 
-/** The one web bundle of an export, and its source map when there is one. */
-function bundleOf(outputDir: string): { code: string; map: SourceMap | null } {
+/**
+ * The scripts of an export's web bundle: the one the page loads and, when the app loads some of its modules
+ * later (`import()`), their chunks too; all are shipped, so all count.
+ */
+function bundleOf(outputDir: string): Chunk[] {
   const folder = join(outputDir, '_expo', 'static', 'js', 'web');
-  const name = readdirSync(folder).find((file) => file.endsWith('.js'));
-  if (name === undefined) throw new Error(`no web bundle in ${folder}`);
-  const mapFile = readdirSync(folder).find((file) => file === `${name}.map`);
-  return {
-    code: readFileSync(join(folder, name), 'utf8'),
-    map:
-      mapFile === undefined ? null : (JSON.parse(readFileSync(join(folder, mapFile), 'utf8')) as SourceMap),
-  };
+  const files = readdirSync(folder);
+  const chunks = files
+    .filter((file) => file.endsWith('.js'))
+    .map((name) => {
+      const mapFile = files.find((file) => file === `${name}.map`);
+      return {
+        code: readFileSync(join(folder, name), 'utf8'),
+        map:
+          mapFile === undefined
+            ? null
+            : (JSON.parse(readFileSync(join(folder, mapFile), 'utf8')) as SourceMap),
+      };
+    });
+  if (chunks.length === 0) throw new Error(`no web bundle in ${folder}`);
+  return chunks;
 }
+
+/** The whole bundle's JavaScript, its chunks one after the other. */
+const codeOf = (chunks: readonly Chunk[]): string => chunks.map((chunk) => chunk.code).join('\n');
 
 interface SourceMap {
   sources: string[];
@@ -166,21 +161,34 @@ interface Share {
   packages: [string, number][];
 }
 
-/** Splits the lab's bundle into the app's share and the lab's. */
-function shares(code: string, map: SourceMap): Share {
-  const lines = code.split('\n');
-  const sources = lineSources(map, lines).map((source) => (source === null ? null : tidy(source)));
+/**
+ * The end of a module's line: `,id,deps);`, its dependencies a list (`[1,5,142]`) or, for a module that
+ * loads some later, a map that also names their chunks (`{"0":207,"1":499,"paths":{"499":"/…js"}}`).
+ */
+const MODULE_END = /,(\d+),(\[[\d,]*\]|\{(?:"\d+":\d+,?)*(?:"paths":\{[^{}]*\})?\})\);\s*$/;
+/** One dependency in that list or map: a module id, not a chunk's path. */
+const DEPENDENCY = /(?:^\[|,|:)(\d+)(?=[,\]}])/g;
+
+/** Splits the lab's bundle into the app's share and the lab's; modules are followed across its chunks. */
+function shares(chunks: readonly Chunk[]): Share {
+  const lines: string[] = [];
+  const sources: (string | null)[] = [];
+  for (const { code, map } of chunks) {
+    if (map === null) throw new Error('the lab was exported without a source map');
+    const chunkLines = code.split('\n');
+    lines.push(...chunkLines);
+    // The map may end before the chunk does (the closing `__r(…)` calls and comments are not mapped).
+    const mapped = lineSources(map, chunkLines);
+    sources.push(...chunkLines.map((_line, at) => (mapped[at] == null ? null : tidy(mapped[at]))));
+  }
   const moduleLine = new Map<number, number>();
   const dependencies: number[][] = [];
   lines.forEach((line, index) => {
-    const module = /,(\d+),\[([\d,]*)\]\);\s*$/.exec(line);
+    const module = MODULE_END.exec(line);
     dependencies[index] = [];
     if (module?.[1] === undefined || !line.startsWith('__d(')) return;
     moduleLine.set(Number(module[1]), index);
-    dependencies[index] = (module[2] ?? '')
-      .split(',')
-      .filter((id) => id !== '')
-      .map(Number);
+    dependencies[index] = [...(module[2] ?? '').matchAll(DEPENDENCY)].map((match) => Number(match[1]));
   });
   const isModule = (index: number) => lines[index]?.startsWith('__d(') === true;
   const reached = new Set<number>();
@@ -215,23 +223,6 @@ function shares(code: string, map: SourceMap): Share {
   return { appBytes, appGzip: gzipSync(appLines.join('\n')).length, labBytes, packages };
 }
 
-/** Expo's blank app in `dir`; its node_modules is this repository's, linked. */
-function makeBlank(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(repositoryRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.ts' }),
-  );
-  const web = { bundler: 'metro', output: 'single' };
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web } }));
-  writeFileSync(
-    join(dir, 'index.ts'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  );
-  writeFileSync(join(dir, 'App.tsx'), BLANK_APP);
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 export function benchBundle(): Figure[] {
@@ -240,16 +231,16 @@ export function benchBundle(): Figure[] {
     const labOut = join(dir, 'lab');
     exportWeb(labOut, { sourceMaps: true, quiet: true });
     const blankDir = join(dir, 'blank');
-    makeBlank(blankDir);
+    makeBlankApp(blankDir, BLANK_APP);
     expoExport(blankDir, 'web', join(dir, 'blank-web'));
-    const blank = bundleOf(join(dir, 'blank-web'));
-    const lab = bundleOf(labOut);
-    if (lab.map === null) throw new Error('the lab was exported without a source map');
-    const share = shares(lab.code, lab.map);
-    const blankBytes = Buffer.byteLength(blank.code, 'utf8');
-    const blankGzip = gzipSync(blank.code).length;
-    const labBytes = Buffer.byteLength(lab.code, 'utf8');
-    const labGzip = gzipSync(lab.code).length;
+    const blank = codeOf(bundleOf(join(dir, 'blank-web')));
+    const labChunks = bundleOf(labOut);
+    const share = shares(labChunks);
+    const lab = codeOf(labChunks);
+    const blankBytes = Buffer.byteLength(blank, 'utf8');
+    const blankGzip = gzipSync(blank).length;
+    const labBytes = Buffer.byteLength(lab, 'utf8');
+    const labGzip = gzipSync(lab).length;
 
     // The phone's bundle: the app's entry as the phone build compiles it, with the lab's stand-in settings.
     expoExport(repositoryRoot, 'android', join(dir, 'app-android'), { ...labBuildSettings() });

@@ -16,13 +16,10 @@ export interface LabService {
   close(): Promise<void>;
 }
 
-/** A local service with a fresh database, serving the lab's build (dist/). */
-export async function startLabService(): Promise<LabService> {
+/** A local service with a fresh database, serving the lab's build (dist/) or another export at /lab/. */
+export async function startLabService(labDir = join(__dirname, '..', 'dist')): Promise<LabService> {
   const directory = mkdtempSync(join(tmpdir(), 'tavero-bench-'));
-  const server = await buildServer({
-    databasePath: join(directory, 'bench.db'),
-    labDir: join(__dirname, '..', 'dist'),
-  });
+  const server = await buildServer({ databasePath: join(directory, 'bench.db'), labDir });
   const origin = await server.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin,

@@ -17,7 +17,7 @@ import type * as EcgBench from './ecg.bench';
 import type * as LeakBench from './leak.bench';
 import type * as MeasurementBench from './measurement.bench';
 import type * as StartBench from './start.bench';
-import { goalText, holds, judged, spreadOf, type Figure, type Spread } from './stats';
+import { bounded, goalText, holds, judged, spreadOf, type Figure, type Spread } from './stats';
 
 type Bench = { name: string; run: () => Promise<Figure[]> };
 
@@ -104,7 +104,7 @@ function rowsOf(figure: Figure): string[] {
     figure.baselines === undefined ? 'none' : spreadText(spreadOf(figure.baselines), figure.unit);
   const ratio = figure.goal.of === 'ratio' ? spreadText(judged(figure)) : '—';
   const rounds = `${figure.values.length}`;
-  const verdict = holds(figure) ? 'holds' : 'MISSED';
+  const verdict = !bounded(figure) ? '—' : holds(figure) ? 'holds' : 'MISSED';
   const notes = (figure.notes ?? []).join('; ');
   const row = `| ${figure.name} | ${value} | ${baseline} | ${ratio} | ${goalText(figure)} | ${verdict} | ${rounds} | ${notes} |`;
   return [row, ...(figure.also ?? []).flatMap(rowsOf)];

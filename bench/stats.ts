@@ -20,7 +20,10 @@ export interface Figure {
   values: number[];
   /** The baseline, one sample per round in the same order; absent when the figure has none. */
   baselines?: number[];
-  /** What the goal bounds: each round's ratio (value ÷ baseline), or the value itself. */
+  /**
+   * What the goal bounds: each round's ratio (value ÷ baseline), or the value itself. A goal with no bound
+   * makes a reference row: a figure printed to read others by, which neither holds nor misses.
+   */
   goal: { of: 'ratio' | 'value'; atMost?: number; atLeast?: number; under?: number };
   /** Further facts printed beside the figure (a p99, a gzip size, what was left behind). */
   notes?: string[];
@@ -61,7 +64,13 @@ export function holds(figure: Figure): boolean {
   );
 }
 
+/** Whether the figure has a goal at all (a reference row has none). */
+export function bounded({ goal }: Figure): boolean {
+  return goal.atMost !== undefined || goal.atLeast !== undefined || goal.under !== undefined;
+}
+
 export function goalText(figure: Figure): string {
+  if (!bounded(figure)) return 'none (reference)';
   const subject = figure.goal.of === 'ratio' ? 'ratio' : '';
   const bounds = [
     figure.goal.atLeast === undefined ? '' : `≥ ${figure.goal.atLeast}`,
@@ -73,26 +82,32 @@ export function goalText(figure: Figure): string {
 }
 
 /**
- * Runs `rounds` rounds, each of the measured side then the baseline or the other way round (alternating, so
- * neither always goes first), after one warm-up round of each that is not counted.
+ * Runs `rounds` rounds of every side, after one warm-up round of each that is not counted. Each round starts
+ * one side further on (with two sides: alternating), so that no side always goes first. The samples come back
+ * per side, in the sides' order.
  */
+export async function interleavedSides(
+  rounds: number,
+  sides: readonly (() => Promise<number> | number)[],
+): Promise<number[][]> {
+  for (const side of sides) await side();
+  const samples = sides.map((): number[] => []);
+  for (let round = 0; round < rounds; round += 1) {
+    for (let turn = 0; turn < sides.length; turn += 1) {
+      const index = (round + turn) % sides.length;
+      const side = sides[index];
+      if (side !== undefined) samples[index]?.push(await side());
+    }
+  }
+  return samples;
+}
+
+/** Two sides interleaved: the measured one and its baseline. */
 export async function interleaved(
   rounds: number,
   measured: () => Promise<number> | number,
   baseline: () => Promise<number> | number,
 ): Promise<{ values: number[]; baselines: number[] }> {
-  await measured();
-  await baseline();
-  const values: number[] = [];
-  const baselines: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    if (round % 2 === 0) {
-      values.push(await measured());
-      baselines.push(await baseline());
-    } else {
-      baselines.push(await baseline());
-      values.push(await measured());
-    }
-  }
+  const [values = [], baselines = []] = await interleavedSides(rounds, [measured, baseline]);
   return { values, baselines };
 }

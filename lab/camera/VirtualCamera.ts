@@ -5,8 +5,6 @@
  * or not anything moves (a frame counter in the corner changes every frame); it stops once the app has
  * stopped every stream it was given.
  */
-import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-
 import { zxingOverrides } from '../../src/platform/qrScanner/zxingFiles';
 
 /** A phone's back camera held upright films in portrait. */
@@ -55,6 +53,8 @@ export class VirtualCamera {
     const rendering = ++this.renderings;
     let picture: ImageBitmap | null = null;
     if (text !== null && text !== '') {
+      // The writer's JavaScript is a chunk of its own, loaded with the first code filmed.
+      const { prepareZXingModule, writeBarcode } = await import('zxing-wasm/writer');
       await prepareZXingModule({ overrides: zxingOverrides, fireImmediately: true });
       const written = await writeBarcode(text, { format: 'QRCode', scale: 1 });
       if (written.image === null || written.error !== '') {

@@ -3,9 +3,11 @@
  * every 100 ms the current frame is drawn on a canvas and decoded by zxing-wasm's reader, every format it
  * knows. One decode at a time: the next frame is taken only once the last one has been read, so a slow
  * machine decodes less often instead of piling up work. Releasing stops the tracks (the camera's light goes
- * out) and the loop.
+ * out) and the loop. The reader's JavaScript is loaded with the first scanner (its own chunk of the web build):
+ * the lab's start does not pay for it.
  */
-import { prepareZXingModule, readBarcodes, type ReadResult, type ReaderOptions } from 'zxing-wasm/reader';
+import type * as ZXingReader from 'zxing-wasm/reader';
+import type { ReadResult, ReaderOptions } from 'zxing-wasm/reader';
 
 import { debugPrint } from '../debugLog/debugPrint';
 import { binaryCodeText } from './codeText';
@@ -31,6 +33,8 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
+type Reader = typeof ZXingReader;
+
 class BrowserScanner extends ScannerControllerBase {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly canvas = document.createElement('canvas');
@@ -38,6 +42,7 @@ class BrowserScanner extends ScannerControllerBase {
   constructor(
     private readonly video: HTMLVideoElement,
     private readonly stream: MediaStream,
+    private readonly reader: Reader,
   ) {
     super();
   }
@@ -62,7 +67,7 @@ class BrowserScanner extends ScannerControllerBase {
     try {
       const frame = this.grabFrame();
       if (frame !== null) {
-        for (const result of await readBarcodes(frame, READER_OPTIONS)) this.emit(codeOf(result));
+        for (const result of await this.reader.readBarcodes(frame, READER_OPTIONS)) this.emit(codeOf(result));
       }
     } catch (error) {
       debugPrint(`QR code decoding failed: ${String(error)}`);
@@ -86,7 +91,8 @@ class BrowserScanner extends ScannerControllerBase {
 /** Loads the decoder, opens the camera and plays it in `video`; the controller decodes from then on. */
 export async function startBrowserScanner(video: HTMLVideoElement): Promise<QrScannerController> {
   // The decoder first: when it cannot load, no camera has been opened in vain.
-  await prepareZXingModule({ overrides: zxingOverrides, fireImmediately: true });
+  const reader = await import('zxing-wasm/reader');
+  await reader.prepareZXingModule({ overrides: zxingOverrides, fireImmediately: true });
   const stream = await simulatedCamera.source()();
   try {
     video.srcObject = stream;
@@ -96,7 +102,7 @@ export async function startBrowserScanner(video: HTMLVideoElement): Promise<QrSc
     video.srcObject = null;
     throw error;
   }
-  const scanner = new BrowserScanner(video, stream);
+  const scanner = new BrowserScanner(video, stream, reader);
   scanner.start();
   return scanner;
 }

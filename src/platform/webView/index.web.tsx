@@ -12,11 +12,14 @@
  *   links clicked in the page's nested frames (of our origin) are reported as a nested frame's requests.
  * - Pages of another origin can't be looked into: their address is the one their navigation was requested
  *   with, and going back uses the browser's joint session history.
+ * - The start page may be loading already: the lab's HTML starts it before the app runs, and the web view
+ *   takes it over when launched on that address (earlyLoad.ts).
  * - `reload` and `loadUrl` resolve when the iframe has loaded the new document (or after the shared
- * time-out),   as on phones; a new hash route of the page shown loads nothing and has ended once made.
+ *   time-out), as on phones; a new hash route of the page shown loads nothing and has ended once made.
  * - No network (the lab's switch, simulation.ts): a load, a reload or a navigation of the page ends on the
- * next   task as a failed load with no network and the page shown stays; a start without a network leaves the
- *   iframe empty (about:blank, whose own load is no page of the app's; a later load goes on from it).
+ *   next task as a failed load with no network and the page shown stays; a start without a network leaves
+ *   the iframe empty (about:blank, whose own load is no page of the app's; a later load goes on from it) and
+ *   drops the early load.
  * What a browser cannot do as a phone's web view does, and the lab therefore does not: send the app's user
  * agent header (only `navigator.userAgent` is replaced, by the bootstrap), refuse bad certificates on its
  * own terms, zoom settings, multiple-window and file-access settings (the iframe is sandbox-free and the
@@ -26,6 +29,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../debugLog/debugPrint';
+import { adoptEarlyLoad, dropEarlyLoad, takeEarlyLoad, type EarlyLoad } from './earlyLoad';
 import { simulatedWebViewNetwork, webViewSimulation } from './simulation';
 import type { AppWebViewComponent, LoadFailure, WebViewController, WebViewSettings } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
@@ -80,6 +84,8 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
    * The frame was left empty at launch and nothing has been loaded in it since: its blank page is not a load.
    */
   private blankStart = false;
+  /** The lab's early load of the start page, for the settings it was started with. */
+  private early: { settings: WebViewSettings; load: EarlyLoad } | null = null;
 
   override launch(settings: WebViewSettings): void {
     document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
@@ -92,6 +98,9 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     const online = simulatedWebViewNetwork.online();
     this.startSource = online ? settings.url : undefined;
     this.blankStart = !online;
+    if (this.early !== null) dropEarlyLoad(this.early.load);
+    const early = takeEarlyLoad(settings, online);
+    this.early = early === null ? null : { settings, load: early };
     super.launch(settings);
     if (!online) this.failForWantOfNetwork(settings.url);
   }
@@ -99,6 +108,22 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   /** The iframe's `src`. */
   frameSource(): string | undefined {
     return this.startSource;
+  }
+
+  /** The early load the view takes over for `settings`; null when the view loads its own. */
+  earlyLoadFor(settings: WebViewSettings): EarlyLoad | null {
+    return this.early?.settings === settings ? this.early.load : null;
+  }
+
+  /** The view takes the early load's iframe as its frame; the page's held messages go out, in order. */
+  adopt(load: EarlyLoad, slot: HTMLElement): void {
+    adoptEarlyLoad(load, slot, (name, text, source) => this.receive(name, text, source));
+    debugPrint('web view: took over the start page, loading since the lab opened');
+  }
+
+  /** The view that took the early load over is gone: a view drawn later loads its own. */
+  release(load: EarlyLoad): void {
+    if (this.early?.load === load) this.early = null;
   }
 
   attach(frame: HTMLIFrameElement | null): void {
@@ -328,6 +353,8 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   const [settings, setSettings] = useState<WebViewSettings | null>(() => controller.currentSettings());
   const [visible, setVisible] = useState(() => controller.isVisible());
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const slot = useRef<HTMLDivElement | null>(null);
+  const early = settings === null ? null : controller.earlyLoadFor(settings);
   // Listening from the commit that mounts the view: the page's model opens (and launches the web view) in
   // the same commit, right after its children's layout effects, so a passive effect would miss the launch.
   useLayoutEffect(() => controller.onLaunch(setSettings), []);
@@ -336,16 +363,25 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   useEffect(() => controller.viewDrew(visible), [visible]);
   // In the commit that puts the iframe in the page, so that no load of it can end unheard.
   useLayoutEffect(() => {
-    const element = frame.current;
+    const adopted = early !== null && slot.current !== null ? early : null;
+    const element = adopted?.frame ?? frame.current;
     controller.attach(element);
     if (element === null) return undefined;
     const onLoad = () => controller.frameLoaded();
     element.addEventListener('load', onLoad);
+    // A page that finished loading before it was taken over reports its end on the next task.
+    let loadedEarly: ReturnType<typeof setTimeout> | null = null;
+    if (adopted !== null && slot.current !== null) {
+      controller.adopt(adopted, slot.current);
+      if (adopted.loaded) loadedEarly = setTimeout(onLoad, 0);
+    }
     return () => {
+      if (loadedEarly !== null) clearTimeout(loadedEarly);
+      if (adopted !== null) controller.release(adopted);
       element.removeEventListener('load', onLoad);
       controller.attach(null);
     };
-  }, [settings]);
+  }, [settings, early]);
   if (settings === null) return null;
   return (
     <View
@@ -353,13 +389,17 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
       pointerEvents={visible ? 'auto' : 'none'}
       testID="web-view"
     >
-      <iframe
-        ref={frame}
-        src={controller.frameSource()}
-        title="web view"
-        data-testid="web-view-frame"
-        style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
-      />
+      {early === null ? (
+        <iframe
+          ref={frame}
+          src={controller.frameSource()}
+          title="web view"
+          data-testid="web-view-frame"
+          style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
+        />
+      ) : (
+        <div ref={slot} style={{ width: '100%', height: '100%' }} />
+      )}
     </View>
   );
 };
