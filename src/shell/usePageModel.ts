@@ -28,12 +28,22 @@ export interface PageModel<S> {
 export function usePageModel<M extends PageModel<unknown>>(
   create: () => M,
 ): [model: M, state: ReturnType<M['current']>] {
-  const [model] = useState(create);
+  const model = useHostedModel(create);
   const subscribe = useCallback((onChange: () => void) => model.subscribe(onChange), [model]);
   const state = useSyncExternalStore(subscribe, () => model.current()) as ReturnType<M['current']>;
+  return [model, state];
+}
+
+/**
+ * Hosts a model whose state its view does not draw (a page that only hands its model's setters to its
+ * panels): made, opened and closed as `usePageModel` does, but a change of the state does not draw the view
+ * again, and with it every panel below.
+ */
+export function useHostedModel<M extends PageModel<unknown>>(create: () => M): M {
+  const [model] = useState(create);
   useLayoutEffect(() => {
     model.open?.();
     return () => model.close?.();
   }, [model]);
-  return [model, state];
+  return model;
 }
