@@ -1,7 +1,8 @@
 /**
  * Hosts a page model in its view: makes the model once, with `create`, draws its state
  * (`useSyncExternalStore`, so a view never shows a state older than the model's), opens the model when the
- * view mounts and closes it when the view goes away. Every page of the app is hosted this way, so each
+ * view mounts and closes it when the view goes away. Every page of the app is hosted this way (a view that
+ * draws none of its model's state through `useHostedModel`, which does the same without drawing), so each
  * model's `open` and `close` run once, at the same moments, whatever the page; a panel's model without either
  * simply leaves them out.
  *
