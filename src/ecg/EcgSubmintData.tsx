@@ -11,7 +11,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useInsets } from '../shell/AppWindow';
 import { useKeepInView } from '../shell/useKeepInView';
-import { usePageModel } from '../shell/usePageModel';
+import { useHostedModel } from '../shell/usePageModel';
 import { colors } from '../shell/theme';
 import { ecgStyles, SUBMIT_BACKGROUND } from './ecgTheme';
 import { EcgSubmitModel, type EcgSubmitInput, type EcgSubmitServices } from './EcgSubmitModel';
@@ -27,7 +27,8 @@ export interface EcgSubmintDataProps {
 }
 
 export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps) {
-  const [model] = usePageModel(() => new EcgSubmitModel(input, services));
+  // The page draws none of its model's state: a member, a symptom or a key typed redraws only its panel.
+  const model = useHostedModel(() => new EcgSubmitModel(input, services));
   useEffect(() => model.setInput(input), [model, input]);
   const { bottom } = useInsets();
   const keepInView = useKeepInView();

@@ -1,7 +1,8 @@
 /**
  * Hosts a page model in its view: makes the model once, with `create`, draws its state
  * (`useSyncExternalStore`, so a view never shows a state older than the model's), opens the model when the
- * view mounts and closes it when the view goes away. Every page of the app is hosted this way, so each
+ * view mounts and closes it when the view goes away. Every page of the app is hosted this way (a view that
+ * draws none of its model's state through `useHostedModel`, which does the same without drawing), so each
  * model's `open` and `close` run once, at the same moments, whatever the page; a panel's model without either
  * simply leaves them out.
  *
@@ -28,12 +29,22 @@ export interface PageModel<S> {
 export function usePageModel<M extends PageModel<unknown>>(
   create: () => M,
 ): [model: M, state: ReturnType<M['current']>] {
-  const [model] = useState(create);
+  const model = useHostedModel(create);
   const subscribe = useCallback((onChange: () => void) => model.subscribe(onChange), [model]);
   const state = useSyncExternalStore(subscribe, () => model.current()) as ReturnType<M['current']>;
+  return [model, state];
+}
+
+/**
+ * Hosts a model whose state its view does not draw (a page that only hands its model's setters to its
+ * panels): made, opened and closed as `usePageModel` does, but a change of the state does not draw the view
+ * again, and with it every panel below.
+ */
+export function useHostedModel<M extends PageModel<unknown>>(create: () => M): M {
+  const [model] = useState(create);
   useLayoutEffect(() => {
     model.open?.();
     return () => model.close?.();
   }, [model]);
-  return [model, state];
+  return model;
 }

@@ -51,6 +51,27 @@ describe('InProcessBridge', () => {
     expect(methods).toEqual(['initScanRule', 'scan', 'cancelScan']);
   });
 
+  it('without setImmediate, as in a browser, crosses on a posted message, not on a timer', async () => {
+    const immediate = global.setImmediate;
+    // The fake timers are never advanced here, so only a posted message can deliver.
+    Reflect.deleteProperty(global, 'setImmediate');
+    try {
+      expect(typeof MessageChannel).toBe('function');
+      const { app, native } = channelPair();
+      const methods: string[] = [];
+      native.setMethodCallHandler(({ method }) => {
+        methods.push(method);
+        return method;
+      });
+      const answers = Promise.all([app.invokeMethod('first'), app.invokeMethod('second')]);
+      expect(methods).toEqual([]);
+      await expect(answers).resolves.toEqual(['first', 'second']);
+      expect(methods).toEqual(['first', 'second']);
+    } finally {
+      global.setImmediate = immediate;
+    }
+  });
+
   it.each<[string, (call: MethodCall) => unknown, (error: unknown) => void]>([
     [
       'a PlatformException keeps code, message and details',

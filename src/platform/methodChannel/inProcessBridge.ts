@@ -44,8 +44,12 @@ type Delivery =
 
 /**
  * Delivers posted crossings on a later task, all of them in posting order. Where the runtime has
- * `setImmediate` (Node, React Native) that is the later task; browsers take a zero timeout. Both are looked
- * up at each post, so tests' fake timers govern them.
+ * `setImmediate` (Node, React Native) that is the later task; a browser (the lab) posts a message to itself
+ * on a `MessageChannel`. A zero timeout would do there too, but a browser clamps it to
+ * 4 ms once timers nest (a device's timer answering a call that a timer made, and so on) and runs timers
+ * after the other tasks waiting, so each crossing of the lab would cost many times what a phone's bridge
+ * costs. Without either (jsdom) it takes a zero timeout. `setImmediate` and the timeout are looked up at each
+ * post, so tests' fake timers govern them.
  */
 class Courier {
   private queue: Delivery[] = [];
@@ -53,11 +57,21 @@ class Courier {
 
   post(delivery: Delivery): void {
     this.queue.push(delivery);
-    if (!this.scheduled) {
-      this.scheduled = true;
-      if (typeof setImmediate === 'function') setImmediate(this.drain);
-      else setTimeout(this.drain, 0);
-    }
+    if (this.scheduled) return;
+    this.scheduled = true;
+    if (typeof setImmediate === 'function') setImmediate(this.drain);
+    else if (typeof MessageChannel === 'function') this.postToSelf();
+    else setTimeout(this.drain, 0);
+  }
+
+  /** One channel per batch, closed when its message arrives, so no port outlives the crossings it carried. */
+  private postToSelf(): void {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      this.drain();
+    };
+    channel.port2.postMessage(null);
   }
 
   private readonly drain = (): void => {
