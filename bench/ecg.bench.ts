@@ -16,7 +16,7 @@
  *   started on the SDK to the SDK reporting the recording: found, connected, recorded); what is left is the
  *   app's Bluetooth layer;
  * - ON_ECG_DATA_DISPLAY → the submission page showing the first member (the live page's step on the next
- * frame,   the member list fetched after the panel's first frame);
+ *   frame, the member list fetched after the panel's first frame);
  * - "提交" tapped → the web view shown at the detail route (less the launcher's 500 ms before showing it).
  */
 import type { Page } from 'playwright-core';
