@@ -13,6 +13,19 @@ const FOCUSABLE =
 
 let region: HTMLElement | null = null;
 let quietStyle: HTMLStyleElement | null = null;
+/**
+ * The element focused quietly last, listening for its blur. One at a time: a focus can leave without a blur
+ * (its route taken away, or made inert, while focused), so each new quiet focus takes the last one's listener
+ * off instead of leaving it on an element that may never blur.
+ */
+let quiet: HTMLElement | null = null;
+
+function endQuietFocus(): void {
+  if (quiet === null) return;
+  quiet.removeEventListener('blur', endQuietFocus);
+  quiet.removeAttribute('data-quiet-focus');
+  quiet = null;
+}
 
 /** Focuses `element` without drawing its ring until the focus leaves it. */
 function focusQuietly(element: HTMLElement): void {
@@ -21,8 +34,10 @@ function focusQuietly(element: HTMLElement): void {
     quietStyle.textContent = '[data-quiet-focus]:focus { outline: none; }';
     document.head.appendChild(quietStyle);
   }
+  endQuietFocus();
+  quiet = element;
   element.setAttribute('data-quiet-focus', '');
-  element.addEventListener('blur', () => element.removeAttribute('data-quiet-focus'), { once: true });
+  element.addEventListener('blur', endQuietFocus);
   element.focus({ preventScroll: true });
 }
 
