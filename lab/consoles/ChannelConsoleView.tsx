@@ -20,7 +20,7 @@ import {
   type ChannelKind,
 } from './channelFilter';
 import type { ConsoleBuffer } from './ConsoleBuffer';
-import { seconds, span } from './rows';
+import { openableRow, seconds, span } from './rows';
 import { useLiveList } from './useLiveList';
 import { useOpenableRows } from './useOpenableRows';
 
@@ -47,14 +47,8 @@ function renderRecord(record: ChannelRecord): HTMLElement {
   const { entry, outcome } = record;
   // Plain elements rather than <details>: a closed <details> is a subtree the browser keeps track of, and
   // 2000 of them slowed every frame.
-  const row = document.createElement('div');
+  const { row, line } = openableRow(`lab-entry lab-kind-${entry.kind} lab-outcome-${outcome}`);
   recordOf.set(row, record);
-  row.className = `lab-entry lab-kind-${entry.kind} lab-outcome-${outcome}`;
-  const line = document.createElement('div');
-  line.className = 'lab-entry-line';
-  line.tabIndex = 0;
-  line.setAttribute('role', 'button');
-  line.setAttribute('aria-expanded', 'false');
   line.append(
     span('lab-time', seconds(entry.time)),
     channelTag(entry.channel),
@@ -63,7 +57,6 @@ function renderRecord(record: ChannelRecord): HTMLElement {
   );
   if (outcome !== 'ok') line.append(span('lab-badge', BADGES[outcome]));
   line.append(span('lab-args', record.oneLine));
-  row.append(line);
   return row;
 }
 

@@ -3,7 +3,7 @@
  * (time, method, path, status, duration, and the failure's kind in red), newest at the bottom; a line opens
  * (click, Enter or Space) to show the query or form, the headers and the answer laid out, made only then.
  */
-import { seconds, span } from '../consoles/rows';
+import { openableRow, seconds, span } from '../consoles/rows';
 import { useLiveList } from '../consoles/useLiveList';
 import { useOpenableRows } from '../consoles/useOpenableRows';
 import { requestLog, type LabRequest } from './requestLog';
@@ -11,14 +11,9 @@ import { requestLog, type LabRequest } from './requestLog';
 const recordOf = new WeakMap<Element, LabRequest>();
 
 function renderRequest(request: LabRequest): HTMLElement {
-  const row = document.createElement('div');
+  const outcome = request.failure === null ? 'lab-outcome-ok' : 'lab-outcome-error';
+  const { row, line } = openableRow(`lab-entry lab-request ${outcome}`);
   recordOf.set(row, request);
-  row.className = `lab-entry lab-request ${request.failure === null ? 'lab-outcome-ok' : 'lab-outcome-error'}`;
-  const line = document.createElement('div');
-  line.className = 'lab-entry-line';
-  line.tabIndex = 0;
-  line.setAttribute('role', 'button');
-  line.setAttribute('aria-expanded', 'false');
   line.append(
     span('lab-time', seconds(request.time)),
     span('lab-method', request.method),
@@ -27,7 +22,6 @@ function renderRequest(request: LabRequest): HTMLElement {
     span('lab-time', `${request.durationMs} ms`),
   );
   if (request.failure !== null) line.append(span('lab-badge', `✕ ${request.failure.kind}`));
-  row.append(line);
   return row;
 }
 

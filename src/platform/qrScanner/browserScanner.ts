@@ -7,7 +7,6 @@
  * the lab's start does not pay for it.
  */
 import type * as ZXingReader from 'zxing-wasm/reader';
-import type { ReadResult, ReaderOptions } from 'zxing-wasm/reader';
 
 import { debugPrint } from '../debugLog/debugPrint';
 import { binaryCodeText } from './codeText';
@@ -19,9 +18,9 @@ import { zxingOverrides } from './zxingFiles';
 const DECODE_INTERVAL_MS = 100;
 /** Larger frames are scaled down before decoding: a code filling the scan window stays readable. */
 const MAX_FRAME_SIDE = 1024;
-const READER_OPTIONS: ReaderOptions = { formats: [], tryHarder: true, maxNumberOfSymbols: 1 };
+const READER_OPTIONS: ZXingReader.ReaderOptions = { formats: [], tryHarder: true, maxNumberOfSymbols: 1 };
 
-function codeOf(result: ReadResult): ScannedCode {
+function codeOf(result: ZXingReader.ReadResult): ScannedCode {
   // For binary content the reader's text is a readable rendering ("<NUL><SOH>…"), not the content.
   return {
     text: result.contentType === 'Binary' ? binaryCodeText(result.bytes) : result.text,

@@ -363,21 +363,21 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   useEffect(() => controller.viewDrew(visible), [visible]);
   // In the commit that puts the iframe in the page, so that no load of it can end unheard.
   useLayoutEffect(() => {
-    const adopted = early !== null && slot.current !== null ? early : null;
-    const element = adopted?.frame ?? frame.current;
+    const adoption = early !== null && slot.current !== null ? { load: early, host: slot.current } : null;
+    const element = adoption?.load.frame ?? frame.current;
     controller.attach(element);
     if (element === null) return undefined;
     const onLoad = () => controller.frameLoaded();
     element.addEventListener('load', onLoad);
     // A page that finished loading before it was taken over reports its end on the next task.
     let loadedEarly: ReturnType<typeof setTimeout> | null = null;
-    if (adopted !== null && slot.current !== null) {
-      controller.adopt(adopted, slot.current);
-      if (adopted.loaded) loadedEarly = setTimeout(onLoad, 0);
+    if (adoption !== null) {
+      controller.adopt(adoption.load, adoption.host);
+      if (adoption.load.loaded) loadedEarly = setTimeout(onLoad, 0);
     }
     return () => {
       if (loadedEarly !== null) clearTimeout(loadedEarly);
-      if (adopted !== null) controller.release(adopted);
+      if (adoption !== null) controller.release(adoption.load);
       element.removeEventListener('load', onLoad);
       controller.attach(null);
     };
