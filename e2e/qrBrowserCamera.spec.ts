@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
 import { expect, test } from './fixture';
-import { logIn, openLab, webPage } from './lab';
+import { logIn, openLab, unbindAll, webPage } from './lab';
 
 const CODE = `it's a "test" \\ 测试`;
 const WIDTH = 480;
@@ -73,6 +73,8 @@ test('a browser camera filming a code is read the same way, and its stream is st
     });
     await openLab(page);
     await logIn(page);
+    // As every spec that opens the lab logged in: nothing left bound by an earlier spec changes the page.
+    await unbindAll(page);
     await page.getByTestId('lab-camera-browser').check();
     await webPage(page).getByTestId('scan-qr').click();
     await expect(webPage(page).getByTestId('scan-result')).toHaveText(CODE);
