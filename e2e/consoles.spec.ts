@@ -128,11 +128,21 @@ test('both consoles keep their latest 2000 entries, the newest in view', async (
 
 test('the consoles read layout once a frame, before they change anything', async ({ page }) => {
   // Records, frame by frame, the lab's own reads of a console's layout and its changes to a console. A read
-  // after a change in the same frame would make the browser lay the page out again at once.
+  // after a change with no frame between them would make the browser lay the page out again at once.
   await page.addInitScript(() => {
     const events: [number, 'read' | 'write'][] = [];
     (window as unknown as { consoleEvents: typeof events }).consoleEvents = events;
-    const frame = () => Number(document.timeline.currentTime ?? 0);
+    // A frame is told by the time its animation-frame callbacks are given; the page asks for no frames of its
+    // own here, so a change with no frame after it stays in view. (The document timeline's time is no
+    // clock of frames: between frames Chromium moves it on when it is read.)
+    let frameTime = 0;
+    const requestFrame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      requestFrame((time) => {
+        frameTime = time;
+        callback(time);
+      });
+    const frame = () => frameTime;
     const fromLab = () => /_expo\/static\/js/.test(new Error().stack ?? '');
     const inConsole = (node: Node) =>
       ((node instanceof Element ? node : node.parentElement)?.closest('.lab-console') ?? null) !== null;

@@ -3,10 +3,11 @@
  * then every list changes its rows. A read after a change would make the browser lay the page out again at
  * once, so this keeps the page's layout read once per turn however many consoles draw in it.
  *
- * The turn comes when the page is idle (at the latest `IDLE_TIMEOUT_MS` after it was asked for), not on the
- * next animation frame: the consoles are the lab's own, and a step of the app (a page drawn, an answer
- * handled) should not wait behind their rows. Idle, the layout is already clean, so the reads cost nothing.
- * A browser without idle callbacks takes the next animation frame.
+ * The turn comes in the idle time after the next animation frame (at the latest `IDLE_TIMEOUT_MS` after that
+ * frame), not inside the frame: the consoles are the lab's own, and a step of the app (a page drawn, an answer
+ * handled) should not wait behind their rows. The frame comes first because it lays out what the last turn
+ * changed: two idle turns with no frame between them (a page still starting, a timeout run as a task) would
+ * read a layout the first one left dirty. A browser without idle callbacks takes the animation frame alone.
  */
 export interface FrameStep {
   read(): void;
@@ -34,9 +35,11 @@ export const sharedFrame: Frame = (step) => {
   queued.add(step);
   if (!scheduled) {
     scheduled = true;
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(runFrame, { timeout: IDLE_TIMEOUT_MS });
-    else requestAnimationFrame(runFrame);
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(runFrame, { timeout: IDLE_TIMEOUT_MS });
+      else runFrame();
+    });
   }
   return () => {
     queued.delete(step);
