@@ -145,8 +145,8 @@ async function timeToLogin(browser: Browser, origin: string, path: string): Prom
   }
 }
 
-/** The two least apps, exported into `dir`, each served by a local service of its own. */
-async function startLeastApps(dir: string): Promise<{ late: LabService; early: LabService }> {
+/** Exports the two least apps into `dir`; returns the folders of their web exports. */
+function exportLeastApps(dir: string): { late: string; early: string } {
   const experiments = { experiments: { baseUrl: '/lab' } };
   makeBlankApp(join(dir, 'late'), LEAST_APP, { expo: experiments });
   makeBlankApp(join(dir, 'early'), LEAST_APP_EARLY, {
@@ -155,25 +155,33 @@ async function startLeastApps(dir: string): Promise<{ late: LabService; early: L
   });
   expoExport(join(dir, 'late'), 'web', join(dir, 'late-web'));
   expoExport(join(dir, 'early'), 'web', join(dir, 'early-web'));
-  return {
-    late: await startLabService(join(dir, 'late-web')),
-    early: await startLabService(join(dir, 'early-web')),
-  };
+  return { late: join(dir, 'late-web'), early: join(dir, 'early-web') };
 }
 
 const median = (samples: number[]): number => spreadOf(samples).median;
 
 export async function benchStart(chromiumPath: string): Promise<Figure> {
   const dir = mkdtempSync(join(tmpdir(), 'tavero-start-'));
-  const service = await startLabService();
-  const least = await startLeastApps(dir);
-  const browser = await launchChromium(chromiumPath);
+  // Whatever was started is stopped, also when a later step (an export, the browser) fails.
+  const services: LabService[] = [];
+  const serve = async (labDir?: string): Promise<LabService> => {
+    const started = await startLabService(labDir);
+    services.push(started);
+    return started;
+  };
+  let browser: Browser | null = null;
   try {
-    const [alone = [], lab = [], late = [], early = []] = await interleavedSides(ROUNDS, [
-      () => timeToLogin(browser, service.origin, START_ADDRESS),
-      () => timeToLogin(browser, service.origin, '/lab/'),
-      () => timeToLogin(browser, least.late.origin, '/lab/'),
-      () => timeToLogin(browser, least.early.origin, '/lab/'),
+    const exports = exportLeastApps(dir);
+    const service = await serve();
+    const late = await serve(exports.late);
+    const early = await serve(exports.early);
+    const chromium = await launchChromium(chromiumPath);
+    browser = chromium;
+    const [alone = [], lab = [], lateStarts = [], earlyStarts = []] = await interleavedSides(ROUNDS, [
+      () => timeToLogin(chromium, service.origin, START_ADDRESS),
+      () => timeToLogin(chromium, service.origin, '/lab/'),
+      () => timeToLogin(chromium, late.origin, '/lab/'),
+      () => timeToLogin(chromium, early.origin, '/lab/'),
     ]);
     const reference = (name: string, values: number[]): Figure => ({
       name,
@@ -188,17 +196,17 @@ export async function benchStart(chromiumPath: string): Promise<Figure> {
       values: lab,
       baselines: alone,
       goal: { of: 'ratio', atMost: GOAL_RATIO },
-      notes: [`the lab ÷ the least app with the early load: ${(median(lab) / median(early)).toFixed(2)}`],
+      notes: [
+        `the lab ÷ the least app with the early load: ${(median(lab) / median(earlyStarts)).toFixed(2)}`,
+      ],
       also: [
-        reference('start, the least Expo app showing the page once loaded ÷ the page alone', late),
-        reference('start, the least Expo app with the early load ÷ the page alone', early),
+        reference('start, the least Expo app showing the page once loaded ÷ the page alone', lateStarts),
+        reference('start, the least Expo app with the early load ÷ the page alone', earlyStarts),
       ],
     };
   } finally {
-    await browser.close();
-    await service.close();
-    await least.late.close();
-    await least.early.close();
+    await browser?.close();
+    for (const started of services) await started.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
