@@ -1,6 +1,6 @@
 // Lint rules: typescript-eslint's type-checked recommended set, React's rules of hooks for the app and the
-// lab, Prettier for layout, and the rules of the house (docs/decisions/imports.md): which folder may import
-// which, and platform SDKs only behind their port under src/platform/. Each group of files gets exactly one
+// lab, Prettier for layout, and the rules of the house (docs/decisions/0003-imports.md): which folder may
+// import which, and platform SDKs only behind their port under src/platform/. Each group of files gets exactly one
 // `no-restricted-imports` entry, because in a flat config a later entry of a rule for the same files replaces
 // an earlier one rather than adding to it.
 import tseslint from 'typescript-eslint';

@@ -6,6 +6,9 @@ import { GetuiUtil } from '../push/GetuiUtil';
 import { installAppServices, resetAppServices, SLOT_NAMES } from './appServices';
 import { platformAppServices, startApp } from './startApp';
 import { serviceSlotNames } from '../shell/installedServices';
+import { LoadingIndicator } from '../shell/loading/loadingIndicator';
+import { showBottomToast, Toast } from '../shell/toast/toast';
+import { ChooseECGType } from '../webHost/ChooseECGType';
 
 describe('the composition root', () => {
   it('starts every run with an empty preference store', () => {
@@ -36,6 +39,9 @@ describe('the composition root', () => {
     BlePlugin.addListener(listener);
     GetuiUtil.getuiParams = 'opened';
     preferences().setString('ua', 'Test Phone 1');
+    showBottomToast('设备绑定成功!');
+    LoadingIndicator.showError('登录超时');
+    ChooseECGType.chooseTypeCallBack = jest.fn();
 
     resetAppServices();
 
@@ -43,6 +49,9 @@ describe('the composition root', () => {
     expect(BlePluginListener.listeners.size).toBe(0);
     expect(GetuiUtil.getuiParams).toBe('');
     expect(preferences().entries()).toEqual([]);
+    expect(Toast.current()).toEqual([]);
+    expect(LoadingIndicator.current()).toBeNull();
+    expect(ChooseECGType.chooseTypeCallBack).toBeNull();
     await BlePlugin.scan();
     expect(channel.methods()).toEqual([]);
   });

@@ -8,7 +8,6 @@ import { supportFile } from '../platform/fileSystem/index.web';
 import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirectory';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
-import { Toast } from '../shell/toast/toast';
 import { EcgDisplayData } from './EcgDisplayData';
 import { SwitchUserBottomSheet } from './SwitchUserBottomSheet';
 import { FakeEcgHttp } from './testing/fakeEcgHttp';
@@ -69,7 +68,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   webSupportDirectory.delete('data');
-  Toast.reset();
   jest.useRealTimers();
 });
 

@@ -54,10 +54,7 @@ const toasts = () => Toast.current().map((toast) => [toast.text, toast.position]
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  Toast.reset();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('ECG live page: opening', () => {
   it.each([1, 3, 5])(

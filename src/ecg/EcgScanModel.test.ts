@@ -58,10 +58,7 @@ const flush = () => jest.advanceTimersByTimeAsync(0);
 const notFoundLook = { scanning: false, message: '未发现待连接的蓝牙设备', radarRunning: false };
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  Toast.reset();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('ECG scan page: opening', () => {
   it.each([1, 3, 5])(

@@ -6,7 +6,6 @@ import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { RouteStack } from '../shell/navigation/RouteStack';
-import { Toast } from '../shell/toast/toast';
 import { openEcgScanPage } from './openEcgPages';
 
 const MONITOR: SmartDevice = {
@@ -31,10 +30,7 @@ function renderPage() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  Toast.reset();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('ECG scan page screen', () => {
   it('opens with the fade transition and, while scanning, shows the prompt without the not-found block', () => {

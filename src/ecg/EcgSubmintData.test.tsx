@@ -5,7 +5,6 @@ import { supportFile } from '../platform/fileSystem/index.web';
 import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirectory';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { RouteStack } from '../shell/navigation/RouteStack';
-import { Toast } from '../shell/toast/toast';
 import { ACCENT_ORANGE } from './ecgTheme';
 import { EcgSubmintData } from './EcgSubmintData';
 import { SwitchUserBottomSheet } from './SwitchUserBottomSheet';
@@ -54,7 +53,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   webSupportDirectory.delete('data');
-  Toast.reset();
   jest.useRealTimers();
 });
 

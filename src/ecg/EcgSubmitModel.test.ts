@@ -50,7 +50,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   webSupportDirectory.delete('data');
-  Toast.reset();
   jest.useRealTimers();
 });
 

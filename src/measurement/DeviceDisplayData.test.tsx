@@ -5,7 +5,6 @@ import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, PageRoute, RouteStack } from '../shell/navigation/RouteStack';
-import { Toast } from '../shell/toast/toast';
 import { DeviceDisplayData } from './DeviceDisplayData';
 import { platformPageServices } from '../shell/PageServices';
 import { displayPageServices, scanPagePages } from './openMeasurementPages';
@@ -50,10 +49,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 0, 2, 3, 4, 5));
 });
-afterEach(() => {
-  Toast.reset();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('measurement page screen', () => {
   it.each([

@@ -89,10 +89,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(OPENED_AT);
 });
-afterEach(() => {
-  Toast.reset();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('measurement page: opening', () => {
   it('for a bound device shows the idle picture, stamps the time, scans, and sends nothing', async () => {

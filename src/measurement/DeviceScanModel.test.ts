@@ -71,10 +71,7 @@ const toasts = () => Toast.current().map((toast) => [toast.text, toast.position,
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  Toast.reset();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('scan page: starting a scan', () => {
   it.each([

@@ -5,7 +5,6 @@ import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
-import { Toast } from '../shell/toast/toast';
 import { DeviceScanPage } from './DeviceScanPage';
 import { platformPageServices } from '../shell/PageServices';
 import { openDeviceScanPage, scanPageServices, scanPagePages } from './openMeasurementPages';
@@ -39,10 +38,7 @@ function renderPage(device: SmartDevice) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  Toast.reset();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('scan page screen', () => {
   it.each([

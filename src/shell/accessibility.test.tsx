@@ -12,10 +12,7 @@ import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
 import { BOTTOM_TOAST_TEXT, showBottomToast, Toast } from './toast/toast';
 import { ToastHost } from './toast/ToastHost';
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  Toast.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('targets a finger can hit', () => {
   it.each([
@@ -66,7 +63,6 @@ describe('what a screen reader hears', () => {
     render(<LoadingIndicatorHost />);
     act(() => LoadingIndicator.showError('登录超时'));
     expect(announce).toHaveBeenCalledWith('登录超时');
-    act(() => LoadingIndicator.reset());
   });
 
   it('gets the focus in a route that comes to the top, and back in the route beneath when it closes', () => {

@@ -1,7 +1,7 @@
 /**
- * The app's entry once its services are in place (the composition root, src/app/appServices.tsx, calls it):
- * on Android a transparent status bar, then the root `MyApp`, handed to `start` (Expo's root registration on
- * phones; the lab wraps it in its phone frame).
+ * The app's entry once its services are in place (the composition root's `startApp`, src/app/startApp.tsx,
+ * calls it): on Android a transparent status bar, then the root `MyApp`, handed to `start` (Expo's root
+ * registration on phones; the lab wraps it in its phone frame).
  */
 import type { ComponentType } from 'react';
 

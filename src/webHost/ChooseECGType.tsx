@@ -3,11 +3,13 @@
  * "请选择测量类型", one action per ECG type and a separate "取消". Pressing an action calls the application-wide
  * `chooseTypeCallBack` slot with its index ("取消" with the list's length + 1); the sheet does not close
  * itself, the function in the slot closes it (`close`). The sheet's route resolves with true when it was
- * closed that way, and with nothing when it was dismissed (a tap outside, the back key).
+ * closed that way, and with nothing when it was dismissed (a tap outside, the back key). A fresh start of the
+ * app (`resetAppServices`) empties the slot.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useInsets } from '../shell/AppWindow';
+import { forgetOnReset } from '../shell/installedServices';
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
 import type { EcgTypeEntry } from './DeviceLauncher';
 import { modalDialogProps } from '../shell/accessibility';
@@ -44,6 +46,10 @@ export class ChooseECGType {
     ChooseECGType.open?.close(true);
   }
 }
+
+forgetOnReset(() => {
+  ChooseECGType.chooseTypeCallBack = null;
+});
 
 function press(index: number): void {
   ChooseECGType.chooseTypeCallBack?.(index);

@@ -68,7 +68,6 @@ describe('home page', () => {
     jest.useFakeTimers();
   });
   afterEach(() => {
-    Toast.reset();
     jest.useRealTimers();
   });
 
@@ -527,7 +526,6 @@ describe('the push start', () => {
     jest.useFakeTimers();
   });
   afterEach(() => {
-    Toast.reset();
     jest.useRealTimers();
   });
 

@@ -1,15 +1,13 @@
 /**
  * Test set-up for the backend client: a fresh preference store, the Node transport, a device whose identity
- * queries are counted, captured debug lines, no toasts or loading errors left over, and the app pointed at a
- * loopback server with `pointAt`.
+ * queries are counted, captured debug lines, and the app pointed at a loopback server with `pointAt` (toasts
+ * and loading errors go with the reset after every test).
  */
 import { installAppServices } from '../../app/appServices';
 import { createNodeTransport } from '../../platform/http/nodeTransport';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { AppConfig, settingsFromBuild } from '../../shell/AppConfig';
 import { addDebugSink } from '../../platform/debugLog/debugPrint';
-import { LoadingIndicator } from '../../shell/loading/loadingIndicator';
-import { Toast } from '../../shell/toast/toast';
 
 export interface Harness {
   readonly debugLines: string[];
@@ -51,8 +49,6 @@ export function setUpBackendHarness(): Harness {
 
   afterEach(() => {
     removeSink();
-    Toast.reset();
-    LoadingIndicator.reset();
     AppConfig.configure(settingsFromBuild());
   });
 

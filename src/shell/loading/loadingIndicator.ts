@@ -1,8 +1,10 @@
 /**
  * The loading indicator host's error state: a cross mark above a text, over every page, closing by itself
  * after 2 s. The HTTP client shows the backend's message here for code 510. A new error replaces one still
- * showing (and restarts its 2 s). `LoadingIndicatorHost` draws the current state.
+ * showing (and restarts its 2 s). `LoadingIndicatorHost` draws the current state. A fresh start of the app
+ * (`resetAppServices`) takes a showing error down.
  */
+import { forgetOnReset } from '../installedServices';
 
 export const LOADING_ERROR_MS = 2000;
 
@@ -54,3 +56,4 @@ class LoadingIndicatorController {
 }
 
 export const LoadingIndicator = new LoadingIndicatorController();
+forgetOnReset(() => LoadingIndicator.reset());

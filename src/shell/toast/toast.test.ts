@@ -2,10 +2,7 @@ import { BOTTOM_TOAST_BACKGROUND, ToastController, showBottomToast, Toast } from
 
 describe('toasts', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    Toast.reset();
-    jest.useRealTimers();
-  });
+  afterEach(() => jest.useRealTimers());
 
   it('stacks toasts shown together and removes each 2.3 s after it appeared', () => {
     const toasts = new ToastController();

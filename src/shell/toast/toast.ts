@@ -5,8 +5,10 @@
  * (the look most pages use: bottom centre, raised 30, grey). No toast library stacks toasts the way the app
  * wants, so this small controller keeps the list and its timers, and `ToastHost` draws it. Each toast is
  * shown for 2.3 s, fading in over the first 250 ms and out over the last 250 ms; showing one never dismisses
- * another.
+ * another. A fresh start of the app (`resetAppServices`) takes every toast down.
  */
+import { forgetOnReset } from '../installedServices';
+
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
 
@@ -84,7 +86,7 @@ export class ToastController {
     };
   }
 
-  /** Drops every toast and timer (tests, and the lab when the app restarts). */
+  /** Drops every toast and timer. */
   reset(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -112,6 +114,7 @@ export class ToastController {
 
 /** The app's one toast host. */
 export const Toast = new ToastController();
+forgetOnReset(() => Toast.reset());
 
 /** The look most messages use: bottom centre, 30 above the bottom edge, on grey. */
 export function showBottomToast(text: string): void {

@@ -188,9 +188,6 @@ export class AppWorld {
 
   private constructor(private readonly setup: WorldSetup) {
     jest.clearAllTimers();
-    Toast.reset();
-    LoadingIndicator.reset();
-    ChooseECGType.chooseTypeCallBack = null;
     installAppServices({
       preferences: this.store,
       httpTransport: this.transport,
