@@ -29,6 +29,8 @@ export interface EcgSubmitInput {
   sn?: string | null;
   key?: string | null;
   type?: string | null;
+  /** The member the web page chose for the reading ("basic_id" of its device request). */
+  basicId?: string | null;
 }
 
 export interface EcgSubmitState {
@@ -59,6 +61,10 @@ export class EcgSubmitModel extends PageModelBase<EcgSubmitState> {
 
   get sn(): string | null | undefined {
     return this.input.sn;
+  }
+
+  get basicId(): string | null | undefined {
+    return this.input.basicId;
   }
 
   /** The newest recording's values, as the live page passes them on; an upload sends the newest. */
