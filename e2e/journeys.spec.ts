@@ -148,14 +148,25 @@ test('QR: a code filmed by the virtual camera reaches the web page', async ({ pa
   await expect(labFrame(page).getByTestId('qr-page')).toHaveCount(0);
 });
 
-test('the tel link on the start page goes to the dialler', async ({ page }) => {
+test('the tel link on the start page goes to the dialler, after a login sent with Enter and after a restart', async ({
+  page,
+}) => {
   await openLab(page);
-  await logInByHand(page);
+  const web = webPage(page);
+  await web.getByTestId('login-name').click();
+  await page.keyboard.type('demo');
+  await web.getByTestId('login-password').click();
+  await page.keyboard.type('tavero123');
+  await page.keyboard.press('Enter');
+  await expect(web.getByTestId('measure-temperature')).toBeVisible();
+  await web.getByTestId('link-tel').click();
+  const opened = page.getByTestId('lab-urls-opened');
+  await expect(opened).toContainText('tel:10086');
   // Logged in, the app starts on the web application's home page, loaded since the lab opened.
   await restartApp(page);
   await expect(page.getByTestId('web-view')).toBeVisible();
-  await webPage(page).getByTestId('link-tel').click();
-  await expect(page.getByTestId('lab-urls-opened')).toContainText('tel:10086');
+  await web.getByTestId('link-tel').click();
+  await expect(opened.getByText('tel:10086')).toHaveCount(2);
 });
 
 test("a start with the web application's host refusing connections shows 页面加载失败; 重新加载 recovers", async ({
