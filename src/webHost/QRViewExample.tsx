@@ -80,7 +80,6 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
           accessibilityLabel="关闭"
           onPress={() => model.leave()}
           style={[styles.close, { top: insets.top, left: insets.left }]}
-          testID="qr-close"
         >
           <Text style={styles.closeMark}>✕</Text>
         </Pressable>
