@@ -37,7 +37,8 @@ export interface EcgSubmitState {
   readonly chosenSymptoms: readonly string[];
   readonly symptomText: string;
   /**
-   * The member the card shows: its first member once the list has come, then the one confirmed in the sheet.
+   * The member the card shows: the web page's choice (else the first member) once the list has come, then the
+   * one confirmed in the sheet.
    */
   readonly memberId: string | undefined;
   readonly uploading: boolean;
