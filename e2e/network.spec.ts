@@ -74,3 +74,21 @@ test('a thermometer with a 32-character serial number is bound and measures on A
   };
   expect(answer.data).toMatchObject({ value: '36.6', sn: serial });
 });
+
+test('重新加载 of a page that failed for want of a network fails again while the network is still off', async ({
+  page,
+}) => {
+  await openLab(page);
+  await logIn(page);
+  await page.getByTestId('lab-network-online').uncheck();
+  await page.getByTestId('lab-web-reload').click();
+  const screen = labFrame(page);
+  await expect(screen.getByText('网络未连接，请检查网络设置')).toBeVisible();
+  const failures = async () =>
+    (await page.evaluate(() => window.lab!.logs())).filter((line) => line.startsWith('页面加载失败')).length;
+  const before = await failures();
+  // The old page stays in the lab's frame, but a phone's web view shows its error there: nothing is reused.
+  await screen.getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(failures).toBe(before + 1);
+  await expect(screen.getByText('网络未连接，请检查网络设置')).toBeVisible();
+});

@@ -407,7 +407,56 @@ test.describe('the on-screen keyboard', () => {
   });
 });
 
+test.describe('the on-screen keyboard and the back key', () => {
+  test("Android's back key closes the keyboard and nothing else: the ECG page and its text stay", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openLab(page);
+    await page.getByTestId('lab-ecg-recording-ms').fill('1200');
+    await page.getByTestId('lab-ecg-set-recording').click();
+    await logIn(page);
+    await unbindAll(page);
+    const app = labFrame(page);
+    await webPage(page).getByTestId('measure-ecg').click();
+    await app.getByText('心率失常', { exact: true }).click();
+    await expect(app.getByText('测量成员')).toBeVisible({ timeout: 20_000 });
+    const field = app.getByTestId('symptom-text');
+    await field.click();
+    await page.keyboard.type('夜里心慌');
+    const keyboard = page.getByTestId('lab-keyboard');
+    await expect(keyboard).toBeVisible();
+    await page.getByTestId('lab-back').click();
+    await expect(keyboard).toHaveCount(0);
+    await expect(app.getByTestId('app-window')).toHaveCSS('margin-bottom', '0px');
+    // The page stays (past its closing transition): the field takes more text, and the keyboard comes back.
+    await field.click();
+    await expect(keyboard).toBeVisible();
+    await page.keyboard.type('，两次');
+    await expect(field).toHaveValue('夜里心慌，两次');
+    // With the keyboard down, the back key reaches the app again and closes the page.
+    await page.getByTestId('lab-back').click();
+    await page.getByTestId('lab-back').click();
+    await expect(app.getByText('测量成员')).toHaveCount(0);
+  });
+});
+
 test.describe('the on-screen keyboard in the web view', () => {
+  test('follows the focus: a form sent with Enter takes the keyboard with its page', async ({ page }) => {
+    await openLab(page);
+    const web = webPage(page);
+    const keyboard = page.getByTestId('lab-keyboard');
+    await web.getByTestId('login-name').click();
+    await page.keyboard.type('demo');
+    await web.getByTestId('login-password').click();
+    await page.keyboard.type('tavero123');
+    await expect(keyboard).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(web.getByTestId('measure-temperature')).toBeVisible();
+    await expect(keyboard).toHaveCount(0);
+    await expect(labFrame(page).getByTestId('app-window')).toHaveCSS('margin-bottom', '0px');
+  });
+
   test('rises under a field of the web page and goes when the focus leaves it', async ({ page }) => {
     await openLab(page);
     const web = webPage(page);

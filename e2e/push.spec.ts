@@ -185,3 +185,20 @@ test('when "toJava" fails the push integration stops: no handlers, no hand-over'
   expect(await logs(page)).not.toContain('=======================');
   await page.evaluate(() => window.lab!.push.answerToJava('TaveroPush native side ready'));
 });
+
+test("the panel's default payload lies outside the lab, as it says: opened, it shows the app's 页面加载失败", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // However the machine is connected, the address is out of the lab's reach.
+  await page.route('https://www.tavero-health.cn/**', (route) => route.abort('namenotresolved'));
+  await openLab(page);
+  await pushReady(page);
+  await expect(page.getByTestId('lab-push-payload-outside')).toContainText('此地址在实验室之外');
+  await page.getByTestId('lab-push-open').click();
+  await expect(page.getByTestId('lab-screen').getByText('页面加载失败')).toBeVisible();
+  await page.getByTestId('lab-push-payload').fill(LANDING);
+  await expect(page.getByTestId('lab-push-payload-outside')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -110,7 +110,7 @@ test('an ECG upload the server takes and never answers fails as the receive time
   }
 });
 
-test('the member the submission shows is the member the reading is filed under, though the web page chose another', async ({
+test('the submission starts at the member the web page chose, and the reading is filed under the member it shows', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -122,13 +122,13 @@ test('the member the submission shows is the member the reading is filed under, 
       if (second === undefined) throw new Error('the demo family has no second member');
       await chooseOnWebPage(page, second);
     });
-    const [first] = family;
-    if (first === undefined) throw new Error('the demo family has no members');
+    const second = family[1];
+    if (second === undefined) throw new Error('the demo family has no second member');
     const app = labFrame(page);
-    await expect(app.getByTestId('member-name')).toHaveText(first.name);
+    await expect(app.getByTestId('member-name')).toHaveText(second.name);
     await app.getByLabel('提交').click();
     await expect(page.getByTestId('web-view')).toBeVisible({ timeout: 10_000 });
-    await expect(webPage(page).getByTestId('ecg-member')).toHaveText(first.name);
+    await expect(webPage(page).getByTestId('ecg-member')).toHaveText(second.name);
   } finally {
     // Later tests find the family as the seed leaves it: the first member chosen.
     const [first] = family;

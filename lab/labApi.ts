@@ -69,6 +69,17 @@ export function putOverApp(next: SystemOverlay | null): void {
   overlay = next;
 }
 
+/** Closes the on-screen keyboard when it is up (true), before the back key reaches the app. */
+let keyboardCloser: (() => boolean) | null = null;
+
+/** The drawn keyboard takes the back key while it is up; the returned function gives it back. */
+export function closeKeyboardOnBack(closer: () => boolean): () => void {
+  keyboardCloser = closer;
+  return () => {
+    if (keyboardCloser === closer) keyboardCloser = null;
+  };
+}
+
 /** The core at once; each area's namespaces once the area has started (see `exposeLab`). */
 export const lab: LabCore & Partial<LabAreas> = {
   logs: () => debugLog.entries().map((entry) => entry.line),
@@ -86,7 +97,7 @@ export const lab: LabCore & Partial<LabAreas> = {
         debugPrint('lab: an iPhone has no back key; swipe from the left edge to go back');
         return false;
       }
-      return overlay?.pressBack() ?? simulatedBackKey.press();
+      return overlay?.pressBack() ?? (keyboardCloser?.() === true || simulatedBackKey.press());
     },
     restart: () => labSession.restart(),
   },

@@ -12,7 +12,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { simulatedKeyboard } from '../../src/platform/keyboard/simulation';
 import type { PhoneOS } from '../../src/platform/os';
-import { lab } from '../labApi';
+import { closeKeyboardOnBack, lab } from '../labApi';
 import { appInBackground } from './appState';
 import { keyboardCover, type PhoneFrame } from './frames';
 
@@ -84,51 +84,128 @@ function isTextField(target: EventTarget | null | undefined): boolean {
 }
 
 /**
- * Shows the keyboard while a text field on `screen` has focus, the app's own or one of the page in its web
- * view (same origin: the lab listens in each document the web view loads), and tells the app how far it
+ * The text field that has the focus on the phone, the app's own or one in the page of its web view (followed
+ * into the web view's frames); null when the focus is elsewhere.
+ */
+function focusedField(screen: HTMLElement): HTMLElement | null {
+  let active = screen.ownerDocument.activeElement;
+  if (active === null || !screen.contains(active)) return null;
+  while (active?.tagName === 'IFRAME') {
+    let inner: Document | null = null;
+    try {
+      inner = (active as HTMLIFrameElement).contentDocument;
+    } catch {
+      inner = null;
+    }
+    active = inner?.activeElement ?? null;
+  }
+  return isTextField(active) ? (active as HTMLElement) : null;
+}
+
+/**
+ * Shows the keyboard exactly while a text field on `screen` has focus, the app's own or one of the page in its
+ * web view (same origin: the lab listens in each document the web view loads), and tells the app how far it
  * covers the screen. A focus moving to another element is followed by that element's focus event, which
- * decides.
+ * decides; a field that goes away with its page or its document takes the keyboard with it.
+ *
+ * Nothing moves between a press and its release: a press that takes the focus from a field (or gives it to
+ * one) changes the keyboard, and so the app's window, only once the release has been delivered, as a phone's
+ * keyboard follows a tap, so the tap lands on what was under the finger.
  */
 export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, frame: PhoneFrame): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (screen === null) return undefined;
-    const show = (on: boolean) => {
-      setShown(on);
-      simulatedKeyboard.set(on ? keyboardCover(os, frame) : 0);
+    let on = false;
+    let pressed = false;
+    let afterRelease: ReturnType<typeof setTimeout> | null = null;
+    const show = (next: boolean) => {
+      if (next === on) return;
+      on = next;
+      setShown(next);
+      simulatedKeyboard.set(next ? keyboardCover(os, frame) : 0);
     };
-    const onFocus = (event: FocusEvent) => show(isTextField(event.target));
-    const pages: Document[] = [];
+    const decide = () => {
+      if (!pressed) show(focusedField(screen) !== null);
+    };
+    const pages = new Map<Document, () => void>();
+    const onFocus = () => decide();
     // A focus leaving for nothing, or for something beside the phone (the lab's panel), closes the keyboard.
     const onBlur = (event: FocusEvent) => {
       const next = event.relatedTarget as Node | null;
       const onPhone =
-        next !== null && (screen.contains(next) || pages.some((page) => page === next.ownerDocument));
-      if (!onPhone) show(false);
+        next !== null &&
+        (screen.contains(next) || (next.ownerDocument !== null && pages.has(next.ownerDocument)));
+      if (!onPhone) decide();
     };
+    const onPress = () => {
+      pressed = true;
+    };
+    // After the release's own click: the keyboard then follows where the focus went.
+    const onRelease = () => {
+      if (!pressed) return;
+      pressed = false;
+      if (afterRelease !== null) clearTimeout(afterRelease);
+      afterRelease = setTimeout(() => {
+        afterRelease = null;
+        decide();
+      }, 0);
+    };
+    const listeners: [string, EventListener][] = [
+      ['focusin', onFocus],
+      ['focusout', onBlur as EventListener],
+      ['pointerdown', onPress],
+      ['pointerup', onRelease],
+      ['pointercancel', onRelease],
+    ];
     const listenIn = (page: Document | null | undefined) => {
-      if (page === null || page === undefined || pages.includes(page)) return;
-      pages.push(page);
-      page.addEventListener('focusin', onFocus);
-      page.addEventListener('focusout', onBlur);
+      if (page === null || page === undefined || pages.has(page)) return;
+      for (const [type, listener] of listeners) page.addEventListener(type, listener, true);
+      // The document goes away with the focus in it (a form sent with Enter, a reload).
+      const onPageHide = () => {
+        if (on && focusedField(screen)?.ownerDocument === page) show(false);
+      };
+      const view = page.defaultView;
+      view?.addEventListener('pagehide', onPageHide);
+      pages.set(page, () => {
+        for (const [type, listener] of listeners) page.removeEventListener(type, listener, true);
+        view?.removeEventListener('pagehide', onPageHide);
+      });
     };
+    const listenInFrames = () =>
+      screen.querySelectorAll('iframe').forEach((frameElement) => listenIn(frameElement.contentDocument));
     // Each page the web view loads has a document of its own ('load' does not bubble; it is caught on its
-    // way).
+    // way). A new document has no focus of its own yet.
     const onLoad = (event: Event) => {
-      if (event.target instanceof HTMLIFrameElement) listenIn(event.target.contentDocument);
+      if (!(event.target instanceof HTMLIFrameElement)) return;
+      listenIn(event.target.contentDocument);
+      decide();
     };
-    screen.querySelectorAll('iframe').forEach((frameElement) => listenIn(frameElement.contentDocument));
+    // A frame put on the screen with its document loaded already (the web view's early start page), and a
+    // field of the app gone with its page (its focus goes without a focus event).
+    const changes = new MutationObserver(() => {
+      listenInFrames();
+      if (on) decide();
+    });
+    const top = screen.ownerDocument;
+    listenInFrames();
     screen.addEventListener('load', onLoad, true);
-    screen.addEventListener('focusin', onFocus);
-    screen.addEventListener('focusout', onBlur);
+    for (const [type, listener] of listeners) top.addEventListener(type, listener, true);
+    changes.observe(screen, { childList: true, subtree: true });
+    // Android's back key, while the keyboard is up, closes the keyboard and nothing else.
+    const stopClosing = closeKeyboardOnBack(() => {
+      if (!on) return false;
+      focusedField(screen)?.blur();
+      show(false);
+      return true;
+    });
     return () => {
+      stopClosing();
+      changes.disconnect();
+      if (afterRelease !== null) clearTimeout(afterRelease);
       screen.removeEventListener('load', onLoad, true);
-      screen.removeEventListener('focusin', onFocus);
-      screen.removeEventListener('focusout', onBlur);
-      for (const page of pages) {
-        page.removeEventListener('focusin', onFocus);
-        page.removeEventListener('focusout', onBlur);
-      }
+      for (const [type, listener] of listeners) top.removeEventListener(type, listener, true);
+      for (const stop of pages.values()) stop();
       simulatedKeyboard.set(0);
     };
   }, [screen, os, frame]);

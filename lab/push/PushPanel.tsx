@@ -133,6 +133,12 @@ export function PushPanel({ lab }: { lab: PushLab }) {
           />
         </label>
       </div>
+      {payload === DEFAULT_PAYLOAD ? (
+        <div className="lab-row" data-testid="lab-push-payload-outside">
+          此地址在实验室之外，打开后应用显示“页面加载失败”。 The lab has no network beyond the local service:
+          this address cannot load (a test serves such a page itself).
+        </div>
+      ) : null}
       <div className="lab-row">
         <button
           type="button"

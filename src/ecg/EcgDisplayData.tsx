@@ -50,7 +50,7 @@ export function EcgDisplayData({ route, device, type, services }: EcgDisplayData
   } else {
     body = (
       <EcgSubmintData
-        input={{ sn: state.mac ?? '', key: state.key, type: state.ecgType }}
+        input={{ sn: state.mac ?? '', key: state.key, type: state.ecgType, basicId: device.basicId }}
         services={{ ...services.submit, finish: (result) => model.finish(result) }}
         members={services.members}
       />

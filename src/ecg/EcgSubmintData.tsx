@@ -46,7 +46,7 @@ export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps
         style={[styles.tapArea, { paddingBottom: PAGE_BOTTOM + bottom }]}
       >
         {_textView('测量成员')}
-        <UserView sn={model.sn} onMember={model.setMember} services={members} />
+        <UserView sn={model.sn} basicId={model.basicId} onMember={model.setMember} services={members} />
         {_textView('常见症状')}
         <View style={styles.card} onLayout={keepInView.onBlockLayout}>
           <SymptomTagView onChange={model.setSymptoms} />

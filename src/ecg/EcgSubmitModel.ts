@@ -29,13 +29,16 @@ export interface EcgSubmitInput {
   sn?: string | null;
   key?: string | null;
   type?: string | null;
+  /** The member the web page chose for the reading ("basic_id" of its device request). */
+  basicId?: string | null;
 }
 
 export interface EcgSubmitState {
   readonly chosenSymptoms: readonly string[];
   readonly symptomText: string;
   /**
-   * The member the card shows: its first member once the list has come, then the one confirmed in the sheet.
+   * The member the card shows: the web page's choice (else the first member) once the list has come, then the
+   * one confirmed in the sheet.
    */
   readonly memberId: string | undefined;
   readonly uploading: boolean;
@@ -59,6 +62,10 @@ export class EcgSubmitModel extends PageModelBase<EcgSubmitState> {
 
   get sn(): string | null | undefined {
     return this.input.sn;
+  }
+
+  get basicId(): string | null | undefined {
+    return this.input.basicId;
   }
 
   /** The newest recording's values, as the live page passes them on; an upload sends the newest. */

@@ -13,12 +13,14 @@ import { UserViewModel, type UserViewServices } from './UserViewModel';
 
 export interface UserViewProps {
   sn: string | null | undefined;
+  /** The member the web page chose, where the panel starts. */
+  basicId: string | null | undefined;
   onMember: (id: string) => void;
   services: UserViewServices;
 }
 
-export function UserView({ sn, onMember, services }: UserViewProps) {
-  const [model, state] = usePageModel(() => new UserViewModel(sn, onMember, services));
+export function UserView({ sn, basicId, onMember, services }: UserViewProps) {
+  const [model, state] = usePageModel(() => new UserViewModel(sn, onMember, services, basicId));
   return (
     <View style={styles.card} testID="member-card">
       <MemberAvatar member={state.currentMember} size={48} />

@@ -11,13 +11,13 @@ const A = { id: 7, name: '王建国', avatar: 'http://127.0.0.1/a.svg' };
 const B = { id: 9, name: '李秀英' };
 const LIST = (data: unknown) => ({ code: 200, message: '成功', data });
 
-function setup(sn: string | null = 'E8:EC:A1:00:12:7F') {
+function setup(sn: string | null = 'E8:EC:A1:00:12:7F', basicId?: string | null) {
   const http = new FakeEcgHttp();
   const stack = new RouteStack();
   stack.setRoot({ kind: 'page', build: () => null });
   const reported: string[] = [];
   const sheet = jest.fn((_route: RouteHandle<void>, _input: MemberSheetInput) => null);
-  const model = new UserViewModel(sn, (id) => reported.push(id), { http, navigator: stack, sheet });
+  const model = new UserViewModel(sn, (id) => reported.push(id), { http, navigator: stack, sheet }, basicId);
   model.open();
   const loading = () => stack.open().filter((entry) => entry.spec.name === 'loading');
   /** Opens the member sheet from the arrow and gives its model. */
@@ -67,6 +67,29 @@ describe('member panel: the list', () => {
     await flush();
     expect(model.current()).toEqual({ members: [A, B], currentMember: A, chosenIndex: 0 });
     expect(reported).toEqual(['7']);
+  });
+
+  it.each<[string, string | null | undefined, Member, number]>([
+    ['the web page chose the second member', '9', B, 1],
+    ['the web page chose the first member', '7', A, 0],
+    ['the web page chose a member not in the list', '12', A, 0],
+    ['a choice that is not the decimal form of an id', ' 9', A, 0],
+    ['an empty choice', '', A, 0],
+    ['no choice', null, A, 0],
+  ])('starts where %s, shows it and reports it', async (_case, basicId, member, index) => {
+    const { http, model, reported, openSheet } = setup('E8:EC:A1:00:12:7F', basicId);
+    await flush();
+    http.answer('getUserList', LIST([A, B]));
+    await flush();
+    expect(model.current()).toEqual({ members: [A, B], currentMember: member, chosenIndex: index });
+    expect(reported).toEqual([String(member.id)]);
+    // The sheet opens on it, and a member confirmed there still takes over.
+    const { sheet } = openSheet();
+    expect(sheet.current()).toEqual({ markedIndex: index, markedMember: member });
+    sheet.mark(1 - index);
+    sheet._confirmButton();
+    expect(model.current().currentMember).toEqual(index === 0 ? B : A);
+    expect(reported).toEqual([String(member.id), String((index === 0 ? B : A).id)]);
   });
 
   it('shows a first member without an id but reports nothing, with a debug line', async () => {

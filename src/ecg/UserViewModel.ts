@@ -1,9 +1,10 @@
 /**
  * The member panel of the submission page, apart from React: it fetches the device's members once, just
- * after it is first shown, under the indicator-only loading overlay; it shows the first member and reports it
- * as the page's member, so that the reading is filed under the member the card shows even when the user never
- * opens the sheet (without it the backend would file it under whichever member the web page chose last); and
- * it opens the member sheet, whose confirmed member it shows and reports as its "id" text.
+ * after it is first shown, under the indicator-only loading overlay; it starts at the member the web page
+ * chose (the device request's "basic_id", matched with the members' "id" as text), or at the first member
+ * when the list has no such member, and reports it as the page's member, so that the reading is filed under
+ * the member the card shows even when the user never opens the sheet; and it opens the member sheet, whose
+ * confirmed member it shows and reports as its "id" text.
  *
  * The overlay comes down with the answer, and also when the request fails without one (the panel then stays
  * empty). The fetch is put off to the next turn after the panel's first frame; closing the panel before then
@@ -44,6 +45,8 @@ export class UserViewModel extends PageModelBase<UserViewState> {
     private readonly sn: string | null | undefined,
     private readonly onMember: (id: string) => void,
     private readonly services: UserViewServices,
+    /** The member the web page chose ("basic_id" of the device request); absent when it named none. */
+    private readonly basicId?: string | null,
   ) {
     super({ members: [], currentMember: NO_MEMBER, chosenIndex: 0 });
   }
@@ -106,8 +109,13 @@ export class UserViewModel extends PageModelBase<UserViewState> {
       debugPrint('member list is not a list of members: ' + JSON.stringify(answer.data));
       return;
     }
-    const [first] = members;
-    this.store.update({ members, ...(first === undefined ? {} : { currentMember: first }) });
-    if (first !== undefined) this.report(first);
+    const chosen = members.find((member) => this.basicId != null && memberIdText(member) === this.basicId);
+    const start = chosen ?? members[0];
+    if (start === undefined) {
+      this.store.update({ members });
+      return;
+    }
+    this.store.update({ members, currentMember: start, chosenIndex: members.indexOf(start) });
+    this.report(start);
   }
 }

@@ -3,12 +3,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CameraPermissionAnswer, QrScannerViewComponent } from '../platform/qrScanner/types';
+import type { PhoneOS } from '../platform/os';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
+import { PageServicesProvider, platformPageServices } from '../shell/PageServices';
 import { CAMERA_REFUSED_TEXT } from './QrScanModel';
 import { QRViewExample } from './QRViewExample';
 import { FakeScanner } from './testing/FakeScanner';
 
-function setup(answer: CameraPermissionAnswer) {
+function setup(answer: CameraPermissionAnswer, os: PhoneOS = 'android') {
   const stack = new RouteStack();
   stack.setRoot(FadeRoute(() => null));
   const { handle, result } = stack.present(FadeRoute<string>(() => null));
@@ -21,10 +23,15 @@ function setup(answer: CameraPermissionAnswer) {
     return <View testID="camera" />;
   };
   const view = render(
-    <QRViewExample
-      route={handle}
-      services={{ cameraPermission: { requestCameraPermission: () => Promise.resolve(answer) }, ScannerView }}
-    />,
+    <PageServicesProvider value={{ ...platformPageServices(), os: () => os }}>
+      <QRViewExample
+        route={handle}
+        services={{
+          cameraPermission: { requestCameraPermission: () => Promise.resolve(answer) },
+          ScannerView,
+        }}
+      />
+    </PageServicesProvider>,
   );
   return { view, scanner, result };
 }
@@ -62,6 +69,28 @@ describe('QRViewExample', () => {
     expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(screen.queryByTestId('qr-scan-window')).toBeNull();
+  });
+
+  it.each<[string, CameraPermissionAnswer, (page: ReturnType<typeof screen.getByTestId>) => void]>([
+    ['"关闭"', 'granted', () => fireEvent.press(screen.getByRole('button', { name: '关闭' }))],
+    [
+      '"关闭" with the camera refused',
+      'denied',
+      () => fireEvent.press(screen.getByRole('button', { name: '关闭' })),
+    ],
+    ["VoiceOver's escape gesture", 'granted', (page) => fireEvent(page, 'accessibilityEscape')],
+  ])('on iOS %s closes the page without a result', async (_case, answer, leave) => {
+    const { result } = setup(answer, 'ios');
+    await layOut(393, 852);
+    leave(screen.getByTestId('qr-page'));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('on Android has no close control and no escape gesture: the back key leaves', async () => {
+    setup('granted', 'android');
+    await layOut(360, 780);
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
+    expect(screen.getByTestId('qr-page').props.onAccessibilityEscape).toBeUndefined();
   });
 
   it('releases the scanner when the page goes away', async () => {

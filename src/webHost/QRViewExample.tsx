@@ -1,14 +1,18 @@
 /**
  * The QR code scan page: the back camera's preview over the whole page, the scanner overlay on top, no app
- * bar and no button; the system back key leaves it without a result. It closes with the first code's text.
+ * bar; the system back key leaves it without a result. An iPhone has no back key and the fade route takes no
+ * edge swipe, so on iOS the page has a close control, "关闭" in the top-left corner inside the safe area, and
+ * answers VoiceOver's escape gesture, both leaving as the back key does. It closes with the first code's text.
  * When the camera is refused (or fails) the page says so in one line. The behaviour lives in `QrScanModel`;
  * this view draws it, measures itself for the scan window's size, and hands the model the scanner's
  * controller. Opened by homeServices.tsx, which also puts its services together.
  */
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useInsets } from '../shell/AppWindow';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { usePageServices } from '../shell/PageServices';
 import { usePageModel } from '../shell/usePageModel';
 import {
   CAMERA_FAILED_TEXT,
@@ -33,6 +37,8 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
   // The page's own size, not the window's: in the lab the window is larger than the phone.
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const { ScannerView } = services;
+  const ios = usePageServices().os() === 'ios';
+  const insets = useInsets();
   const problem =
     state.camera === 'refused' ? CAMERA_REFUSED_TEXT : state.camera === 'failed' ? CAMERA_FAILED_TEXT : null;
 
@@ -42,6 +48,7 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
       testID="qr-page"
       aria-label={QR_PAGE_NAME}
       role="group"
+      onAccessibilityEscape={ios ? () => model.leave() : undefined}
       onLayout={(event) => {
         const { width, height } = event.nativeEvent.layout;
         setSize({ width, height });
@@ -67,6 +74,16 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
           <Text style={styles.problemText}>{problem}</Text>
         </View>
       ) : null}
+      {ios ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={() => model.leave()}
+          style={[styles.close, { top: insets.top, left: insets.left }]}
+        >
+          <Text style={styles.closeMark}>✕</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -77,4 +94,7 @@ const styles = StyleSheet.create({
   problem: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   problemText: { color: '#fff', fontSize: 15 },
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: '#fff' },
+  // A 44 × 44 target, the smallest iOS asks for; white on the dimmed overlay.
+  close: { position: 'absolute', width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeMark: { color: '#fff', fontSize: 22 },
 });

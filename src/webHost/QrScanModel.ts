@@ -63,6 +63,12 @@ export class QrScanModel extends PageModelBase<QrScanState> {
     this.controller = null;
   }
 
+  /** The page's close control (iOS, which has no back key): the page closes without a result. */
+  leave(): void {
+    if (!this.isOpen()) return;
+    this.route.close();
+  }
+
   /** The scanner view is ready: keep its controller and read its codes. */
   _onQRViewCreated(controller: QrScannerController): void {
     if (!this.isOpen()) {

@@ -77,7 +77,7 @@ export class LivePageHost {
       ...this.services.submit,
       finish: (result) => this.page.finish(result),
     });
-    const members = new UserViewModel(submit.sn, submit.setMember, this.services.members);
+    const members = new UserViewModel(submit.sn, submit.setMember, this.services.members, submit.basicId);
     members.open();
     this.submission = {
       submit,

@@ -11,7 +11,8 @@
  *   Navigation API does not report. Same-document (hash) navigations are not reported, as on phones. Scheme
  *   links clicked in the page's nested frames (of our origin) are reported as a nested frame's requests.
  * - Pages of another origin can't be looked into: their address is the one their navigation was requested
- *   with, and going back uses the browser's joint session history.
+ *   with, and going back uses the browser's joint session history. The browser's own error page is such a
+ *   page too; the address asked for again tells a failed load from a loaded page (`probeUnreadable`).
  * - The start page may be loading already: the lab's HTML starts it before the app runs, and the web view
  *   takes it over when launched on that address (earlyLoad.ts).
  * - `reload` and `loadUrl` resolve when the iframe has loaded the new document (or after the shared
@@ -86,6 +87,13 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   private blankStart = false;
   /** The lab's early load of the start page, for the settings it was started with. */
   private early: { settings: WebViewSettings; load: EarlyLoad } | null = null;
+  /** How many documents the iframe has loaded: a late answer about an earlier one is not heard. */
+  private documentsLoaded = 0;
+  /**
+   * The last load failed: a phone's web view then shows an error document, so nothing of the page that stays
+   * in the lab's iframe can be reused (a new hash route of it is a real load).
+   */
+  private failureShown = false;
 
   override launch(settings: WebViewSettings): void {
     document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
@@ -153,7 +161,7 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     const page = this.page();
     this.lastRequestedUrl = url;
     // A new hash route of the page shown loads nothing: it has ended once made.
-    if (page !== null && isSameDocument(page.location.href, url)) {
+    if (page !== null && !this.failureShown && isSameDocument(page.location.href, url)) {
       page.location.href = url;
       return Promise.resolve();
     }
@@ -202,17 +210,54 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   frameLoaded(): void {
     this.detachPage?.();
     this.detachPage = null;
+    const loaded = ++this.documentsLoaded;
     const page = this.page();
-    const url = page?.location.href ?? this.lastRequestedUrl;
-    if (page !== null) this.detachPage = this.watch(page);
+    if (page === null) {
+      this.probeUnreadable(this.lastRequestedUrl, loaded);
+      return;
+    }
+    const url = page.location.href;
+    this.detachPage = this.watch(page);
     if (this.blankStart && url === 'about:blank') return;
     this.blankStart = false;
+    this.failureShown = false;
     this.emitState({ kind: 'pageFinished', url });
+  }
+
+  /**
+   * A document we cannot look into is a page of another origin or the browser's own error page, which is of
+   * no origin of ours either. Asking for the address again tells them apart: a request the browser cannot send
+   * is a failed load, reported as a phone's web view reports one; an answer of any kind means the page loaded.
+   * Only the latest document's answer counts.
+   */
+  private probeUnreadable(url: string, loaded: number): void {
+    const current = () => loaded === this.documentsLoaded;
+    fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(
+      () => {
+        if (!current()) return;
+        this.blankStart = false;
+        this.failureShown = false;
+        this.emitState({ kind: 'pageFinished', url });
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        this.blankStart = false;
+        this.failureShown = true;
+        const failure: LoadFailure = {
+          reason: 'unreachable',
+          description: `the browser could not load the page (${String(error)})`,
+        };
+        this.emitState({ kind: 'loadAborted', url, failure });
+      },
+    );
   }
 
   /** A load that cannot go out: it fails on the next task, as a web view's does, and the page shown stays. */
   private failForWantOfNetwork(url: string): void {
-    setTimeout(() => this.emitState({ kind: 'loadAborted', url, failure: NO_NETWORK }), 0);
+    setTimeout(() => {
+      this.failureShown = true;
+      this.emitState({ kind: 'loadAborted', url, failure: NO_NETWORK });
+    }, 0);
   }
 
   protected stopCurrentLoad(): void {
@@ -249,6 +294,8 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   }
 
   private watch(page: Window): () => void {
+    // Held from now: once the frame has gone on to another origin, its window no longer lends its document.
+    const pageDocument = page.document;
     const navigation = (page as Window & { navigation?: EventTarget }).navigation;
     // Some Chromium versions also report a clicked scheme link as a navigation; the click has decided it.
     let clicked: { url: string; allowed: boolean } | null = null;
@@ -285,11 +332,11 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
       }, 0);
     };
     navigation?.addEventListener('navigate', onNavigate);
-    page.document.addEventListener('click', onClick, true);
-    const stopWatchingFrames = this.watchNestedFrames(page.document);
+    pageDocument.addEventListener('click', onClick, true);
+    const stopWatchingFrames = this.watchNestedFrames(pageDocument);
     return () => {
       navigation?.removeEventListener('navigate', onNavigate);
-      page.document.removeEventListener('click', onClick, true);
+      pageDocument.removeEventListener('click', onClick, true);
       stopWatchingFrames();
     };
   }
