@@ -29,9 +29,6 @@ import { clearCookie, setCookie } from './cookies';
 import { healthDataRoutes } from './data';
 import { appShellPage, errorPage, loginPage, partnerPage, startPage } from './pages';
 
-/** The cookie the device lab sets on its origin; with it the health pages load the lab's bridge bootstrap. */
-export const LAB_MODE_COOKIE = 'tavero_lab';
-
 export const HOME_ROUTE = '#/home?comefrom=app';
 
 export interface WebOptions {
@@ -45,8 +42,15 @@ export interface WebOptions {
 /** What the web app's folder serves: its scripts, styles and pictures, not its type-checking set-up. */
 const PUBLIC_TYPES = new Set(['.js', '.css', '.svg', '.png']);
 
+/**
+ * Whether a request is the lab's web view loading a page: with the lab on, a frame's load that the browser
+ * marks as started by a page of this origin (the lab's page, or the framed page itself). Browsers set both
+ * headers themselves and no page can change them, so a page on another port of this host (the same site, but
+ * another origin) cannot turn lab mode on, as it could with a cookie.
+ */
 export function isLabMode(request: FastifyRequest, labEnabled: boolean): boolean {
-  return labEnabled && cookieValue(request.headers.cookie, LAB_MODE_COOKIE) === '1';
+  const { headers } = request;
+  return labEnabled && headers['sec-fetch-dest'] === 'iframe' && headers['sec-fetch-site'] === 'same-origin';
 }
 
 /** Only hash routes of this application are followed after logging in, never another address. */
