@@ -76,15 +76,16 @@ export interface RequestTimeouts {
   headersMs: number;
   /** Until the whole request, its body included, has arrived. */
   requestMs: number;
-  /** The longest a connection may send nothing, also mid-body. */
+  /** The longest nothing may move on a connection, either way, also mid-body. */
   idleMs: number;
 }
 
 /**
  * A request's head arrives at once; a body is at most an ECG upload of 5 MB, which a phone on a slow network
- * (60 KB/s) sends within 90 s. A connection that sends nothing for 30 s has gone.
+ * (60 KB/s) sends within 90 s. A connection on which nothing moves for a minute has gone (the app gives up
+ * a download after 30 s of silence, before the lab's silent package would be cut off here).
  */
-export const REQUEST_TIMEOUTS: RequestTimeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 30_000 };
+export const REQUEST_TIMEOUTS: RequestTimeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 60_000 };
 
 const REPOSITORY_ROOT = resolve(__dirname, '..');
 

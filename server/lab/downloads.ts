@@ -15,8 +15,8 @@
  *    client lets go;
  *  - ?endless=1: no Content-Length and bytes as fast as they go, until the client lets go;
  *  - ?silent=1: the head with the whole file's Content-Length, then nothing.
- * Each of these ends by itself after LONGEST_ANSWER_MS, so a client that never lets go costs nothing for
- * ever.
+ * Each of these ends by itself after LONGEST_ANSWER_MS (the silent one sooner, by the service's idle
+ * time-out), so a client that never lets go costs nothing for ever.
  */
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
