@@ -43,14 +43,15 @@ export interface WebOptions {
 const PUBLIC_TYPES = new Set(['.js', '.css', '.svg', '.png']);
 
 /**
- * Whether a request is the lab's web view loading a page: with the lab on, a frame's load that the browser
- * marks as started by a page of this origin (the lab's page, or the framed page itself). Browsers set both
- * headers themselves and no page can change them, so a page on another port of this host (the same site, but
- * another origin) cannot turn lab mode on, as it could with a cookie.
+ * Whether a request is the lab's web view loading a page: with the lab on, a load the browser marks as a
+ * frame's (`Sec-Fetch-Dest: iframe`, which no page can change). The health pages may be framed only by a page
+ * of this origin (`frame-ancestors 'self'`), and the only such frame is the lab's web view, so a page in lab
+ * mode is shown nowhere else: a page on another port of this host (the same site, another origin) can neither
+ * turn lab mode on for a page it shows, as it could with a cookie, nor show a framed one. Who started the
+ * load does not matter: the partner page's link back, in the web view, is another site's.
  */
 export function isLabMode(request: FastifyRequest, labEnabled: boolean): boolean {
-  const { headers } = request;
-  return labEnabled && headers['sec-fetch-dest'] === 'iframe' && headers['sec-fetch-site'] === 'same-origin';
+  return labEnabled && request.headers['sec-fetch-dest'] === 'iframe';
 }
 
 /** Only hash routes of this application are followed after logging in, never another address. */

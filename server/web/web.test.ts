@@ -155,7 +155,7 @@ describe('pages', () => {
     expect(html).toContain('id="app"');
   });
 
-  /** What the browser sends for a page the lab's web view (a frame of the lab's page) loads. */
+  /** What the browser sends for a page the lab's web view (a frame of the lab's page) loads from the lab. */
   const LAB_FRAME = { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'same-origin' };
 
   it.each([
@@ -191,15 +191,20 @@ describe('pages', () => {
   it.each([
     ["the lab's web view", LAB_FRAME, true],
     [
-      'a frame of a page on another port of this host',
-      { ...LAB_FRAME, 'sec-fetch-site': 'same-site' },
-      false,
+      "the lab's web view, led there by another site's link",
+      { ...LAB_FRAME, 'sec-fetch-site': 'cross-site' },
+      true,
     ],
     ['the page itself, not in a frame', { ...LAB_FRAME, 'sec-fetch-dest': 'document' }, false],
+    [
+      'the page, opened by a page on another port',
+      { 'sec-fetch-dest': 'document', 'sec-fetch-site': 'same-site' },
+      false,
+    ],
     ['a page with the lab cookie a neighbour on another port can set', { cookie: 'tavero_lab=1' }, false],
     [
-      'a frame of another port with that cookie',
-      { ...LAB_FRAME, 'sec-fetch-site': 'same-site', cookie: 'tavero_lab=1' },
+      'the page, opened by a page on another port with that cookie',
+      { 'sec-fetch-dest': 'document', 'sec-fetch-site': 'same-site', cookie: 'tavero_lab=1' },
       false,
     ],
   ])(
@@ -209,6 +214,8 @@ describe('pages', () => {
       const policy = answer.get('content-security-policy') ?? '';
       expect(policy.includes(RELAXED)).toBe(relaxed);
       expect(policy.includes("script-src 'self';")).toBe(!relaxed);
+      // In lab mode too, only a page of this origin may show it in a frame: the lab.
+      expect(policy).toContain("frame-ancestors 'self'");
       expect(answer.get('x-frame-options')).toBe('SAMEORIGIN');
       expect(answer.get('x-content-type-options')).toBe('nosniff');
     },

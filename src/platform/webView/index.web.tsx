@@ -3,7 +3,7 @@
  * `WebViewController`.
  *
  * - Channels: the local service puts /lab/webview-bootstrap.js first in the head of each page that a frame
- *   of the lab loads (its lab setting and the browser's Sec-Fetch headers tell it); the script defines the
+ *   of the lab loads (its lab setting and the browser's Sec-Fetch-Dest header tell it); the script defines the
  *   channel objects, forwarding to `window.__taveroLabWebView` here. Only the web view's own top document is heard,
  *   as on phones, where nested frames get no bridge.
  * - "About to start": the Navigation API's `navigate` event of the page (cancelled when a listener stops the
