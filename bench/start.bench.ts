@@ -6,9 +6,9 @@
  * - The lab: from the lab page's navigation start to the first frame in which the login form is in the web
  *   view's document and the web view is shown (the app shows it once the page has finished loading). The
  *   lab's HTML starts loading the page in a hidden frame before the app runs; hidden, it does not count.
- * - Alone: from the navigation start of the web view's start address, opened as a page of its own with the
- *   lab's cookie set (so the service sends the same document, bridge bootstrap included), to the first frame
- *   in which the login form is in the document.
+ * - Alone: from the navigation start of the web view's start address, opened as a page of its own, to the
+ *   first frame in which the login form is in the document. (The service sends it the same document but for
+ *   the lab's bridge bootstrap, one small script of its own origin, which only a frame of the lab gets.)
  *
  * Beside them, two reference rows: the least Expo app that shows the page as the app does, built by this
  * bench with the same Expo and packages and served at /lab/ by a service of its own. It draws one iframe on
@@ -61,11 +61,9 @@ const WATCH_LOGIN = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-/** The least app: the lab's cookie, then one iframe on the start address, shown once its page has loaded. */
+/** The least app: one iframe on the start address, shown once its page has loaded. */
 const LEAST_APP = `import { useState } from 'react';
 import { View } from 'react-native';
-
-document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
 
 export default function App() {
   const [loaded, setLoaded] = useState(false);
@@ -94,7 +92,6 @@ const EARLY_HTML = `<!doctype html>
     <div id="root"></div>
     <script>
       (function () {
-        document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
         var early = { frame: document.createElement('iframe'), loaded: false };
         early.frame.addEventListener('load', function () { early.loaded = true; });
         early.frame.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:780px;border:none;visibility:hidden';
@@ -134,7 +131,6 @@ export default function App() {
 async function timeToLogin(browser: Browser, origin: string, path: string): Promise<number> {
   const context: BrowserContext = await browser.newContext({ viewport: { width: 1100, height: 900 } });
   try {
-    if (path === START_ADDRESS) await context.addCookies([{ name: 'tavero_lab', value: '1', url: origin }]);
     await context.addInitScript(WATCH_LOGIN);
     const page = await context.newPage();
     await page.goto(`${origin}${path}`);

@@ -185,3 +185,24 @@ test('a page on another port of this host can neither change nor read what belon
     expect(family.temperatures.filter((t) => t.sn === USER_THERMOMETER)).toEqual([]);
   }
 });
+
+test("a cookie a page on another port can set does not relax the web app's policy; only the lab's web view has the bootstrap", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const service = baseURL ?? '';
+  // Cookies are not kept apart by port: any page on this host can set this one for the service.
+  await context.addCookies([{ name: 'tavero_lab', value: '1', url: service }]);
+  const answer = await page.goto(`${service}/health/`);
+  const policy = (await answer?.allHeaders())?.['content-security-policy'] ?? '';
+  expect(policy).toContain("script-src 'self';");
+  expect(policy).not.toContain('unsafe-eval');
+  expect(await page.content()).not.toContain('webview-bootstrap.js');
+
+  const frameLoad = page.waitForResponse(
+    (response) => response.frame() !== page.mainFrame() && response.url().startsWith(`${service}/health/`),
+  );
+  await openLab(page);
+  expect(await (await frameLoad).text()).toContain('<script src="/lab/webview-bootstrap.js"></script>');
+});

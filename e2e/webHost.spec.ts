@@ -62,3 +62,19 @@ test('a page of another origin shows the back arrow, which goes back and hides i
   await expect(webPage(page).getByTestId('measure-temperature')).toBeVisible();
   await expect(arrow).toHaveCount(0);
 });
+
+test("the partner page's link back, another site's, leads to a page of the web app with the app's channels", async ({
+  page,
+}) => {
+  await openLab(page);
+  await logIn(page);
+  const web = webPage(page);
+  await web.getByTestId('link-partner').click();
+  await web.getByTestId('partner-back').click();
+  // Led there by another site, the frame's load carries no SameSite=Lax session: the login form.
+  await expect(web.getByTestId('login-form')).toBeVisible();
+  const channel = await web
+    .locator('body')
+    .evaluate(() => typeof (window as unknown as Record<string, unknown>)._FlutterLinkCcanDevicePage);
+  expect(channel).toBe('object');
+});

@@ -57,11 +57,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-it("starts the app's start page, with the app's channels and user agent and the lab's cookie first", () => {
+it("starts the app's start page, with the app's channels and user agent", () => {
   const early = startEarlyLoad();
   expect(early.frame.src).toBe(startAddress(`${location.origin}/`));
   expect(early.frame.isConnected).toBe(true);
-  expect(document.cookie).toContain('tavero_lab=1');
   expect(takeEarlyLoad(appSettings(), true)).toBe(early);
   // Handed out once.
   expect(takeEarlyLoad(appSettings(), true)).toBeNull();

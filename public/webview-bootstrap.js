@@ -1,5 +1,5 @@
 // The lab's web view bootstrap. The local service puts this script first in the <head> of the health web
-// application's pages when the lab asks for it (the "tavero_lab" cookie), so that the page finds its named
+// application's pages that a frame of the lab loads (see the service's lab mode), so that the page finds its named
 // channels before its own scripts run, as it would in the phone's web view. Each channel forwards to the
 // lab's web view adapter in the parent page, which decides whether the sender may be heard.
 (function () {

@@ -8,8 +8,10 @@
  * the service's origins (origin.ts), and the service's JSON and form posts must come from its own pages.
  *
  * Errors: the API and the web app's JSON always answer with the envelope (see api/envelope); pages answer
- * with a short Chinese page. Nothing a client receives contains a stack trace or an internal message;
- * faults of the service itself are logged here instead.
+ * with a short Chinese page, both with the headers every answer has, and a path the router cannot read only
+ * after the Host check. Nothing a client receives contains a stack trace, an internal message or a part of
+ * the request; faults of the service itself are logged here instead. A client that takes too long to send its
+ * request is cut off (REQUEST_TIMEOUTS), so slow clients cannot hold connections open.
  */
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
@@ -19,16 +21,18 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { DEFAULT_SESSION_TTL_MS } from './accounts/sessions';
 import { answersWithEnvelope, CODE, MESSAGES, type Envelope } from './api/envelope';
 import { FORM_BODY_LIMIT, parseUrlencoded, UPLOAD_LIMITS } from './api/form';
 import { apiRoutes } from './api/routes';
 import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, ensureDemoAccount } from './db/seed';
-import { addRequestGuards, routePath } from './guards';
+import { addRequestGuards, refuseForeignHost, routePath } from './guards';
 import { labRoutes } from './lab/routes';
-import { ServiceOrigins } from './origin';
+import { readForwardedProto, ServiceOrigins } from './origin';
 import { setUpgradeOffer, type Platform, type UpgradeOffer } from './records/upgrades';
 import { errorPage, labMissingPage } from './web/pages';
 import { isLabMode, webRoutes } from './web/routes';
@@ -63,7 +67,25 @@ export interface ServerOptions {
   /** An upgrade offer to set at start, for the given platforms. */
   upgradeOffer?: { platforms: readonly Platform[]; offer: UpgradeOffer };
   sessionTtlMs?: number;
+  /** How long a client may take to send a request; the defaults are REQUEST_TIMEOUTS. */
+  timeouts?: RequestTimeouts;
 }
+
+export interface RequestTimeouts {
+  /** Until the request's head has arrived. */
+  headersMs: number;
+  /** Until the whole request, its body included, has arrived. */
+  requestMs: number;
+  /** The longest nothing may move on a connection, either way, also mid-body. */
+  idleMs: number;
+}
+
+/**
+ * A request's head arrives at once; a body is at most an ECG upload of 5 MB, which a phone on a slow network
+ * (60 KB/s) sends within 90 s. A connection on which nothing moves for a minute has gone (the app gives up
+ * a download after 30 s of silence, before the lab's silent package would be cut off here).
+ */
+export const REQUEST_TIMEOUTS: RequestTimeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 60_000 };
 
 const REPOSITORY_ROOT = resolve(__dirname, '..');
 
@@ -72,6 +94,56 @@ function demoHint(account: DemoAccount): string | null {
   return account.announcePassword
     ? `演示账号：${DEMO_LOGIN}　密码：${account.password}`
     : `演示账号：${DEMO_LOGIN}（密码见服务的 DEMO_PASSWORD 设置）`;
+}
+
+/** An error's answer: the envelope for the JSON, a short page otherwise; `fault` is logged for a 5xx. */
+function errorAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  statusCode: number,
+  path: string,
+  fault?: unknown,
+): FastifyReply {
+  const status = statusCode >= 400 ? statusCode : 500;
+  if (status >= 500) request.log.error({ err: fault }, 'request failed');
+  if (answersWithEnvelope(path)) {
+    if (status >= 500) {
+      return reply.code(500).send({ code: CODE.serverFault, message: MESSAGES.serverFault, data: null });
+    }
+    const [code, message] =
+      status === 413
+        ? [CODE.tooLarge, MESSAGES.tooLarge]
+        : status === 415
+          ? [CODE.unsupportedType, MESSAGES.unsupportedType]
+          : [CODE.invalid, MESSAGES.malformed];
+    return reply.code(200).send({ code, message, data: null });
+  }
+  return reply
+    .code(status >= 500 ? 500 : status)
+    .type('text/html; charset=utf-8')
+    .send(errorPage(status));
+}
+
+/**
+ * A request the service cannot read at all (a broken head, one too large, one that took too long): no Host
+ * to check and no path to go by, so a bare answer with the status and the headers every answer has, and the
+ * connection closed. Nothing of the request is echoed.
+ */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  if (socket.writable) {
+    const headers = { ...securityHeaders('/', false, false), 'cache-control': 'no-store' };
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        Object.entries(headers)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        'content-length: 0\r\nconnection: close\r\n\r\n',
+    );
+  }
+  socket.destroy(error);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -93,10 +165,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const trustProxy = options.trustProxy ?? [];
+  const timeouts = options.timeouts ?? REQUEST_TIMEOUTS;
   const app = Fastify({
     logger: options.logger === true ? { level: options.logLevel ?? 'info' } : false,
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: trustProxy.length === 0 ? false : [...trustProxy],
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node looks for requests past their time (its default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
+    // What the router cannot read (a bad percent-encoding): the service's own answer, after the Host check.
+    frameworkErrors: (error, request, reply) => {
+      readForwardedProto(request);
+      const path = request.url.split('?')[0] ?? '';
+      serviceHeaders(request, reply, path);
+      if (refuseForeignHost(request, reply, origins, path) !== null) return;
+      void errorAnswer(request, reply, error.statusCode ?? 400, path);
+    },
+    clientErrorHandler: answerUnreadableRequest,
   });
   app.addHook('onClose', (_instance, done) => {
     db.close();
@@ -115,10 +204,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (_request, body, done) => done(null, parseUrlencoded(String(body))),
   );
 
-  app.addHook('onSend', async (request, reply) => {
-    const path = routePath(request);
+  function serviceHeaders(request: FastifyRequest, reply: FastifyReply, path: string): void {
     reply.headers(securityHeaders(path, isLabMode(request, labEnabled), request.protocol === 'https'));
     if (answersWithEnvelope(path)) reply.header('cache-control', 'no-store');
+  }
+  app.addHook('onSend', async (request, reply) => {
+    serviceHeaders(request, reply, routePath(request));
   });
 
   // Handlers first: the route plugins registered below inherit them.
@@ -135,26 +226,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(labMissing ? labMissingPage() : errorPage(404));
   });
 
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    if (answersWithEnvelope(request.url)) {
-      if (status >= 500) {
-        return reply.code(500).send({ code: CODE.serverFault, message: MESSAGES.serverFault, data: null });
-      }
-      const [code, message] =
-        status === 413
-          ? [CODE.tooLarge, MESSAGES.tooLarge]
-          : status === 415
-            ? [CODE.unsupportedType, MESSAGES.unsupportedType]
-            : [CODE.invalid, MESSAGES.malformed];
-      return reply.code(200).send({ code, message, data: null });
-    }
-    return reply
-      .code(status >= 500 ? 500 : status)
-      .type('text/html; charset=utf-8')
-      .send(errorPage(status));
-  });
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
+    errorAnswer(
+      request,
+      reply,
+      typeof error.statusCode === 'number' ? error.statusCode : 500,
+      request.url,
+      error,
+    ),
+  );
 
   await app.register(apiRoutes, { prefix: '/api', db, origins, labEnabled });
   await app.register(webRoutes, {

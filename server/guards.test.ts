@@ -395,27 +395,26 @@ describe('behind a TLS proxy', () => {
       body: new URLSearchParams({ login: 'demo', password: DEMO_PASSWORD }).toString(),
     });
 
-  it('sets a Secure session cookie and HSTS when the trusted proxy reports TLS', async () => {
-    const answer = await loginThrough(proxied, {
-      'x-forwarded-host': 'health.example.com',
-      'x-forwarded-proto': 'https',
-    });
-    expect(String(answer.headers['set-cookie'])).toMatch(/; Secure$/);
-    expect(answer.headers['strict-transport-security']).toBe('max-age=31536000');
-    const page = await rawRequest(proxied.base, '/health/', {
-      headers: { 'x-forwarded-host': 'health.example.com', 'x-forwarded-proto': 'https' },
-    });
-    expect(page.headers['strict-transport-security']).toBe('max-age=31536000');
-  });
-
-  it('sets neither over plain HTTP through the proxy', async () => {
-    const answer = await loginThrough(proxied, {
-      'x-forwarded-host': 'health.example.com',
-      'x-forwarded-proto': 'http',
-    });
-    expect(String(answer.headers['set-cookie'])).not.toMatch(/Secure/);
-    expect(answer.headers['strict-transport-security']).toBeUndefined();
-  });
+  it.each([
+    ['https', true],
+    ['HTTPS', true],
+    ['https, http', true],
+    [' Https ,http', true],
+    ['http', false],
+    ['http, https', false],
+  ])(
+    'reads X-Forwarded-Proto %j by its first value, in any case: a Secure cookie and HSTS: %s',
+    async (forwardedProto, overTls) => {
+      const headers = { 'x-forwarded-host': 'health.example.com', 'x-forwarded-proto': forwardedProto };
+      const answer = await loginThrough(proxied, headers);
+      expect(answer.status).toBe(303);
+      expect(/; Secure$/.test(String(answer.headers['set-cookie']))).toBe(overTls);
+      const page = await rawRequest(proxied.base, '/health/', { headers });
+      for (const { headers: received } of [answer, page]) {
+        expect(received['strict-transport-security']).toBe(overTls ? 'max-age=31536000' : undefined);
+      }
+    },
+  );
 
   it("refuses a Host the proxy passes on that is not the service's", async () => {
     const answer = await loginThrough(proxied, {

@@ -6,12 +6,14 @@
  *     also ends a DNS rebinding page's requests, as its Host is its own name;
  *  2. the page it came from, by the browser's Origin and Sec-Fetch-Site headers (see web/security.ts).
  *
+ * Before both, X-Forwarded-Proto is read as its first value (origin.ts, `readForwardedProto`).
+ *
  * Both decide by the route the request matched, when it matched one, rather than by the address text: the
  * router reads percent-encoded paths, and "/%61pi/…" must not slip past a check for "/api/".
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { answersWithEnvelope, CODE, MESSAGES } from './api/envelope';
-import type { ServiceOrigins } from './origin';
+import { readForwardedProto, type ServiceOrigins } from './origin';
 import { errorPage } from './web/pages';
 import { isAllowedSource, sourceRuleFor } from './web/security';
 
@@ -24,19 +26,33 @@ function page(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }
 
+/**
+ * Answers 421 when the request's Host is not one of the service's (the partner stand-in's name only for the
+ * partner page); null when it is.
+ */
+export function refuseForeignHost(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  origins: ServiceOrigins,
+  path: string,
+): FastifyReply | null {
+  const host = origins.hostKind(request);
+  const partnerPage = path === '/partner' || path.startsWith('/partner/');
+  if (host === 'own' || (host === 'partner' && partnerPage)) return null;
+  const home = origins.own()[0] ?? '';
+  return answersWithEnvelope(path)
+    ? reply
+        .code(421)
+        .send({ code: CODE.misdirected, message: `${MESSAGES.misdirected}：${home}`, data: null })
+    : page(reply, 421, errorPage(421, `请使用 ${home}/ 访问。`));
+}
+
 export function addRequestGuards(app: FastifyInstance, origins: ServiceOrigins): void {
   app.addHook('onRequest', async (request, reply) => {
+    readForwardedProto(request);
     const path = routePath(request);
-    const host = origins.hostKind(request);
-    const partnerPage = path === '/partner' || path.startsWith('/partner/');
-    if (host === 'unknown' || (host === 'partner' && !partnerPage)) {
-      const home = origins.own()[0] ?? '';
-      return answersWithEnvelope(path)
-        ? reply
-            .code(421)
-            .send({ code: CODE.misdirected, message: `${MESSAGES.misdirected}：${home}`, data: null })
-        : page(reply, 421, errorPage(421, `请使用 ${home}/ 访问。`));
-    }
+    const refused = refuseForeignHost(request, reply, origins, path);
+    if (refused !== null) return refused;
     if (!isAllowedSource(request, sourceRuleFor(request.method, path), origins)) {
       // For the JSON a refusal like any other (HTTP 200, code 403); for the web app's forms a 403 page.
       return answersWithEnvelope(path)

@@ -17,6 +17,8 @@
  * Behind a TLS proxy (TRUST_PROXY) without PUBLIC_ORIGIN, the browser's page is on https while the address
  * listened on says http; so for a request a trusted proxy reports as TLS (request.protocol, which believes
  * X-Forwarded-Proto only from a trusted proxy), the default origin its Host stands for is taken with https.
+ * Of a list of schemes ("https, http", proxies that append) the first counts, the one the client used at the
+ * first proxy, in any case; Fastify by itself would take the last as written.
  * Configured origins say their scheme themselves and are taken as they are.
  *
  * The partner stand-in (/partner/) must be another origin for the browser, so the web app links to it under
@@ -89,6 +91,17 @@ function tableOf(own: readonly string[]): OriginTable {
     for (const host of hostsOf(partner)) if (!ownHosts.has(host)) partnerHosts.set(host, origin);
   }
   return { own, ownHosts, partnerHosts };
+}
+
+/**
+ * Leaves the request's X-Forwarded-Proto with one scheme, its first in lower case ("HTTPS, http" → "https"),
+ * before anything reads `request.protocol`; Fastify still believes it only from a trusted proxy.
+ */
+export function readForwardedProto(request: FastifyRequest): void {
+  const { headers } = request.raw;
+  const value = headers['x-forwarded-proto'];
+  if (typeof value !== 'string') return;
+  headers['x-forwarded-proto'] = (value.split(',')[0] ?? '').trim().toLowerCase();
 }
 
 export type HostKind = 'own' | 'partner' | 'unknown';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { login, startTestServer } from '../testing/harness';
 import { migrations } from './migrations';
-import { openDatabase, type Db } from './database';
+import { migrate, openDatabase, type Db } from './database';
 
 let dir: string;
 let path: string;
@@ -85,6 +85,81 @@ describe('openDatabase', () => {
         n: 0,
       });
     });
+  });
+});
+
+interface PlanRow {
+  id: number;
+  parent: number;
+  detail: string;
+}
+
+/**
+ * The table reads of a query plan that run once for every row of another: a read inside a correlated
+ * subquery, or a later table of a join, that is not a search on an equality (a scan, or a range of the key).
+ */
+function readsInALoop(plan: readonly PlanRow[]): string[] {
+  const byId = new Map(plan.map((row) => [row.id, row]));
+  const isRead = (row: PlanRow) => /^(SCAN|SEARCH) /.test(row.detail) && row.detail !== 'SCAN CONSTANT ROW';
+  const correlated = (row: PlanRow): boolean => {
+    const parent = byId.get(row.parent);
+    return parent !== undefined && (parent.detail.startsWith('CORRELATED') || correlated(parent));
+  };
+  const joined = (row: PlanRow) =>
+    plan.some((other) => other.parent === row.parent && other.id < row.id && isRead(other));
+  return plan
+    .filter((row) => isRead(row) && (correlated(row) || joined(row)) && !/=\?/.test(row.detail))
+    .map((row) => row.detail);
+}
+
+const statementsOf = (sql: string) =>
+  sql
+    .split(/;\s*(?:\n|$)/)
+    .map((statement) => statement.trim())
+    .filter((statement) => statement !== '');
+
+describe('every migration', () => {
+  it.each(migrations.map((m) => [m.version, m] as const))(
+    'migration %i reads no table once per row of another (n log n at worst)',
+    (version, migration) => {
+      const db = openDatabase(':memory:', []);
+      try {
+        migrate(
+          db,
+          migrations.filter((m) => m.version < version),
+        );
+        const loops = statementsOf(migration.sql).flatMap((statement) => {
+          const plan = db.prepare<[], PlanRow>(`EXPLAIN QUERY PLAN ${statement}`).all();
+          db.exec(statement);
+          return readsInALoop(plan).map((read) => `${read} in: ${statement.slice(0, 60)}`);
+        });
+        expect(loops).toEqual([]);
+      } finally {
+        db.close();
+      }
+    },
+  );
+
+  it.each([
+    ['a scan in a correlated subquery', 'CORRELATED SCALAR SUBQUERY 1', 'SCAN q'],
+    [
+      'a range of the key in a correlated subquery',
+      'CORRELATED SCALAR SUBQUERY 1',
+      'SEARCH f USING INTEGER PRIMARY KEY (rowid<?)',
+    ],
+  ])('the plan check finds %s', (_case, subquery, read) => {
+    const plan = [
+      { id: 3, parent: 0, detail: 'SCAN p' },
+      { id: 7, parent: 0, detail: subquery },
+      { id: 12, parent: 7, detail: read },
+    ];
+    expect(readsInALoop(plan)).toEqual([read]);
+    expect(
+      readsInALoop([
+        ...plan.slice(0, 2),
+        { id: 12, parent: 7, detail: 'SEARCH q USING INDEX i (user_id=?)' },
+      ]),
+    ).toEqual([]);
   });
 });
 

@@ -1,7 +1,11 @@
 /**
  * The database schema as numbered migrations. Each entry runs once, in order, inside its own transaction;
  * `schema_migrations` records which have run, so starting the service on an existing file only applies the
- * new ones. Never edit a migration that has shipped: add the next number instead.
+ * new ones. Never change what a migration that has shipped does: add the next number instead. (How it does
+ * it may change: migrations 2 and 3 once searched per row, which grows with the square of the table.)
+ *
+ * Each statement is a sort or a scan, or a search by index inside one, so a migration takes n log n in the
+ * rows it reads at worst; database.test.ts checks every statement's query plan for a full scan in a loop.
  *
  * Times are integer milliseconds since 1970 (UTC) written by the service, except "measured_at", which is the
  * local time text the phone sends ("yyyy-MM-dd HH:mm:ss") and is kept as received.
@@ -128,9 +132,11 @@ export const migrations: readonly Migration[] = [
         updated_at INTEGER NOT NULL
       );
       INSERT INTO push_clients_by_user (user_id, hmp_cid, hmp_system, updated_at)
-        SELECT user_id, hmp_cid, hmp_system, updated_at FROM push_clients AS p
-        WHERE p.rowid = (SELECT q.rowid FROM push_clients AS q WHERE q.user_id = p.user_id
-                         ORDER BY q.updated_at DESC, q.rowid DESC LIMIT 1);
+        SELECT user_id, hmp_cid, hmp_system, updated_at FROM (
+          SELECT user_id, hmp_cid, hmp_system, updated_at,
+            ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY updated_at DESC, rowid DESC) AS latest
+          FROM push_clients)
+        WHERE latest = 1;
       DROP TABLE push_clients;
       ALTER TABLE push_clients_by_user RENAME TO push_clients;
 
@@ -144,21 +150,23 @@ export const migrations: readonly Migration[] = [
     // and frame text is one reading; an ECG recording's key names it. Databases from before may hold copies
     // an upload repeated after a lost answer left behind: the first of each stays, and the copies go. A later
     // recording under a key already used with another file keeps its record and loses only its key.
+    // Copies are found by numbering the rows of each group in one sorted pass, never by a search per row (a
+    // database of many recordings would take hours, and the service does not listen meanwhile).
     sql: `
       DELETE FROM temperatures
         WHERE id NOT IN (SELECT min(id) FROM temperatures GROUP BY user_id, sn, origin_msg);
       CREATE UNIQUE INDEX temperatures_by_frame ON temperatures(user_id, sn, origin_msg);
 
-      DELETE FROM heart_rates
-        WHERE recording_key IS NOT NULL AND recording_key <> '' AND EXISTS (
-          SELECT 1 FROM heart_rates AS first
-          WHERE first.user_id = heart_rates.user_id AND first.recording_key = heart_rates.recording_key
-            AND first.id < heart_rates.id AND first.recording = heart_rates.recording);
-      UPDATE heart_rates SET recording_key = NULL
-        WHERE recording_key IS NOT NULL AND recording_key <> '' AND EXISTS (
-          SELECT 1 FROM heart_rates AS first
-          WHERE first.user_id = heart_rates.user_id AND first.recording_key = heart_rates.recording_key
-            AND first.id < heart_rates.id);
+      DELETE FROM heart_rates WHERE id IN (
+        SELECT id FROM (
+          SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id, recording_key, recording ORDER BY id) AS copy
+          FROM heart_rates WHERE recording_key IS NOT NULL AND recording_key <> '')
+        WHERE copy > 1);
+      UPDATE heart_rates SET recording_key = NULL WHERE id IN (
+        SELECT id FROM (
+          SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id, recording_key ORDER BY id) AS later
+          FROM heart_rates WHERE recording_key IS NOT NULL AND recording_key <> '')
+        WHERE later > 1);
       CREATE UNIQUE INDEX heart_rates_by_key ON heart_rates(user_id, recording_key)
         WHERE recording_key IS NOT NULL AND recording_key <> '';
     `,

@@ -48,6 +48,12 @@ describe('/downloads/tavero-<version>.apk', () => {
     expect(first.body.length).toBeGreaterThan(200 * 1024);
     expect(first.body.length).toBeLessThan(1024 * 1024);
     expect(first.body.subarray(0, 4).toString('latin1')).toBe('PK\x03\x04');
+    // A whole ZIP file: its end record last, pointing at its central directory just before it.
+    const end = first.body.subarray(-22);
+    expect(end.subarray(0, 4).toString('latin1')).toBe('PK\x05\x06');
+    const [size, offset] = [end.readUInt32LE(12), end.readUInt32LE(16)];
+    expect(offset + size).toBe(first.body.length - 22);
+    expect(first.body.subarray(offset, offset + 4).toString('latin1')).toBe('PK\x01\x02');
     const again = await download(server.base, '/downloads/tavero-7.2.0.apk');
     expect(again.body.equals(first.body)).toBe(true);
     const other = await download(server.base, '/downloads/tavero-7.3.0.apk');

@@ -3,7 +3,7 @@
  * made to fail without a real build: /downloads/tavero-<version>.apk.
  *
  * The bytes are deterministic (the same version gives the same file, so a test can compare what arrived) and
- * begin like a ZIP file, as a package does; they are nothing that installs. The address picks the behaviour:
+ * are a whole ZIP file, as a package is; they are nothing that installs. The address picks the behaviour:
  *  - plain: the whole file at once, with its Content-Length;
  *  - ?length=0: no Content-Length (chunked), streamed over about two seconds, as a server that does not say
  *    the size, long enough to see the dialog's progress while it lasts;
@@ -15,11 +15,12 @@
  *    client lets go;
  *  - ?endless=1: no Content-Length and bytes as fast as they go, until the client lets go;
  *  - ?silent=1: the head with the whole file's Content-Length, then nothing.
- * Each of these ends by itself after LONGEST_ANSWER_MS, so a client that never lets go costs nothing for
- * ever.
+ * Each of these ends by itself after LONGEST_ANSWER_MS (the silent one sooner, by the service's idle
+ * time-out), so a client that never lets go costs nothing for ever.
  */
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
+import { crc32 } from 'node:zlib';
 
 export const PACKAGE_SIZE = 384 * 1024;
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -32,22 +33,55 @@ const LONGEST_ANSWER_MS = 3 * 60 * 1000;
 const HTML_PAGE = '<!doctype html><p>hi</p>\n';
 const FILE_NAME = /^tavero-(\d{1,6}(?:\.\d{1,6}){0,3})\.apk$/;
 
-/** The package's bytes for a version: a ZIP-like header naming it, then a xorshift stream seeded by it. */
+const ENTRY_NAME = 'lab-package.bin';
+
+/**
+ * The package's bytes for a version: a ZIP file of one stored entry (a line naming the version, then a
+ * xorshift stream seeded by it), with its central directory and end record, so that it is a whole ZIP file
+ * as a package is, PACKAGE_SIZE bytes in all.
+ */
 export function packageBytes(version: string): Buffer {
-  const bytes = Buffer.alloc(PACKAGE_SIZE);
-  const header = Buffer.from(`PK\x03\x04Tavero健康 ${version} (lab package, not installable)\n`, 'utf8');
-  header.copy(bytes);
+  const name = Buffer.from(ENTRY_NAME, 'latin1');
+  const localHeader = 30 + name.length;
+  const directory = 46 + name.length;
+  const content = Buffer.alloc(PACKAGE_SIZE - localHeader - directory - 22);
+  const line = Buffer.from(`Tavero健康 ${version} (lab package, not installable)\n`, 'utf8');
+  line.copy(content);
   let seed = 0x811c9dc5;
   for (const char of version) seed = Math.imul(seed ^ char.charCodeAt(0), 0x01000193) >>> 0;
   let state = seed || 1;
-  for (let i = header.length; i < bytes.length; i += 1) {
+  for (let i = line.length; i < content.length; i += 1) {
     state ^= state << 13;
     state ^= state >>> 17;
     state ^= state << 5;
     state >>>= 0;
-    bytes[i] = state & 0xff;
+    content[i] = state & 0xff;
   }
-  return bytes;
+  const crc = crc32(content);
+  const local = Buffer.alloc(localHeader);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(10, 4); // version needed: 1.0, a stored entry
+  local.writeUInt32LE(crc, 14);
+  local.writeUInt32LE(content.length, 18);
+  local.writeUInt32LE(content.length, 22);
+  local.writeUInt16LE(name.length, 26);
+  name.copy(local, 30);
+  const central = Buffer.alloc(directory);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(10, 4);
+  central.writeUInt16LE(10, 6);
+  central.writeUInt32LE(crc, 16);
+  central.writeUInt32LE(content.length, 20);
+  central.writeUInt32LE(content.length, 24);
+  central.writeUInt16LE(name.length, 28);
+  name.copy(central, 46);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(directory, 12);
+  end.writeUInt32LE(localHeader + content.length, 16);
+  return Buffer.concat([local, content, central, end]);
 }
 
 /** Streams `bytes` up to `upTo`, one chunk per interval; then ends, or calls `instead` to end otherwise. */

@@ -29,9 +29,6 @@ import { clearCookie, setCookie } from './cookies';
 import { healthDataRoutes } from './data';
 import { appShellPage, errorPage, loginPage, partnerPage, startPage } from './pages';
 
-/** The cookie the device lab sets on its origin; with it the health pages load the lab's bridge bootstrap. */
-export const LAB_MODE_COOKIE = 'tavero_lab';
-
 export const HOME_ROUTE = '#/home?comefrom=app';
 
 export interface WebOptions {
@@ -45,8 +42,16 @@ export interface WebOptions {
 /** What the web app's folder serves: its scripts, styles and pictures, not its type-checking set-up. */
 const PUBLIC_TYPES = new Set(['.js', '.css', '.svg', '.png']);
 
+/**
+ * Whether a request is the lab's web view loading a page: with the lab on, a load the browser marks as a
+ * frame's (`Sec-Fetch-Dest: iframe`, which no page can change). The health pages may be framed only by a page
+ * of this origin (`frame-ancestors 'self'`), and the only such frame is the lab's web view, so a page in lab
+ * mode is shown nowhere else: a page on another port of this host (the same site, another origin) can neither
+ * turn lab mode on for a page it shows, as it could with a cookie, nor show a framed one. Who started the
+ * load does not matter: the partner page's link back, in the web view, is another site's.
+ */
 export function isLabMode(request: FastifyRequest, labEnabled: boolean): boolean {
-  return labEnabled && cookieValue(request.headers.cookie, LAB_MODE_COOKIE) === '1';
+  return labEnabled && request.headers['sec-fetch-dest'] === 'iframe';
 }
 
 /** Only hash routes of this application are followed after logging in, never another address. */

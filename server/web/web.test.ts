@@ -155,18 +155,23 @@ describe('pages', () => {
     expect(html).toContain('id="app"');
   });
 
+  /** What the browser sends for a page the lab's web view (a frame of the lab's page) loads from the lab. */
+  const LAB_FRAME = { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'same-origin' };
+
   it.each([
     ['/health/', true, true],
     ['/health/', false, true],
     ['/health/login', false, true],
     ['/partner/', true, false],
   ])(
-    '%s (logged in: %s) puts the lab bootstrap first in <head> with the lab cookie: %s',
+    "%s (logged in: %s) puts the lab bootstrap first in <head> in the lab's web view: %s",
     async (path, loggedIn, expected) => {
-      const cookies = ['tavero_lab=1', ...(loggedIn ? [sessionCookie(token)] : [])].join('; ');
-      const withLab = await (await fetch(`${server.base}${path}`, { headers: { cookie: cookies } })).text();
+      const cookie: Record<string, string> = loggedIn ? { cookie: sessionCookie(token) } : {};
+      const withLab = await (
+        await fetch(`${server.base}${path}`, { headers: { ...LAB_FRAME, ...cookie } })
+      ).text();
       expect(firstInHead(withLab) === LAB_BOOTSTRAP_TAG.replace('</script>', '')).toBe(expected);
-      const plain = await (await fetch(`${server.base}${path}`)).text();
+      const plain = await (await fetch(`${server.base}${path}`, { headers: cookie })).text();
       expect(plain).not.toContain('webview-bootstrap.js');
     },
   );
@@ -174,23 +179,47 @@ describe('pages', () => {
   it('leaves the bootstrap out when the lab is off', async () => {
     const labOff = await startTestServer({ labEnabled: false });
     try {
-      const html = await (
-        await fetch(`${labOff.base}/health/`, { headers: { cookie: 'tavero_lab=1' } })
-      ).text();
+      const html = await (await fetch(`${labOff.base}/health/`, { headers: LAB_FRAME })).text();
       expect(html).not.toContain('webview-bootstrap.js');
     } finally {
       await labOff.close();
     }
   });
 
-  it('gives the health pages a strict policy, relaxed for scripts only in lab mode', async () => {
-    const strict = (await fetch(`${server.base}/health/`)).headers;
-    expect(strict.get('content-security-policy')).toContain("script-src 'self';");
-    expect(strict.get('x-frame-options')).toBe('SAMEORIGIN');
-    expect(strict.get('x-content-type-options')).toBe('nosniff');
-    const lab = (await fetch(`${server.base}/health/`, { headers: { cookie: 'tavero_lab=1' } })).headers;
-    expect(lab.get('content-security-policy')).toContain("script-src 'self' 'unsafe-inline' 'unsafe-eval'");
-  });
+  const RELAXED = "script-src 'self' 'unsafe-inline' 'unsafe-eval'";
+
+  it.each([
+    ["the lab's web view", LAB_FRAME, true],
+    [
+      "the lab's web view, led there by another site's link",
+      { ...LAB_FRAME, 'sec-fetch-site': 'cross-site' },
+      true,
+    ],
+    ['the page itself, not in a frame', { ...LAB_FRAME, 'sec-fetch-dest': 'document' }, false],
+    [
+      'the page, opened by a page on another port',
+      { 'sec-fetch-dest': 'document', 'sec-fetch-site': 'same-site' },
+      false,
+    ],
+    ['a page with the lab cookie a neighbour on another port can set', { cookie: 'tavero_lab=1' }, false],
+    [
+      'the page, opened by a page on another port with that cookie',
+      { 'sec-fetch-dest': 'document', 'sec-fetch-site': 'same-site', cookie: 'tavero_lab=1' },
+      false,
+    ],
+  ])(
+    'gives the health pages a strict policy, relaxed for scripts only for %s: %s',
+    async (_label, headers, relaxed) => {
+      const answer = (await fetch(`${server.base}/health/`, { headers })).headers;
+      const policy = answer.get('content-security-policy') ?? '';
+      expect(policy.includes(RELAXED)).toBe(relaxed);
+      expect(policy.includes("script-src 'self';")).toBe(!relaxed);
+      // In lab mode too, only a page of this origin may show it in a frame: the lab.
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(answer.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(answer.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 
   it('links the partner page back to the service under the other loopback name', async () => {
     const { port } = new URL(server.base);

@@ -33,6 +33,7 @@ function services(calls: string[], transfers: DownloadOptions[]): UpgradeDialogS
     urlOpener: { open: () => Promise.resolve(true) },
     applicationId: () => 'com.tavero.health',
     maxPackageBytes: 300 * 1024 * 1024,
+    serviceOrigin: 'http://127.0.0.1:8080',
     close: () => calls.push('close'),
   };
 }

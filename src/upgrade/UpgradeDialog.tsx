@@ -36,6 +36,7 @@ export function upgradeDialogServices(close: () => void): UpgradeDialogServices 
     urlOpener,
     applicationId: () => deviceInfo.applicationId(),
     maxPackageBytes: AppConfig.upgradeMaxBytes,
+    serviceOrigin: new URL(AppConfig.BASEURL).origin,
     close,
   };
 }

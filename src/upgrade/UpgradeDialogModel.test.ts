@@ -60,6 +60,7 @@ function setup({
       },
       applicationId: () => 'com.tavero.health',
       maxPackageBytes: 5_000_000,
+      serviceOrigin: 'http://127.0.0.1:8080',
       close: () => events.push('close'),
     },
     request,
@@ -106,14 +107,25 @@ describe('the upgrade dialog', () => {
     ]);
   });
 
-  it("downloads under the limits: the package cap, 30 s of silence, and a ZIP file's signature", () => {
+  it("downloads under the limits: the package cap, 30 s of silence, 8 KB/s a minute, the wrapper's redirects and a ZIP file's signature", () => {
     const { model, transfer } = setup();
     model.confirm();
-    const { maxBytes, idleTimeoutMs, signature } = transfer().options;
-    expect({ maxBytes, idleTimeoutMs, signature: [...signature] }).toEqual({
+    const { maxBytes, idleTimeoutMs, minBytesPerSecond, rateWindowMs, signature, redirects } =
+      transfer().options;
+    expect({
+      maxBytes,
+      idleTimeoutMs,
+      minBytesPerSecond,
+      rateWindowMs,
+      signature: [...signature],
+      redirects,
+    }).toEqual({
       maxBytes: 5_000_000,
       idleTimeoutMs: 30_000,
+      minBytesPerSecond: 8192,
+      rateWindowMs: 60_000,
       signature: [0x50, 0x4b, 0x03, 0x04],
+      redirects: { max: 5, ownOrigin: 'http://127.0.0.1:8080' },
     });
   });
 
@@ -121,6 +133,10 @@ describe('the upgrade dialog', () => {
     'DownloadRefused: the server announced 2147483648 bytes, more than the limit of 5000000',
     'DownloadRefused: nothing was received for 30 s',
     'DownloadRefused: the file does not begin with 50 4b 03 04 (it begins with 3c 21 64 6f)',
+    'DownloadRefused: less than 491520 bytes arrived in 60 s, below the least rate of 8192 bytes/s',
+    'DownloadRefused: the file has 1000 of the 200000 bytes the server announced',
+    'DownloadRefused: the file does not end like a whole ZIP file (no end of its central directory)',
+    'DownloadRefused: the server answered 206, not the whole file (200)',
   ])('a download its limits give up is a failed one, with the reason: %s', async (reason) => {
     const { model, events, transfer } = setup();
     model.confirm();

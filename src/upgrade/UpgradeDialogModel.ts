@@ -10,9 +10,13 @@
  *
  * The server decides what arrives, so the download runs under limits: at most the build's package cap (a
  * larger announced size is refused at once), nothing received for DOWNLOAD_IDLE_TIMEOUT_MS gives it up, and
- * only a file that begins like an Android package (a ZIP file) reaches the installer. Each is a failed
- * download.
+ * so does a minute that brings less than DOWNLOAD_MIN_BYTES_PER_SECOND on average, which bounds the whole
+ * download in time (the cap at that rate). At most HttpUtil.MAX_REDIRECTS redirects are followed, to another
+ * origin only when it is https: or the service's. Only a 200 answer of exactly its announced length that is a
+ * whole Android package (a ZIP file, from its first bytes to the end of its central directory) reaches the
+ * installer. Anything else is a failed download, and no partial file stays.
  */
+import { HttpUtil } from '../backend/HttpUtil';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { DownloadedFile, DownloadProgress, DownloadsPort } from '../platform/downloads/types';
 import type { PhoneOS } from '../platform/os';
@@ -28,6 +32,12 @@ export const CANCEL_BUTTON = '以后再说';
 export const CONFIRM_BUTTON = '立即体验';
 /** A download that receives nothing for this long has failed. */
 const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
+/**
+ * The least rate, averaged over each minute: 8 KB/s, below a slow mobile network's. A 300 MB package then
+ * takes at most about 11 hours, and the 1 byte every 25 s of a stalling server fails after a minute.
+ */
+const DOWNLOAD_MIN_BYTES_PER_SECOND = 8 * 1024;
+const DOWNLOAD_RATE_WINDOW_MS = 60_000;
 /** An Android package is a ZIP file, which begins "PK\x03\x04". */
 const ANDROID_PACKAGE_SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
 
@@ -61,6 +71,8 @@ export interface UpgradeDialogServices {
   applicationId: () => string;
   /** The largest package the dialog downloads, in bytes (a build setting). */
   maxPackageBytes: number;
+  /** The service's origin, to which a download may also be redirected over plain http (in development). */
+  serviceOrigin: string;
   /** Takes the dialog down. */
   close: () => void;
 }
@@ -139,7 +151,10 @@ export class UpgradeDialogModel extends PageModelBase<UpgradeDialogState> {
         signal: controller.signal,
         maxBytes: this.services.maxPackageBytes,
         idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
+        minBytesPerSecond: DOWNLOAD_MIN_BYTES_PER_SECOND,
+        rateWindowMs: DOWNLOAD_RATE_WINDOW_MS,
         signature: ANDROID_PACKAGE_SIGNATURE,
+        redirects: { max: HttpUtil.MAX_REDIRECTS, ownOrigin: this.services.serviceOrigin },
         onProgress: (progress) => {
           if (!controller.signal.aborted) this.setPhase('running', fillOf(progress));
         },

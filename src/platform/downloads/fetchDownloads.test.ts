@@ -6,9 +6,10 @@ import type { Socket } from 'node:net';
 import { fetch as undiciFetch } from 'undici';
 
 import { startInspectServer, startRawServer, type LoopbackServer } from '../http/testing/loopback';
-import { SupportDirectory } from '../fileSystem/memorySupportDirectory';
 import { createFetchDownloads } from './fetchDownloads';
 import { DownloadRefused } from './guard';
+import { DownloadDirectory } from './simulation';
+import { zipFile } from './testing/zipFile';
 import type { DownloadProgress } from './types';
 
 // The lab downloads with the browser's fetch; undici is the same WHATWG fetch over real sockets.
@@ -27,9 +28,13 @@ async function serve<T extends LoopbackServer>(started: Promise<T>): Promise<T> 
 }
 
 const SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
-const PACKAGE = Uint8Array.from({ length: 3000 }, (_, i) => (i < 4 ? (SIGNATURE[i] ?? 0) : i % 251));
+const PACKAGE = zipFile(3000);
 const LIMIT = 10_000;
+// Short limits for the test: 0.3 s of silence, and every 0.4 s must bring 800 bytes (2000 bytes/s).
 const IDLE_MS = 300;
+const RATE_WINDOW_MS = 400;
+const MIN_BYTES_PER_SECOND = 2000;
+const MAX_REDIRECTS = 2;
 
 /** Answers with the package in three writes, with or without its size. */
 function sendPackage(withSize: boolean) {
@@ -46,15 +51,31 @@ function sendPackage(withSize: boolean) {
   };
 }
 
-function setup() {
-  const directory = new SupportDirectory('lab-download');
+/** The bytes of a kept file. */
+async function read(directory: DownloadDirectory, name: string): Promise<Uint8Array | null> {
+  const file = directory.file(name);
+  return file === null ? null : new Uint8Array(await file.arrayBuffer());
+}
+
+/** Keeps `bytes` as the file `name`, as an earlier download did. */
+function keep(directory: DownloadDirectory, name: string, bytes: Uint8Array<ArrayBuffer>): void {
+  const file = directory.create(name);
+  file.append(bytes);
+  file.keep();
+}
+
+function setup(ownOrigin = 'http://service.invalid') {
+  const directory = new DownloadDirectory('lab-download');
   const progress: DownloadProgress[] = [];
   const downloads = createFetchDownloads(fetchFile, directory);
   const options = (signal = new AbortController().signal) => ({
     signal,
     maxBytes: LIMIT,
     idleTimeoutMs: IDLE_MS,
+    minBytesPerSecond: MIN_BYTES_PER_SECOND,
+    rateWindowMs: RATE_WINDOW_MS,
     signature: SIGNATURE,
+    redirects: { max: MAX_REDIRECTS, ownOrigin },
     onProgress: (step: DownloadProgress) => progress.push(step),
   });
   return { directory, progress, downloads, options };
@@ -72,7 +93,22 @@ describe('downloads in the lab', () => {
     expect(progress.length).toBeGreaterThanOrEqual(2);
     expect(progress.every((step) => step.totalBytes === total)).toBe(true);
     expect(progress.at(-1)?.receivedBytes).toBe(3000);
-    expect(directory.read('temp.apk')).toEqual(PACKAGE);
+    expect(await read(directory, 'temp.apk')).toEqual(PACKAGE);
+  });
+
+  it('writes the file chunk by chunk as it arrives, never the whole of it at once', async () => {
+    const server = await serve(startInspectServer(sendPackage(true)));
+    const { directory, downloads, options } = setup();
+    const appended: number[] = [];
+    const create = directory.create.bind(directory);
+    jest.spyOn(directory, 'create').mockImplementation((name) => {
+      const file = create(name);
+      return { ...file, append: (bytes) => (appended.push(bytes.length), file.append(bytes)) };
+    });
+    await downloads.download(`${server.origin}/downloads/app.apk`, 'temp.apk', options());
+    expect(appended.length).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...appended)).toBeLessThan(PACKAGE.length);
+    expect(appended.reduce((sum, length) => sum + length, 0)).toBe(PACKAGE.length);
   });
 
   it('replaces an earlier file, and a refused request leaves none', async () => {
@@ -83,11 +119,11 @@ describe('downloads in the lab', () => {
       }),
     );
     const { directory, downloads, options } = setup();
-    directory.write('temp.apk', new Uint8Array([1, 2, 3]));
+    keep(directory, 'temp.apk', new Uint8Array([1, 2, 3]));
     await expect(downloads.download(`${server.origin}/x.apk`, 'temp.apk', options())).rejects.toThrow(
       'response has status: 404',
     );
-    expect(directory.exists('temp.apk')).toBe(false);
+    expect(directory.file('temp.apk')).toBeNull();
   });
 
   it('a transfer that breaks off mid-way fails and leaves no file', async () => {
@@ -105,7 +141,7 @@ describe('downloads in the lab', () => {
     const { directory, progress, downloads, options } = setup();
     await expect(downloads.download(`${server.origin}/broken.apk`, 'temp.apk', options())).rejects.toThrow();
     expect(progress.at(-1)).toEqual({ receivedBytes: 1200, totalBytes: 3000 });
-    expect(directory.exists('temp.apk')).toBe(false);
+    expect(directory.file('temp.apk')).toBeNull();
   });
 
   it('stops when aborted, leaving no file', async () => {
@@ -121,7 +157,7 @@ describe('downloads in the lab', () => {
     while (progress.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     controller.abort();
     await expect(download).rejects.toThrow();
-    expect(directory.exists('temp.apk')).toBe(false);
+    expect(directory.file('temp.apk')).toBeNull();
   });
 
   /** A raw answer: its head, then what the socket is sent; `closed` settles when the app lets go of it. */
@@ -133,7 +169,8 @@ describe('downloads in the lab', () => {
         socket.on('close', () => closed());
         socket.on('error', () => undefined);
         socket.once('data', () => {
-          if (head !== '') socket.write(`HTTP/1.1 200 OK\r\n${head}\r\n\r\n`);
+          if (head !== '')
+            socket.write(head.startsWith('HTTP/') ? `${head}\r\n\r\n` : `HTTP/1.1 200 OK\r\n${head}\r\n\r\n`);
           body(socket);
         });
       }),
@@ -203,6 +240,61 @@ describe('downloads in the lab', () => {
     ],
     ['never answers', '', () => undefined, 'nothing was received for 0.3 s', false],
     [
+      'trickles a byte every 50 ms',
+      'content-length: 3000',
+      (socket: Socket) => {
+        let sent = 0;
+        const timer = setInterval(() => {
+          if (!socket.destroyed) socket.write(Buffer.from(PACKAGE.subarray(sent, (sent += 1))));
+        }, 50);
+        socket.on('close', () => clearInterval(timer));
+      },
+      'less than 800 bytes arrived in 0.4 s, below the least rate of 2000 bytes/s',
+      true,
+    ],
+    [
+      "is a ZIP file's four first bytes alone",
+      'content-length: 4',
+      (socket: Socket) => socket.end(Buffer.from(SIGNATURE)),
+      'the file does not end like a whole ZIP file (no end of its central directory)',
+      true,
+    ],
+    [
+      'is a ZIP file with a part of its middle left out',
+      'content-length: 2000',
+      (socket: Socket) => socket.end(Buffer.concat([PACKAGE.subarray(0, 500), PACKAGE.subarray(1500)])),
+      "the file's ZIP directory (47 bytes at 2931) lies outside its 2000 bytes",
+      true,
+    ],
+    [
+      'answers 206 Partial Content, with the whole file',
+      'HTTP/1.1 206 Partial Content\r\ncontent-range: bytes 0-2999/3000\r\ncontent-length: 3000',
+      (socket: Socket) => socket.end(Buffer.from(PACKAGE)),
+      'the server answered 206, not the whole file (200)',
+      false,
+    ],
+    [
+      'redirects to another origin over plain http',
+      'HTTP/1.1 302 Found\r\nlocation: http://127.0.0.1:9/temp.apk\r\ncontent-length: 0',
+      () => undefined,
+      "a redirect to http://127.0.0.1:9, which is neither https: nor the service's",
+      false,
+    ],
+    [
+      'redirects to another scheme',
+      'HTTP/1.1 301 Moved Permanently\r\nlocation: ftp://files.example/temp.apk\r\ncontent-length: 0',
+      () => undefined,
+      "a redirect to ftp://files.example, which is neither https: nor the service's",
+      false,
+    ],
+    [
+      'redirects to itself for ever',
+      'HTTP/1.1 302 Found\r\nlocation: /temp.apk\r\ncontent-length: 0\r\nconnection: close',
+      (socket: Socket) => socket.end(),
+      `more than ${MAX_REDIRECTS} redirects`,
+      false,
+    ],
+    [
       'is a web page',
       'content-type: text/html\r\ncontent-length: 25',
       (socket: Socket) => socket.write('<!doctype html><p>hi</p>\n'),
@@ -221,20 +313,60 @@ describe('downloads in the lab', () => {
     async (_name, head, body, reason, progressed) => {
       const { server, released } = rawAnswer(head, body);
       const { directory, progress, downloads, options } = setup();
-      directory.write('temp.apk', PACKAGE);
+      keep(directory, 'temp.apk', PACKAGE);
       const failure = downloads.download(`${(await server).origin}/temp.apk`, 'temp.apk', options());
       await expect(failure).rejects.toThrow(new DownloadRefused(reason));
       await expect(failure).rejects.toBeInstanceOf(DownloadRefused);
-      expect(directory.exists('temp.apk')).toBe(false);
+      expect(directory.file('temp.apk')).toBeNull();
       expect(progress.length > 0).toBe(progressed);
       expect(progress.every((step) => step.receivedBytes <= LIMIT)).toBe(true);
       await released;
     },
   );
 
+  it('refuses a body cut short of its announced length where the fetch hands it on as ended', async () => {
+    // undici fails such a body itself ("terminated"); a browser may hand it on as ended. This fetch does so:
+    // the real server sends 1000 bytes, and the answer says 3000.
+    const server = await serve(
+      startInspectServer((_request, res) => {
+        res.writeHead(200, { 'content-length': '1000' });
+        res.end(PACKAGE.subarray(0, 1000));
+      }),
+    );
+    const directory = new DownloadDirectory('lab-download');
+    const cutShort = createFetchDownloads(async (url, init) => {
+      const answer = await fetchFile(url, init);
+      return new Response(answer.body, { status: 200, headers: { 'content-length': '3000' } });
+    }, directory);
+    const failure = cutShort.download(`${server.origin}/temp.apk`, 'temp.apk', setup().options());
+    await expect(failure).rejects.toThrow(
+      new DownloadRefused('the file has 1000 of the 3000 bytes the server announced'),
+    );
+    expect(directory.file('temp.apk')).toBeNull();
+  });
+
+  it.each([
+    ['to another address of the same origin', (own: string, _service: string) => `${own}/moved.apk`],
+    ["to the service's origin, over plain http", (_own: string, service: string) => `${service}/moved.apk`],
+  ])('follows a redirect %s and keeps the file', async (_name, target) => {
+    const service = await serve(startInspectServer(sendPackage(true)));
+    let own = '';
+    const first = await serve(
+      startInspectServer((request, res) => {
+        if (request.url === '/moved.apk') return sendPackage(true)(request, res);
+        res.writeHead(302, { location: target(own, service.origin), 'content-length': '0' });
+        res.end();
+      }),
+    );
+    own = first.origin;
+    const { directory, downloads, options } = setup(service.origin);
+    const file = await downloads.download(`${first.origin}/temp.apk`, 'temp.apk', options());
+    expect(file.size).toBe(PACKAGE.length);
+    expect(await read(directory, 'temp.apk')).toEqual(PACKAGE);
+  });
+
   it('keeps a package of exactly the limit', async () => {
-    const whole = new Uint8Array(LIMIT);
-    whole.set(SIGNATURE);
+    const whole = zipFile(LIMIT);
     const server = await serve(
       startInspectServer((_request, res) => {
         res.writeHead(200, { 'content-length': String(LIMIT) });
@@ -244,7 +376,7 @@ describe('downloads in the lab', () => {
     const { directory, downloads, options } = setup();
     const file = await downloads.download(`${server.origin}/temp.apk`, 'temp.apk', options());
     expect(file.size).toBe(LIMIT);
-    expect(directory.read('temp.apk')).toEqual(whole);
+    expect(await read(directory, 'temp.apk')).toEqual(whole);
   });
 
   it.each(['', '..', 'dir/temp.apk'])('refuses the file name %p', async (name) => {

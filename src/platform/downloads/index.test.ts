@@ -1,5 +1,8 @@
 // The phone twins of the downloads and package installer ports, over stand-ins of expo-file-system and
-// expo-intent-launcher that record what they are asked (the native modules cannot run under Jest).
+// expo-intent-launcher that record what they are asked (the native modules cannot run under Jest). The
+// stand-in of `File.downloadFileAsync` keeps what the library itself adds around the native download: once
+// the native side has finished, a last progress event with the file's size when the last one said otherwise,
+// and an AbortError once the signal has aborted.
 type Progress = { bytesWritten: number; totalBytes: number };
 type DownloadOptions = { idempotent?: boolean; onProgress?: (p: Progress) => void; signal?: AbortSignal };
 
@@ -32,7 +35,13 @@ jest.mock('expo-file-system', () => {
     open() {
       const bytes = mockFiles.get(this.uri);
       if (bytes === undefined) throw new Error(`no file ${this.uri}`);
-      return { readBytes: (length: number) => bytes.slice(0, length), close: () => undefined };
+      const handle = {
+        offset: 0,
+        size: bytes.length,
+        readBytes: (length: number) => bytes.slice(handle.offset, (handle.offset += length)),
+        close: () => undefined,
+      };
+      return handle;
     }
     get contentUri(): string {
       return `content://com.tavero.health.FileSystemFileProvider/${this.uri}`;
@@ -43,7 +52,24 @@ jest.mock('expo-file-system', () => {
     }
     static async downloadFileAsync(_url: string, to: File, options: DownloadOptions): Promise<File> {
       mockCalls.push(['download', _url, to.uri, options.idempotent]);
-      await mockDownload(to.uri, options);
+      let last: Progress | undefined;
+      try {
+        await mockDownload(to.uri, {
+          ...options,
+          onProgress: (progress) => {
+            last = progress;
+            options.onProgress?.(progress);
+          },
+        });
+      } catch (error) {
+        if (options.signal?.aborted === true)
+          throw Object.assign(new Error('aborted'), { name: 'AbortError' });
+        throw error;
+      }
+      const size = to.size;
+      if (size > 0 && (last?.bytesWritten !== size || last.totalBytes !== size)) {
+        options.onProgress?.({ bytesWritten: size, totalBytes: size });
+      }
       return to;
     }
   }
@@ -61,11 +87,12 @@ jest.mock('expo-intent-launcher', () => ({
 
 import { packageInstaller } from '../packageInstaller';
 import { DownloadRefused } from './guard';
+import { zipFile } from './testing/zipFile';
 import type { DownloadOptions as PortOptions } from './types';
 import { downloads } from '.';
 
 const SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
-const PACKAGE = Uint8Array.from({ length: 3000 }, (_, i) => (i < 4 ? (SIGNATURE[i] ?? 0) : i % 251));
+const PACKAGE = zipFile(3000);
 
 function options(overrides: Partial<PortOptions> = {}): PortOptions {
   return {
@@ -73,7 +100,10 @@ function options(overrides: Partial<PortOptions> = {}): PortOptions {
     onProgress: () => undefined,
     maxBytes: 5000,
     idleTimeoutMs: 30_000,
+    minBytesPerSecond: 1024,
+    rateWindowMs: 60_000,
     signature: SIGNATURE,
+    redirects: { max: 5, ownOrigin: 'https://h.cn' },
     ...overrides,
   };
 }
@@ -105,6 +135,7 @@ describe('downloads on phones', () => {
     expect(progress).toEqual([
       { receivedBytes: 1000, totalBytes: 3000 },
       { receivedBytes: 2000, totalBytes: null },
+      { receivedBytes: 3000, totalBytes: 3000 },
     ]);
     expect(mockCalls).toEqual([
       ['create', 'file:///cache/Download', { idempotent: true, intermediates: true }],
@@ -160,6 +191,29 @@ describe('downloads on phones', () => {
       'the file does not begin with 50 4b 03 04 (it begins with 3c 21 64 6f)',
       1,
     ],
+    [
+      'ends short of what it announced (the library then reports the file as whole)',
+      [{ bytes: PACKAGE.subarray(0, 1000), totalBytes: 3000 }],
+      'the file has 1000 of the 3000 bytes the server announced',
+      2,
+    ],
+    [
+      "is a ZIP file's four first bytes alone",
+      [{ bytes: SIGNATURE, totalBytes: 4 }],
+      'the file does not end like a whole ZIP file (no end of its central directory)',
+      1,
+    ],
+    [
+      'is the start and the end of a ZIP file without its middle (a 206 the native side takes)',
+      [
+        {
+          bytes: Uint8Array.from([...PACKAGE.subarray(0, 500), ...PACKAGE.subarray(1500)]),
+          totalBytes: 2000,
+        },
+      ],
+      "the file's ZIP directory (47 bytes at 2931) lies outside its 2000 bytes",
+      1,
+    ],
   ])('an answer that %s is given up, its file removed', async (_name, steps, reason, reported) => {
     mockDownload = transfer(steps);
     const progress: unknown[] = [];
@@ -186,6 +240,39 @@ describe('downloads on phones', () => {
       expect(outcome).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
       expect(outcome).toEqual(new DownloadRefused('nothing was received for 30 s'));
+      expect(mockFiles.has(TARGET)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a download that trickles on a phone', () => {
+  it('is given up at the end of a minute that brought less than the least rate, though never silent', async () => {
+    jest.useFakeTimers();
+    try {
+      let written = 0;
+      mockDownload = (uri, native) =>
+        new Promise<void>((_resolve, reject) => {
+          native.signal?.addEventListener('abort', () => reject(new Error('cancelled')));
+          // One byte every 20 s: never 30 s of silence.
+          const timer = setInterval(() => {
+            written += 1;
+            mockFiles.set(uri, PACKAGE.subarray(0, written));
+            native.onProgress?.({ bytesWritten: written, totalBytes: 3000 });
+          }, 20_000);
+          native.signal?.addEventListener('abort', () => clearInterval(timer));
+        });
+      let outcome: unknown = 'pending';
+      void downloads.download('https://h.cn/a.apk', 'temp.apk', options()).catch((error: unknown) => {
+        outcome = error;
+      });
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual(
+        new DownloadRefused('less than 61440 bytes arrived in 60 s, below the least rate of 1024 bytes/s'),
+      );
       expect(mockFiles.has(TARGET)).toBe(false);
     } finally {
       jest.useRealTimers();

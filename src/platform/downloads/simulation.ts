@@ -1,8 +1,79 @@
 /**
- * The web build's download directory: files held in memory for the page's lifetime, written by the web twin
- * of the downloads port and shown by the device lab (its panel lists them; the simulated installer reads
- * them).
+ * The web build's download directory: files held for the page's lifetime, written by the web twin of the
+ * downloads port and shown by the device lab (its panel lists them; the simulated installer reads them).
+ *
+ * A file is written as it arrives, chunk by chunk, into Blobs: the browser keeps a Blob's bytes itself (out of
+ * the page's script heap, on disk when they are large), so a package of hundreds of megabytes is never held in
+ * the page's memory, as a phone writes it to its file. A file shows in the directory only once it is kept
+ * whole; one given up leaves nothing.
  */
-import { SupportDirectory } from '../fileSystem/memorySupportDirectory';
+import { checkSupportFileName } from '../fileSystem/types';
 
-export const webDownloadDirectory = new SupportDirectory('lab-download');
+/** A file being written: `append` as the bytes come, then `keep` it, or `discard` what was written. */
+export interface FileWriter {
+  append(bytes: Uint8Array<ArrayBuffer>): void;
+  keep(): void;
+  discard(): void;
+}
+
+export class DownloadDirectory {
+  /** `scheme` names the directory in the files' addresses. */
+  constructor(private readonly scheme: string) {}
+
+  private readonly files = new Map<string, Blob>();
+  private readonly listeners = new Set<() => void>();
+
+  /** A new file `name`; what it writes replaces the file of that name when kept. */
+  create(name: string): FileWriter {
+    checkSupportFileName(name);
+    let parts: Blob[] = [];
+    return {
+      append: (bytes) => parts.push(new Blob([bytes])),
+      keep: () => {
+        this.files.set(name, new Blob(parts));
+        parts = [];
+        this.changed();
+      },
+      discard: () => {
+        parts = [];
+      },
+    };
+  }
+
+  /** The file's content; null when it does not exist. */
+  file(name: string): Blob | null {
+    return this.files.get(name) ?? null;
+  }
+
+  /** Removes the file; false when there was none. */
+  delete(name: string): boolean {
+    const removed = this.files.delete(name);
+    if (removed) this.changed();
+    return removed;
+  }
+
+  /** Names and sizes of the files, in name order. */
+  list(): { name: string; size: number }[] {
+    return [...this.files]
+      .map(([name, blob]) => ({ name, size: blob.size }))
+      .sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  uriOf(name: string): string {
+    return `${this.scheme}:///${encodeURIComponent(name)}`;
+  }
+
+  /** Calls `listener` after every change; the returned function stops that. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const webDownloadDirectory = new DownloadDirectory('lab-download');

@@ -28,7 +28,7 @@ export const simulatedPackageInstaller: PackageInstallerPort & {
   onInstall(listener: (installation: Installation) => void): () => void;
 } = {
   install(file) {
-    const size = webDownloadDirectory.read(file.name)?.length ?? null;
+    const size = webDownloadDirectory.file(file.name)?.size ?? null;
     if (size === null) return Promise.reject(new Error(`No downloaded file "${file.name}" to install`));
     record({ name: file.name, uri: file.uri, size });
     return Promise.resolve();

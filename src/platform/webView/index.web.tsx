@@ -2,9 +2,9 @@
  * The lab's web view: a same-origin iframe on the local service's health web application, behind the app's
  * `WebViewController`.
  *
- * - Channels: the local service puts /lab/webview-bootstrap.js first in each page's head when the
- *   "tavero_lab" cookie is set (the adapter sets it before the first load); the script defines the channel
- *   objects, forwarding to `window.__taveroLabWebView` here. Only the web view's own top document is heard,
+ * - Channels: the local service puts /lab/webview-bootstrap.js first in the head of each page that a frame
+ *   of the lab loads (its lab setting and the browser's Sec-Fetch-Dest header tell it); the script defines the
+ *   channel objects, forwarding to `window.__taveroLabWebView` here. Only the web view's own top document is heard,
  *   as on phones, where nested frames get no bridge.
  * - "About to start": the Navigation API's `navigate` event of the page (cancelled when a listener stops the
  *   load) and a capture-phase click listener for links with other schemes (tel:, weixin:, …), which the
@@ -96,7 +96,6 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   private failureShown = false;
 
   override launch(settings: WebViewSettings): void {
-    document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
     window.__taveroLabWebView = {
       channelNames: settings.channelNames,
       userAgent: settings.userAgent,
