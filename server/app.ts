@@ -32,7 +32,7 @@ import { ServiceOrigins } from './origin';
 import { setUpgradeOffer, type Platform, type UpgradeOffer } from './records/upgrades';
 import { errorPage, labMissingPage } from './web/pages';
 import { isLabMode, webRoutes } from './web/routes';
-import { securityHeaders } from './web/security';
+import { labScriptNonce, securityHeaders } from './web/security';
 
 export interface DemoAccount {
   /** The demo account's password; null disables its login. */
@@ -117,7 +117,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onSend', async (request, reply) => {
     const path = routePath(request);
-    reply.headers(securityHeaders(path, isLabMode(request, labEnabled), request.protocol === 'https'));
+    const labNonce = isLabMode(request, labEnabled) ? labScriptNonce(request) : null;
+    reply.headers(securityHeaders(path, labNonce, request.protocol === 'https'));
     if (answersWithEnvelope(path)) reply.header('cache-control', 'no-store');
   });
 

@@ -12,7 +12,6 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing/harness';
-import { LAB_BOOTSTRAP_TAG } from './pages';
 
 let server: TestServer;
 let token: string;
@@ -164,8 +163,14 @@ describe('pages', () => {
     '%s (logged in: %s) puts the lab bootstrap first in <head> with the lab cookie: %s',
     async (path, loggedIn, expected) => {
       const cookies = ['tavero_lab=1', ...(loggedIn ? [sessionCookie(token)] : [])].join('; ');
-      const withLab = await (await fetch(`${server.base}${path}`, { headers: { cookie: cookies } })).text();
-      expect(firstInHead(withLab) === LAB_BOOTSTRAP_TAG.replace('</script>', '')).toBe(expected);
+      const response = await fetch(`${server.base}${path}`, { headers: { cookie: cookies } });
+      const withLab = await response.text();
+      const bootstrap = /^<script src="\/lab\/webview-bootstrap\.js" nonce="([A-Za-z0-9+/=]{24})">$/;
+      const nonce = bootstrap.exec(firstInHead(withLab))?.[1];
+      expect(nonce !== undefined).toBe(expected);
+      // The page's policy allows the nonce its bootstrap carries.
+      if (nonce !== undefined)
+        expect(response.headers.get('content-security-policy')).toContain(`'nonce-${nonce}'`);
       const plain = await (await fetch(`${server.base}${path}`)).text();
       expect(plain).not.toContain('webview-bootstrap.js');
     },
@@ -183,13 +188,21 @@ describe('pages', () => {
     }
   });
 
-  it('gives the health pages a strict policy, relaxed for scripts only in lab mode', async () => {
+  it("gives the health pages a strict policy; in lab mode it allows only the lab's nonce beyond it", async () => {
     const strict = (await fetch(`${server.base}/health/`)).headers;
     expect(strict.get('content-security-policy')).toContain("script-src 'self';");
     expect(strict.get('x-frame-options')).toBe('SAMEORIGIN');
     expect(strict.get('x-content-type-options')).toBe('nosniff');
-    const lab = (await fetch(`${server.base}/health/`, { headers: { cookie: 'tavero_lab=1' } })).headers;
-    expect(lab.get('content-security-policy')).toContain("script-src 'self' 'unsafe-inline' 'unsafe-eval'");
+    const labPolicy = async () =>
+      (await fetch(`${server.base}/health/`, { headers: { cookie: 'tavero_lab=1' } })).headers.get(
+        'content-security-policy',
+      ) ?? '';
+    const [first, second] = [await labPolicy(), await labPolicy()];
+    const nonceRule = /script-src 'self' 'nonce-[A-Za-z0-9+/=]{24}';/;
+    expect(first).toMatch(nonceRule);
+    expect(first.replace(nonceRule, "script-src 'self';")).toBe(strict.get('content-security-policy'));
+    // One nonce per response.
+    expect(second).not.toBe(first);
   });
 
   it('links the partner page back to the service under the other loopback name', async () => {
