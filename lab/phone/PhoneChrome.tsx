@@ -11,6 +11,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { simulatedKeyboard } from '../../src/platform/keyboard/simulation';
+import type { KeyboardField } from '../../src/platform/keyboard/types';
 import type { PhoneOS } from '../../src/platform/os';
 import { lab } from '../labApi';
 import { appInBackground } from './appState';
@@ -93,11 +94,16 @@ export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, fram
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (screen === null) return undefined;
-    const show = (on: boolean) => {
+    const show = (on: boolean, field: KeyboardField = 'app') => {
       setShown(on);
-      simulatedKeyboard.set(on ? keyboardCover(os, frame) : 0);
+      simulatedKeyboard.set(on ? keyboardCover(os, frame) : 0, field);
     };
-    const onFocus = (event: FocusEvent) => show(isTextField(event.target));
+    // A field of a page in the web view is in a document of its own.
+    const onFocus = (event: FocusEvent) =>
+      show(
+        isTextField(event.target),
+        (event.target as Node | null)?.ownerDocument === screen.ownerDocument ? 'app' : 'webView',
+      );
     const pages: Document[] = [];
     // A focus leaving for nothing, or for something beside the phone (the lab's panel), closes the keyboard.
     const onBlur = (event: FocusEvent) => {
