@@ -444,11 +444,7 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   }, [settings, early, build]);
   if (settings === null) return null;
   return (
-    <View
-      style={[style, !shown && styles.hidden]}
-      pointerEvents={shown ? 'auto' : 'none'}
-      testID="web-view"
-    >
+    <View style={[style, !shown && styles.hidden]} pointerEvents={shown ? 'auto' : 'none'} testID="web-view">
       {early === null ? (
         <iframe
           key={build}

@@ -69,7 +69,8 @@ export const WebView = forwardRef<Handle, Props>(function WebView(props, ref) {
   useEffect(() => {
     const end = () => {
       gone.current = true;
-      if (Platform.OS === 'android') latest.current.onRenderProcessGone?.({ nativeEvent: { didCrash: false } });
+      if (Platform.OS === 'android')
+        latest.current.onRenderProcessGone?.({ nativeEvent: { didCrash: false } });
       else latest.current.onContentProcessDidTerminate?.({ nativeEvent: { url } });
     };
     processes.add(end);
