@@ -60,7 +60,13 @@ test("each of the app's scripts reaches the page under that policy", async ({ pa
   await page.getByTestId('lab-camera-film').click();
   await web.getByTestId('scan-qr').click();
   await expect(web.getByTestId('scan-result')).toHaveText('TAVERO-严格');
-  // A device request goes on only once the login cookie has been read from the page.
+  // A device request goes on only once the login cookie has been read from the page: the device's page opens
+  // over the web view (scanning, or measuring when the thermometer is bound already).
   await web.getByTestId('measure-temperature').click();
-  await expect(labFrame(page).getByText('请使用红外线体温计测量')).toBeVisible();
+  await expect(page.getByTestId('web-view')).toBeHidden();
+  await expect(
+    labFrame(page)
+      .getByText(/请使用红外线体温计测量|测量体温/)
+      .first(),
+  ).toBeVisible();
 });
