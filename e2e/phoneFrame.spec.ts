@@ -475,6 +475,21 @@ test.describe('the on-screen keyboard in the web view', () => {
   });
 });
 
+test.describe('the on-screen keyboard in the web view on iOS', () => {
+  test('leaves the window whole for a field of the web page, as WKWebView moves its content itself', async ({
+    page,
+  }) => {
+    await openLab(page, '?platform=ios&size=393x852');
+    const keyboard = page.getByTestId('lab-keyboard');
+    await webPage(page).getByTestId('login-name').click();
+    await expect(keyboard).toBeVisible();
+    await expect(labFrame(page).getByTestId('app-window')).toHaveCSS('margin-bottom', '0px');
+    await shoot(page, 'keyboard-web-view-ios');
+    await labFrame(page).getByText('Tavero健康', { exact: true }).first().click();
+    await expect(keyboard).toHaveCount(0);
+  });
+});
+
 test.describe('the phone in the window', () => {
   test('fits the window’s height unless drawn at its true size', async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });

@@ -115,6 +115,23 @@ test('at start the app asks for the notification permission without waiting for 
   await expect(page.getByTestId('lab-notifications-permission')).toHaveValue('granted');
 });
 
+test("on iOS the push client's start asks for the notification permission, and the app does not wait", async ({
+  page,
+  shoot,
+}) => {
+  await openLab(page, '?platform=ios');
+  await page.getByTestId('lab-notifications-permission').selectOption('ask');
+  await restartApp(page);
+  await expect(systemPrompt(page)).toContainText('“Tavero健康”想给您发送通知');
+  await expect
+    .poll(() => page.evaluate(() => window.lab!.push.state()))
+    .toMatchObject({ starts: [{ platform: 'ios', outcome: 'started' }] });
+  await shoot('ios-push-permission');
+  await systemPrompt(page).getByText('允许', { exact: true }).click();
+  await expect(systemPrompt(page)).toHaveCount(0);
+  await expect(page.getByTestId('lab-notifications-permission')).toHaveValue('granted');
+});
+
 /** The user opens a notification while the app is not running: the app starts from it. */
 async function startFromNotification(page: Page, payload: string): Promise<void> {
   await page.getByTestId('lab-push-payload').fill(payload);

@@ -36,7 +36,7 @@ import { readForwardedProto, ServiceOrigins } from './origin';
 import { setUpgradeOffer, type Platform, type UpgradeOffer } from './records/upgrades';
 import { errorPage, labMissingPage } from './web/pages';
 import { isLabMode, webRoutes } from './web/routes';
-import { securityHeaders } from './web/security';
+import { labScriptNonce, securityHeaders } from './web/security';
 
 export interface DemoAccount {
   /** The demo account's password; null disables its login. */
@@ -134,7 +134,7 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Duple
   const status =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
   if (socket.writable) {
-    const headers = { ...securityHeaders('/', false, false), 'cache-control': 'no-store' };
+    const headers = { ...securityHeaders('/', null, false), 'cache-control': 'no-store' };
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
         Object.entries(headers)
@@ -205,7 +205,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   function serviceHeaders(request: FastifyRequest, reply: FastifyReply, path: string): void {
-    reply.headers(securityHeaders(path, isLabMode(request, labEnabled), request.protocol === 'https'));
+    const labNonce = isLabMode(request, labEnabled) ? labScriptNonce(request) : null;
+    reply.headers(securityHeaders(path, labNonce, request.protocol === 'https'));
     if (answersWithEnvelope(path)) reply.header('cache-control', 'no-store');
   }
   app.addHook('onSend', async (request, reply) => {

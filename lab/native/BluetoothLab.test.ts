@@ -598,6 +598,8 @@ describe('device log', () => {
       'advertised thermometer',
       'connectAsked thermometer',
       'connected thermometer',
+      // The radio scans again once the thermometer is connected (it paused while connecting).
+      'scanStarted null',
       'monitored thermometer',
       'written thermometer',
       'answered thermometer',
@@ -617,7 +619,8 @@ describe('device log', () => {
     startLab();
     void BlePlugin.scan();
     lab.api.scale.stepOn(72.5);
-    await wait(300 * 3 + 10);
+    // One advertisement falls while the thermometer connects, when the radio does not scan.
+    await wait(300 * 4 + 10);
     const frames = lab.api
       .deviceLog()
       .filter((entry) => entry.what === 'advertised' && entry.device === 'scale')

@@ -11,6 +11,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { simulatedKeyboard } from '../../src/platform/keyboard/simulation';
+import type { KeyboardField } from '../../src/platform/keyboard/types';
 import type { PhoneOS } from '../../src/platform/os';
 import { closeKeyboardOnBack, lab } from '../labApi';
 import { appInBackground } from './appState';
@@ -117,16 +118,24 @@ export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, fram
   useEffect(() => {
     if (screen === null) return undefined;
     let on = false;
+    let onField: KeyboardField = 'app';
     let pressed = false;
     let afterRelease: ReturnType<typeof setTimeout> | null = null;
-    const show = (next: boolean) => {
-      if (next === on) return;
+    const show = (next: boolean, field: KeyboardField = 'app') => {
+      if (next === on && (!next || field === onField)) return;
       on = next;
+      onField = field;
       setShown(next);
-      simulatedKeyboard.set(next ? keyboardCover(os, frame) : 0);
+      simulatedKeyboard.set(next ? keyboardCover(os, frame) : 0, field);
     };
+    // A field of a page in the web view is in a document of its own.
     const decide = () => {
-      if (!pressed) show(focusedField(screen) !== null);
+      if (pressed) return;
+      const field = focusedField(screen);
+      show(
+        field !== null,
+        field !== null && field.ownerDocument !== screen.ownerDocument ? 'webView' : 'app',
+      );
     };
     const pages = new Map<Document, () => void>();
     const onFocus = () => decide();

@@ -21,6 +21,11 @@ export interface WebViewLabApi {
   back(): Promise<void>;
   /** Opens an address of the service (a path such as "/health/" is taken as one); others are refused. */
   open(url: string): Promise<void>;
+  /**
+   * Ends the page's content process, as a phone's system may (coming back from another app): the app builds
+   * its web view again on the address shown.
+   */
+  crash(): void;
 }
 
 /** `url` as a full address of the service's origin; throws for any other origin. */
@@ -42,6 +47,7 @@ export const webViewLabApi: WebViewLabApi = {
   reload: () => webViewController.reload(),
   back: () => webViewController.goBack(),
   open: async (url) => webViewController.loadUrl(serviceAddress(url, window.location.origin)),
+  crash: () => webViewSimulation.endContentProcess(),
 };
 
 const ADDRESS_POLL_MS = 500;

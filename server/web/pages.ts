@@ -4,9 +4,12 @@
  * the start page and the error pages. Every value placed in them is escaped.
  *
  * In the device lab the health pages must define the app's JavaScript channels before their own scripts run,
- * so `labBootstrap` puts the lab's bootstrap script first in <head>.
+ * so `labNonce` puts the lab's bootstrap script first in <head>, carrying the nonce the page's policy allows
+ * for the scripts the lab puts in the page (security.ts).
  */
-export const LAB_BOOTSTRAP_TAG = '<script src="/lab/webview-bootstrap.js"></script>';
+export function labBootstrapTag(nonce: string): string {
+  return `<script src="/lab/webview-bootstrap.js" nonce="${escapeHtml(nonce)}"></script>`;
+}
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -17,7 +20,8 @@ interface DocumentParts {
   body: string;
   /** Extra elements of <head>, after the common ones. */
   head?: string;
-  labBootstrap?: boolean;
+  /** In lab mode, the nonce of the lab's scripts (security.ts); null otherwise. */
+  labNonce?: string | null;
   /** The page's icon: the app's, unless the page stands for another party. */
   icon?: string;
 }
@@ -26,12 +30,12 @@ function documentHtml({
   title,
   body,
   head = '',
-  labBootstrap = false,
+  labNonce = null,
   icon = '/favicon.ico',
 }: DocumentParts): string {
   return `<!doctype html>
 <html lang="zh-CN">
-<head>${labBootstrap ? LAB_BOOTSTRAP_TAG : ''}
+<head>${labNonce === null ? '' : labBootstrapTag(labNonce)}
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="${icon}">
@@ -46,7 +50,7 @@ ${body}
 }
 
 export interface LoginPageOptions {
-  labBootstrap: boolean;
+  labNonce: string | null;
   /** The hint below the form; the password is named only when it is the built-in demo one. */
   demoHint: string | null;
   error?: string;
@@ -64,7 +68,7 @@ export function loginPage(options: LoginPageOptions): string {
       : `<p class="hint" data-testid="login-hint">${escapeHtml(options.demoHint)}</p>`;
   return documentHtml({
     title: '登录 - Tavero健康',
-    labBootstrap: options.labBootstrap,
+    labNonce: options.labNonce,
     head: `<link rel="stylesheet" href="/health/health.css">
 <script src="/health/login.js" defer></script>`,
     body: `<main class="page login">
@@ -82,10 +86,10 @@ ${hint}
   });
 }
 
-export function appShellPage(labBootstrap: boolean): string {
+export function appShellPage(labNonce: string | null): string {
   return documentHtml({
     title: 'Tavero健康',
-    labBootstrap,
+    labNonce,
     head: `<link rel="stylesheet" href="/health/health.css">
 <script src="/health/health.js" defer></script>`,
     body: `<main id="app" class="page" aria-live="polite"><p class="loading">加载中…</p></main>`,

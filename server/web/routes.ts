@@ -28,6 +28,7 @@ import { appIconRoute } from './appIcon';
 import { clearCookie, setCookie } from './cookies';
 import { healthDataRoutes } from './data';
 import { appShellPage, errorPage, loginPage, partnerPage, startPage } from './pages';
+import { labScriptNonce } from './security';
 
 export const HOME_ROUTE = '#/home?comefrom=app';
 
@@ -67,6 +68,8 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
 
 export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) => {
   const { db, origins, labEnabled, sessionTtlMs, demoHint } = options;
+  const labNonceOf = (request: FastifyRequest) =>
+    isLabMode(request, labEnabled) ? labScriptNonce(request) : null;
   const browserUser = (request: FastifyRequest) =>
     sessionUser(db, cookieValue(request.headers.cookie, SESSION_COOKIE));
   const login = (
@@ -75,12 +78,7 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) =>
     status: number,
     error?: string,
     name?: string,
-  ) =>
-    html(
-      reply,
-      status,
-      loginPage({ labBootstrap: isLabMode(request, labEnabled), demoHint, error, login: name }),
-    );
+  ) => html(reply, status, loginPage({ labNonce: labNonceOf(request), demoHint, error, login: name }));
 
   await app.register(fastifyRateLimit, { global: false });
   const gate = new LoginGate(app);
@@ -107,7 +105,7 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) =>
   app.get('/health/', (request, reply) =>
     browserUser(request) === null
       ? login(request, reply, 200)
-      : html(reply, 200, appShellPage(isLabMode(request, labEnabled))),
+      : html(reply, 200, appShellPage(labNonceOf(request))),
   );
 
   app.get('/health/login', (request, reply) =>

@@ -3,9 +3,12 @@
  *
  * Headers: the health pages get a strict content security policy: scripts, styles and pictures from this
  * origin only, framing only by this origin (the device lab shows them in a same-origin frame). In the lab,
- * though, the lab's web view adapter must do what a phone's web view does, evaluating the app's scripts in
- * the page ("window.getScanQrCode('…')" and the like), which a phone's web view does outside the page's
- * policy but a browser does not; so lab-mode pages also allow inline and evaluated scripts. The lab's own
+ * though, the lab's web view adapter must do what a phone's web view does, running the app's scripts in the
+ * page ("window.getScanQrCode('…')" and the like), which a phone's web view injects outside the page's
+ * policy but a browser cannot; so a lab-mode page also allows the scripts that carry its nonce, one per
+ * response (`labScriptNonce`), which the lab's bootstrap script carries for the lab. Nothing more: no inline
+ * scripts of the page's own and never 'unsafe-eval', so a script that needs `eval` fails in the lab as it
+ * does on a phone. The lab's own
  * pages are an Expo web build, which needs its inline scripts, so they only get a policy against being framed
  * by other sites. The partner page stands for another party's site and may be framed. Behind TLS (as a
  * trusted proxy reports it) every answer carries HSTS.
@@ -18,6 +21,8 @@
  * phone app's own HTTP client sends neither, so it is not affected. The lab's own routes are stricter: only
  * requests a browser marks same-origin are answered, as nothing but the lab's pages has any business there.
  */
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
 import type { ServiceOrigins } from '../origin';
 
@@ -33,9 +38,20 @@ const STRICT_POLICY = [
   "frame-ancestors 'self'",
 ];
 
-const LAB_POLICY = STRICT_POLICY.map((rule) =>
-  rule.startsWith('script-src') ? "script-src 'self' 'unsafe-inline' 'unsafe-eval'" : rule,
-);
+const labPolicy = (nonce: string) =>
+  STRICT_POLICY.map((rule) => (rule.startsWith('script-src') ? `script-src 'self' 'nonce-${nonce}'` : rule));
+
+const labNonces = new WeakMap<FastifyRequest, string>();
+
+/** The nonce of the lab's scripts for the page answering `request`: the same for its header and its HTML. */
+export function labScriptNonce(request: FastifyRequest): string {
+  let nonce = labNonces.get(request);
+  if (nonce === undefined) {
+    nonce = randomBytes(16).toString('base64');
+    labNonces.set(request, nonce);
+  }
+  return nonce;
+}
 
 const PARTNER_POLICY = [
   "default-src 'none'",
@@ -49,7 +65,12 @@ const HSTS = 'max-age=31536000';
 
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
-export function securityHeaders(path: string, labMode: boolean, overTls: boolean): Record<string, string> {
+/** `labNonce`: in lab mode, the nonce of the lab's scripts; null otherwise. */
+export function securityHeaders(
+  path: string,
+  labNonce: string | null,
+  overTls: boolean,
+): Record<string, string> {
   const common = {
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'same-origin',
@@ -67,7 +88,7 @@ export function securityHeaders(path: string, labMode: boolean, overTls: boolean
   }
   return {
     ...common,
-    'content-security-policy': (labMode ? LAB_POLICY : STRICT_POLICY).join('; '),
+    'content-security-policy': (labNonce === null ? STRICT_POLICY : labPolicy(labNonce)).join('; '),
     'x-frame-options': 'SAMEORIGIN',
     'permissions-policy': 'camera=(), microphone=(), geolocation=()',
   };

@@ -12,7 +12,6 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing/harness';
-import { LAB_BOOTSTRAP_TAG } from './pages';
 
 let server: TestServer;
 let token: string;
@@ -167,10 +166,14 @@ describe('pages', () => {
     "%s (logged in: %s) puts the lab bootstrap first in <head> in the lab's web view: %s",
     async (path, loggedIn, expected) => {
       const cookie: Record<string, string> = loggedIn ? { cookie: sessionCookie(token) } : {};
-      const withLab = await (
-        await fetch(`${server.base}${path}`, { headers: { ...LAB_FRAME, ...cookie } })
-      ).text();
-      expect(firstInHead(withLab) === LAB_BOOTSTRAP_TAG.replace('</script>', '')).toBe(expected);
+      const response = await fetch(`${server.base}${path}`, { headers: { ...LAB_FRAME, ...cookie } });
+      const withLab = await response.text();
+      const bootstrap = /^<script src="\/lab\/webview-bootstrap\.js" nonce="([A-Za-z0-9+/=]{24})">$/;
+      const nonce = bootstrap.exec(firstInHead(withLab))?.[1];
+      expect(nonce !== undefined).toBe(expected);
+      // The page's policy allows the nonce its bootstrap carries.
+      if (nonce !== undefined)
+        expect(response.headers.get('content-security-policy')).toContain(`'nonce-${nonce}'`);
       const plain = await (await fetch(`${server.base}${path}`, { headers: cookie })).text();
       expect(plain).not.toContain('webview-bootstrap.js');
     },
@@ -186,7 +189,7 @@ describe('pages', () => {
     }
   });
 
-  const RELAXED = "script-src 'self' 'unsafe-inline' 'unsafe-eval'";
+  const NONCE_RULE = /script-src 'self' 'nonce-[A-Za-z0-9+/=]{24}';/;
 
   it.each([
     ["the lab's web view", LAB_FRAME, true],
@@ -208,18 +211,31 @@ describe('pages', () => {
       false,
     ],
   ])(
-    'gives the health pages a strict policy, relaxed for scripts only for %s: %s',
-    async (_label, headers, relaxed) => {
+    "gives the health pages a strict policy, with the lab's nonce beyond it only for %s: %s",
+    async (_label, headers, withNonce) => {
       const answer = (await fetch(`${server.base}/health/`, { headers })).headers;
       const policy = answer.get('content-security-policy') ?? '';
-      expect(policy.includes(RELAXED)).toBe(relaxed);
-      expect(policy.includes("script-src 'self';")).toBe(!relaxed);
+      expect(NONCE_RULE.test(policy)).toBe(withNonce);
+      expect(policy.includes("script-src 'self';")).toBe(!withNonce);
+      expect(policy).not.toContain('unsafe-eval');
+      expect(policy).not.toContain('unsafe-inline');
       // In lab mode too, only a page of this origin may show it in a frame: the lab.
       expect(policy).toContain("frame-ancestors 'self'");
       expect(answer.get('x-frame-options')).toBe('SAMEORIGIN');
       expect(answer.get('x-content-type-options')).toBe('nosniff');
     },
   );
+
+  it('gives each lab-mode response a nonce of its own, and nothing else beyond the strict policy', async () => {
+    const strict = (await fetch(`${server.base}/health/`)).headers.get('content-security-policy') ?? '';
+    const labPolicy = async () =>
+      (await fetch(`${server.base}/health/`, { headers: LAB_FRAME })).headers.get(
+        'content-security-policy',
+      ) ?? '';
+    const [first, second] = [await labPolicy(), await labPolicy()];
+    expect(first.replace(NONCE_RULE, "script-src 'self';")).toBe(strict);
+    expect(second).not.toBe(first);
+  });
 
   it('links the partner page back to the service under the other loopback name', async () => {
     const { port } = new URL(server.base);

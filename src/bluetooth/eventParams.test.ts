@@ -4,14 +4,9 @@ import { ECG_NOT_FOUND_TEXT } from '../ecg/EcgScanModel';
 import { CONNECT_FAIL_TOAST, NOT_FOUND_TEXT } from '../measurement/DeviceScanModel';
 import type { CodecValue } from '../platform/methodChannel/types';
 import type { WireReply } from '../platform/methodChannel/wire';
-import type * as WebUrl from '../platform/url/index.web';
 import { Toast } from '../shell/toast/toast';
 import { AppWorld, type WorldSetup } from '../webHost/testing/appWorld';
 import type { NativeCall } from './testing/eventArbitraries';
-
-// Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
-// url.test.ts keeps the two agreeing.
-jest.mock('../platform/url', () => jest.requireActual<typeof WebUrl>('../platform/url/index.web'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

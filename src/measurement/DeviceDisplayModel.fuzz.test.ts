@@ -1,13 +1,8 @@
 import fc from 'fast-check';
 
 import type { BleActionType } from '../bluetooth/BleActionType';
-import type * as WebUrl from '../platform/url/index.web';
 import { itLeavesNothingBehind } from '../webHost/testing/worldProperty';
 import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
-
-// Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
-// url.test.ts keeps the two agreeing.
-jest.mock('../platform/url', () => jest.requireActual<typeof WebUrl>('../platform/url/index.web'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

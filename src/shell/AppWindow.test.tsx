@@ -1,5 +1,5 @@
 import { render, screen, act } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Text, TextInput } from 'react-native';
 
 import { AppWindow, useInsets } from './AppWindow';
 
@@ -20,6 +20,8 @@ function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', screenY = 0) {
   });
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('AppWindow', () => {
   it('draws the app at once, with no insets, when the phone gives no first metrics', () => {
     render(
@@ -31,6 +33,10 @@ describe('AppWindow', () => {
   });
 
   it('ends above the keyboard while it is up, and is whole again when it goes', () => {
+    // For one of the app's own inputs (keyboardWindow.phone.test.tsx has the web view's fields).
+    jest
+      .spyOn(TextInput.State, 'currentlyFocusedInput')
+      .mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
     render(
       <AppWindow>
         <Insets />

@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 
-import type * as WebUrl from '../platform/url/index.web';
 import { itLeavesNothingBehind } from './testing/worldProperty';
 import { lateOutcomes, worldEvents, worldSetup } from './testing/worldArbitraries';
-
-// Origins by the web twin's parser, the platform's own: the phone twin's library is slow under Jest, and
-// url.test.ts keeps the two agreeing.
-jest.mock('../platform/url', () => jest.requireActual<typeof WebUrl>('../platform/url/index.web'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

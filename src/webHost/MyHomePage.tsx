@@ -1,13 +1,16 @@
 /**
  * The app's main screen: a 44 px app bar with the title (and the back arrow while `showReturn`) over the
  * health web application, with a small progress indicator until the web view is shown, and the app's own page
- * over the web view while the page shown cannot load. The behaviour lives
- * in `HomePageModel`; this view draws its state and forwards the arrow.
+ * over the web view while the page shown cannot load. The app draws edge to edge, so the web view ends above
+ * the bottom inset (Android's navigation bar, the home indicator): a bottom bar of the web application would
+ * lie under them otherwise, and older Android web views report `env(safe-area-inset-bottom)` as 0. The
+ * behaviour lives in `HomePageModel`; this view draws its state and forwards the arrow.
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWebView } from '../platform/webView';
 import { AppBar } from '../shell/AppBar';
+import { useInsets } from '../shell/AppWindow';
 import { useNavigator } from '../shell/navigation/NavigatorView';
 import { usePageServices } from '../shell/PageServices';
 import { colors, useAppTheme } from '../shell/theme';
@@ -26,6 +29,7 @@ export function MyHomePage() {
   const page = usePageServices();
   const [model, state] = usePageModel(() => new HomePageModel(homeServices(navigator, page)));
   const theme = useAppTheme();
+  const { bottom } = useInsets();
 
   const back = state.showReturn ? (
     <Pressable
@@ -48,7 +52,7 @@ export function MyHomePage() {
         titleStyle={{ fontSize: 15, fontWeight: '600' }}
         leading={back}
       />
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingBottom: bottom }]}>
         {!state.webViewVisible ? (
           <View style={styles.progress} testID="home-progress">
             <ActivityIndicator size="small" color={colors.primary} aria-label={LOADING_LABEL} />

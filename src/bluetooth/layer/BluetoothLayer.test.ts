@@ -10,9 +10,9 @@ import { RadioError, type AdapterState, type GattService } from '../../platform/
 import { BleDevice } from '../BleDevice';
 import { BLE_CHANNEL_NAME, BlePlugin } from '../BlePlugin';
 import { decodeParams } from '../bleParams';
-import { ScriptedEcgSdk, ScriptedLink, ScriptedRadio } from '../testing/scriptedRadio';
+import { ScriptedEcgSdk, ScriptedLink, ScriptedRadio, type ScriptedScan } from '../testing/scriptedRadio';
 import { crossBridge, installTestChannel } from '../testing/testBridge';
-import { BluetoothLayer, CONNECT_TIMEOUT_MS, DEFAULT_SCAN_TIMEOUT_MS } from './BluetoothLayer';
+import { BluetoothLayer, CONNECT_TIMEOUT_MS } from './BluetoothLayer';
 
 const THERMOMETER = { id: 'A4:C1:38:12:34:56', name: 'Bioland-IT' };
 const SCALE = { id: 'CF:E7:11:22:33:44', name: 'FFFF3003030733' };
@@ -135,7 +135,8 @@ describe('scanning', () => {
     void BlePlugin.scan();
     await crossBridge();
     expect(radio.scan.request.names).toEqual(['Bioland-IT', 'FFFF3003030733']);
-    expect(radio.scan.request.timeoutMs).toBe(DEFAULT_SCAN_TIMEOUT_MS);
+    const endOf = (scan: ScriptedScan | undefined) => (scan ? scan.startedAt + scan.request.timeoutMs : NaN);
+    expect(endOf(radio.scan)).toBe(endOf(radio.scans[0]));
   });
 
   it('reports every scale advertisement, drops a broken one with a debug line, and ignores strangers', async () => {
@@ -167,6 +168,9 @@ describe('scanning', () => {
     await crossBridge();
     radio.advertise({ ...SCALE, rssi: -70, manufacturerData: Uint8Array.from(SCALE_FINAL) });
     radio.advertise({ ...THERMOMETER, rssi: -50 });
+    // The thermometer is connected (the radio pauses meanwhile); the scan goes on.
+    radio.attempt.succeed(new ScriptedLink(THERMOMETER.id, THERMOMETER_GATT));
+    await crossBridge();
     radio.advertise({ ...SCALE, rssi: -64, manufacturerData: Uint8Array.from(SCALE_FINAL) });
     radio.advertise({ id: '11:22:33:44:55:66', name: null });
     radio.endScan('timeout');
@@ -177,7 +181,7 @@ describe('scanning', () => {
         { name: THERMOMETER.name, mac: THERMOMETER.id, rssi: -50 },
       ],
     });
-    expect(lines).toEqual([]);
+    expect(lines).toEqual([expect.stringContaining('MTU 247')]);
   });
 
   it('stops on cancelScan without SCAN_SUCCESS, and a new scan replaces a running one', async () => {
@@ -245,13 +249,15 @@ describe('scanning', () => {
       await crossBridge();
       expect(radio.scan.request.names).toEqual(['Bioland-IT', 'FFFF3003030733']);
       expect(radio.scan.request.timeoutMs).toBe(15000 - 4000);
+      const endsAt = radio.scan.startedAt + radio.scan.request.timeoutMs;
       radio.advertise(THERMOMETER);
       await crossBridge();
       expect(types()).toEqual(['SCAN_START', 'PROCESSING']);
-      // Its waiting is over: only the radio's scan ends it now.
-      await jest.advanceTimersByTimeAsync(15000);
+      // Its waiting is over. The radio stopped for the connection, which is still under way: the scan ends at
+      // its own time.
+      await jest.advanceTimersByTimeAsync(endsAt - Date.now() - 1);
       expect(types()).toEqual(['SCAN_START', 'PROCESSING']);
-      radio.endScan('timeout');
+      await jest.advanceTimersByTimeAsync(1);
       await crossBridge();
       expect(last('SCAN_SUCCESS')).toEqual({
         scanResultList: [{ name: THERMOMETER.name, mac: THERMOMETER.id, rssi: -60 }],
@@ -302,17 +308,18 @@ describe('scanning', () => {
 });
 
 describe('the thermometer', () => {
-  it('is connected as soon as a scan hears it, once per scan however often it advertises', async () => {
+  it('is connected as soon as a scan hears it, the radio not scanning while it connects', async () => {
     setUp();
     await thermometerFound();
-    radio.advertise(THERMOMETER);
     void BlePlugin.cancelScan();
     await crossBridge();
-    expect(radio.attempts.map(({ id, options }) => [id, options.timeoutMs])).toEqual([
-      [THERMOMETER.id, CONNECT_TIMEOUT_MS],
+    // Many Android chipsets fail a connection started while the radio scans (GATT 133).
+    expect(radio.attempts.map(({ id, options, duringScan }) => [id, options.timeoutMs, duringScan])).toEqual([
+      [THERMOMETER.id, CONNECT_TIMEOUT_MS, false],
     ]);
     expect(last('PROCESSING')).toEqual({ bleDevice: { mac: THERMOMETER.id, name: THERMOMETER.name } });
 
+    expect(radio.scanning).toBe(false);
     // The app cancels the scan on PROCESSING; the connection goes on.
     radio.attempt.succeed(new ScriptedLink(THERMOMETER.id, THERMOMETER_GATT));
     await crossBridge();
@@ -330,11 +337,15 @@ describe('the thermometer', () => {
     await thermometerFound();
     radio.attempt.fail(new RadioError('timeout', 'no answer'));
     await crossBridge();
-    radio.advertise(THERMOMETER);
-    await crossBridge();
     expect(types()).toEqual(['SCAN_START', 'PROCESSING', 'CONNECT_FAIL']);
     expect(last('CONNECT_FAIL')).toEqual({ bleDevice: { mac: THERMOMETER.id, name: THERMOMETER.name } });
     expect(lines).toEqual([expect.stringContaining('no answer')]);
+    // The radio scans again for the time left, and the thermometer is not tried again.
+    const endOf = (scan: ScriptedScan | undefined) => (scan ? scan.startedAt + scan.request.timeoutMs : NaN);
+    expect(endOf(radio.scan)).toBe(endOf(radio.scans[0]));
+    radio.advertise(THERMOMETER);
+    await crossBridge();
+    expect(radio.attempts).toHaveLength(1);
 
     void BlePlugin.scan();
     await crossBridge();

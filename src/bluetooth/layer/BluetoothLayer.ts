@@ -5,8 +5,9 @@
  * calls, whose params are JSON text inside the JSON text of the event, as every page reads them.
  *
  * What the app relies on is kept exactly: calls are served in arrival order (a rule set right before "scan"
- * applies to it), the thermometer is connected by the layer itself as soon as a scan sees it, the scale's
- * every advertisement is a reading whatever name the rule holds, and a scan that is not cancelled always ends
+ * applies to it), the thermometer is connected by the layer itself as soon as a scan sees it (the radio's
+ * scan pausing while it connects, see `pauseForConnection`), the scale's every advertisement is a reading
+ * whatever name the rule holds, and a scan that is not cancelled always ends
  * with SCAN_SUCCESS, even when it could not run at all (no permission), so that a page waiting for the end of
  * its scan always hears it. A scan asked for while Bluetooth is off waits for it, as a phone's radio starts
  * scanning once the user switches Bluetooth on: it starts when Bluetooth comes on within the scan's time-out
@@ -90,6 +91,11 @@ interface ScanSession {
   found: Map<string, ScanResult>;
   /** The layer connects to a thermometer at most once per scan, so a failing one is not retried in a loop. */
   thermometerTried: boolean;
+  /** The names the radio scans for, and when the scan's time is up (set once the radio scans). */
+  names: string[];
+  endsAt: number;
+  /** While the radio's scan is stopped for a connection: stops the scan's own end at its time. */
+  stopDeadline: (() => void) | null;
 }
 
 interface ThermometerLink {
@@ -243,6 +249,9 @@ export class BluetoothLayer {
       stopWaiting: null,
       found: new Map(),
       thermometerTried: false,
+      names: [],
+      endsAt: 0,
+      stopDeadline: null,
     };
     this.scan = session;
     this.emit('SCAN_START', { success: true });
@@ -294,6 +303,8 @@ export class BluetoothLayer {
   }
 
   private scanOnRadio(session: ScanSession, names: string[], timeoutMs: number): void {
+    session.names = names;
+    session.endsAt = Date.now() + timeoutMs;
     session.radioScan = this.options.radio.startScan({
       names,
       timeoutMs,
@@ -315,6 +326,37 @@ export class BluetoothLayer {
     this.scan = null;
     session?.stopWaiting?.();
     session?.radioScan?.stop();
+    session?.stopDeadline?.();
+  }
+  /**
+   * Stops the radio's scan while a connection starts: many Android chipsets fail a connection started while
+   * scanning (GATT 133). For the channel the scan goes on: the radio scans again for the time left once the
+   * attempt has settled (`resumeAfterConnection`), and a scan whose time is up meanwhile ends with
+   * SCAN_SUCCESS at its time, listing what it heard, unless the app cancels it first (as it does on
+   * PROCESSING).
+   */
+  private pauseForConnection(session: ScanSession): void {
+    session.radioScan?.stop();
+    session.radioScan = null;
+    const deadline = setTimeout(
+      () => {
+        session.stopDeadline = null;
+        if (this.scan !== session) return;
+        this.scan = null;
+        this.emit('SCAN_SUCCESS', { scanResultList: [...session.found.values()] });
+      },
+      Math.max(0, session.endsAt - Date.now()),
+    );
+    session.stopDeadline = () => {
+      clearTimeout(deadline);
+      session.stopDeadline = null;
+    };
+  }
+
+  private resumeAfterConnection(session: ScanSession): void {
+    if (this.scan !== session || session.stopDeadline === null) return;
+    session.stopDeadline();
+    this.scanOnRadio(session, session.names, Math.max(1, session.endsAt - Date.now()));
   }
 
   private advertised(session: ScanSession, advertisement: Advertisement): void {
@@ -325,7 +367,10 @@ export class BluetoothLayer {
     if (kind === 'scale') this.scaleReading(advertisement);
     else if (!session.thermometerTried && this.link === null) {
       session.thermometerTried = true;
-      this.connectThermometer({ mac, name: advertisement.name });
+      this.pauseForConnection(session);
+      void this.connectThermometer({ mac, name: advertisement.name }).finally(() =>
+        this.resumeAfterConnection(session),
+      );
     }
   }
 
@@ -350,12 +395,13 @@ export class BluetoothLayer {
   // The thermometer's link
   // -----------------------------------------------------------------------------------
 
-  private connectThermometer(bleDevice: { mac: string; name: string }): void {
+  /** Settles once the attempt has connected or failed. */
+  private connectThermometer(bleDevice: { mac: string; name: string }): Promise<void> {
     const link: ThermometerLink = { bleDevice, radio: null, stopNotifications: null };
     this.link = link;
     this.emit('PROCESSING', { bleDevice });
     // The connection goes on when the app cancels the scan on PROCESSING, as it does.
-    this.options.radio
+    return this.options.radio
       .connect(bleDevice.mac, {
         timeoutMs: CONNECT_TIMEOUT_MS,
         onDisconnected: (error) => this.dropped(link, error),

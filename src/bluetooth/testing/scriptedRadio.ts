@@ -25,11 +25,15 @@ import {
 export interface ScriptedScan {
   request: ScanRequest;
   stopped: boolean;
+  /** When it started (`Date.now()`, the test's clock). */
+  startedAt: number;
 }
 
 export interface ConnectAttempt {
   id: string;
   options: ConnectOptions;
+  /** Whether a scan was running when the connection was asked for. */
+  duringScan: boolean;
   succeed(link: ScriptedLink): void;
   fail(error: RadioError): void;
 }
@@ -129,7 +133,7 @@ export class ScriptedRadio implements RadioPort {
 
   startScan(request: ScanRequest): RadioScan {
     for (const scan of this.scans) scan.stopped = true;
-    const scan: ScriptedScan = { request, stopped: false };
+    const scan: ScriptedScan = { request, stopped: false, startedAt: Date.now() };
     this.scans.push(scan);
     return {
       stop() {
@@ -163,7 +167,13 @@ export class ScriptedRadio implements RadioPort {
 
   connect(id: string, options: ConnectOptions): Promise<RadioLink> {
     return new Promise((resolve, reject) => {
-      this.attempts.push({ id, options, succeed: (link) => resolve(link.attach(options)), fail: reject });
+      this.attempts.push({
+        id,
+        options,
+        duringScan: this.scanning,
+        succeed: (link) => resolve(link.attach(options)),
+        fail: reject,
+      });
     });
   }
 

@@ -3,9 +3,10 @@
  * TalkBack and VoiceOver by its `aria-hidden` (React Native maps it to `importantForAccessibility` and
  * `accessibilityElementsHidden`), and a phone has no Tab order to keep it out of, so `setCovered` has
  * nothing more to do here. Focus moves to the route's view itself: the phone's screen reader then reads on
- * from its first element.
+ * from its first element. It is moved with `sendAccessibilityEvent(view, 'focus')`, which takes the view
+ * itself: `findNodeHandle` with `setAccessibilityFocus` does not work with the new architecture.
  */
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { AccessibilityPort } from './types';
 
@@ -39,8 +40,7 @@ export const accessibility: AccessibilityPort = {
     return () => listeners.delete(listener);
   },
   focusInto(target) {
-    const node = findNodeHandle(target);
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
   },
   setCovered() {},
 };

@@ -2,8 +2,10 @@
  * The keyboard from React Native's Keyboard events. The covered height is measured from the keyboard's top
  * edge (`screenY`, in screen coordinates on both platforms), as React Native's KeyboardAvoidingView does: on
  * Android the reported height leaves out the navigation bar beneath the keyboard, which covers the app too.
+ * The keyboard is up for one of the web view's own fields when none of the app's text inputs has the focus:
+ * the web view is the app's only other view that takes text.
  */
-import { Dimensions, Keyboard, type KeyboardMetrics } from 'react-native';
+import { Dimensions, Keyboard, TextInput, type KeyboardMetrics } from 'react-native';
 
 import type { KeyboardPort } from './types';
 
@@ -14,6 +16,8 @@ function covered(metrics: KeyboardMetrics | undefined): number {
 
 export const keyboard: KeyboardPort = {
   coveredHeight: () => (Keyboard.isVisible() ? covered(Keyboard.metrics()) : 0),
+  // Null while no input has the focus (its declared type leaves that out).
+  field: () => (TextInput.State.currentlyFocusedInput() === null ? 'webView' : 'app'),
   observe(listener) {
     const subscriptions = [
       Keyboard.addListener('keyboardDidShow', (event) => listener(covered(event.endCoordinates))),

@@ -1,16 +1,6 @@
 /**
  * Origins on phones: React Native's built-in URL is incomplete (it does not parse hosts, userinfo or default
- * ports the way browsers do), so a full WHATWG URL parser decides.
+ * ports the way browsers do), so the app's own small parser decides (originParser.ts), which gives a WHATWG
+ * URL parser's answers or refuses.
  */
-import { URL } from 'whatwg-url';
-
-import type { OriginOf } from './types';
-
-export const originOf: OriginOf = (address) => {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-};
+export { parseOrigin as originOf } from './originParser';

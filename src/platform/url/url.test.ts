@@ -1,7 +1,7 @@
 import { originOf as phoneOriginOf } from './index';
 import { originOf as webOriginOf } from './index.web';
 
-// The twins must agree: the phone decides with a library, the web build with the platform's own parser.
+// The twins must agree: the phone decides with its own small parser, the web build with the platform's.
 describe.each([
   ['phone', phoneOriginOf],
   ['web', webOriginOf],

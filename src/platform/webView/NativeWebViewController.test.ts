@@ -199,6 +199,51 @@ describe('the phone web view controller', () => {
     expect(view.calls).toEqual([]);
   });
 
+  it.each([
+    ['a load start (Android reports hash routes so)', (c: NativeWebViewController) => c.loadStarted(DETAIL)],
+    ['a message of the page', (c: NativeWebViewController) => c.handleMessage('{}', DETAIL)],
+  ])('builds the view again on the address %s last told', (_case, tell) => {
+    const { controller } = setup();
+    controller.launch({ url: PAGE, userAgent: 'ua', channelNames: ['_FlutterGetCookie'] });
+    const sources: unknown[] = [];
+    controller.onLaunch((settings) => sources.push(settings));
+    tell(controller);
+    controller.contentProcessGone('its renderer process crashed');
+    expect(sources).toEqual([{ url: DETAIL, userAgent: 'ua', channelNames: ['_FlutterGetCookie'] }]);
+    expect(lines).toEqual([`web view: its renderer process crashed; building it again on ${DETAIL}`]);
+    expect(controller.isRebuilding()).toBe(true);
+  });
+
+  it('drops the scripts for the page with a debug line when the rebuilt page cannot load', async () => {
+    const controller = new NativeWebViewController();
+    // A page whose process ends before it runs what was injected.
+    const injected: string[] = [];
+    const dying: NativeWebViewHandle = {
+      reload: () => undefined,
+      goBack: () => undefined,
+      stopLoading: () => undefined,
+      injectJavaScript: (script) => void injected.push(script),
+    };
+    controller.attach(dying);
+    controller.launch({ url: PAGE, userAgent: 'ua', channelNames: [] });
+    const unanswered = controller.evaluateJavascript("window.getuiCid = 'c'").catch(String);
+    controller.contentProcessGone('its content process ended');
+    const asked = controller.evaluateJavascript('document.cookie').catch(String);
+    const view = new PlayedWebView(controller, PAGE);
+    controller.attach(view);
+    controller.loadFailed(PAGE, { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    await expect(unanswered).resolves.toBe('Error: the page did not load again');
+    await expect(asked).resolves.toBe('Error: the page did not load again');
+    expect(injected).toHaveLength(1);
+    expect(view.calls).toEqual([]);
+    expect(lines.slice(1)).toEqual([
+      'web view: a script for the page was dropped: the rebuilt page did not load',
+      'web view: a script for the page was dropped: the rebuilt page did not load',
+    ]);
+    expect(controller.isRebuilding()).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('resolves at once when there is no view to load in', async () => {
     const controller = new NativeWebViewController();
     await expect(controller.reload()).resolves.toBeUndefined();

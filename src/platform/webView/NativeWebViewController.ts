@@ -18,6 +18,8 @@
  * - A failed load is reported once, as 'loadAborted' with its failure: the library's `onLoadEnd` that follows
  *   its `onError` is not a page that finished.
  * - Nested frames: their navigation requests come marked `subFrame` (`isTopFrame` false).
+ * - A content process that ended (`contentProcessGone`) leaves a view that shows nothing: the view is built
+ *   again on the address last shown (WebViewControllerBase), which its loads and its messages tell.
  */
 import type { WebView } from 'react-native-webview';
 
@@ -39,6 +41,7 @@ export const EVALUATION_TIMEOUT_MS = 5000;
 export type NativeWebViewHandle = Pick<WebView, 'reload' | 'injectJavaScript' | 'goBack' | 'stopLoading'>;
 
 interface PendingEvaluation {
+  script: string;
   resolve: (value: string) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
@@ -49,6 +52,8 @@ export class NativeWebViewController extends WebViewControllerBase implements We
   private readonly pending = new Map<string, PendingEvaluation>();
   /** The last load failed: the web view shows no page of ours. */
   private failed = false;
+  /** The address the web view showed last, hash route included, as its loads and messages tell it. */
+  private shownUrl: string | null = null;
 
   attach(view: NativeWebViewHandle | null): void {
     this.view = view;
@@ -87,6 +92,8 @@ export class NativeWebViewController extends WebViewControllerBase implements We
   }
 
   evaluateJavascript(script: string): Promise<string> {
+    const held = this.holdForRebuild(script);
+    if (held !== null) return held;
     const view = this.view;
     if (view === null) return Promise.reject(new Error('the web view is not ready'));
     const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
@@ -95,13 +102,32 @@ export class NativeWebViewController extends WebViewControllerBase implements We
         this.pending.delete(id);
         reject(new Error('the script did not answer in time'));
       }, EVALUATION_TIMEOUT_MS);
-      this.pending.set(id, { resolve, reject, timer });
+      this.pending.set(id, { script, resolve, reject, timer });
       view.injectJavaScript(evaluationScript(id, script));
     });
   }
 
+  /**
+   * The web view's content process ended (Android's `onRenderProcessGone`, iOS's
+   * `onContentProcessDidTerminate`): the view is built again on the address it showed. Scripts that had not
+   * answered go to the new page once it has loaded.
+   */
+  contentProcessGone(why: string): void {
+    if (this.settings === null) return;
+    const url = this.shownUrl ?? this.settings.url;
+    const unanswered = [...this.pending.values()];
+    this.pending.clear();
+    this.failed = false;
+    this.beginRebuild(url, why);
+    for (const { script, resolve, reject, timer } of unanswered) {
+      clearTimeout(timer);
+      this.holdForRebuild(script)?.then(resolve, reject);
+    }
+  }
+
   /** A message the page posted (`onMessage`): a script's result, or a channel message. */
   handleMessage(data: string, senderUrl: string | undefined): void {
+    if (senderUrl !== undefined) this.shownUrl = senderUrl;
     let parsed: unknown;
     try {
       parsed = JSON.parse(data);
@@ -132,15 +158,18 @@ export class NativeWebViewController extends WebViewControllerBase implements We
   }
 
   loadStarted(url: string): void {
+    this.shownUrl = url;
     this.emitState({ kind: 'pageStarted', url });
   }
 
   loadFinished(url: string): void {
+    this.shownUrl = url;
     this.failed = false;
     this.emitState({ kind: 'pageFinished', url });
   }
 
   loadFailed(url: string, error: PlatformLoadError): void {
+    this.shownUrl = url;
     this.failed = true;
     this.emitState({ kind: 'loadAborted', url, failure: loadFailureOf(error) });
   }

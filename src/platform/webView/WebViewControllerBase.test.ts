@@ -1,6 +1,9 @@
 import { WebViewControllerBase } from './WebViewControllerBase';
 
 class Controller extends WebViewControllerBase {
+  evaluateJavascript(): Promise<string> {
+    return Promise.resolve('null');
+  }
   protected stopCurrentLoad(): void {}
 }
 

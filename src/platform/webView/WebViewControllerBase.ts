@@ -8,12 +8,25 @@
  * `show()` completes once the view has drawn the web view visible, not when the flag flips: the QR exchange
  * counts its 400 ms from the moment the page can be seen again. The view reports what it drew
  * (`viewAttached`, `viewDrew`); with no view drawing it, `show()` completes at once.
+ *
+ * A web view whose content process ended (the system reclaimed it, or it crashed) shows nothing and never
+ * will: the adapter builds the view again on the address it showed (`beginRebuild`), with the settings it was
+ * launched with. Until the new page has loaded the view is drawn hidden (`isRebuilding`), whatever the app's
+ * visibility, which it keeps; scripts for the page wait for it and then go to it, or are dropped with a
+ * debug line when it cannot load.
  */
 import { debugPrint } from '../debugLog/debugPrint';
 import type { ChannelMessage, WebViewSettings, WebViewStateEvent } from './types';
 
 /** The longest `reload` and `loadUrl` wait for the load they started to end. */
 export const LOAD_END_TIMEOUT_MS = 10000;
+
+/** A script for the page that waits for the rebuilt view's page. */
+interface HeldScript {
+  script: string;
+  resolve: (value: string) => void;
+  reject: (error: Error) => void;
+}
 
 /** A wait for the next load end; `end` finishes it early (a navigation that loads nothing). */
 export interface LoadWait {
@@ -34,6 +47,12 @@ export abstract class WebViewControllerBase {
   private drawnVisible = false;
   private shownWaiters: (() => void)[] = [];
   private readonly loadWaits = new Set<() => void>();
+  /** While the view is built again: the scripts waiting for its page. */
+  private rebuild: { held: HeldScript[] } | null = null;
+  private builds = 0;
+  private readonly rebuildListeners = new Set<() => void>();
+
+  abstract evaluateJavascript(script: string): Promise<string>;
 
   launch(settings: WebViewSettings): void {
     this.settings = settings;
@@ -111,6 +130,55 @@ export abstract class WebViewControllerBase {
     if (visible) this.releaseShownWaiters();
   }
 
+  /** How many times the view was built again; the view keys its web view with it. */
+  viewBuild(): number {
+    return this.builds;
+  }
+
+  /** Whether the view is being built again and its page has not loaded yet: it is drawn hidden meanwhile. */
+  isRebuilding(): boolean {
+    return this.rebuild !== null;
+  }
+
+  /** The view hears the start and the end of a rebuild here. */
+  onRebuildChange(listener: () => void): () => void {
+    this.rebuildListeners.add(listener);
+    return () => {
+      this.rebuildListeners.delete(listener);
+    };
+  }
+
+  /** The web view's content process ended: the view is built again on `url`, and `why` goes to the log. */
+  protected beginRebuild(url: string, why: string): void {
+    debugPrint(`web view: ${why}; building it again on ${url}`);
+    this.rebuild ??= { held: [] };
+    this.builds += 1;
+    this.replaceSource(url);
+    for (const listener of [...this.rebuildListeners]) listener();
+  }
+
+  /** A script for the page while the view is built again: it goes to the new page once that has loaded. */
+  protected holdForRebuild(script: string): Promise<string> | null {
+    const rebuild = this.rebuild;
+    if (rebuild === null) return null;
+    return new Promise((resolve, reject) => rebuild.held.push({ script, resolve, reject }));
+  }
+
+  private endRebuild(loaded: boolean): void {
+    const rebuild = this.rebuild;
+    if (rebuild === null) return;
+    this.rebuild = null;
+    for (const listener of [...this.rebuildListeners]) listener();
+    for (const { script, resolve, reject } of rebuild.held) {
+      if (loaded) {
+        this.evaluateJavascript(script).then(resolve, reject);
+      } else {
+        debugPrint('web view: a script for the page was dropped: the rebuilt page did not load');
+        reject(new Error('the page did not load again'));
+      }
+    }
+  }
+
   /**
    * Points the view at another address to load itself, keeping the web view's visibility (a page that failed
    * to load has no document to navigate from).
@@ -148,6 +216,8 @@ export abstract class WebViewControllerBase {
     if (event.kind === 'pageFinished' || event.kind === 'loadAborted') {
       for (const end of [...this.loadWaits]) end();
     }
+    if (event.kind === 'pageFinished') this.endRebuild(true);
+    else if (event.kind === 'loadAborted' && event.failure !== undefined) this.endRebuild(false);
   }
 
   /**

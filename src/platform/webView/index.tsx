@@ -7,6 +7,8 @@
  *   alipays: and alipay: reach it (otherwise the library would hand them to the system itself).
  * - A page that cannot load: `onError` prevents the library's own (English) error view and the app draws its
  *   own page over the web view; the library's `onLoadEnd` after an error is left out (the failure said it).
+ * - A content process that ended (Android's `onRenderProcessGone`, iOS's `onContentProcessDidTerminate`):
+ *   the view is built again (a new `key`) on the address last shown, drawn hidden until its page has loaded.
  * - The controller (NativeWebViewController.ts) gets every callback: messages, load start, end and failure;
  *   evaluations, loading another address and the waits of `reload` and `loadUrl` are described there.
  * - Settings: JavaScript on, DOM storage on, media needs a gesture, pinch zoom on without on-screen controls
@@ -33,18 +35,23 @@ export const webViewController: WebViewController = controller;
 export const AppWebView: AppWebViewComponent = ({ style }) => {
   const [settings, setSettings] = useState<WebViewSettings | null>(() => controller.currentSettings());
   const [visible, setVisible] = useState(() => controller.isVisible());
+  const [rebuilding, setRebuilding] = useState(() => controller.isRebuilding());
   const bootstrap = useRef('');
   // Listening from the commit that mounts the view: the page's model opens (and launches the web view) in
   // the same commit, right after its children's layout effects, so a passive effect would miss the launch.
   useLayoutEffect(() => controller.onLaunch(setSettings), []);
   useLayoutEffect(() => controller.onVisibilityChange(setVisible), []);
+  useLayoutEffect(() => controller.onRebuildChange(() => setRebuilding(controller.isRebuilding())), []);
   useEffect(() => controller.viewAttached(), []);
-  useEffect(() => controller.viewDrew(visible), [visible]);
+  // A view built again after its content process ended stays hidden until its page has loaded.
+  const shown = visible && !rebuilding;
+  useEffect(() => controller.viewDrew(shown), [shown]);
   if (settings === null) return null;
   bootstrap.current = channelBootstrapScript(settings.channelNames);
   return (
-    <View style={[style, !visible && styles.hidden]} pointerEvents={visible ? 'auto' : 'none'}>
+    <View style={[style, !shown && styles.hidden]} pointerEvents={shown ? 'auto' : 'none'}>
       <WebView
+        key={controller.viewBuild()}
         ref={(view) => controller.attach(view)}
         source={{ uri: settings.url }}
         userAgent={settings.userAgent}
@@ -61,6 +68,12 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
           event.preventDefault();
           controller.loadFailed(event.nativeEvent.url, event.nativeEvent);
         }}
+        onRenderProcessGone={(event) =>
+          controller.contentProcessGone(
+            `its renderer process ${event.nativeEvent.didCrash ? 'crashed' : 'was ended by the system'}`,
+          )
+        }
+        onContentProcessDidTerminate={() => controller.contentProcessGone('its content process ended')}
         javaScriptEnabled
         domStorageEnabled
         mediaPlaybackRequiresUserAction

@@ -21,6 +21,10 @@
  *   next task as a failed load with no network and the page shown stays; a start without a network leaves
  *   the iframe empty (about:blank, whose own load is no page of the app's; a later load goes on from it) and
  *   drops the early load.
+ * - The page's content process can end (`lab.webView.crash()`, simulation.ts): the iframe is built again on
+ *   the address shown and hidden until it has loaded, as the phone's web view is.
+ * - The app's scripts run as a phone injects them (no `eval`), in a script element with the nonce the
+ *   lab-mode page allows for the lab's scripts: the page's policy is otherwise the service's strict one.
  * What a browser cannot do as a phone's web view does, and the lab therefore does not: send the app's user
  * agent header (only `navigator.userAgent` is replaced, by the bootstrap), refuse bad certificates on its
  * own terms, zoom settings, multiple-window and file-access settings (the iframe is sandbox-free and the
@@ -30,6 +34,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../debugLog/debugPrint';
+import { LAB_REPLY_ATTRIBUTE, labEvaluationScript } from './channelBootstrap';
 import { adoptEarlyLoad, dropEarlyLoad, takeEarlyLoad, type EarlyLoad } from './earlyLoad';
 import { simulatedWebViewNetwork, webViewSimulation } from './simulation';
 import type { AppWebViewComponent, LoadFailure, WebViewController, WebViewSettings } from './types';
@@ -67,6 +72,33 @@ function isSameDocument(current: string, target: string): boolean {
   }
   const hash = to.href.indexOf('#');
   return hash !== -1 && to.href.slice(0, hash) === current.split('#')[0];
+}
+
+const BOOTSTRAP_SCRIPT = 'script[src="/lab/webview-bootstrap.js"]';
+
+/**
+ * Runs the app's expression `script` in the page as a phone's web view injects it (the same eval-free text,
+ * channelBootstrap.ts): a script element carrying the nonce the page's policy allows for the lab's scripts,
+ * which its bootstrap script carries. The element runs as it is put in, leaves its answer on itself and is
+ * taken out again. Gives the result as text, as a phone's web view reports it; throws the page's error, or
+ * when the script could not run at all (no nonce, or not an expression).
+ */
+function runInPage(document: Document, script: string): string {
+  const nonce = document.querySelector<HTMLScriptElement>(BOOTSTRAP_SCRIPT)?.nonce ?? '';
+  const element = document.createElement('script');
+  element.nonce = nonce;
+  element.textContent = labEvaluationScript(script);
+  (document.head ?? document.documentElement).appendChild(element);
+  element.remove();
+  const reply = element.getAttribute(LAB_REPLY_ATTRIBUTE);
+  if (reply === null) {
+    throw new Error(
+      nonce === '' ? "the page has no nonce for the lab's scripts" : 'the script did not run in the page',
+    );
+  }
+  const parsed = JSON.parse(reply) as { value?: unknown; error?: unknown };
+  if (typeof parsed.error === 'string') throw new Error(parsed.error);
+  return typeof parsed.value === 'string' ? parsed.value : 'null';
 }
 
 const WEB_SCHEMES = ['http:', 'https:', 'about:', 'javascript:', 'blob:', 'data:'];
@@ -183,20 +215,42 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   }
 
   evaluateJavascript(script: string): Promise<string> {
-    const page = this.page() as (Window & { eval(code: string): unknown }) | null;
+    const held = this.holdForRebuild(script);
+    if (held !== null) return held;
+    const page = this.page();
     if (page === null) return Promise.reject(new Error('the page cannot be reached'));
     return new Promise<string>((resolve, reject) => {
       setTimeout(() => {
+        // The page's process ended meanwhile: the script goes to the new page.
+        const rebuilt = this.holdForRebuild(script);
+        if (rebuilt !== null) {
+          rebuilt.then(resolve, reject);
+          return;
+        }
         try {
-          const value = page.eval(script);
-          // The value as text, as a phone's web view reports it (String() of whatever the script gave).
-          // eslint-disable-next-line @typescript-eslint/no-base-to-string
-          resolve(value === undefined ? 'null' : String(value));
+          resolve(runInPage(page.document, script));
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));
         }
       }, 0);
     });
+  }
+
+  /**
+   * The page's content process ends, as a phone's system may end it: the iframe is built again on the
+   * address shown (WebViewControllerBase), loading it as at the start.
+   */
+  endContentProcess(): void {
+    const url = this.currentUrl();
+    if (url === null) return;
+    this.detachPage?.();
+    this.detachPage = null;
+    const online = simulatedWebViewNetwork.online();
+    this.lastRequestedUrl = url;
+    this.startSource = online ? url : undefined;
+    this.blankStart = !online;
+    this.beginRebuild(url, 'its content process ended (lab.webView.crash())');
+    if (!online) this.failForWantOfNetwork(url);
   }
 
   /** The address shown now: the page's own when it is of our origin, else the one last asked for. */
@@ -392,12 +446,14 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
 
 const controller = new LabWebViewController();
 webViewSimulation.readUrlWith(() => controller.currentUrl());
+webViewSimulation.endContentProcessWith(() => controller.endContentProcess());
 
 export const webViewController: WebViewController = controller;
 
 export const AppWebView: AppWebViewComponent = ({ style }) => {
   const [settings, setSettings] = useState<WebViewSettings | null>(() => controller.currentSettings());
   const [visible, setVisible] = useState(() => controller.isVisible());
+  const [rebuilding, setRebuilding] = useState(() => controller.isRebuilding());
   const frame = useRef<HTMLIFrameElement | null>(null);
   const slot = useRef<HTMLDivElement | null>(null);
   const early = settings === null ? null : controller.earlyLoadFor(settings);
@@ -405,8 +461,12 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
   // the same commit, right after its children's layout effects, so a passive effect would miss the launch.
   useLayoutEffect(() => controller.onLaunch(setSettings), []);
   useLayoutEffect(() => controller.onVisibilityChange(setVisible), []);
+  useLayoutEffect(() => controller.onRebuildChange(() => setRebuilding(controller.isRebuilding())), []);
   useEffect(() => controller.viewAttached(), []);
-  useEffect(() => controller.viewDrew(visible), [visible]);
+  // A view built again after its content process ended stays hidden until its page has loaded.
+  const shown = visible && !rebuilding;
+  useEffect(() => controller.viewDrew(shown), [shown]);
+  const build = controller.viewBuild();
   // In the commit that puts the iframe in the page, so that no load of it can end unheard.
   useLayoutEffect(() => {
     const adoption = early !== null && slot.current !== null ? { load: early, host: slot.current } : null;
@@ -427,16 +487,13 @@ export const AppWebView: AppWebViewComponent = ({ style }) => {
       element.removeEventListener('load', onLoad);
       controller.attach(null);
     };
-  }, [settings, early]);
+  }, [settings, early, build]);
   if (settings === null) return null;
   return (
-    <View
-      style={[style, !visible && styles.hidden]}
-      pointerEvents={visible ? 'auto' : 'none'}
-      testID="web-view"
-    >
+    <View style={[style, !shown && styles.hidden]} pointerEvents={shown ? 'auto' : 'none'} testID="web-view">
       {early === null ? (
         <iframe
+          key={build}
           ref={frame}
           src={controller.frameSource()}
           title="web view"

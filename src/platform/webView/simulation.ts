@@ -4,6 +4,8 @@
  *   loads nothing, as a phone's cannot: a load or a navigation of the page ends as a failed load with no
  *   network, and the page shown stays as it was. The HTTP transport's twin has its own switch beside it
  *   (../http/simulation.ts); the lab sets both.
+ * - the end of the page's content process, as a phone's system may end it (`lab.webView.crash()`): the web
+ *   twin says how to play it when it loads.
  * - the address of the page it shows now, hash route included, for the lab's address field and
  *   `lab.webView.url()`. The web twin says where to read it when it loads; the port itself has no such call,
  *   since the app never asks.
@@ -18,6 +20,7 @@ export const simulatedWebViewNetwork = {
 };
 
 let read: () => string | null = () => null;
+let endProcess: () => void = () => undefined;
 
 export const webViewSimulation = {
   /** The web view's current address; null before it was pointed anywhere. */
@@ -27,5 +30,13 @@ export const webViewSimulation = {
   /** Where the web twin's address is read (called by the web twin). */
   readUrlWith(reader: () => string | null): void {
     read = reader;
+  },
+  /** Ends the content process of the web view's page: the view is built again on its address. */
+  endContentProcess(): void {
+    endProcess();
+  },
+  /** How the web twin plays the end of its content process (called by the web twin). */
+  endContentProcessWith(end: () => void): void {
+    endProcess = end;
   },
 };

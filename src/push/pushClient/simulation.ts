@@ -5,9 +5,10 @@
  * notification the user opens while the app runs.
  *
  * Like a real client it registers a moment after a successful start and then reports its id, and on iOS it
- * registers only when it was given all three credentials. It records that it was given them, never what they
+ * registers only when it was given all three credentials; its iOS start asks for the notification permission. It records that it was given them, never what they
  * were: nothing of the app's credentials reaches the lab.
  */
+import { debugPrint } from '../../platform/debugLog/debugPrint';
 import { simulatedPermissions } from '../../platform/permissions/simulation';
 import type { PushClientPort, PushEventHandlers, PushEventName, PushMap } from './types';
 
@@ -56,9 +57,18 @@ export class SimulatedPushClient implements PushClientPort {
     return Promise.resolve();
   }
 
+  /**
+   * The iOS start asks for the notification permission (alert, badge, sound) as it starts, as the native
+   * module does (docs/native-bridge.md), without waiting for the answer.
+   */
   startIos(credentials: { appId: string; appKey: string; appSecret: string }): Promise<void> {
     const given = [credentials.appId, credentials.appKey, credentials.appSecret].every((text) => text !== '');
     this.start({ platform: 'ios', credentials: given });
+    simulatedPermissions
+      .requestNotifications()
+      .catch((error: unknown) =>
+        debugPrint(`the notification permission could not be asked: ${String(error)}`),
+      );
     return Promise.resolve();
   }
 
