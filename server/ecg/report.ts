@@ -1,0 +1,401 @@
+/**
+ * The ECG report: one heart-rate record drawn as an A4 landscape PDF on ECG paper, for the user to show a
+ * doctor. Page 1 starts with who, when and what they felt; then the recording follows in strips of 10 s at
+ * 25 mm/s and 10 mm/mV on a 1 mm grid with a heavier 5 mm grid, each strip opened by a 1 mV calibration pulse,
+ * on as many pages as the recording needs. Everything is vector drawing (pdfkit), and the text is set in a
+ * CJK font from the npm registry embedded as a subset of the glyphs used, so the file looks the same on every
+ * machine and stays small.
+ *
+ * Texts the user wrote are placed as written with control characters taken out; the free text gets lines of
+ * its own, apart from its label, so no reader can reorder it together with the text around it. A recording
+ * the service cannot read gets a notice in place of the strips, never a drawing of data it cannot vouch for.
+ *
+ * The layout is in millimetres (`REPORT_LAYOUT`), converted to points only when drawing: the paper's scale is
+ * what a doctor measures with a ruler, so it is the one figure that must not drift.
+ */
+import { create as openFont, type Font } from 'fontkit';
+import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import PDFDocument from 'pdfkit';
+import type { EcgRecording } from './recording';
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- pdfkit's types are a global namespace
+  namespace PDFKit {
+    interface PDFDocument {
+      /** pdfkit also takes a font fontkit has opened (its font factory uses any object that can lay out). */
+      registerFont(name: string, src: Font): this;
+    }
+  }
+}
+
+/** Millimetres to PDF points. */
+const mm = (value: number) => (value * 72) / 25.4;
+
+export const REPORT_TITLE = '心电报告';
+export const REPORT_APP_NAME = 'Tavero健康';
+export const REPORT_DISCLAIMER = '本报告不作为诊断依据，如有不适请及时就医';
+export const REPORT_UNREADABLE = '无法显示心电图：心电记录无法读取';
+
+const ECG_TYPE_NAMES: Readonly<Record<string, string>> = { 1: '心率失常', 3: '心肌缺血', 5: '心脏负荷' };
+
+/** Where things are on the page, in millimetres from its top left corner. */
+export const REPORT_LAYOUT = {
+  pageWidth: 297,
+  pageHeight: 210,
+  marginX: 18.5,
+  top: 10,
+  /** Paper speed and gain. */
+  mmPerSecond: 25,
+  mmPerMillivolt: 10,
+  secondsPerStrip: 10,
+  /** The grid of a strip: the calibration pulse's room, then 10 s of trace. */
+  pulseWidth: 10,
+  stripWidth: 260,
+  stripHeight: 35,
+  /** The 0 mV line, from the strip's top: room for 2 mV above it and 1.5 mV below. */
+  baselineFromTop: 20,
+  /** A strip and the time axis under it. */
+  stripPitch: 41,
+  /** Where strips begin on a page after the first, below its short header. */
+  continuationTop: 18,
+  /** Where the footer (scale, disclaimer, time made) begins. */
+  footerTop: 194,
+} as const;
+
+const COLORS = {
+  minorGrid: '#f5b5b5',
+  majorGrid: '#e0605f',
+  trace: '#000000',
+  text: '#1f1f1f',
+  muted: '#6b6b6b',
+  chip: '#f2f2f2',
+} as const;
+
+const LINE = { minorGrid: mm(0.1), majorGrid: mm(0.3), trace: mm(0.3) } as const;
+
+/** What the report shows of a heart-rate record, as the service holds it. */
+export interface EcgReportContent {
+  memberName: string | null;
+  /** The service's local time, "yyyy-MM-dd HH:mm:ss", as the detail page shows it. */
+  measuredAt: string;
+  ecgType: string | null;
+  sn: string;
+  /** Beats per minute, or null when none could be estimated. */
+  heartRate: string | null;
+  commonSymptoms: readonly string[];
+  detailSymptoms: string | null;
+  /** The recording, or null when the file cannot be read. */
+  recording: EcgRecording | null;
+  /** When the report is made, in the service's local time. */
+  madeAt: string;
+}
+
+let font: Font | null = null;
+
+/**
+ * Noto Sans SC, opened once per process: opening its 10 MB file is most of a report's time otherwise. Each
+ * document embeds its own subset of it.
+ */
+function cjkFont(): Font {
+  if (font !== null) return font;
+  const file = readFileSync(
+    require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'),
+  );
+  const opened = openFont(file);
+  if (!('layout' in opened)) throw new Error('the report font is a collection, not one font');
+  font = opened;
+  return font;
+}
+
+/** A user's text as it can be set: control characters and bidi controls taken out, line breaks kept. */
+export function printableText(text: string): string {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .trim();
+}
+
+/** How many strips a recording takes: one per 10 s begun, at least one. */
+export function stripCount(recording: EcgRecording): number {
+  const seconds = recording.samples.length / recording.sampleRate;
+  return Math.max(1, Math.ceil(seconds / REPORT_LAYOUT.secondsPerStrip - 1e-9));
+}
+
+type Doc = PDFKit.PDFDocument;
+
+function label(doc: Doc, text: string, x: number, y: number): void {
+  doc.fontSize(9).fillColor(COLORS.muted).text(text, mm(x), mm(y), { lineBreak: false });
+}
+
+function value(doc: Doc, text: string, x: number, y: number, width: number): void {
+  doc
+    .fontSize(11)
+    .fillColor(COLORS.text)
+    .text(text, mm(x), mm(y), { width: mm(width), lineBreak: false });
+}
+
+/** The header of page 1; gives where the strips may begin. */
+function drawHeader(doc: Doc, content: EcgReportContent): number {
+  const { marginX, top, pageWidth } = REPORT_LAYOUT;
+  const width = pageWidth - 2 * marginX;
+  doc.fontSize(16).fillColor(COLORS.text).text(REPORT_APP_NAME, mm(marginX), mm(top), { lineBreak: false });
+  doc.fontSize(16).text(REPORT_TITLE, mm(marginX), mm(top), { width: mm(width), align: 'right' });
+  doc
+    .moveTo(mm(marginX), mm(top + 9))
+    .lineTo(mm(pageWidth - marginX), mm(top + 9))
+    .lineWidth(mm(0.3))
+    .strokeColor(COLORS.text)
+    .stroke();
+
+  const fields: [string, string][] = [
+    ['成员', printableText(content.memberName ?? '') || '—'],
+    ['测量时间', content.measuredAt],
+    ['测量类型', content.ecgType === null ? '—' : (ECG_TYPE_NAMES[content.ecgType] ?? content.ecgType)],
+    ['设备序列号', printableText(content.sn) || '—'],
+    ['平均心率', content.heartRate === null ? '无法计算' : `${content.heartRate} 次/分`],
+  ];
+  const column = width / fields.length;
+  fields.forEach(([name, text], i) => {
+    label(doc, name, marginX + i * column, top + 12);
+    value(doc, text, marginX + i * column, top + 16.5, column - 3);
+  });
+
+  let y = top + 26;
+  const symptoms = content.commonSymptoms.map(printableText).filter((s) => s !== '');
+  const chipsLeft = marginX + 18;
+  label(doc, '常见症状', marginX, y + 0.5);
+  if (symptoms.length === 0) {
+    value(doc, '无', chipsLeft, y, width);
+    y += 7;
+  } else {
+    // One chip per symptom, as chosen: a symptom's own "、" or spaces cannot run into the next one.
+    doc.fontSize(10);
+    let x = chipsLeft;
+    for (const symptom of symptoms) {
+      const chipWidth = Math.min(marginX + width - chipsLeft, doc.widthOfString(symptom) / mm(1) + 4);
+      if (x + chipWidth > marginX + width && x > chipsLeft) {
+        x = chipsLeft;
+        y += 6.5;
+      }
+      doc.roundedRect(mm(x), mm(y - 0.8), mm(chipWidth), mm(5.4), mm(1)).fill(COLORS.chip);
+      doc
+        .fillColor(COLORS.text)
+        .text(symptom, mm(x + 2), mm(y), { width: mm(chipWidth - 4), lineBreak: false, height: mm(5) });
+      x += chipWidth + 2;
+    }
+    y += 7.5;
+  }
+
+  const details = printableText(content.detailSymptoms ?? '');
+  label(doc, '其他症状', marginX, y);
+  y += 4.5;
+  // The text on lines of its own, so nothing beside it is reordered with it.
+  doc
+    .fontSize(11)
+    .fillColor(COLORS.text)
+    .text(details === '' ? '无' : details, mm(marginX), mm(y), { width: mm(width), lineGap: 1 });
+  return doc.y / mm(1) + 3;
+}
+
+/** A strip's grid: 1 mm lines, then 5 mm lines over them. */
+function drawGrid(doc: Doc, left: number, top: number): void {
+  const { stripWidth, stripHeight } = REPORT_LAYOUT;
+  for (const major of [false, true]) {
+    for (let x = 0; x <= stripWidth; x += 1) {
+      if ((x % 5 === 0) !== major) continue;
+      doc.moveTo(mm(left + x), mm(top)).lineTo(mm(left + x), mm(top + stripHeight));
+    }
+    for (let y = 0; y <= stripHeight; y += 1) {
+      if ((y % 5 === 0) !== major) continue;
+      doc.moveTo(mm(left), mm(top + y)).lineTo(mm(left + stripWidth), mm(top + y));
+    }
+    doc
+      .lineWidth(major ? LINE.majorGrid : LINE.minorGrid)
+      .strokeColor(major ? COLORS.majorGrid : COLORS.minorGrid)
+      .stroke();
+  }
+}
+
+/**
+ * The user space of a strip's trace: one unit is one sample's step along the strip (the same length
+ * upwards), from the 0 mV line at the strip's start, so the path is short numbers.
+ */
+function traceUnit(sampleRate: number): number {
+  return mm(REPORT_LAYOUT.mmPerSecond) / sampleRate;
+}
+
+function traceTransform(top: number, sampleRate: number): string {
+  const { marginX, pulseWidth, baselineFromTop } = REPORT_LAYOUT;
+  const unit = traceUnit(sampleRate);
+  return `${unit} 0 0 ${unit} ${mm(marginX + pulseWidth)} ${mm(top + baselineFromTop)}`;
+}
+
+/**
+ * The trace of one strip as a form XObject, clipped to the strip by its bounding box. It is its own stream
+ * so that it can be compressed at zlib's fastest level: pdfkit compresses content at the default level,
+ * which made the trace's stream most of a report's time, for a few percent of its size.
+ */
+function traceForm(doc: Doc, recording: EcgRecording, index: number): string {
+  const { pulseWidth, stripWidth, stripHeight, baselineFromTop, mmPerMillivolt, secondsPerStrip } =
+    REPORT_LAYOUT;
+  const { samples, sampleRate } = recording;
+  const unit = traceUnit(sampleRate);
+  const perMm = mm(1) / unit;
+  const unitsPerMicrovolt = (mmPerMillivolt / 1000) * perMm;
+  const first = Math.round(index * secondsPerStrip * sampleRate);
+  const end = Math.min(samples.length, Math.round((index + 1) * secondsPerStrip * sampleRate) + 1);
+  const yOf = (i: number) => -Math.round((samples[i] ?? 0) * unitsPerMicrovolt * 10) / 10;
+  const path = [`${(LINE.trace / unit).toFixed(3)} w 1 j 1 J 0 0 0 RG`, `0 ${yOf(first)} m`];
+  for (let i = first + 1; i < end; i += 1) path.push(`${i - first} ${yOf(i)} l`);
+  // A lone sample is a dot.
+  if (end - first === 1) path.push(`0 ${yOf(first)} l`);
+  path.push('S');
+  const box = [
+    -pulseWidth * perMm,
+    -baselineFromTop * perMm,
+    (stripWidth - pulseWidth) * perMm,
+    (stripHeight - baselineFromTop) * perMm,
+  ];
+  const form = doc.ref({
+    Type: 'XObject',
+    Subtype: 'Form',
+    BBox: box.map((value) => Math.round(value * 100) / 100),
+    Filter: 'FlateDecode',
+  });
+  form.end(deflateSync(path.join('\n'), { level: 1 }));
+  const name = `Trace${index + 1}`;
+  (doc.page.xobjects as Record<string, PDFKit.PDFKitReference>)[name] = form;
+  return name;
+}
+
+/** One strip: grid, calibration pulse, the trace of its 10 s, and the seconds under it. */
+function drawStrip(doc: Doc, recording: EcgRecording, index: number, top: number): void {
+  const { marginX, pulseWidth, stripHeight, baselineFromTop, mmPerSecond, mmPerMillivolt, secondsPerStrip } =
+    REPORT_LAYOUT;
+  drawGrid(doc, marginX, top);
+  const baseline = top + baselineFromTop;
+  const traceLeft = marginX + pulseWidth;
+
+  // 1 mV for 0.2 s, between two stretches of 0 mV.
+  const pulseTop = baseline - mmPerMillivolt;
+  doc
+    .moveTo(mm(marginX + 1), mm(baseline))
+    .lineTo(mm(marginX + 3), mm(baseline))
+    .lineTo(mm(marginX + 3), mm(pulseTop))
+    .lineTo(mm(marginX + 8), mm(pulseTop))
+    .lineTo(mm(marginX + 8), mm(baseline))
+    .lineTo(mm(marginX + 9), mm(baseline))
+    .lineWidth(LINE.trace)
+    .lineJoin('miter')
+    .strokeColor(COLORS.trace)
+    .stroke();
+
+  const { samples, sampleRate } = recording;
+  doc.addContent(`q ${traceTransform(top, sampleRate)} cm /${traceForm(doc, recording, index)} Do Q`);
+
+  // The time axis: seconds from the start of the recording.
+  const seconds = samples.length / sampleRate;
+  doc.fontSize(7).fillColor(COLORS.muted);
+  for (let s = 0; s <= secondsPerStrip; s += 1) {
+    const t = index * secondsPerStrip + s;
+    if (t > seconds + 1e-9) break;
+    const x = traceLeft + s * mmPerSecond;
+    doc.text(`${t} s`, mm(x - 5), mm(top + stripHeight + 1), { width: mm(10), align: 'center' });
+  }
+}
+
+function drawFooter(doc: Doc, content: EcgReportContent, page: number, pages: number): void {
+  const { marginX, footerTop, pageWidth } = REPORT_LAYOUT;
+  const width = pageWidth - 2 * marginX;
+  doc
+    .fontSize(9)
+    .fillColor(COLORS.text)
+    .text(
+      '走纸速度 25 mm/s　增益 10 mm/mV　小格 1 mm（0.04 s，0.1 mV）　大格 5 mm（0.2 s，0.5 mV）',
+      mm(marginX),
+      mm(footerTop),
+      {
+        lineBreak: false,
+      },
+    );
+  doc.fontSize(10).text(REPORT_DISCLAIMER, mm(marginX), mm(footerTop + 5.5), { lineBreak: false });
+  doc
+    .fontSize(8)
+    .fillColor(COLORS.muted)
+    .text(`报告生成时间 ${content.madeAt}　第 ${page} 页，共 ${pages} 页`, mm(marginX), mm(footerTop + 6), {
+      width: mm(width),
+      align: 'right',
+      lineBreak: false,
+    });
+}
+
+/** A page after the first: who and when, so a loose page is still known. */
+function drawContinuationHeader(doc: Doc, content: EcgReportContent): void {
+  const { marginX, top } = REPORT_LAYOUT;
+  const who = printableText(content.memberName ?? '') || '—';
+  doc
+    .fontSize(11)
+    .fillColor(COLORS.text)
+    .text(`${REPORT_APP_NAME} ${REPORT_TITLE}（续）`, mm(marginX), mm(top), { lineBreak: false });
+  value(doc, `${who}　${content.measuredAt}`, marginX + 70, top, 150);
+}
+
+/** The report as PDF bytes. */
+export function ecgReportPdf(content: EcgReportContent): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: 'A4',
+    layout: 'landscape',
+    margin: 0,
+    autoFirstPage: false,
+    info: { Title: REPORT_TITLE, Author: REPORT_APP_NAME, Creator: REPORT_APP_NAME },
+  });
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  doc.registerFont('cjk', cjkFont());
+
+  const { stripPitch, footerTop, marginX, pageWidth, continuationTop } = REPORT_LAYOUT;
+  const page = () => doc.addPage().font('cjk');
+  page();
+  const stripsTop = drawHeader(doc, content);
+  const recording = content.recording;
+  if (recording === null) {
+    const width = pageWidth - 2 * marginX;
+    doc
+      .rect(mm(marginX), mm(stripsTop), mm(width), mm(20))
+      .lineWidth(mm(0.3))
+      .strokeColor(COLORS.muted)
+      .stroke();
+    doc
+      .fontSize(14)
+      .fillColor(COLORS.text)
+      .text(REPORT_UNREADABLE, mm(marginX), mm(stripsTop + 7), { width: mm(width), align: 'center' });
+    drawFooter(doc, content, 1, 1);
+    doc.end();
+    return done;
+  }
+
+  // Strips per page: what fits between the header and the footer (page 1 has the longer header).
+  const fits = (top: number) => Math.max(1, Math.floor((footerTop - top) / stripPitch));
+  const total = stripCount(recording);
+  const onFirst = Math.min(total, fits(stripsTop));
+  const pages = 1 + Math.ceil((total - onFirst) / fits(continuationTop));
+  let strip = 0;
+  for (let pageIndex = 1; pageIndex <= pages; pageIndex += 1) {
+    if (pageIndex > 1) {
+      page();
+      drawContinuationHeader(doc, content);
+    }
+    const top = pageIndex === 1 ? stripsTop : continuationTop;
+    for (let row = 0; row < fits(top) && strip < total; row += 1, strip += 1) {
+      drawStrip(doc, recording, strip, top + row * stripPitch);
+    }
+    drawFooter(doc, content, pageIndex, pages);
+  }
+  doc.end();
+  return done;
+}
