@@ -16,6 +16,7 @@ import type * as BundleBench from './bundle.bench';
 import type * as EcgBench from './ecg.bench';
 import type * as LeakBench from './leak.bench';
 import type * as MeasurementBench from './measurement.bench';
+import type * as ReportBench from './report.bench';
 import type * as StartBench from './start.bench';
 import { bounded, goalText, holds, judged, spreadOf, type Figure, type Spread } from './stats';
 
@@ -53,6 +54,10 @@ const benches: Bench[] = [
       const backend = await load<typeof BackendBench>('./backend.bench');
       return [await backend.benchMultipartEncoding(), ...(await backend.benchCheckBind())];
     },
+  },
+  {
+    name: 'report',
+    run: async () => [await (await load<typeof ReportBench>('./report.bench')).benchEcgReport()],
   },
   {
     name: 'start',
