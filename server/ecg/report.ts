@@ -198,37 +198,80 @@ function drawHeader(doc: Doc, content: EcgReportContent): number {
   return doc.y / mm(1) + 3;
 }
 
-/** A strip's grid: 1 mm lines, then 5 mm lines over them. */
-function drawGrid(doc: Doc, left: number, top: number): void {
-  const { stripWidth, stripHeight } = REPORT_LAYOUT;
-  for (const major of [false, true]) {
-    for (let x = 0; x <= stripWidth; x += 1) {
-      if ((x % 5 === 0) !== major) continue;
-      doc.moveTo(mm(left + x), mm(top)).lineTo(mm(left + x), mm(top + stripHeight));
-    }
-    for (let y = 0; y <= stripHeight; y += 1) {
-      if ((y % 5 === 0) !== major) continue;
-      doc.moveTo(mm(left), mm(top + y)).lineTo(mm(left + stripWidth), mm(top + y));
-    }
-    doc
-      .lineWidth(major ? LINE.majorGrid : LINE.minorGrid)
-      .strokeColor(major ? COLORS.majorGrid : COLORS.minorGrid)
-      .stroke();
-  }
+/** "#rrggbb" as the three fractions a PDF colour operator takes. */
+function rgb(hex: string): string {
+  return [1, 3, 5]
+    .map((at) => String(Math.round((parseInt(hex.slice(at, at + 2), 16) / 255) * 1000) / 1000))
+    .join(' ');
 }
 
 /**
- * The user space of a strip's trace: one unit is one sample's step along the strip (the same length
- * upwards), from the 0 mV line at the strip's start, so the path is short numbers.
+ * The paper of a strip, in millimetres from its top left corner: 1 mm lines, 5 mm lines over them, and the
+ * calibration pulse (1 mV for 0.2 s between two stretches of 0 mV). The same for every strip, so it is drawn
+ * once per process and placed on each strip as one form.
  */
-function traceUnit(sampleRate: number): number {
-  return mm(REPORT_LAYOUT.mmPerSecond) / sampleRate;
+function paperContent(): string {
+  const { stripWidth, stripHeight, baselineFromTop, mmPerMillivolt } = REPORT_LAYOUT;
+  const lines: string[] = [];
+  for (const major of [false, true]) {
+    lines.push(major ? `${rgb(COLORS.majorGrid)} RG 0.3 w` : `${rgb(COLORS.minorGrid)} RG 0.1 w`);
+    for (let x = 0; x <= stripWidth; x += 1) {
+      if ((x % 5 === 0) === major) lines.push(`${x} 0 m ${x} ${stripHeight} l`);
+    }
+    for (let y = 0; y <= stripHeight; y += 1) {
+      if ((y % 5 === 0) === major) lines.push(`0 ${y} m ${stripWidth} ${y} l`);
+    }
+    lines.push('S');
+  }
+  const base = baselineFromTop;
+  const high = base - mmPerMillivolt;
+  lines.push(
+    `${rgb(COLORS.trace)} RG 0.3 w 0 j 0 J`,
+    `1 ${base} m 3 ${base} l 3 ${high} l 8 ${high} l 8 ${base} l 9 ${base} l S`,
+  );
+  return lines.join('\n');
 }
 
-function traceTransform(top: number, sampleRate: number): string {
+let paperStream: Buffer | null = null;
+
+/** The paper's form on this page; gives its name. */
+function paperForm(doc: Doc): string {
+  const { stripWidth, stripHeight } = REPORT_LAYOUT;
+  paperStream ??= deflateSync(paperContent(), { level: 9 });
+  const name = 'Paper';
+  const xobjects = doc.page.xobjects as Record<string, PDFKit.PDFKitReference>;
+  if (xobjects[name] === undefined) {
+    const form = doc.ref({
+      Type: 'XObject',
+      Subtype: 'Form',
+      BBox: [-1, -1, stripWidth + 1, stripHeight + 1],
+      Filter: 'FlateDecode',
+    });
+    form.end(paperStream);
+    xobjects[name] = form;
+  }
+  return name;
+}
+
+/**
+ * The user space of a strip's trace: 0.01 mm units from the 0 mV line at the strip's start, so that at
+ * 10 mm/mV a sample's microvolts are its height as they are, and at 25 mm/s a sample is 2500 ÷ rate units
+ * along (a whole number at the usual rates): the path is short whole numbers, quick to write and compress.
+ */
+const TRACE_UNITS_PER_MM = 100;
+
+function traceTransform(top: number): string {
   const { marginX, pulseWidth, baselineFromTop } = REPORT_LAYOUT;
-  const unit = traceUnit(sampleRate);
+  const unit = mm(1 / TRACE_UNITS_PER_MM);
   return `${unit} 0 0 ${unit} ${mm(marginX + pulseWidth)} ${mm(top + baselineFromTop)}`;
+}
+
+/** A form XObject of this page, compressed at zlib's fastest level; gives its name. */
+function pageForm(doc: Doc, name: string, box: readonly number[], content: string): string {
+  const form = doc.ref({ Type: 'XObject', Subtype: 'Form', BBox: box, Filter: 'FlateDecode' });
+  form.end(deflateSync(content, { level: 1 }));
+  (doc.page.xobjects as Record<string, PDFKit.PDFKitReference>)[name] = form;
+  return name;
 }
 
 /**
@@ -237,62 +280,37 @@ function traceTransform(top: number, sampleRate: number): string {
  * which made the trace's stream most of a report's time, for a few percent of its size.
  */
 function traceForm(doc: Doc, recording: EcgRecording, index: number): string {
-  const { pulseWidth, stripWidth, stripHeight, baselineFromTop, mmPerMillivolt, secondsPerStrip } =
-    REPORT_LAYOUT;
+  const { pulseWidth, stripWidth, stripHeight, baselineFromTop, mmPerMillivolt, mmPerSecond } = REPORT_LAYOUT;
   const { samples, sampleRate } = recording;
-  const unit = traceUnit(sampleRate);
-  const perMm = mm(1) / unit;
-  const unitsPerMicrovolt = (mmPerMillivolt / 1000) * perMm;
-  const first = Math.round(index * secondsPerStrip * sampleRate);
-  const end = Math.min(samples.length, Math.round((index + 1) * secondsPerStrip * sampleRate) + 1);
-  const yOf = (i: number) => -Math.round((samples[i] ?? 0) * unitsPerMicrovolt * 10) / 10;
-  const path = [`${(LINE.trace / unit).toFixed(3)} w 1 j 1 J 0 0 0 RG`, `0 ${yOf(first)} m`];
-  for (let i = first + 1; i < end; i += 1) path.push(`${i - first} ${yOf(i)} l`);
+  const unitsPerMicrovolt = (mmPerMillivolt / 1000) * TRACE_UNITS_PER_MM;
+  const unitsPerSample = (mmPerSecond / sampleRate) * TRACE_UNITS_PER_MM;
+  const first = Math.round(index * REPORT_LAYOUT.secondsPerStrip * sampleRate);
+  const end = Math.min(
+    samples.length,
+    Math.round((index + 1) * REPORT_LAYOUT.secondsPerStrip * sampleRate) + 1,
+  );
+  const xOf = (i: number) => Math.round((i - first) * unitsPerSample * 100) / 100;
+  const yOf = (i: number) => -Math.round((samples[i] ?? 0) * unitsPerMicrovolt * 100) / 100;
+  // Built by appending (quicker than a part per point joined).
+  let path = `${LINE.trace / mm(1 / TRACE_UNITS_PER_MM)} w 1 j 1 J 0 0 0 RG\n0 ${yOf(first)} m\n`;
+  for (let i = first + 1; i < end; i += 1) path += xOf(i) + ' ' + yOf(i) + ' l\n';
   // A lone sample is a dot.
-  if (end - first === 1) path.push(`0 ${yOf(first)} l`);
-  path.push('S');
-  const box = [
-    -pulseWidth * perMm,
-    -baselineFromTop * perMm,
-    (stripWidth - pulseWidth) * perMm,
-    (stripHeight - baselineFromTop) * perMm,
-  ];
-  const form = doc.ref({
-    Type: 'XObject',
-    Subtype: 'Form',
-    BBox: box.map((value) => Math.round(value * 100) / 100),
-    Filter: 'FlateDecode',
-  });
-  form.end(deflateSync(path.join('\n'), { level: 1 }));
-  const name = `Trace${index + 1}`;
-  (doc.page.xobjects as Record<string, PDFKit.PDFKitReference>)[name] = form;
-  return name;
+  if (end - first === 1) path += `0 ${yOf(first)} l\n`;
+  path += 'S';
+  const box = [-pulseWidth, -baselineFromTop, stripWidth - pulseWidth, stripHeight - baselineFromTop].map(
+    (edge) => edge * TRACE_UNITS_PER_MM,
+  );
+  return pageForm(doc, `Trace${index + 1}`, box, path);
 }
 
 /** One strip: grid, calibration pulse, the trace of its 10 s, and the seconds under it. */
 function drawStrip(doc: Doc, recording: EcgRecording, index: number, top: number): void {
-  const { marginX, pulseWidth, stripHeight, baselineFromTop, mmPerSecond, mmPerMillivolt, secondsPerStrip } =
-    REPORT_LAYOUT;
-  drawGrid(doc, marginX, top);
-  const baseline = top + baselineFromTop;
+  const { marginX, pulseWidth, stripHeight, mmPerSecond, secondsPerStrip } = REPORT_LAYOUT;
   const traceLeft = marginX + pulseWidth;
-
-  // 1 mV for 0.2 s, between two stretches of 0 mV.
-  const pulseTop = baseline - mmPerMillivolt;
-  doc
-    .moveTo(mm(marginX + 1), mm(baseline))
-    .lineTo(mm(marginX + 3), mm(baseline))
-    .lineTo(mm(marginX + 3), mm(pulseTop))
-    .lineTo(mm(marginX + 8), mm(pulseTop))
-    .lineTo(mm(marginX + 8), mm(baseline))
-    .lineTo(mm(marginX + 9), mm(baseline))
-    .lineWidth(LINE.trace)
-    .lineJoin('miter')
-    .strokeColor(COLORS.trace)
-    .stroke();
+  doc.addContent(`q ${mm(1)} 0 0 ${mm(1)} ${mm(marginX)} ${mm(top)} cm /${paperForm(doc)} Do Q`);
 
   const { samples, sampleRate } = recording;
-  doc.addContent(`q ${traceTransform(top, sampleRate)} cm /${traceForm(doc, recording, index)} Do Q`);
+  doc.addContent(`q ${traceTransform(top)} cm /${traceForm(doc, recording, index)} Do Q`);
 
   // The time axis: seconds from the start of the recording.
   const seconds = samples.length / sampleRate;

@@ -5,10 +5,13 @@
  *
  * Like the web app's pages it takes the browser's session cookie and is limited to the logged-in user's
  * family; a record of another user is not found, exactly as a record that does not exist.
+ *
+ * The PDF library, with its font machinery, loads with the first report rather than with the service: most
+ * starts never make one, and the app's tests that run the service in-process (integration/) never load it.
  */
 import type { Db } from '../db/database';
 import { parseEcgRecording } from '../ecg/recording';
-import { ecgReportPdf } from '../ecg/report';
+import type * as ReportModule from '../ecg/report';
 import { localDateTime } from '../records/localTime';
 import { memberOf } from '../records/members';
 import { heartRateOf, recordingOf, type HeartRateRecord } from '../records/readings';
@@ -37,6 +40,8 @@ export async function ecgReportOf(db: Db, userId: number, id: number): Promise<B
   const file = recordingOf(db, userId, id);
   if (record === null || file === null) return null;
   const member = record.basic_id === null ? null : memberOf(db, userId, record.basic_id);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand, see above
+  const { ecgReportPdf } = require('../ecg/report') as typeof ReportModule;
   return ecgReportPdf({
     memberName: member?.name ?? null,
     measuredAt: record.measured_at,
