@@ -153,7 +153,7 @@ function drawHeader(doc: Doc, content: EcgReportContent): number {
     ['测量时间', content.measuredAt],
     ['测量类型', content.ecgType === null ? '—' : (ECG_TYPE_NAMES[content.ecgType] ?? content.ecgType)],
     ['设备序列号', printableText(content.sn) || '—'],
-    ['平均心率', content.heartRate === null ? '无法计算' : `${content.heartRate} 次/分`],
+    ['平均心率', content.heartRate === null ? '—' : `${content.heartRate} 次/分`],
   ];
   const column = width / fields.length;
   fields.forEach(([name, text], i) => {
@@ -166,7 +166,7 @@ function drawHeader(doc: Doc, content: EcgReportContent): number {
   const chipsLeft = marginX + 18;
   label(doc, '常见症状', marginX, y + 0.5);
   if (symptoms.length === 0) {
-    value(doc, '无', chipsLeft, y, width);
+    value(doc, '—', chipsLeft, y, width);
     y += 7;
   } else {
     // One chip per symptom, as chosen: a symptom's own "、" or spaces cannot run into the next one.
@@ -194,7 +194,7 @@ function drawHeader(doc: Doc, content: EcgReportContent): number {
   doc
     .fontSize(11)
     .fillColor(COLORS.text)
-    .text(details === '' ? '无' : details, mm(marginX), mm(y), { width: mm(width), lineGap: 1 });
+    .text(details === '' ? '—' : details, mm(marginX), mm(y), { width: mm(width), lineGap: 1 });
   return doc.y / mm(1) + 3;
 }
 
