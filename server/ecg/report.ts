@@ -72,7 +72,11 @@ const COLORS = {
   chip: '#f2f2f2',
 } as const;
 
-const LINE = { minorGrid: mm(0.1), majorGrid: mm(0.3), trace: mm(0.3) } as const;
+/** Line widths, in millimetres. */
+const LINE_MM = { minorGrid: 0.1, majorGrid: 0.3, trace: 0.3 } as const;
+
+/** The box that says the recording cannot be read. */
+const NOTICE_HEIGHT = 20;
 
 /** What the report shows of a heart-rate record, as the service holds it. */
 export interface EcgReportContent {
@@ -109,7 +113,7 @@ function cjkFont(): Font {
 }
 
 /** A user's text as it can be set: control characters and bidi controls taken out, line breaks kept. */
-export function printableText(text: string): string {
+function printableText(text: string): string {
   return text
     .replace(/\r\n?/g, '\n')
     .replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
@@ -117,7 +121,7 @@ export function printableText(text: string): string {
 }
 
 /** How many strips a recording takes: one per 10 s begun, at least one. */
-export function stripCount(recording: EcgRecording): number {
+function stripCount(recording: EcgRecording): number {
   const seconds = recording.samples.length / recording.sampleRate;
   return Math.max(1, Math.ceil(seconds / REPORT_LAYOUT.secondsPerStrip - 1e-9));
 }
@@ -169,32 +173,46 @@ function drawHeader(doc: Doc, content: EcgReportContent): number {
     value(doc, '—', chipsLeft, y, width);
     y += 7;
   } else {
-    // One chip per symptom, as chosen: a symptom's own "、" or spaces cannot run into the next one.
+    // One chip per symptom, as chosen: a symptom's own "、" or spaces cannot run into the next one. A long
+    // one wraps inside its chip.
     doc.fontSize(10);
+    const right = marginX + width;
     let x = chipsLeft;
+    let rowHeight = 0;
     for (const symptom of symptoms) {
-      const chipWidth = Math.min(marginX + width - chipsLeft, doc.widthOfString(symptom) / mm(1) + 4);
-      if (x + chipWidth > marginX + width && x > chipsLeft) {
+      const textWidth = Math.min(right - chipsLeft - 4, doc.widthOfString(symptom) / mm(1));
+      const chipWidth = textWidth + 4;
+      if (x + chipWidth > right && x > chipsLeft) {
         x = chipsLeft;
-        y += 6.5;
+        y += rowHeight + 1.1;
+        rowHeight = 0;
       }
-      doc.roundedRect(mm(x), mm(y - 0.8), mm(chipWidth), mm(5.4), mm(1)).fill(COLORS.chip);
-      doc
-        .fillColor(COLORS.text)
-        .text(symptom, mm(x + 2), mm(y), { width: mm(chipWidth - 4), lineBreak: false, height: mm(5) });
+      // Half a millimetre to spare, so a symptom exactly as wide as its box is not wrapped by rounding.
+      const box = { width: mm(textWidth + 0.5) };
+      const chipHeight = doc.heightOfString(symptom, box) / mm(1) + 0.3;
+      doc.roundedRect(mm(x), mm(y - 0.8), mm(chipWidth), mm(chipHeight), mm(1)).fill(COLORS.chip);
+      doc.fillColor(COLORS.text).text(symptom, mm(x + 2), mm(y), box);
       x += chipWidth + 2;
+      rowHeight = Math.max(rowHeight, chipHeight);
     }
-    y += 7.5;
+    y += rowHeight + 2.1;
   }
 
   const details = printableText(content.detailSymptoms ?? '');
   label(doc, '其他症状', marginX, y);
   y += 4.5;
-  // The text on lines of its own, so nothing beside it is reordered with it.
+  // The text on lines of its own, so nothing beside it is reordered with it. It may fill page 1 down to
+  // the room of the unreadable recording's notice (the strips then begin on page 2); what a whole page
+  // cannot hold ends in "…".
   doc
     .fontSize(11)
     .fillColor(COLORS.text)
-    .text(details === '' ? '—' : details, mm(marginX), mm(y), { width: mm(width), lineGap: 1 });
+    .text(details === '' ? '—' : details, mm(marginX), mm(y), {
+      width: mm(width),
+      lineGap: 1,
+      height: mm(REPORT_LAYOUT.footerTop - NOTICE_HEIGHT - 4 - y),
+      ellipsis: '…',
+    });
   return doc.y / mm(1) + 3;
 }
 
@@ -214,7 +232,11 @@ function paperContent(): string {
   const { stripWidth, stripHeight, baselineFromTop, mmPerMillivolt } = REPORT_LAYOUT;
   const lines: string[] = [];
   for (const major of [false, true]) {
-    lines.push(major ? `${rgb(COLORS.majorGrid)} RG 0.3 w` : `${rgb(COLORS.minorGrid)} RG 0.1 w`);
+    lines.push(
+      major
+        ? `${rgb(COLORS.majorGrid)} RG ${LINE_MM.majorGrid} w`
+        : `${rgb(COLORS.minorGrid)} RG ${LINE_MM.minorGrid} w`,
+    );
     for (let x = 0; x <= stripWidth; x += 1) {
       if ((x % 5 === 0) === major) lines.push(`${x} 0 m ${x} ${stripHeight} l`);
     }
@@ -226,7 +248,7 @@ function paperContent(): string {
   const base = baselineFromTop;
   const high = base - mmPerMillivolt;
   lines.push(
-    `${rgb(COLORS.trace)} RG 0.3 w 0 j 0 J`,
+    `${rgb(COLORS.trace)} RG ${LINE_MM.trace} w 0 j 0 J`,
     `1 ${base} m 3 ${base} l 3 ${high} l 8 ${high} l 8 ${base} l 9 ${base} l S`,
   );
   return lines.join('\n');
@@ -292,7 +314,7 @@ function traceForm(doc: Doc, recording: EcgRecording, index: number): string {
   const xOf = (i: number) => Math.round((i - first) * unitsPerSample * 100) / 100;
   const yOf = (i: number) => -Math.round((samples[i] ?? 0) * unitsPerMicrovolt * 100) / 100;
   // Built by appending (quicker than a part per point joined).
-  let path = `${LINE.trace / mm(1 / TRACE_UNITS_PER_MM)} w 1 j 1 J 0 0 0 RG\n0 ${yOf(first)} m\n`;
+  let path = `${LINE_MM.trace * TRACE_UNITS_PER_MM} w 1 j 1 J ${rgb(COLORS.trace)} RG\n0 ${yOf(first)} m\n`;
   for (let i = first + 1; i < end; i += 1) path += xOf(i) + ' ' + yOf(i) + ' l\n';
   // A lone sample is a dot.
   if (end - first === 1) path += `0 ${yOf(first)} l\n`;
@@ -384,7 +406,7 @@ export function ecgReportPdf(content: EcgReportContent): Promise<Buffer> {
   if (recording === null) {
     const width = pageWidth - 2 * marginX;
     doc
-      .rect(mm(marginX), mm(stripsTop), mm(width), mm(20))
+      .rect(mm(marginX), mm(stripsTop), mm(width), mm(NOTICE_HEIGHT))
       .lineWidth(mm(0.3))
       .strokeColor(COLORS.muted)
       .stroke();
@@ -397,8 +419,9 @@ export function ecgReportPdf(content: EcgReportContent): Promise<Buffer> {
     return done;
   }
 
-  // Strips per page: what fits between the header and the footer (page 1 has the longer header).
-  const fits = (top: number) => Math.max(1, Math.floor((footerTop - top) / stripPitch));
+  // Strips per page: what fits between the header and the footer (page 1 has the longer header, and a long
+  // text may leave no room there).
+  const fits = (top: number) => Math.max(0, Math.floor((footerTop - top) / stripPitch));
   const total = stripCount(recording);
   const onFirst = Math.min(total, fits(stripsTop));
   const pages = 1 + Math.ceil((total - onFirst) / fits(continuationTop));

@@ -286,6 +286,39 @@ describe('the ECG report', () => {
     expect(text).toContain('第 3 页，共 3 页');
   });
 
+  it('keeps a long text and a long symptom whole, the strips moving on to make room', async () => {
+    const details = Array.from({ length: 80 }, (_, i) => `第${i + 1}段持续不适，`).join('');
+    const symptom = '长'.repeat(60) + '症状';
+    const { pdfUrl } = await upload(
+      { sn: 'WE-TEXT', key: 'report-long-text', detail_symptoms: details, 'common_symptoms[0]': symptom },
+      encodeEcg(RATE, peaksRecording(30)),
+    );
+    const file = await pdfOf(pdfUrl ?? '');
+    const flat = pdfText(file).replace(/\s+/g, '');
+    expect(flat).toContain(details);
+    expect(flat).toContain(symptom);
+    expect(flat).toContain('30s');
+    expect(pageCount(file)).toBe(2);
+  });
+
+  it('ends a text longer than a page in "…" and still draws every strip', async () => {
+    const details = Array.from({ length: 150 }, (_, i) => `第${i + 1}行`).join('\n');
+    const { pdfUrl } = await upload(
+      { sn: 'WE-LINES', key: 'report-lines', detail_symptoms: details },
+      encodeEcg(RATE, peaksRecording(30)),
+    );
+    const file = await pdfOf(pdfUrl ?? '');
+    const firstPage = execFileSync('pdftotext', ['-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' });
+    expect(firstPage).toContain('第1行');
+    expect(firstPage).toContain('…');
+    expect(firstPage).not.toContain('第150行');
+    expect(firstPage).toContain(REPORT_DISCLAIMER);
+    // Page 1 holds no strip; the three follow on page 2.
+    expect(firstPage).not.toContain('0 s');
+    expect(pageCount(file)).toBe(2);
+    expect(pdfText(file)).toContain('30 s');
+  });
+
   it.each([
     ['a file of another format', Buffer.from('not an ECG recording')],
     ['a recording cut short', encodeEcg(RATE, peaksRecording(2)).subarray(0, 500)],
