@@ -19,7 +19,7 @@ import { heartRateOf, recordingOf, type HeartRateRecord } from '../records/readi
 const REPORT_PATH = /^reports\/ecg\/([1-9]\d{0,11})\.pdf$/;
 
 /** The report's path, below the origin. */
-export function ecgReportPath(id: number): string {
+function ecgReportPath(id: number): string {
   return `/health/reports/ecg/${id}.pdf`;
 }
 
