@@ -341,7 +341,8 @@ function drawStrip(doc: Doc, recording: EcgRecording, index: number, top: number
     const t = index * secondsPerStrip + s;
     if (t > seconds + 1e-9) break;
     const x = traceLeft + s * mmPerSecond;
-    doc.text(`${t} s`, mm(x - 5), mm(top + stripHeight + 1), { width: mm(10), align: 'center' });
+    const label = `${t} s`;
+    doc.text(label, mm(x) - doc.widthOfString(label) / 2, mm(top + stripHeight + 1), { lineBreak: false });
   }
 }
 
