@@ -29,6 +29,14 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/bench'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The ECG report's font library is published as ES modules only, which Jest's require cannot load, so
+      // it is compiled like the tests; its Unicode table is read without import.meta, from the same data.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(fontkit|restructure|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|@noble)/)',
+      ],
+      moduleNameMapper: {
+        '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js',
+      },
     },
   ],
 };

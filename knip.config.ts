@@ -37,9 +37,12 @@ const config: KnipConfig = {
     'babel-jest',
     // bench/bundle.bench.ts bundles a blank Expo app, written as text, that imports it.
     'expo-status-bar',
+    // fontkit's own dependency; jest.config.js points Jest at its table's file.
+    'unicode-properties',
   ],
-  // scripts/chromium.ts installs Debian's chromium with it when the tests run as root.
-  ignoreBinaries: ['apt-get'],
+  // scripts/chromium.ts installs Debian's chromium with it when the tests run as root, scripts/poppler.ts
+  // poppler-utils, whose tools read the ECG report in its tests.
+  ignoreBinaries: ['apt-get', 'pdftotext', 'pdfinfo', 'pdftoppm'],
   playwright: { config: ['e2e/playwright.config.ts'], entry: ['e2e/*.spec.ts'] },
 };
 

@@ -17,6 +17,7 @@ import type * as EcgBench from './ecg.bench';
 import type * as LeakBench from './leak.bench';
 import type * as MeasurementBench from './measurement.bench';
 import type * as MigrationBench from './migration.bench';
+import type * as ReportBench from './report.bench';
 import type * as StartBench from './start.bench';
 import { bounded, goalText, holds, judged, spreadOf, type Figure, type Spread } from './stats';
 
@@ -58,6 +59,10 @@ const benches: Bench[] = [
   {
     name: 'migration',
     run: async () => [await (await load<typeof MigrationBench>('./migration.bench')).benchMigration()],
+  },
+  {
+    name: 'report',
+    run: async () => [await (await load<typeof ReportBench>('./report.bench')).benchEcgReport()],
   },
   {
     name: 'start',

@@ -51,6 +51,44 @@ test('a tel: link goes to the dialler and reloads the page', async ({ page }) =>
     .toBeUndefined();
 });
 
+test('"查看心电报告" hands the report PDF to the system, which opens it in a new tab; the page stays', async ({
+  page,
+}) => {
+  await openLab(page);
+  await logIn(page);
+  const recording = Buffer.alloc(12 + 2 * 2500);
+  recording.write('TECG', 0, 'latin1');
+  recording.writeUInt16LE(1, 4);
+  recording.writeUInt16LE(250, 6);
+  recording.writeUInt32LE(2500, 8);
+  const upload = await page.request.post('/api/frontend/user/familyHeartRates', {
+    multipart: {
+      sn: 'WE-REPORT-1',
+      key: `report-${Date.now()}`,
+      type: '1',
+      heart: { name: 'data', mimeType: 'application/octet-stream', buffer: recording },
+    },
+  });
+  const { data } = (await upload.json()) as { data: { basic_id: number; pdf_url: string } };
+  expect(data.pdf_url).toBe(new URL(`/health/reports/ecg/${data.basic_id}.pdf`, page.url()).href);
+  const web = webPage(page);
+  await web.locator('body').evaluate((_body, id) => {
+    (window as unknown as { beforeReport?: boolean }).beforeReport = true;
+    location.hash = `#/heart-detail?basic_id=${id}`;
+  }, data.basic_id);
+  const link = web.getByTestId('ecg-report');
+  await expect(link).toHaveText('查看心电报告');
+  const tab = page.waitForEvent('popup');
+  await link.click();
+  await expect.poll(() => page.evaluate(() => window.lab!.urlsOpened())).toEqual([data.pdf_url]);
+  expect((await tab).url()).toBe(data.pdf_url);
+  // The web view neither followed the link nor reloaded.
+  await expect(link).toBeVisible();
+  expect(
+    await web.locator('body').evaluate(() => (window as unknown as { beforeReport?: boolean }).beforeReport),
+  ).toBe(true);
+});
+
 test('a page of another origin shows the back arrow, which goes back and hides it', async ({ page }) => {
   await openLab(page);
   await logIn(page);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { findChromium } from './chromium';
 import { ensureLabBuild } from './labBuild';
+import { ensurePoppler } from './poppler';
 
 const root = join(__dirname, '..');
 
@@ -18,6 +19,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 // Found (or installed) first: the Jest tests of the phone's HTTP transport drive Chromium too.
 const chromium = findChromium();
 const withChromium = { ...process.env, CHROMIUM: chromium };
+ensurePoppler();
 run('npx', ['jest', '--ci'], withChromium);
 ensureLabBuild();
 run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], withChromium);

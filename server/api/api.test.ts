@@ -472,7 +472,12 @@ describe('frontend/user/familyHeartRates', () => {
       auth,
     );
     const data = dataOf<Record<string, unknown>>(answer);
-    expect(data).toMatchObject({ sn: 'C0:AA:BB:CC:DD:EE', value: '75', pdf_url: null, basic_id: data.id });
+    expect(data).toMatchObject({
+      sn: 'C0:AA:BB:CC:DD:EE',
+      value: '75',
+      pdf_url: `${server.base}/health/reports/ecg/${String(data.id)}.pdf`,
+      basic_id: data.id,
+    });
     expect(data.measured_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     const detail = dataOf(await pageData(server.base, `heart-rates/${String(data.basic_id)}`, token));

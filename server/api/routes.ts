@@ -30,6 +30,7 @@ import { defaultMemberId, memberOf, membersOf } from '../records/members';
 import { savePushClient } from '../records/push';
 import { addBodyFat, addHeartRate, addTemperature } from '../records/readings';
 import { offerForApp, PLATFORMS } from '../records/upgrades';
+import { ecgReportUrl } from '../web/reports';
 import { CODE, MESSAGES, ok, Refusal, invalidField, missingField, type Envelope } from './envelope';
 import {
   decimalText,
@@ -138,7 +139,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, { db, origins,
 
   endpoint(
     'uploadHeartRates',
-    (form, userId) => {
+    (form, userId, request) => {
       const recording = form.files.get('heart');
       if (recording === undefined) throw missingField('heart');
       const memberId = optionalId(form, 'basic_id');
@@ -164,7 +165,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, { db, origins,
         sn: record.sn,
         value: record.value,
         measured_at: record.measured_at,
-        pdf_url: record.pdf_url,
+        pdf_url: ecgReportUrl(record, (path) => origins.absoluteUrl(request, path)),
       });
     },
     ['heart'],

@@ -11,6 +11,7 @@ import { CODE, MESSAGES, ok, Refusal, invalidField, missingField, type Envelope 
 import { optionalId, requiredText } from '../api/fields';
 import { readForm } from '../api/form';
 import type { Db } from '../db/database';
+import type { ServiceOrigins } from '../origin';
 import { parseEcgRecording, plotPoints } from '../ecg/recording';
 import { DEVICE_TYPES, latestBindings, unbindDevices } from '../records/devices';
 import { chooseMember, chosenMemberId, memberOf, membersOf, type Member } from '../records/members';
@@ -23,6 +24,7 @@ import {
   temperatureOf,
   type HeartRateRecord,
 } from '../records/readings';
+import { ecgReportUrl } from './reports';
 
 const notFound = () => new Refusal(CODE.notFound, '未找到记录');
 
@@ -33,16 +35,24 @@ function idParam(request: FastifyRequest): number {
   return Number(text);
 }
 
-export const healthDataRoutes: FastifyPluginCallback<{ db: Db }> = (app, { db }, done) => {
+export const healthDataRoutes: FastifyPluginCallback<{ db: Db; origins: ServiceOrigins }> = (
+  app,
+  { db, origins },
+  done,
+) => {
   const member = (userId: number, basicId: number | null): Member | null =>
     basicId === null ? null : memberOf(db, userId, basicId);
 
-  const heartRateSummary = (record: HeartRateRecord) => ({
+  const reportUrl = (request: FastifyRequest, record: HeartRateRecord) =>
+    ecgReportUrl(record, (path) => origins.absoluteUrl(request, path));
+
+  const heartRateSummary = (request: FastifyRequest, record: HeartRateRecord) => ({
     id: record.id,
     sn: record.sn,
     value: record.value,
     measured_at: record.measured_at,
     type: record.type,
+    pdf_url: reportUrl(request, record),
   });
 
   const page =
@@ -127,6 +137,7 @@ export const healthDataRoutes: FastifyPluginCallback<{ db: Db }> = (app, { db },
       const recording = parseEcgRecording(file);
       return ok({
         ...record,
+        pdf_url: reportUrl(request, record),
         member: member(userId, record.basic_id),
         ecg:
           recording === null
@@ -167,7 +178,7 @@ export const healthDataRoutes: FastifyPluginCallback<{ db: Db }> = (app, { db },
         member: found,
         temperatures: recent.temperatures,
         body_fats: recent.body_fats,
-        heart_rates: recent.heart_rates.map(heartRateSummary),
+        heart_rates: recent.heart_rates.map((record) => heartRateSummary(request, record)),
       });
     }),
   );

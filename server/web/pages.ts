@@ -55,6 +55,8 @@ export interface LoginPageOptions {
   demoHint: string | null;
   error?: string;
   login?: string;
+  /** Where the login leads (below /health/); the home page unless a page asked for the login. */
+  next?: string;
 }
 
 export function loginPage(options: LoginPageOptions): string {
@@ -78,7 +80,7 @@ export function loginPage(options: LoginPageOptions): string {
 ${error}
 <label>用户名<input name="login" autocomplete="username" required maxlength="64" value="${escapeHtml(options.login ?? '')}" data-testid="login-name"></label>
 <label>密码<input name="password" type="password" autocomplete="current-password" required maxlength="128" data-testid="login-password"></label>
-<input type="hidden" name="next" value="#/home?comefrom=app" data-testid="login-next">
+<input type="hidden" name="next" value="${escapeHtml(options.next ?? '#/home?comefrom=app')}" data-testid="login-next">
 <button type="submit" class="primary" data-testid="login-submit">登录</button>
 </form>
 ${hint}

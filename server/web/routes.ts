@@ -28,6 +28,7 @@ import { appIconRoute } from './appIcon';
 import { clearCookie, setCookie } from './cookies';
 import { healthDataRoutes } from './data';
 import { appShellPage, errorPage, loginPage, partnerPage, startPage } from './pages';
+import { ecgReportOf, reportIdOf } from './reports';
 import { labScriptNonce } from './security';
 
 export const HOME_ROUTE = '#/home?comefrom=app';
@@ -55,11 +56,13 @@ export function isLabMode(request: FastifyRequest, labEnabled: boolean): boolean
   return labEnabled && request.headers['sec-fetch-dest'] === 'iframe';
 }
 
-/** Only hash routes of this application are followed after logging in, never another address. */
+/**
+ * Only hash routes of this application, and its ECG reports, are followed after logging in, never another
+ * address.
+ */
 function safeNext(next: unknown): string {
-  return typeof next === 'string' && next.length <= 256 && /^#\/[\w\-/?=&.%]*$/.test(next)
-    ? next
-    : HOME_ROUTE;
+  if (typeof next !== 'string' || next.length > 256) return HOME_ROUTE;
+  return /^#\/[\w\-/?=&.%]*$/.test(next) || reportIdOf(next) !== null ? next : HOME_ROUTE;
 }
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
@@ -78,7 +81,8 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) =>
     status: number,
     error?: string,
     name?: string,
-  ) => html(reply, status, loginPage({ labNonce: labNonceOf(request), demoHint, error, login: name }));
+    next?: string,
+  ) => html(reply, status, loginPage({ labNonce: labNonceOf(request), demoHint, error, login: name, next }));
 
   await app.register(fastifyRateLimit, { global: false });
   const gate = new LoginGate(app);
@@ -91,7 +95,7 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) =>
     decorateReply: false,
     allowedPath: (pathName) => PUBLIC_TYPES.has(extname(pathName)),
   });
-  await app.register(healthDataRoutes, { prefix: '/health/data', db });
+  await app.register(healthDataRoutes, { prefix: '/health/data', db, origins });
   await app.register(appIconRoute);
 
   app.get('/', (_request, reply) => html(reply, 200, startPage()));
@@ -107,6 +111,23 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, options) =>
       ? login(request, reply, 200)
       : html(reply, 200, appShellPage(labNonceOf(request))),
   );
+
+  // The ECG report: without a session the login form, which leads back to the report.
+  app.get('/health/reports/ecg/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const path = `reports/ecg/${file}`;
+    const id = reportIdOf(path);
+    const userId = browserUser(request);
+    if (userId === null)
+      return login(request, reply, 401, undefined, undefined, id === null ? undefined : path);
+    const report = id === null ? null : await ecgReportOf(db, userId, id);
+    if (report === null) return html(reply, 404, errorPage(404));
+    return reply
+      .type('application/pdf')
+      .header('cache-control', 'no-store')
+      .header('content-disposition', `inline; filename="ecg-report-${id}.pdf"`)
+      .send(report);
+  });
 
   app.get('/health/login', (request, reply) =>
     browserUser(request) === null ? login(request, reply, 200) : reply.redirect(`/health/${HOME_ROUTE}`, 303),

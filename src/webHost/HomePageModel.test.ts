@@ -189,6 +189,25 @@ describe('home page', () => {
       },
     );
 
+    it.each<[string, boolean]>([
+      [`${ORIGIN}/tavero_component/public/health/reports/ecg/12.pdf`, true],
+      [`${ORIGIN}/health/reports/ecg/12.PDF?download=0#page=1`, true],
+      [`${ORIGIN}:443/health/reports/ecg/12.pdf`, true],
+      ['https://other.example.com/health/reports/ecg/12.pdf', false],
+      ['http://app.tavero-health.cn/health/reports/ecg/12.pdf', false],
+      ['https://app.tavero-health.cn.evil.example/r.pdf', false],
+      ['https://app.tavero-health.cn@evil.example/r.pdf', false],
+      [`${ORIGIN}/health/reports/ecg/12.pdf.html`, false],
+      [`${ORIGIN}/health/#/heart-detail?basic_id=12&file=r.pdf`, false],
+    ])('%s goes to the system with the page kept as it was: %s', (url, toSystem) => {
+      const { webView, opened } = setup();
+      webView.finishLoad(PAGE);
+      webView.calls.length = 0;
+      expect(webView.navigate(url)).toBe(!toSystem);
+      expect(webView.calls).toEqual(toSystem ? ['stopLoading'] : []);
+      expect(opened).toEqual(toSystem ? [url] : []);
+    });
+
     it.each([
       ['tel:10086', ['stopLoading']],
       ['weixin://dl/business/?t=x', ['stopLoading']],

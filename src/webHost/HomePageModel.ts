@@ -14,6 +14,9 @@
  * again. Only the page's own navigations move the back arrow: a nested frame's request (iOS and Android ask
  * for those too) leaves it, and a payment or telephone link in a frame goes to the system without stopping or
  * reloading the page around it.
+ *
+ * A PDF of the service's own origin (an address whose path ends in ".pdf", the ECG report) goes to the system
+ * too, and the page stays: Android's web view cannot show a PDF, and one shown on iOS has no way back.
  */
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
@@ -36,6 +39,7 @@ import {
 } from './jsBridge';
 import { loginCookieFrom } from './cookies';
 import { pushWebAddress } from './pushPayload';
+import { isTrustedSender } from './trustedSender';
 import { startAddress } from './webRoutes';
 
 export const USER_AGENT = 'TaveroApp/7.1.0 Android/7.1';
@@ -59,6 +63,12 @@ export const LOAD_FAILURE_TEXTS: Readonly<Record<LoadFailureReason, string>> = {
 };
 
 const SYSTEM_SCHEMES = ['weixin://', 'alipays://', 'alipay://', 'tel:'];
+
+/** A PDF on one of the service's own origins: its path ends in ".pdf". */
+function isServicePdf(url: string, serviceOrigins: readonly string[]): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  return path.toLowerCase().endsWith('.pdf') && isTrustedSender(url, serviceOrigins);
+}
 
 type BleListener = (type: BleActionType, params: unknown) => void;
 
@@ -327,6 +337,9 @@ export class HomePageModel extends PageModelBase<HomePageState> {
     } else if (url.startsWith('tel:')) {
       void webView.stopLoading();
       void webView.reload();
+      void urlOpener.open(url);
+    } else if (isServicePdf(url, this.services.trustedOrigins)) {
+      void webView.stopLoading();
       void urlOpener.open(url);
     }
   }

@@ -38,6 +38,7 @@
  * @property {string[]} common_symptoms the chosen symptoms, in the order of the upload
  * @property {string | null} detail_symptoms
  * @property {EcgPlot | null} ecg null when the recording cannot be read
+ * @property {string | null} pdf_url the ECG report (a PDF on the service's origin); null without a recording
  * @typedef {{ id: number, value: string | null, measured_at: string }} HeartRateSummary
  * @typedef {{ member: Member, temperatures: Temperature[], body_fats: BodyFat[], heart_rates:
  * HeartRateSummary[] }} Family
@@ -599,6 +600,10 @@
           ['其他症状', record.detail_symptoms, 'detail-symptoms'],
           ['设备', record.sn, 'device-sn'],
         ]),
+        // The app hands a PDF of this origin to the phone's own viewer; the page stays as it is.
+        record.pdf_url
+          ? h('p', {}, h('a', { href: record.pdf_url, 'data-testid': 'ecg-report' }, '查看心电报告'))
+          : null,
       ),
       backLinks(record.basic_id),
     );
