@@ -4,8 +4,9 @@
  *
  * - Channels: the local service puts /lab/webview-bootstrap.js first in each page's head when the
  *   "tavero_lab" cookie is set (the adapter sets it before the first load); the script defines the channel
- *   objects, forwarding to `window.__taveroLabWebView` here. Only the web view's own top document is heard,
- *   as on phones, where nested frames get no bridge.
+ *   objects from the names in `window.__taveroLabWebView` here, each posting its message to this page. The
+ *   sender is the message event's own `source`, which no page can choose: only the web view's own top
+ *   document is heard, as on phones, where nested frames get no bridge.
  * - "About to start": the Navigation API's `navigate` event of the page (cancelled when a listener stops the
  *   load) and a capture-phase click listener for links with other schemes (tel:, weixin:, …), which the
  *   Navigation API does not report. Same-document (hash) navigations are not reported, as on phones. Scheme
@@ -37,7 +38,13 @@ import { WebViewControllerBase } from './WebViewControllerBase';
 interface LabWebViewHost {
   channelNames: readonly string[];
   userAgent: string;
-  receive(name: string, text: string, source: Window): void;
+}
+
+/** A channel message as the bootstrap posts it; null for any other message. */
+function channelPost(data: unknown): { name: string; text: string } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { taveroLabChannel: name, text } = data as { taveroLabChannel?: unknown; text?: unknown };
+  return typeof name === 'string' && typeof text === 'string' ? { name, text } : null;
 }
 
 interface NavigateEventLike extends Event {
@@ -89,11 +96,7 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
 
   override launch(settings: WebViewSettings): void {
     document.cookie = 'tavero_lab=1; path=/; SameSite=Lax';
-    window.__taveroLabWebView = {
-      channelNames: settings.channelNames,
-      userAgent: settings.userAgent,
-      receive: (name, text, source) => this.receive(name, text, source),
-    };
+    window.__taveroLabWebView = { channelNames: settings.channelNames, userAgent: settings.userAgent };
     this.lastRequestedUrl = settings.url;
     const online = simulatedWebViewNetwork.online();
     this.startSource = online ? settings.url : undefined;
@@ -127,8 +130,16 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   }
 
   attach(frame: HTMLIFrameElement | null): void {
+    if (frame !== null && this.frame === null) window.addEventListener('message', this.onMessage);
+    if (frame === null) window.removeEventListener('message', this.onMessage);
     this.frame = frame;
   }
+
+  /** A message posted to the lab's page: a channel's when the bootstrap posted it. */
+  private readonly onMessage = (event: MessageEvent): void => {
+    const post = channelPost(event.data);
+    if (post !== null && event.source !== null) this.receive(post.name, post.text, event.source);
+  };
 
   reload(): Promise<void> {
     if (this.frame === null) return Promise.resolve();
@@ -233,14 +244,16 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     }
   }
 
-  private receive(name: string, text: string, source: Window): void {
-    if (source !== this.frame?.contentWindow) {
-      debugPrint(`web view: message on ${name} from a nested frame dropped`);
+  /** A channel message, from the sender its message event named. */
+  private receive(name: string, text: string, source: MessageEventSource): void {
+    const frameWindow = this.frame?.contentWindow;
+    if (frameWindow === null || frameWindow === undefined || source !== frameWindow) {
+      debugPrint(`web view: message on ${JSON.stringify(name).slice(1, -1)} from a nested frame dropped`);
       return;
     }
     let senderUrl: string | null = null;
     try {
-      senderUrl = source.location.href;
+      senderUrl = frameWindow.location.href;
     } catch {
       senderUrl = null;
     }
