@@ -19,6 +19,8 @@ button, input, select, textarea { font-family: inherit; }
 .lab-stage { display: flex; flex-direction: column; align-items: center; gap: 12px; flex: none; }
 .lab-toolbar { display: flex; flex-wrap: wrap; justify-content: center; gap: 4px 16px; max-width: 488px; color: #dfe3ea; font-size: 13px; line-height: 20px; }
 .lab-toolbar select { margin-left: 4px; }
+.lab-toolbar-scales { color: #9aa3b2; font-size: 12px; }
+.lab-toolbar-problem { flex-basis: 100%; text-align: center; color: #ff8a80; font-size: 12px; }
 .lab-device { display: flex; gap: 12px; align-items: flex-start; }
 .lab-phone-fit { flex: none; }
 .lab-phone { position: relative; background: #0b0d12; border-radius: 36px; box-shadow: 0 12px 40px rgba(0,0,0,.5); transform-origin: top left; width: max-content; }

@@ -5,11 +5,13 @@
  */
 import type { ComponentType } from 'react';
 
+import { debugPrint } from '../src/platform/debugLog/debugPrint';
 import { webSupportDirectory } from '../src/platform/fileSystem/memorySupportDirectory';
 import { methodChannel } from '../src/platform/methodChannel/index.web';
 import type { CodecValue } from '../src/platform/methodChannel/types';
 import { currentOS } from '../src/platform/os';
 import { simulatedFontScale } from '../src/platform/fontScale/simulation';
+import { simulatedHitSlop } from '../src/platform/hitSlop/simulation';
 import { permissionSimulation } from '../src/platform/permissions/simulation';
 import { simulatedScreen } from '../src/platform/safeArea/simulation';
 import { startCameraLab } from './camera/cameraLab';
@@ -54,6 +56,8 @@ export function startLab(App: ComponentType): ComponentType {
   const display = chosenDisplay(window.location.search);
   simulatedScreen.setInsets(display.frame.insets);
   simulatedFontScale.apply(display.fontScale);
+  simulatedHitSlop.apply();
+  if (display.refusedFontScale !== null) debugPrint(`lab: ${display.refusedFontScale}`);
 
   const bluetooth = startBluetoothLab();
   bluetooth.useClock(() => labSession.clock());
