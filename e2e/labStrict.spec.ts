@@ -71,3 +71,46 @@ test.describe('a font scale the platform does not offer is refused, in the toolb
     });
   }
 });
+
+test.describe("the web page's text follows the font scale where the platform's web view does", () => {
+  /** Font sizes in the web page: a text of the page itself, one it adds at 10 px and one at 1.5em in it. */
+  const pageSizes = (page: import('@playwright/test').Page) =>
+    webPage(page)
+      .locator('body')
+      .evaluate(async (body) => {
+        const added = document.createElement('span');
+        added.style.fontSize = '10px';
+        const inner = document.createElement('b');
+        inner.style.fontSize = '1.5em';
+        inner.textContent = '十五';
+        added.append('十 ', inner);
+        body.append(added);
+        // The lab sees what a page adds once the page's own task is over.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const size = (element: Element | null) =>
+          element === null ? NaN : parseFloat(getComputedStyle(element).fontSize);
+        return [
+          size(document.querySelector('[data-testid="login-submit"]')),
+          size(added),
+          size(inner),
+        ];
+      });
+
+  for (const [query, factor] of [
+    ['platform=android&fontScale=2', 2],
+    ['platform=ios&fontScale=2.143', 1],
+  ] as const) {
+    test(`?${query}: the page's text at ${factor} × its size`, async ({ page }) => {
+      await openLab(page, '?platform=android');
+      await expect(webPage(page).getByTestId('login-submit')).toBeVisible();
+      const [own = NaN] = await pageSizes(page);
+      expect(own).toBeGreaterThan(0);
+      await openLab(page, `?${query}`);
+      await expect(webPage(page).getByTestId('login-submit')).toBeVisible();
+      expect(await pageSizes(page)).toEqual([own * factor, 10 * factor, 15 * factor]);
+      await page
+        .getByTestId('web-view')
+        .screenshot({ path: `test-results/web-text-${query.replace(/\W+/g, '-')}.png` });
+    });
+  }
+});

@@ -31,7 +31,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../debugLog/debugPrint';
 import { adoptEarlyLoad, dropEarlyLoad, takeEarlyLoad, type EarlyLoad } from './earlyLoad';
-import { simulatedWebViewNetwork, webViewSimulation } from './simulation';
+import { simulatedWebViewNetwork, simulatedWebViewText, webViewSimulation } from './simulation';
+import { zoomPageText } from './textZoom';
 import type { AppWebViewComponent, LoadFailure, WebViewController, WebViewSettings } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
 
@@ -300,7 +301,9 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     navigation?.addEventListener('navigate', onNavigate);
     page.document.addEventListener('click', onClick, true);
     const stopWatchingFrames = this.watchNestedFrames(page.document);
+    const stopZoom = zoomPageText(page, simulatedWebViewText.zoom() / 100);
     return () => {
+      stopZoom();
       navigation?.removeEventListener('navigate', onNavigate);
       page.document.removeEventListener('click', onClick, true);
       stopWatchingFrames();

@@ -4,6 +4,9 @@
  *   loads nothing, as a phone's cannot: a load or a navigation of the page ends as a failed load with no
  *   network, and the page shown stays as it was. The HTTP transport's twin has its own switch beside it
  *   (../http/simulation.ts); the lab sets both.
+ * - the text zoom of the page, in percent: on Android the system's font scale, as its WebView's `textZoom`
+ *   follows it; 100 on iOS, whose web view keeps the page's text as the page sets it. The lab sets it at
+ *   start from the phone it plays (textZoom.ts draws it).
  * - the address of the page it shows now, hash route included, for the lab's address field and
  *   `lab.webView.url()`. The web twin says where to read it when it loads; the port itself has no such call,
  *   since the app never asks.
@@ -15,6 +18,15 @@ export const simulatedWebViewNetwork = {
     online = value;
   },
   online: (): boolean => online,
+};
+
+let textZoom = 100;
+
+export const simulatedWebViewText = {
+  setZoom(percent: number): void {
+    textZoom = percent;
+  },
+  zoom: (): number => textZoom,
 };
 
 let read: () => string | null = () => null;
