@@ -49,7 +49,8 @@ export async function logIn(page: Page): Promise<void> {
   const web = webPage(page);
   await web.getByTestId('login-name').fill('demo');
   await web.getByTestId('login-password').fill('tavero123');
-  await web.getByTestId('login-submit').click();
+  // Sent from the field, as the keyboard's ↵ does: at large text the drawn keyboard covers "登录".
+  await web.getByTestId('login-password').press('Enter');
   await expect(web.getByTestId('measure-temperature')).toBeVisible();
 }
 

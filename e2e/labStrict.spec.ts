@@ -3,6 +3,8 @@
  * the font scale where the platform's web view does, and a font scale the platform does not offer is
  * refused aloud.
  */
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixture';
 import { labFrame, logIn, logs, openLab, webPage } from './lab';
 
@@ -74,7 +76,7 @@ test.describe('a font scale the platform does not offer is refused, in the toolb
 
 test.describe("the web page's text follows the font scale where the platform's web view does", () => {
   /** Font sizes in the web page: a text of the page itself, one it adds at 10 px and one at 1.5em in it. */
-  const pageSizes = (page: import('@playwright/test').Page) =>
+  const pageSizes = (page: Page) =>
     webPage(page)
       .locator('body')
       .evaluate(async (body) => {
@@ -89,11 +91,7 @@ test.describe("the web page's text follows the font scale where the platform's w
         await new Promise((resolve) => setTimeout(resolve, 0));
         const size = (element: Element | null) =>
           element === null ? NaN : parseFloat(getComputedStyle(element).fontSize);
-        return [
-          size(document.querySelector('[data-testid="login-submit"]')),
-          size(added),
-          size(inner),
-        ];
+        return [size(document.querySelector('[data-testid="login-submit"]')), size(added), size(inner)];
       });
 
   for (const [query, factor] of [

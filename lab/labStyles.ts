@@ -25,6 +25,11 @@ button, input, select, textarea { font-family: inherit; }
 .lab-phone-fit { flex: none; }
 .lab-phone { position: relative; background: #0b0d12; border-radius: 36px; box-shadow: 0 12px 40px rgba(0,0,0,.5); transform-origin: top left; width: max-content; }
 .lab-screen { position: relative; display: flex; overflow: hidden; background: #fff; border-radius: 18px; }
+/* As on a phone, where React Native's texts are not selectable unless they say so (selectable, which
+   react-native-web draws as user-select: text) and only fields take a selection: a mouse's drag over the
+   app (a swipe, a pager) selects nothing. The web page in the web view is a document of its own. */
+.lab-screen { -webkit-user-select: none; user-select: none; }
+.lab-screen input, .lab-screen textarea { -webkit-user-select: text; user-select: text; }
 .lab-screen-island { border-radius: 44px; }
 .lab-screen-ios:not(.lab-screen-island) { border-radius: 2px; }
 .lab-screen > * { flex: 1; }

@@ -60,6 +60,8 @@ function WebViewControls() {
     const timer = setInterval(() => setShown(webViewLabApi.url()), ADDRESS_POLL_MS);
     return () => clearInterval(timer);
   }, []);
+  // A new address shown is a later action that went through: the problem of an earlier one is over.
+  useEffect(() => setProblem(null), [shown]);
   const run = (action: () => Promise<void>) => {
     setProblem(null);
     action().then(
