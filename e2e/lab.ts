@@ -49,8 +49,9 @@ export async function logIn(page: Page): Promise<void> {
   const web = webPage(page);
   await web.getByTestId('login-name').fill('demo');
   await web.getByTestId('login-password').fill('tavero123');
-  // Sent from the field, as the keyboard's ↵ does: at large text the drawn keyboard covers "登录".
-  await web.getByTestId('login-password').press('Enter');
+  // The keyboard goes first, as a person closes it: at large text it covers "登录".
+  await web.getByTestId('login-password').blur();
+  await web.getByTestId('login-submit').click();
   await expect(web.getByTestId('measure-temperature')).toBeVisible();
 }
 
