@@ -30,7 +30,7 @@ function statusOf(path: string, headers: Record<string, string>): Promise<number
 
 const OFFLINE = 'tavero_lab=1; tavero_lab_offline=1';
 
-it.each([
+const CASES: [string, string, Record<string, string>, number | 'no answer'][] = [
   ['a fetch of the web page', '/health/data/home', { cookie: OFFLINE, referer: '/health/' }, 'no answer'],
   [
     'a picture of the web page',
@@ -59,7 +59,10 @@ it.each([
     { cookie: 'tavero_lab_offline=', referer: '/health/' },
     200,
   ],
-])('%s', async (_case, path, headers, expected) => {
-  const referer = 'referer' in headers ? { referer: `${server.base}${headers.referer}` } : {};
-  expect(await statusOf(path, { ...headers, ...referer })).toBe(expected);
+];
+
+it.each(CASES)('%s', async (_case, path, headers, expected) => {
+  const sent = { ...headers };
+  if (headers.referer !== undefined) sent.referer = `${server.base}${headers.referer}`;
+  expect(await statusOf(path, sent)).toBe(expected);
 });
