@@ -49,6 +49,8 @@ export async function logIn(page: Page): Promise<void> {
   const web = webPage(page);
   await web.getByTestId('login-name').fill('demo');
   await web.getByTestId('login-password').fill('tavero123');
+  // The keyboard goes first, as a person closes it: at large text it covers "登录".
+  await web.getByTestId('login-password').blur();
   await web.getByTestId('login-submit').click();
   await expect(web.getByTestId('measure-temperature')).toBeVisible();
 }

@@ -132,6 +132,9 @@ test("the web view's address, reload, back and opening an address of the service
   await page.getByTestId('lab-web-address').fill('http://example.com/');
   await page.getByTestId('lab-web-open').click();
   await expect(page.getByTestId('lab-web-view').getByRole('alert')).toContainText('Only addresses of');
+  // A later action that goes through takes the problem away.
+  await page.evaluate(() => window.lab!.webView.open('/health/?later=1'));
+  await expect(page.getByTestId('lab-web-view').getByRole('alert')).toHaveCount(0);
 });
 
 test('scenarios set a situation up in one step with the same lab calls a test makes', async ({ page }) => {
@@ -166,6 +169,7 @@ test('scenarios set a situation up in one step with the same lab calls a test ma
     await expect(page.getByTestId('lab-console')).toContainText('应用重新启动 App restarted (run 2)');
     // The app's check 6 s after its start finds the forced upgrade.
     await expect(labFrame(page).getByText('立即体验')).toBeVisible({ timeout: 15_000 });
+    await expect(labFrame(page).getByText('修复了测量数据上传失败的问题')).toBeVisible();
   } finally {
     await page.evaluate(() => window.lab!.upgrade.withdraw());
   }

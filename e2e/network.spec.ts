@@ -41,6 +41,56 @@ test("the app's requests fail without a network, as the failure toast says", asy
   await expect(labFrame(page).getByText(/http请求异常,请检查!---.*no network/)).toBeVisible();
 });
 
+test("without a network the web page's own requests fail too, and the lab itself still reaches the service", async ({
+  page,
+}) => {
+  await openLab(page);
+  await logIn(page);
+  const body = webPage(page).locator('body');
+  // What the page can ask of the service by itself, each as the page sees its outcome.
+  const pageRequests = () =>
+    body.evaluate(async () => {
+      const outcome = (run: () => Promise<string>) =>
+        run().then(
+          (text) => text,
+          (error: Error) => `failed: ${error.name} ${error.message}`,
+        );
+      const picture = () =>
+        new Promise<string>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve('loaded');
+          image.onerror = () => resolve('failed');
+          image.src = `/health/avatars/member-1.svg?${Math.random()}`;
+        });
+      const request = () =>
+        new Promise<string>((resolve) => {
+          const xhr = new XMLHttpRequest();
+          xhr.onload = () => resolve(`status ${xhr.status}`);
+          xhr.onerror = () => resolve('failed');
+          xhr.open('GET', '/health/data/home');
+          xhr.send();
+        });
+      return {
+        fetch: await outcome(
+          async () => `code ${((await (await fetch('/health/data/home')).json()) as { code: number }).code}`,
+        ),
+        xhr: await request(),
+        picture: await picture(),
+      };
+    });
+  expect(await pageRequests()).toEqual({ fetch: 'code 200', xhr: 'status 200', picture: 'loaded' });
+  await setNetwork(page, false);
+  expect(await pageRequests()).toEqual({
+    fetch: 'failed: TypeError Failed to fetch',
+    xhr: 'failed',
+    picture: 'failed',
+  });
+  // The lab's own calls go on.
+  expect(await page.evaluate(() => window.lab!.upgrade.offers())).toHaveProperty('android');
+  await setNetwork(page, true);
+  expect(await pageRequests()).toEqual({ fetch: 'code 200', xhr: 'status 200', picture: 'loaded' });
+});
+
 test('a thermometer with a 32-character serial number is bound and measures on Android, its frame whole at the larger MTU', async ({
   page,
 }) => {

@@ -210,9 +210,13 @@ test.describe('an iPhone has no back key', () => {
 
     // A short swipe springs back; a long one closes the page (and with it the scan page, as the back key
     // would).
-    await swipeFromLeftEdge(page, 60);
+    const text = await box(app.getByText('0.0', { exact: true }));
+    for (const drift of [0, 40]) await swipeFromLeftEdge(page, 60, drift, text.y + text.height / 2);
     await page.waitForTimeout(600);
     await expect(app.getByText('测量体温', { exact: true })).toBeVisible();
+    // The mouse's drags (over the scan page, and swipes started while the page still sprang back, on the
+    // page underneath) selected none of the app's texts, as a finger selects none on a phone.
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
     expect((await box(app.getByTestId('route-DeviceDisplayData'))).x).toBeCloseTo((await box(app)).x, 0);
     await shoot(page, 'ios-measurement');
     await swipeFromLeftEdge(page);
@@ -221,14 +225,17 @@ test.describe('an iPhone has no back key', () => {
   });
 });
 
-/** A mouse drag from the screen's left edge, halfway down, `distance` to the right. */
-async function swipeFromLeftEdge(page: Page, distance = 250): Promise<void> {
+/**
+ * A mouse drag from the screen's left edge, at `atY` (halfway down by default), `distance` to the right,
+ * drifting `drift` down on its second half (a hand's swipe is never quite level).
+ */
+async function swipeFromLeftEdge(page: Page, distance = 250, drift = 0, atY?: number): Promise<void> {
   const screen = await box(labFrame(page));
-  const y = screen.y + screen.height / 2;
+  const y = atY ?? screen.y + screen.height / 2;
   await page.mouse.move(screen.x + 4, y);
   await page.mouse.down();
   await page.mouse.move(screen.x + 4 + distance / 2, y, { steps: 8 });
-  await page.mouse.move(screen.x + 4 + distance, y, { steps: 8 });
+  await page.mouse.move(screen.x + 4 + distance, y + drift, { steps: 8 });
   await page.mouse.up();
 }
 

@@ -154,6 +154,8 @@ test('a download that breaks off empties the fill; "立即体验" can be tapped 
   }
   expect(await page.evaluate(() => window.lab!.installations())).toEqual([]);
   expect(await page.evaluate(() => window.lab!.upgrade.downloads())).toEqual([]);
+  // The panel's upgrade section says it failed, and why, though no file is left to list.
+  await expect(page.getByTestId('lab-upgrade-latest-download')).toHaveText(/^temp\.apk 失败 failed: \S/);
 });
 
 test('on iOS "立即体验" opens the App Store page and the dialog stays', async ({ page }) => {

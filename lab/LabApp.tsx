@@ -21,7 +21,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { webViewController } from '../src/platform/webView';
 import { lab } from './labApi';
 import { LAB_STYLES } from './labStyles';
-import { FONT_SCALES, type PhoneDisplay } from './phone/display';
+import { FONT_SCALES, fontScaleList, type PhoneDisplay } from './phone/display';
 import { PHONE_FRAMES, type PhoneFrame } from './phone/frames';
 import { BottomBar, HomeScreen, OnScreenKeyboard, StatusBar, useKeyboardOnFocus } from './phone/PhoneChrome';
 import { SystemPromptLayer } from './phone/SystemPromptLayer';
@@ -194,7 +194,7 @@ export function LabApp({
               ))}
             </select>
           </label>
-          <label>
+          <label title={`字体 Font scales: ${fontScaleList('android')}; ${fontScaleList('ios')}`}>
             字体 Font{' '}
             <select
               data-testid="lab-font-scale"
@@ -220,6 +220,14 @@ export function LabApp({
             />{' '}
             实际大小 True size
           </label>
+          <span className="lab-toolbar-scales" data-testid="lab-font-scales">
+            {fontScaleList(os)}
+          </span>
+          {display.refusedFontScale !== null ? (
+            <span className="lab-toolbar-problem" role="alert" data-testid="lab-font-scale-refused">
+              {display.refusedFontScale}
+            </span>
+          ) : null}
         </div>
         <div className="lab-device">
           <div className="lab-phone-fit" style={{ width: phoneWidth * scale, height: phoneHeight * scale }}>

@@ -43,11 +43,11 @@ function startEarlyLoad(): EarlyLoad {
   return early;
 }
 
-/** What the page posts on a channel: the bootstrap forwards it to the host the page found. */
-function post(name: string, text: string): void {
-  const host = window.__taveroLabWebView;
-  if (host === undefined) throw new Error('no host');
-  host.receive(name, text, window);
+/** What the page posts on a channel: the bootstrap posts it to the lab's page, from the early frame. */
+function post(early: EarlyLoad, name: string, text: string, source = early.frame.contentWindow): void {
+  window.dispatchEvent(
+    new MessageEvent('message', { data: { taveroLabChannel: name, text }, origin: location.origin, source }),
+  );
 }
 
 afterEach(() => {
@@ -66,24 +66,26 @@ it("starts the app's start page, with the app's channels and user agent", () => 
   expect(takeEarlyLoad(appSettings(), true)).toBeNull();
 });
 
-it('holds what the page sends until taken over, then delivers it once, in order, before what comes later', () => {
+it('holds what the page sends until taken over, then delivers it once, in order, and holds nothing more', () => {
   const early = startEarlyLoad();
-  post('_FlutterShowReturn', '0');
-  post('_FlutterLinkCcanDevicePage', '{}');
+  const pageWindow = early.frame.contentWindow;
+  post(early, '_FlutterShowReturn', '0');
+  post(early, '_FlutterLinkCcanDevicePage', '{}');
+  // Only the early frame's own messages: one posted from another window is no message of its page.
+  post(early, '_FlutterAppUpgrade', '', window);
   const taken = takeEarlyLoad(appSettings(), true);
   if (taken === null) throw new Error('not taken');
-  post('_FlutterShowReturn', '1');
+  post(early, '_FlutterShowReturn', '1');
   const received: string[] = [];
   const slot = document.createElement('div');
   document.body.append(slot);
-  adoptEarlyLoad(taken, slot, (name, text) => received.push(`${name} ${text}`));
-  post('_FlutterAppUpgrade', '');
-  expect(received).toEqual([
-    '_FlutterShowReturn 0',
-    '_FlutterLinkCcanDevicePage {}',
-    '_FlutterShowReturn 1',
-    '_FlutterAppUpgrade ',
-  ]);
+  adoptEarlyLoad(taken, slot, (name, text, source) => {
+    received.push(`${name} ${text}${source === pageWindow ? '' : ' (another sender)'}`);
+  });
+  // From now on the web view hears its frame itself.
+  post(early, '_FlutterAppUpgrade', '', pageWindow);
+  expect(received).toEqual(['_FlutterShowReturn 0', '_FlutterLinkCcanDevicePage {}', '_FlutterShowReturn 1']);
+  expect(early.held).toEqual([]);
   expect(early.frame.parentElement).toBe(slot);
   expect(early.frame.getAttribute('data-testid')).toBe('web-view-frame');
 });
@@ -95,7 +97,7 @@ it.each([
   ['its start page with no network', {}, false],
 ])('drops the early load when the app asks for %s, with what its page sent', (_case, change, online) => {
   const early = startEarlyLoad();
-  post('_FlutterShowReturn', '1');
+  post(early, '_FlutterShowReturn', '1');
   expect(takeEarlyLoad({ ...appSettings(), ...change }, online)).toBeNull();
   expect(early.frame.isConnected).toBe(false);
   expect(early.held).toEqual([]);

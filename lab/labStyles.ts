@@ -19,10 +19,17 @@ button, input, select, textarea { font-family: inherit; }
 .lab-stage { display: flex; flex-direction: column; align-items: center; gap: 12px; flex: none; }
 .lab-toolbar { display: flex; flex-wrap: wrap; justify-content: center; gap: 4px 16px; max-width: 488px; color: #dfe3ea; font-size: 13px; line-height: 20px; }
 .lab-toolbar select { margin-left: 4px; }
+.lab-toolbar-scales { color: #9aa3b2; font-size: 12px; }
+.lab-toolbar-problem { flex-basis: 100%; text-align: center; color: #ff8a80; font-size: 12px; }
 .lab-device { display: flex; gap: 12px; align-items: flex-start; }
 .lab-phone-fit { flex: none; }
 .lab-phone { position: relative; background: #0b0d12; border-radius: 36px; box-shadow: 0 12px 40px rgba(0,0,0,.5); transform-origin: top left; width: max-content; }
 .lab-screen { position: relative; display: flex; overflow: hidden; background: #fff; border-radius: 18px; }
+/* As on a phone, where React Native's texts are not selectable unless they say so (selectable, which
+   react-native-web draws as user-select: text) and only fields take a selection: a mouse's drag over the
+   app (a swipe, a pager) selects nothing. The web page in the web view is a document of its own. */
+.lab-screen { -webkit-user-select: none; user-select: none; }
+.lab-screen input, .lab-screen textarea { -webkit-user-select: text; user-select: text; }
 .lab-screen-island { border-radius: 44px; }
 .lab-screen-ios:not(.lab-screen-island) { border-radius: 2px; }
 .lab-screen > * { flex: 1; }

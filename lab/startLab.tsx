@@ -5,13 +5,16 @@
  */
 import type { ComponentType } from 'react';
 
+import { debugPrint } from '../src/platform/debugLog/debugPrint';
 import { webSupportDirectory } from '../src/platform/fileSystem/memorySupportDirectory';
 import { methodChannel } from '../src/platform/methodChannel/index.web';
 import type { CodecValue } from '../src/platform/methodChannel/types';
 import { currentOS } from '../src/platform/os';
 import { simulatedFontScale } from '../src/platform/fontScale/simulation';
+import { simulatedHitSlop } from '../src/platform/hitSlop/simulation';
 import { permissionSimulation } from '../src/platform/permissions/simulation';
 import { simulatedScreen } from '../src/platform/safeArea/simulation';
+import { simulatedWebViewText } from '../src/platform/webView/simulation';
 import { startCameraLab } from './camera/cameraLab';
 import { ChannelConsoleView } from './consoles/ChannelConsoleView';
 import { DebugConsole } from './consoles/DebugConsole';
@@ -54,6 +57,10 @@ export function startLab(App: ComponentType): ComponentType {
   const display = chosenDisplay(window.location.search);
   simulatedScreen.setInsets(display.frame.insets);
   simulatedFontScale.apply(display.fontScale);
+  simulatedHitSlop.apply();
+  // The app leaves the web view's text zoom as each platform has it (src/platform/webView/index.tsx).
+  simulatedWebViewText.setZoom(display.os === 'android' ? Math.round(display.fontScale * 100) : 100);
+  if (display.refusedFontScale !== null) debugPrint(`lab: ${display.refusedFontScale}`);
 
   const bluetooth = startBluetoothLab();
   bluetooth.useClock(() => labSession.clock());

@@ -14,6 +14,8 @@ export const TOOL_STYLES = `
 .lab-request .lab-status { color: #c5f3c5; }
 .lab-request.lab-outcome-error .lab-status { color: #ff8a80; }
 .lab-debug { display: flex; flex-direction: column; }
-.lab-debug .lab-filters input { flex: 1 1 72px; min-width: 72px; }
+.lab-camera-whole-text { flex-basis: 100%; max-height: 160px; overflow: auto; word-break: break-all; white-space: pre-wrap; }
+.lab-debug .lab-filters { gap: 4px; }
+.lab-debug .lab-filters input { flex: 1 1 48px; min-width: 48px; }
 .lab-debug .lab-filters button { flex: none; padding: 5px 7px; }
 `;

@@ -1,7 +1,8 @@
 // The lab's web view bootstrap. The local service puts this script first in the <head> of the health web
 // application's pages that a frame of the lab loads (see the service's lab mode), so that the page finds its named
-// channels before its own scripts run, as it would in the phone's web view. Each channel forwards to the
-// lab's web view adapter in the parent page, which decides whether the sender may be heard.
+// channels before its own scripts run, as it would in the phone's web view. Each channel posts its message to
+// the lab's page (the web view's parent), whose web view adapter takes the sender from the message event and
+// hears only its own frame's top document.
 (function () {
   var host;
   try {
@@ -13,7 +14,7 @@
   host.channelNames.forEach(function (name) {
     window[name] = {
       postMessage: function (text) {
-        host.receive(name, String(text), window);
+        window.parent.postMessage({ taveroLabChannel: name, text: String(text) }, location.origin);
       },
     };
   });

@@ -31,6 +31,7 @@ import { apiRoutes } from './api/routes';
 import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, ensureDemoAccount } from './db/seed';
 import { addRequestGuards, refuseForeignHost, routePath } from './guards';
+import { cutOfflineWebView } from './lab/offline';
 import { labRoutes } from './lab/routes';
 import { readForwardedProto, ServiceOrigins } from './origin';
 import { setUpgradeOffer, type Platform, type UpgradeOffer } from './records/upgrades';
@@ -196,6 +197,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return typeof address === 'object' && address !== null ? address.port : null;
   });
   addRequestGuards(app, origins);
+  if (labEnabled) cutOfflineWebView(app);
 
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false });
   app.addContentTypeParser(

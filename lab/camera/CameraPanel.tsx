@@ -1,7 +1,8 @@
 /**
  * The lab panel's camera controls for the QR code scan page: the camera permission's answer, which camera
  * the app films with (the virtual one, or the browser's own), and the text of the code held in front of the
- * virtual camera, with what it films. Every control calls the same functions as `window.lab.camera`.
+ * virtual camera (a long one cut, with a button to see it all), with what it films. Every control calls the
+ * same functions as `window.lab.camera`.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
@@ -10,6 +11,26 @@ import type { CameraLab } from './cameraLab';
 import { Problem } from '../Problem';
 
 const ANSWERS: CameraPermissionAnswer[] = ['granted', 'denied'];
+
+/** How much of the code's text the panel shows before it is cut (a code holds up to some 7000 characters). */
+const SHOWN_CHARACTERS = 80;
+
+/** The text of the code in view: a long one cut, with a button that shows it all (in a box of its own). */
+function InViewText({ text }: { text: string }) {
+  const [whole, setWhole] = useState(false);
+  const characters = Array.from(text);
+  if (characters.length <= SHOWN_CHARACTERS) return <span data-testid="lab-camera-in-view">{text}</span>;
+  return (
+    <>
+      <span data-testid="lab-camera-in-view" className={whole ? 'lab-camera-whole-text' : undefined}>
+        {whole ? text : `${characters.slice(0, SHOWN_CHARACTERS).join('')}…`}
+      </span>
+      <button type="button" data-testid="lab-camera-whole" onClick={() => setWhole(!whole)}>
+        {whole ? '收起 Less' : `全部 All ${characters.length} 字符 characters`}
+      </button>
+    </>
+  );
+}
 
 export function CameraPanel({ lab }: { lab: CameraLab }) {
   const subscribe = useCallback((listener: () => void) => lab.subscribe(listener), [lab]);
@@ -80,8 +101,9 @@ export function CameraPanel({ lab }: { lab: CameraLab }) {
       </div>
       <Problem text={problem} />
       <div className="lab-row" data-testid="lab-camera-state">
-        镜头前 In view: {snapshot.text === null ? '（无 none）' : snapshot.text} · 应用打开的画面 Streams
-        open: {snapshot.liveStreams}
+        镜头前 In view:{' '}
+        {snapshot.text === null ? '（无 none）' : <InViewText key={snapshot.text} text={snapshot.text} />} ·
+        应用打开的画面 Streams open: {snapshot.liveStreams}
       </div>
       <div ref={preview} className="lab-row" data-testid="lab-camera-preview" />
     </div>

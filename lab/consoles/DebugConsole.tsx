@@ -22,6 +22,8 @@ labSession.carry('debugFilter', {
 function renderLine(entry: LabLogLine, previous: LabLogLine | undefined): HTMLElement {
   const row = document.createElement('div');
   row.className = 'lab-console-line';
+  // What the search looks in: the line's own text, not its time or a restart's divider.
+  row.dataset.line = entry.line;
   if (previous !== undefined && previous.run !== entry.run) {
     row.append(span('lab-console-restart', `— 应用重新启动 App restarted (run ${entry.run}) —`));
   }
@@ -54,7 +56,9 @@ export function DebugConsole({ onExport }: { onExport?: () => void }) {
     const lines = Array.from(element.querySelectorAll('.lab-console-line'));
     const at = previous === null ? -1 : lines.indexOf(previous);
     const matches = lines.flatMap((line, index) =>
-      (line.textContent ?? '').toLowerCase().includes(text) ? [index] : [],
+      (line instanceof HTMLElement ? (line.dataset.line ?? '') : '').toLowerCase().includes(text)
+        ? [index]
+        : [],
     );
     const ordered = step === 1 ? matches : [...matches].reverse();
     const index = ordered.find((candidate) => at === -1 || (candidate - at) * step > 0) ?? ordered[0];
@@ -81,6 +85,9 @@ export function DebugConsole({ onExport }: { onExport?: () => void }) {
           onChange={(event) => {
             filterNow = event.target.value;
             setFilter(filterNow);
+            // The lines shown change: a count of the lines found before no longer holds.
+            marked.current = null;
+            setFound(null);
           }}
         />
         <input
@@ -113,7 +120,15 @@ export function DebugConsole({ onExport }: { onExport?: () => void }) {
             {found}
           </span>
         )}
-        <button type="button" data-testid="lab-debug-clear" onClick={() => debugLog.clear()}>
+        <button
+          type="button"
+          data-testid="lab-debug-clear"
+          onClick={() => {
+            debugLog.clear();
+            marked.current = null;
+            setFound(null);
+          }}
+        >
           清空 Clear
         </button>
         {onExport !== undefined && (
@@ -128,7 +143,7 @@ export function DebugConsole({ onExport }: { onExport?: () => void }) {
         )}
       </div>
       <div className="lab-console" data-testid="lab-console">
-        <div ref={rows} className="lab-console-rows" />
+        <div ref={rows} className="lab-console-rows" data-empty="（没有日志 no lines）" />
       </div>
     </div>
   );

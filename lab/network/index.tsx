@@ -1,8 +1,8 @@
 /**
  * The lab's network switch: `window.lab.network` and its panel control. Off, the phone has no network: the
- * app's web view loads nothing (each load fails as with no network) and the app's requests fail before they
- * go out. It sets the seams of both web twins (the web view's and the HTTP transport's simulation.ts); the
- * local service itself stays up for the lab. The network is the phone's, so a restart of the app keeps it.
+ * app's web view loads nothing (each load fails as with no network), the app's requests fail before they
+ * go out, and the web page's own requests fail too. It sets the seams of both web twins (the web view's and
+ * the HTTP transport's simulation.ts) and tells the local service, which stays up for the lab itself. The network is the phone's, so a restart of the app keeps it.
  */
 import { useSyncExternalStore } from 'react';
 
@@ -14,9 +14,21 @@ import { labSession } from '../labSession';
 
 const listeners = new Set<() => void>();
 
+/**
+ * Tells the local service that this browser's phone has no network: it then answers none of the web view's
+ * pages, so the page's own requests fail too (server/lab/offline.ts). A cookie, so that it holds from the
+ * switch's very change on.
+ */
+function tellService(online: boolean): void {
+  document.cookie = online
+    ? 'tavero_lab_offline=; Max-Age=0; path=/; SameSite=Lax'
+    : 'tavero_lab_offline=1; path=/; SameSite=Lax';
+}
+
 function setOnline(online: boolean): void {
   simulatedWebViewNetwork.setOnline(online);
   simulatedHttpNetwork.setOnline(online);
+  tellService(online);
   for (const listener of [...listeners]) listener();
 }
 
@@ -58,6 +70,8 @@ function NetworkPanel() {
 }
 
 export function startNetworkLab(): PanelSection {
+  // A fresh lab's phone has a network, whatever an earlier lab in this browser left.
+  tellService(true);
   labSession.carry('network', {
     save: () => networkLabApi.online(),
     restore: (online) => setOnline(online !== false),

@@ -16,6 +16,7 @@ import type { PhoneOS } from '../../src/platform/os';
 import { closeKeyboardOnBack, lab } from '../labApi';
 import { appInBackground } from './appState';
 import { keyboardCover, type PhoneFrame } from './frames';
+import { focusedField, pressReturn, typeInto } from './keyboardTyping';
 
 export function StatusBar({ frame }: { frame: PhoneFrame }) {
   return (
@@ -221,28 +222,44 @@ export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, fram
   return shown;
 }
 
+/** A tap on the drawn keyboard: a key types into the focused field (↵ as its kind says); "123" does nothing. */
+function pressKey(target: EventTarget): void {
+  const key = target instanceof HTMLElement ? target.dataset.key : undefined;
+  const field = key === undefined ? null : focusedField(isTextField);
+  if (key === undefined || field === null) return;
+  if (key === 'Enter') pressReturn(field);
+  else typeInto(field, key);
+}
+
 export function OnScreenKeyboard({ os, frame }: { os: PhoneOS; frame: PhoneFrame }) {
   return (
     <div
       className={`lab-keyboard lab-keyboard-${os}`}
       style={{ height: frame.keyboard, bottom: os === 'android' ? frame.insets.bottom : 0 }}
       data-testid="lab-keyboard"
-      // A tap on the keyboard keeps the focus in the field, as on a phone; typing comes from the real
-      // keyboard.
+      // A tap on the keyboard keeps the focus in the field, as on a phone; its keys type there, and so
+      // does the computer's keyboard.
       onMouseDown={(event) => event.preventDefault()}
+      onClick={(event) => pressKey(event.target)}
     >
       <div className="lab-keyboard-keys" style={{ paddingBottom: os === 'ios' ? frame.insets.bottom : 0 }}>
         {KEY_ROWS.map((row) => (
           <div key={row} className="lab-keyboard-row">
             {[...row].map((key) => (
-              <span key={key}>{key}</span>
+              <span key={key} data-key={key}>
+                {key}
+              </span>
             ))}
           </div>
         ))}
         <div className="lab-keyboard-row">
           <span className="lab-key-wide">123</span>
-          <span className="lab-key-space">{os === 'ios' ? '空格' : '拼音'}</span>
-          <span className="lab-key-wide">{os === 'ios' ? '换行' : '↵'}</span>
+          <span className="lab-key-space" data-key=" ">
+            {os === 'ios' ? '空格' : '拼音'}
+          </span>
+          <span className="lab-key-wide" data-key="Enter" data-testid="lab-key-return">
+            {os === 'ios' ? '换行' : '↵'}
+          </span>
         </div>
       </div>
     </div>

@@ -33,12 +33,26 @@ export interface PhoneDisplay {
   os: PhoneOS;
   frame: PhoneFrame;
   fontScale: number;
+  /** Why the address's font scale was refused (the platform offers no such scale); null when none was. */
+  refusedFontScale: string | null;
+}
+
+const PLATFORM_NAMES: Record<PhoneOS, string> = { android: 'Android', ios: 'iOS' };
+
+/** A platform's font scales as the toolbar lists them: "Android 1, 1.15, 1.3, 2". */
+export function fontScaleList(os: PhoneOS): string {
+  return `${PLATFORM_NAMES[os]} ${FONT_SCALES[os].map((option) => option.value).join(', ')}`;
 }
 
 export function chosenDisplay(search: string): PhoneDisplay {
   const params = new URLSearchParams(search);
   const os = currentOS();
-  const asked = Number(params.get('fontScale') ?? '1');
-  const fontScale = FONT_SCALES[os].find((option) => option.value === asked)?.value ?? 1;
-  return { os, frame: chosenFrame(os, params.get('size')), fontScale };
+  const asked = params.get('fontScale');
+  const offered = FONT_SCALES[os].find((option) => asked !== null && option.value === Number(asked));
+  const refusedFontScale =
+    asked === null || offered !== undefined
+      ? null
+      : `字体 ${asked} 不可用 ${PLATFORM_NAMES[os]} offers no font scale ${asked} ` +
+        `(${fontScaleList(os)}); the phone runs at 1.0`;
+  return { os, frame: chosenFrame(os, params.get('size')), fontScale: offered?.value ?? 1, refusedFontScale };
 }

@@ -1,6 +1,7 @@
 /**
  * The panel's request list, like a browser's network tab: one line per request of the app to its backend
- * (time, method, path, status, duration, and the failure's kind in red), newest at the bottom; a line opens
+ * (time, method, path, status, duration, and in red the failure's kind, or the code of an answer whose "code"
+ * is not 200), newest at the bottom; a line opens
  * (click, Enter or Space) to show the query or form, the headers and the answer laid out, made only then.
  */
 import { openableRow, seconds, span } from '../consoles/rows';
@@ -10,8 +11,23 @@ import { requestLog, type LabRequest } from './requestLog';
 
 const recordOf = new WeakMap<Element, LabRequest>();
 
+/**
+ * The service's refusal in an answer that came through (HTTP 200 with a "code" other than 200, such as 401
+ * "登录超时"), as the badge names it; null for an answer of code 200 and for a failed exchange.
+ */
+function refusal(request: LabRequest): string | null {
+  const answer = request.answer;
+  if (request.failure !== null || typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    return null;
+  }
+  const { code, message } = answer as { code?: unknown; message?: unknown };
+  if (code === undefined || code === 200 || code === '200') return null;
+  return `code ${JSON.stringify(code)}${typeof message === 'string' ? ` ${message}` : ''}`;
+}
+
 function renderRequest(request: LabRequest): HTMLElement {
-  const outcome = request.failure === null ? 'lab-outcome-ok' : 'lab-outcome-error';
+  const refused = refusal(request);
+  const outcome = request.failure === null && refused === null ? 'lab-outcome-ok' : 'lab-outcome-error';
   const { row, line } = openableRow(`lab-entry lab-request ${outcome}`);
   recordOf.set(row, request);
   line.append(
@@ -22,6 +38,7 @@ function renderRequest(request: LabRequest): HTMLElement {
     span('lab-time', `${request.durationMs} ms`),
   );
   if (request.failure !== null) line.append(span('lab-badge', `✕ ${request.failure.kind}`));
+  else if (refused !== null) line.append(span('lab-badge', `✕ ${refused}`));
   return row;
 }
 

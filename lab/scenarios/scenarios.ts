@@ -15,6 +15,9 @@ export const SCENARIO_NAMES = [
   'failingDownload',
   'forcedUpgrade',
 ] as const;
+/** The forced upgrade's release notes, as a service's offer has them: the dialog shows one line per "。". */
+const FORCED_UPGRADE_TEXT = '修复了测量数据上传失败的问题。此版本为必须升级的版本。';
+
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 /** What the scenarios call. */
@@ -82,10 +85,11 @@ export const SCENARIOS: readonly Scenario[] = [
     title: '强制升级 Forced upgrade',
     steps: [
       {
-        call: `lab.upgrade.offer({ version: '${SCENARIO_VERSION}', is_required: true, android_link: lab.upgrade.downloadUrl('${SCENARIO_VERSION}') })`,
+        call: `lab.upgrade.offer({ version: '${SCENARIO_VERSION}', description: '${FORCED_UPGRADE_TEXT}', is_required: true, android_link: lab.upgrade.downloadUrl('${SCENARIO_VERSION}') })`,
         run: (a) =>
           a.upgrade.offer({
             version: SCENARIO_VERSION,
+            description: FORCED_UPGRADE_TEXT,
             is_required: true,
             android_link: a.upgrade.downloadUrl(SCENARIO_VERSION),
           }),

@@ -1,12 +1,13 @@
 /**
  * The lab panel's upgrade controls: the offer the local service makes (version, release notes, which
- * download, forced, platform), withdrawing it, and what the app downloaded and asked to install. Every
+ * download, forced, platform), withdrawing it, and what the app downloaded (the latest download's outcome
+ * too, a failed one with its reason) and asked to install. Every
  * control calls the same functions as `window.lab.upgrade`.
  */
 import { useEffect, useReducer, useState } from 'react';
 
 import { simulatedPackageInstaller } from '../../src/platform/packageInstaller/simulation';
-import { webDownloadDirectory } from '../../src/platform/downloads/simulation';
+import { simulatedDownloads, webDownloadDirectory } from '../../src/platform/downloads/simulation';
 import { Problem } from '../Problem';
 import {
   installations,
@@ -46,6 +47,16 @@ function useRedrawOn(subscribe: (listener: () => void) => () => void): void {
 
 const onInstall = (listener: () => void) => simulatedPackageInstaller.onInstall(listener);
 const onDownload = (listener: () => void) => webDownloadDirectory.subscribe(listener);
+const onDownloadOutcome = (listener: () => void) => simulatedDownloads.subscribe(listener);
+
+/** The latest download as the panel's row says it: under way, done, or failed with its reason. */
+function latestDownloadText(): string {
+  const latest = simulatedDownloads.latest();
+  if (latest === null) return '无 none';
+  if (latest.state === 'downloading') return `${latest.fileName} 下载中 downloading`;
+  if (latest.state === 'done') return `${latest.fileName} 完成 done`;
+  return `${latest.fileName} 失败 failed: ${latest.failure ?? ''}`;
+}
 
 export function UpgradePanel() {
   const [version, setVersion] = useState('7.2.0');
@@ -57,6 +68,7 @@ export function UpgradePanel() {
   const [problem, setProblem] = useState<string | null>(null);
   useRedrawOn(onInstall);
   useRedrawOn(onDownload);
+  useRedrawOn(onDownloadOutcome);
 
   const settle = (pending: Promise<UpgradeOffers>) =>
     pending.then(
@@ -160,6 +172,15 @@ export function UpgradePanel() {
           <tr>
             <th>提供 Offered</th>
             <td data-testid="lab-upgrade-offers">{offersText(offers)}</td>
+          </tr>
+          <tr>
+            <th>最近下载 Latest download</th>
+            <td
+              data-testid="lab-upgrade-latest-download"
+              className={simulatedDownloads.latest()?.state === 'failed' ? 'lab-problem' : undefined}
+            >
+              {latestDownloadText()}
+            </td>
           </tr>
           <tr>
             <th>已下载 Downloaded</th>

@@ -28,7 +28,11 @@ export interface WebViewLabApi {
   crash(): void;
 }
 
-/** `url` as a full address of the service's origin; throws for any other origin. */
+/**
+ * `url` as a full address of the service's origin; throws for any other origin, and for any scheme but http:
+ * and https: (a `blob:` or `filesystem:` address names the service's origin as its own, but its page would
+ * be a document the service never served, reaching the lab as the web application does).
+ */
 function serviceAddress(url: string, origin: string): string {
   let address: URL;
   try {
@@ -36,7 +40,7 @@ function serviceAddress(url: string, origin: string): string {
   } catch {
     throw new RangeError(`不是网址 Not an address: ${url}`);
   }
-  if (address.origin !== origin) {
+  if ((address.protocol !== 'http:' && address.protocol !== 'https:') || address.origin !== origin) {
     throw new RangeError(`只能打开本服务的地址 Only addresses of ${origin} open: ${url}`);
   }
   return address.href;
@@ -62,6 +66,8 @@ function WebViewControls() {
     const timer = setInterval(() => setShown(webViewLabApi.url()), ADDRESS_POLL_MS);
     return () => clearInterval(timer);
   }, []);
+  // A new address shown is a later action that went through: the problem of an earlier one is over.
+  useEffect(() => setProblem(null), [shown]);
   const run = (action: () => Promise<void>) => {
     setProblem(null);
     action().then(

@@ -73,6 +73,15 @@ export function buildChannels(actions: BridgeActions): JavascriptChannel[] {
   ];
 }
 
+/**
+ * A channel's name as a debug line prints it: the page chooses the name, so its line breaks, quotation marks
+ * and other control characters are printed escaped, and a name cannot write a line of its own (a forged
+ * cookie line, say) into the log.
+ */
+export function printableChannelName(name: string): string {
+  return JSON.stringify(name).slice(1, -1);
+}
+
 /** Delivers a message to its channel if its sender is one of the service's own pages. */
 export function dispatchChannelMessage(
   channels: readonly JavascriptChannel[],
@@ -81,13 +90,13 @@ export function dispatchChannelMessage(
 ): void {
   if (!isTrustedSender(message.senderUrl, trustedOrigins)) {
     debugPrint(
-      `channel ${message.channel}: message from an untrusted page dropped (${message.senderUrl ?? 'unknown'})`,
+      `channel ${printableChannelName(message.channel)}: message from an untrusted page dropped (${message.senderUrl ?? 'unknown'})`,
     );
     return;
   }
   const channel = channels.find((candidate) => candidate.name === message.channel);
   if (channel === undefined) {
-    debugPrint(`channel ${message.channel}: no such channel`);
+    debugPrint(`channel ${printableChannelName(message.channel)}: no such channel`);
     return;
   }
   channel.onMessageReceived(message.message);

@@ -6,6 +6,9 @@
  * the page's script heap, on disk when they are large), so a package of hundreds of megabytes is never held in
  * the page's memory, as a phone writes it to its file. A file shows in the directory only once it is kept
  * whole; one given up leaves nothing.
+ *
+ * Beside it, how the latest download went, so that the lab shows a failed one too (a failure leaves no file
+ * behind).
  */
 import { checkSupportFileName } from '../fileSystem/types';
 
@@ -77,3 +80,30 @@ export class DownloadDirectory {
 }
 
 export const webDownloadDirectory = new DownloadDirectory('lab-download');
+
+export interface DownloadOutcome {
+  fileName: string;
+  url: string;
+  state: 'downloading' | 'done' | 'failed';
+  /** Why it failed, as the port's rejection says; null otherwise. */
+  failure: string | null;
+}
+
+let latest: DownloadOutcome | null = null;
+const listeners = new Set<() => void>();
+
+export const simulatedDownloads = {
+  /** The latest download of the app and how it went; null before the first. */
+  latest: (): DownloadOutcome | null => latest,
+  /** Called by the web twin as a download starts and ends. */
+  report(outcome: DownloadOutcome): void {
+    latest = outcome;
+    for (const listener of [...listeners]) listener();
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};

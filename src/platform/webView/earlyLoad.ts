@@ -11,7 +11,7 @@
  */
 import type { WebViewSettings } from './types';
 
-type Receive = (name: string, text: string, source: Window) => void;
+type Receive = (name: string, text: string, source: MessageEventSource) => void;
 
 /** What the lab's HTML leaves for the web view. */
 export interface EarlyLoad {
@@ -22,9 +22,9 @@ export interface EarlyLoad {
   /** Whether the iframe has loaded its document. */
   loaded: boolean;
   /** The page's channel messages posted before the web view took it over, oldest first. */
-  held: { name: string; text: string; source: Window }[];
-  /** Where the page's channel messages go once the web view has taken it over. */
-  deliver: Receive | null;
+  held: { name: string; text: string; source: MessageEventSource }[];
+  /** The lab page's message listener that holds them until then. */
+  hold: (event: MessageEvent) => void;
 }
 
 declare global {
@@ -46,7 +46,7 @@ function startedWith(early: EarlyLoad, settings: WebViewSettings): boolean {
 
 /** Stops the early load and throws away what its page sent. */
 export function dropEarlyLoad(early: EarlyLoad): void {
-  early.deliver = () => undefined;
+  window.removeEventListener('message', early.hold);
   early.held = [];
   early.frame.remove();
 }
@@ -68,13 +68,13 @@ export function takeEarlyLoad(settings: WebViewSettings, online: boolean): Early
 }
 
 /**
- * Moves the early load's iframe into `slot` as the web view's own, keeping its document, and from then on
- * hands the page's messages to `receive`, first those held, in order.
+ * Moves the early load's iframe into `slot` as the web view's own, keeping its document, and hands the page's
+ * messages held so far to `receive`, in order; from then on the web view hears its frame itself.
  */
 export function adoptEarlyLoad(early: EarlyLoad, slot: HTMLElement, receive: Receive): void {
   (slot as Movable).moveBefore?.(early.frame, null);
   early.frame.setAttribute('data-testid', 'web-view-frame');
   early.frame.style.cssText = 'border:none;width:100%;height:100%;display:block';
-  early.deliver = receive;
+  window.removeEventListener('message', early.hold);
   for (const { name, text, source } of early.held.splice(0)) receive(name, text, source);
 }

@@ -17,6 +17,12 @@
  *   ignores them). No equivalent props exist for: clearing cookies at start (we simply never clear them),
  *   the application cache (removed from current web views), wide viewport / overview mode (fixed by
  *   `scalesPageToFit={false}`, Android only), a URL block pattern (none is wanted), "local URL scope".
+ * - Text size: no `textZoom` is set, so each platform keeps its own default. Android's WebView draws the
+ *   page's text at the system font scale (a user at 2.0 gets the web application's text at twice its size,
+ *   as in every other app), iOS's keeps the page's own sizes. We keep that rather than pinning `textZoom` to
+ *   100: most of what the app shows is the web application, and an older user who set large text set it
+ *   for that too; a fixed 100 would give them the small text they turned away from. The web application
+ *   must hold its text at Android's 2.0 (the lab draws it so); on iOS large text is the page's own to offer.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';

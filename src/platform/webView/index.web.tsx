@@ -4,8 +4,9 @@
  *
  * - Channels: the local service puts /lab/webview-bootstrap.js first in the head of each page that a frame
  *   of the lab loads (its lab setting and the browser's Sec-Fetch-Dest header tell it); the script defines the
- *   channel objects, forwarding to `window.__taveroLabWebView` here. Only the web view's own top document is heard,
- *   as on phones, where nested frames get no bridge.
+ *   channel objects from the names in `window.__taveroLabWebView` here, each posting its message to this page.
+ *   The sender is the message event's own `source`, which no page can choose: only the web view's own top
+ *   document is heard, as on phones, where nested frames get no bridge.
  * - "About to start": the Navigation API's `navigate` event of the page (cancelled when a listener stops the
  *   load) and a capture-phase click listener for links with other schemes (tel:, weixin:, …), which the
  *   Navigation API does not report. Same-document (hash) navigations are not reported, as on phones. Scheme
@@ -36,14 +37,21 @@ import { StyleSheet, View } from 'react-native';
 import { debugPrint } from '../debugLog/debugPrint';
 import { LAB_REPLY_ATTRIBUTE, labEvaluationScript } from './channelBootstrap';
 import { adoptEarlyLoad, dropEarlyLoad, takeEarlyLoad, type EarlyLoad } from './earlyLoad';
-import { simulatedWebViewNetwork, webViewSimulation } from './simulation';
+import { simulatedWebViewNetwork, simulatedWebViewText, webViewSimulation } from './simulation';
+import { zoomPageText } from './textZoom';
 import type { AppWebViewComponent, LoadFailure, WebViewController, WebViewSettings } from './types';
 import { WebViewControllerBase } from './WebViewControllerBase';
 
 interface LabWebViewHost {
   channelNames: readonly string[];
   userAgent: string;
-  receive(name: string, text: string, source: Window): void;
+}
+
+/** A channel message as the bootstrap posts it; null for any other message. */
+function channelPost(data: unknown): { name: string; text: string } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { taveroLabChannel: name, text } = data as { taveroLabChannel?: unknown; text?: unknown };
+  return typeof name === 'string' && typeof text === 'string' ? { name, text } : null;
 }
 
 interface NavigateEventLike extends Event {
@@ -128,11 +136,7 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   private failureShown = false;
 
   override launch(settings: WebViewSettings): void {
-    window.__taveroLabWebView = {
-      channelNames: settings.channelNames,
-      userAgent: settings.userAgent,
-      receive: (name, text, source) => this.receive(name, text, source),
-    };
+    window.__taveroLabWebView = { channelNames: settings.channelNames, userAgent: settings.userAgent };
     this.lastRequestedUrl = settings.url;
     const online = simulatedWebViewNetwork.online();
     this.startSource = online ? settings.url : undefined;
@@ -166,8 +170,16 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
   }
 
   attach(frame: HTMLIFrameElement | null): void {
+    if (frame !== null && this.frame === null) window.addEventListener('message', this.onMessage);
+    if (frame === null) window.removeEventListener('message', this.onMessage);
     this.frame = frame;
   }
+
+  /** A message posted to the lab's page: a channel's when the bootstrap posted it. */
+  private readonly onMessage = (event: MessageEvent): void => {
+    const post = channelPost(event.data);
+    if (post !== null && event.source !== null) this.receive(post.name, post.text, event.source);
+  };
 
   reload(): Promise<void> {
     if (this.frame === null) return Promise.resolve();
@@ -331,14 +343,16 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     }
   }
 
-  private receive(name: string, text: string, source: Window): void {
-    if (source !== this.frame?.contentWindow) {
-      debugPrint(`web view: message on ${name} from a nested frame dropped`);
+  /** A channel message, from the sender its message event named. */
+  private receive(name: string, text: string, source: MessageEventSource): void {
+    const frameWindow = this.frame?.contentWindow;
+    if (frameWindow === null || frameWindow === undefined || source !== frameWindow) {
+      debugPrint(`web view: message on ${JSON.stringify(name).slice(1, -1)} from a nested frame dropped`);
       return;
     }
     let senderUrl: string | null = null;
     try {
-      senderUrl = source.location.href;
+      senderUrl = frameWindow.location.href;
     } catch {
       senderUrl = null;
     }
@@ -387,7 +401,9 @@ class LabWebViewController extends WebViewControllerBase implements WebViewContr
     navigation?.addEventListener('navigate', onNavigate);
     pageDocument.addEventListener('click', onClick, true);
     const stopWatchingFrames = this.watchNestedFrames(pageDocument);
+    const stopZoom = zoomPageText(page, simulatedWebViewText.zoom() / 100);
     return () => {
+      stopZoom();
       navigation?.removeEventListener('navigate', onNavigate);
       pageDocument.removeEventListener('click', onClick, true);
       stopWatchingFrames();

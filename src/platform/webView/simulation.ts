@@ -6,6 +6,9 @@
  *   (../http/simulation.ts); the lab sets both.
  * - the end of the page's content process, as a phone's system may end it (`lab.webView.crash()`): the web
  *   twin says how to play it when it loads.
+ * - the text zoom of the page, in percent: on Android the system's font scale, as its WebView's `textZoom`
+ *   follows it; 100 on iOS, whose web view keeps the page's text as the page sets it. The lab sets it at
+ *   start from the phone it plays (textZoom.ts draws it).
  * - the address of the page it shows now, hash route included, for the lab's address field and
  *   `lab.webView.url()`. The web twin says where to read it when it loads; the port itself has no such call,
  *   since the app never asks.
@@ -17,6 +20,15 @@ export const simulatedWebViewNetwork = {
     online = value;
   },
   online: (): boolean => online,
+};
+
+let textZoom = 100;
+
+export const simulatedWebViewText = {
+  setZoom(percent: number): void {
+    textZoom = percent;
+  },
+  zoom: (): number => textZoom,
 };
 
 let read: () => string | null = () => null;
