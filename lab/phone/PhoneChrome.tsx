@@ -16,7 +16,7 @@ import type { PhoneOS } from '../../src/platform/os';
 import { closeKeyboardOnBack, lab } from '../labApi';
 import { appInBackground } from './appState';
 import { keyboardCover, type PhoneFrame } from './frames';
-import { focusedField, pressReturn, typeInto } from './keyboardTyping';
+import { pressReturn, typeInto, typingField } from './keyboardTyping';
 
 export function StatusBar({ frame }: { frame: PhoneFrame }) {
   return (
@@ -225,7 +225,7 @@ export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, fram
 /** A tap on the drawn keyboard: a key types into the focused field (↵ as its kind says); "123" does nothing. */
 function pressKey(target: EventTarget): void {
   const key = target instanceof HTMLElement ? target.dataset.key : undefined;
-  const field = key === undefined ? null : focusedField(isTextField);
+  const field = key === undefined ? null : typingField(isTextField);
   if (key === undefined || field === null) return;
   if (key === 'Enter') pressReturn(field);
   else typeInto(field, key);

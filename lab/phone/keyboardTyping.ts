@@ -22,7 +22,7 @@ function focusedElement(document: Document): Element | null {
 }
 
 /** The focused field that takes typing, or null. (It may be of the web view's realm: told by its tag.) */
-export function focusedField(isTextField: (target: Element) => boolean): TextField | null {
+export function typingField(isTextField: (target: Element) => boolean): TextField | null {
   const element = focusedElement(document);
   return element !== null && isTextField(element) ? (element as TextField) : null;
 }

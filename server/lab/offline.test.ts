@@ -28,7 +28,7 @@ function statusOf(path: string, headers: Record<string, string>): Promise<number
   });
 }
 
-const OFFLINE = 'tavero_lab=1; tavero_lab_offline=1';
+const OFFLINE = 'tavero_lab_offline=1';
 
 const CASES: [string, string, Record<string, string>, number | 'no answer'][] = [
   ['a fetch of the web page', '/health/data/home', { cookie: OFFLINE, referer: '/health/' }, 'no answer'],
@@ -52,7 +52,7 @@ const CASES: [string, string, Record<string, string>, number | 'no answer'][] = 
     200,
   ],
   ["the lab page's load", '/health/', { cookie: OFFLINE, 'sec-fetch-dest': 'document' }, 200],
-  ['the web page with the network on', '/health/', { cookie: 'tavero_lab=1', referer: '/health/' }, 200],
+  ['the web page with the network on', '/health/', { referer: '/health/' }, 200],
   [
     'the web page, offline cookie cleared',
     '/health/',
