@@ -96,6 +96,7 @@ export interface EcgReportContent {
 }
 
 let font: Font | null = null;
+const sharedRuns = Object.create(null) as object;
 
 /**
  * Noto Sans SC, opened once per process: opening its 10 MB file is most of a report's time otherwise. Each
@@ -297,6 +298,51 @@ function pageForm(doc: Doc, name: string, box: readonly number[], content: strin
 }
 
 /**
+ * How far a drawn line may pass from a sample, in trace units: 0.01 mm, a thirtieth of the trace's width
+ * and half a dot of a 1200 dpi printer, so leaving the samples it spares out changes nothing on paper.
+ */
+const TRACE_TOLERANCE = 1;
+
+/**
+ * The trace after its first point as "x y l" lines, through samples `first + 1` to `end - 1`, leaving out
+ * every sample the line from the last one kept to a later one passes within `TRACE_TOLERANCE` of (a straight
+ * stretch, the slow slope of a wave): each sample kept ends the longest such line, so every peak and turn
+ * is still drawn, to the tolerance. One pass: the slopes a line from the last kept sample may take and
+ * still pass every sample since within the tolerance narrow with each sample; the sample whose own slope
+ * falls outside them cannot be reached, and the one before it is kept.
+ */
+function traceLines(
+  first: number,
+  end: number,
+  xOf: (i: number) => number,
+  yOf: (i: number) => number,
+): string {
+  // Built by appending (quicker than a part per point joined).
+  let lines = '';
+  let keptX = xOf(first);
+  let keptY = yOf(first);
+  let low = -Infinity;
+  let high = Infinity;
+  for (let i = first + 1; i < end; i += 1) {
+    const x = xOf(i);
+    const y = yOf(i);
+    let run = x - keptX;
+    const slope = (y - keptY) / run;
+    if (slope < low || slope > high) {
+      keptX = xOf(i - 1);
+      keptY = yOf(i - 1);
+      lines += keptX + ' ' + keptY + ' l\n';
+      low = -Infinity;
+      high = Infinity;
+      run = x - keptX;
+    }
+    low = Math.max(low, (y - TRACE_TOLERANCE - keptY) / run);
+    high = Math.min(high, (y + TRACE_TOLERANCE - keptY) / run);
+  }
+  return lines + xOf(end - 1) + ' ' + yOf(end - 1) + ' l\n';
+}
+
+/**
  * The trace of one strip as a form XObject, clipped to the strip by its bounding box. It is its own stream
  * so that it can be compressed at zlib's fastest level: pdfkit compresses content at the default level,
  * which made the trace's stream most of a report's time, for a few percent of its size.
@@ -313,11 +359,8 @@ function traceForm(doc: Doc, recording: EcgRecording, index: number): string {
   );
   const xOf = (i: number) => Math.round((i - first) * unitsPerSample * 100) / 100;
   const yOf = (i: number) => -Math.round((samples[i] ?? 0) * unitsPerMicrovolt * 100) / 100;
-  // Built by appending (quicker than a part per point joined).
   let path = `${LINE_MM.trace * TRACE_UNITS_PER_MM} w 1 j 1 J ${rgb(COLORS.trace)} RG\n0 ${yOf(first)} m\n`;
-  for (let i = first + 1; i < end; i += 1) path += xOf(i) + ' ' + yOf(i) + ' l\n';
-  // A lone sample is a dot.
-  if (end - first === 1) path += `0 ${yOf(first)} l\n`;
+  path += end - first === 1 ? `0 ${yOf(first)} l\n` : traceLines(first, end, xOf, yOf);
   path += 'S';
   const box = [-pulseWidth, -baselineFromTop, stripWidth - pulseWidth, stripHeight - baselineFromTop].map(
     (edge) => edge * TRACE_UNITS_PER_MM,
@@ -402,6 +445,7 @@ export function ecgReportPdf(content: EcgReportContent): Promise<Buffer> {
   const { stripPitch, footerTop, marginX, pageWidth, continuationTop } = REPORT_LAYOUT;
   const page = () => doc.addPage().font('cjk');
   page();
+  (doc as unknown as {_font:{layoutCache:object}})._font.layoutCache = sharedRuns;
   const stripsTop = drawHeader(doc, content);
   const recording = content.recording;
   if (recording === null) {
