@@ -25,6 +25,8 @@ declare global {
     interface PDFDocument {
       /** pdfkit also takes a font fontkit has opened (its font factory uses any object that can lay out). */
       registerFont(name: string, src: Font): this;
+      /** The font in use: its `layoutCache` holds each word pdfkit has shaped in it, by the word's text. */
+      _font: { layoutCache?: Record<string, unknown> };
     }
   }
 }
@@ -96,7 +98,6 @@ export interface EcgReportContent {
 }
 
 let font: Font | null = null;
-const sharedRuns = Object.create(null) as object;
 
 /**
  * Noto Sans SC, opened once per process: opening its 10 MB file is most of a report's time otherwise. Each
@@ -111,6 +112,22 @@ function cjkFont(): Font {
   if (!('layout' in opened)) throw new Error('the report font is a collection, not one font');
   font = opened;
   return font;
+}
+
+/** Words shaped before, most of them the same in every report; dropped when user texts have made it this big. */
+const MAX_SHAPED_WORDS = 2000;
+let shapedWords: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+
+/**
+ * Lets the document set in the report font reuse the words earlier reports shaped. pdfkit keeps fontkit's
+ * shaping of each word per document, in the font's own units (the size is applied when drawing), so it holds
+ * for every document set in the same font; the labels, the scale and the time axis are then shaped once per
+ * process instead of once per report (shaping was a quarter of a report's time).
+ */
+function reuseShapedWords(doc: Doc): void {
+  if (Object.keys(shapedWords).length > MAX_SHAPED_WORDS)
+    shapedWords = Object.create(null) as Record<string, unknown>;
+  doc._font.layoutCache = shapedWords;
 }
 
 /** A user's text as it can be set: control characters and bidi controls taken out, line breaks kept. */
@@ -301,7 +318,7 @@ function pageForm(doc: Doc, name: string, box: readonly number[], content: strin
  * How far a drawn line may pass from a sample, in trace units: 0.01 mm, a thirtieth of the trace's width
  * and half a dot of a 1200 dpi printer, so leaving the samples it spares out changes nothing on paper.
  */
-const TRACE_TOLERANCE = 1;
+export const TRACE_TOLERANCE = 1;
 
 /**
  * The trace after its first point as "x y l" lines, through samples `first + 1` to `end - 1`, leaving out
@@ -311,7 +328,7 @@ const TRACE_TOLERANCE = 1;
  * still pass every sample since within the tolerance narrow with each sample; the sample whose own slope
  * falls outside them cannot be reached, and the one before it is kept.
  */
-function traceLines(
+export function traceLines(
   first: number,
   end: number,
   xOf: (i: number) => number,
@@ -432,6 +449,9 @@ export function ecgReportPdf(content: EcgReportContent): Promise<Buffer> {
     layout: 'landscape',
     margin: 0,
     autoFirstPage: false,
+    // Not compressed by pdfkit: it would deflate the text and the font's subset at zlib's default level, a
+    // tenth of a report's time for 13 KB. The paper and the traces are compressed streams of their own.
+    compress: false,
     info: { Title: REPORT_TITLE, Author: REPORT_APP_NAME, Creator: REPORT_APP_NAME },
   });
   const chunks: Buffer[] = [];
@@ -445,7 +465,7 @@ export function ecgReportPdf(content: EcgReportContent): Promise<Buffer> {
   const { stripPitch, footerTop, marginX, pageWidth, continuationTop } = REPORT_LAYOUT;
   const page = () => doc.addPage().font('cjk');
   page();
-  (doc as unknown as {_font:{layoutCache:object}})._font.layoutCache = sharedRuns;
+  reuseShapedWords(doc);
   const stripsTop = drawHeader(doc, content);
   const recording = content.recording;
   if (recording === null) {
