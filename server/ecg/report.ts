@@ -100,6 +100,24 @@ export interface EcgReportContent {
 let font: Font | null = null;
 
 /**
+ * Makes each glyph of the report font decode its outline once per process. Embedding a subset decodes every
+ * glyph it takes only to learn whether it is built of other glyphs (fontkit's subsetter), and that was a
+ * third of a report's time; fontkit keeps one glyph object per glyph of an opened font, so the decoded
+ * outline is kept beside it, never changed (the font has no variations to apply). A fontkit without this
+ * method is left as it is: slower, the same file.
+ */
+function keepDecodedGlyphs(opened: Font): void {
+  const glyphs = Object.getPrototypeOf(opened.getGlyph(0)) as { _decode?: (this: object) => unknown };
+  const decode = glyphs._decode;
+  if (typeof decode !== 'function' || Object.keys(opened.variationAxes).length > 0) return;
+  const decoded = new WeakMap<object, unknown>();
+  glyphs._decode = function (this: object) {
+    if (!decoded.has(this)) decoded.set(this, decode.call(this));
+    return decoded.get(this);
+  };
+}
+
+/**
  * Noto Sans SC, opened once per process: opening its 10 MB file is most of a report's time otherwise. Each
  * document embeds its own subset of it.
  */
@@ -110,6 +128,7 @@ function cjkFont(): Font {
   );
   const opened = openFont(file);
   if (!('layout' in opened)) throw new Error('the report font is a collection, not one font');
+  keepDecodedGlyphs(opened);
   font = opened;
   return font;
 }
