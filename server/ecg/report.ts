@@ -379,9 +379,9 @@ export function traceLines(
 }
 
 /**
- * The trace of one strip as a form XObject, clipped to the strip by its bounding box. It is its own stream
- * so that it can be compressed at zlib's fastest level: pdfkit compresses content at the default level,
- * which made the trace's stream most of a report's time, for a few percent of its size.
+ * The trace of one strip as a form XObject, clipped to the strip by its bounding box. It is its own stream,
+ * compressed at zlib's fastest level (the default level, pdfkit's, took several times as long for a few
+ * percent of its size), while the page's own content, only text, is left as it is.
  */
 function traceForm(doc: Doc, recording: EcgRecording, index: number): string {
   const { pulseWidth, stripWidth, stripHeight, baselineFromTop, mmPerMillivolt, mmPerSecond } = REPORT_LAYOUT;
