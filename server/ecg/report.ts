@@ -4,7 +4,8 @@
  * 25 mm/s and 10 mm/mV on a 1 mm grid with a heavier 5 mm grid, each strip opened by a 1 mV calibration pulse,
  * on as many pages as the recording needs. Everything is vector drawing (pdfkit), and the text is set in a
  * CJK font from the npm registry embedded as a subset of the glyphs used, so the file looks the same on every
- * machine and stays small.
+ * machine and stays small. A trace is drawn through the samples a straight line cannot pass within 0.01 mm of,
+ * which is every peak and turn; the samples between add nothing a printer could show.
  *
  * Texts the user wrote are placed as written with control characters taken out; the free text gets lines of
  * its own, apart from its label, so no reader can reorder it together with the text around it. A recording
