@@ -4,7 +4,8 @@
  * 25 mm/s and 10 mm/mV on a 1 mm grid with a heavier 5 mm grid, each strip opened by a 1 mV calibration pulse,
  * on as many pages as the recording needs. Everything is vector drawing (pdfkit), and the text is set in a
  * CJK font from the npm registry embedded as a subset of the glyphs used, so the file looks the same on every
- * machine and stays small.
+ * machine and stays small. A trace is drawn through the samples a straight line cannot pass within 0.01 mm of,
+ * which is every peak and turn; the samples between add nothing a printer could show.
  *
  * Texts the user wrote are placed as written with control characters taken out; the free text gets lines of
  * its own, apart from its label, so no reader can reorder it together with the text around it. A recording
@@ -25,6 +26,8 @@ declare global {
     interface PDFDocument {
       /** pdfkit also takes a font fontkit has opened (its font factory uses any object that can lay out). */
       registerFont(name: string, src: Font): this;
+      /** The font in use: its `layoutCache` holds each word pdfkit has shaped in it, by the word's text. */
+      _font: { layoutCache?: Record<string, unknown> };
     }
   }
 }
@@ -98,6 +101,24 @@ export interface EcgReportContent {
 let font: Font | null = null;
 
 /**
+ * Makes each glyph of the report font decode its outline once per process. Embedding a subset decodes every
+ * glyph it takes only to learn whether it is built of other glyphs (fontkit's subsetter), and that was a
+ * third of a report's time; fontkit keeps one glyph object per glyph of an opened font, so the decoded
+ * outline is kept beside it, never changed (the font has no variations to apply). A fontkit without this
+ * method is left as it is: slower, the same file.
+ */
+function keepDecodedGlyphs(opened: Font): void {
+  const glyphs = Object.getPrototypeOf(opened.getGlyph(0)) as { _decode?: (this: object) => unknown };
+  const decode = glyphs._decode;
+  if (typeof decode !== 'function' || Object.keys(opened.variationAxes).length > 0) return;
+  const decoded = new WeakMap<object, unknown>();
+  glyphs._decode = function (this: object) {
+    if (!decoded.has(this)) decoded.set(this, decode.call(this));
+    return decoded.get(this);
+  };
+}
+
+/**
  * Noto Sans SC, opened once per process: opening its 10 MB file is most of a report's time otherwise. Each
  * document embeds its own subset of it.
  */
@@ -108,8 +129,25 @@ function cjkFont(): Font {
   );
   const opened = openFont(file);
   if (!('layout' in opened)) throw new Error('the report font is a collection, not one font');
+  keepDecodedGlyphs(opened);
   font = opened;
   return font;
+}
+
+/** Words shaped before, most of them the same in every report; dropped when user texts have made it this big. */
+const MAX_SHAPED_WORDS = 2000;
+let shapedWords: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+
+/**
+ * Lets the document set in the report font reuse the words earlier reports shaped. pdfkit keeps fontkit's
+ * shaping of each word per document, in the font's own units (the size is applied when drawing), so it holds
+ * for every document set in the same font; the labels, the scale and the time axis are then shaped once per
+ * process instead of once per report (shaping was a quarter of a report's time).
+ */
+function reuseShapedWords(doc: Doc): void {
+  if (Object.keys(shapedWords).length > MAX_SHAPED_WORDS)
+    shapedWords = Object.create(null) as Record<string, unknown>;
+  doc._font.layoutCache = shapedWords;
 }
 
 /** A user's text as it can be set: control characters and bidi controls taken out, line breaks kept. */
@@ -297,9 +335,54 @@ function pageForm(doc: Doc, name: string, box: readonly number[], content: strin
 }
 
 /**
- * The trace of one strip as a form XObject, clipped to the strip by its bounding box. It is its own stream
- * so that it can be compressed at zlib's fastest level: pdfkit compresses content at the default level,
- * which made the trace's stream most of a report's time, for a few percent of its size.
+ * How far a drawn line may pass from a sample, in trace units: 0.01 mm, a thirtieth of the trace's width
+ * and half a dot of a 1200 dpi printer, so leaving the samples it spares out changes nothing on paper.
+ */
+export const TRACE_TOLERANCE = 1;
+
+/**
+ * The trace after its first point as "x y l" lines, through samples `first + 1` to `end - 1`, leaving out
+ * every sample the line from the last one kept to a later one passes within `TRACE_TOLERANCE` of (a straight
+ * stretch, the slow slope of a wave): each sample kept ends the longest such line, so every peak and turn
+ * is still drawn, to the tolerance. One pass: the slopes a line from the last kept sample may take and
+ * still pass every sample since within the tolerance narrow with each sample; the sample whose own slope
+ * falls outside them cannot be reached, and the one before it is kept.
+ */
+export function traceLines(
+  first: number,
+  end: number,
+  xOf: (i: number) => number,
+  yOf: (i: number) => number,
+): string {
+  // Built by appending (quicker than a part per point joined).
+  let lines = '';
+  let keptX = xOf(first);
+  let keptY = yOf(first);
+  let low = -Infinity;
+  let high = Infinity;
+  for (let i = first + 1; i < end; i += 1) {
+    const x = xOf(i);
+    const y = yOf(i);
+    let run = x - keptX;
+    const slope = (y - keptY) / run;
+    if (slope < low || slope > high) {
+      keptX = xOf(i - 1);
+      keptY = yOf(i - 1);
+      lines += keptX + ' ' + keptY + ' l\n';
+      low = -Infinity;
+      high = Infinity;
+      run = x - keptX;
+    }
+    low = Math.max(low, (y - TRACE_TOLERANCE - keptY) / run);
+    high = Math.min(high, (y + TRACE_TOLERANCE - keptY) / run);
+  }
+  return lines + xOf(end - 1) + ' ' + yOf(end - 1) + ' l\n';
+}
+
+/**
+ * The trace of one strip as a form XObject, clipped to the strip by its bounding box. It is its own stream,
+ * compressed at zlib's fastest level (the default level, pdfkit's, took several times as long for a few
+ * percent of its size), while the page's own content, only text, is left as it is.
  */
 function traceForm(doc: Doc, recording: EcgRecording, index: number): string {
   const { pulseWidth, stripWidth, stripHeight, baselineFromTop, mmPerMillivolt, mmPerSecond } = REPORT_LAYOUT;
@@ -313,11 +396,8 @@ function traceForm(doc: Doc, recording: EcgRecording, index: number): string {
   );
   const xOf = (i: number) => Math.round((i - first) * unitsPerSample * 100) / 100;
   const yOf = (i: number) => -Math.round((samples[i] ?? 0) * unitsPerMicrovolt * 100) / 100;
-  // Built by appending (quicker than a part per point joined).
   let path = `${LINE_MM.trace * TRACE_UNITS_PER_MM} w 1 j 1 J ${rgb(COLORS.trace)} RG\n0 ${yOf(first)} m\n`;
-  for (let i = first + 1; i < end; i += 1) path += xOf(i) + ' ' + yOf(i) + ' l\n';
-  // A lone sample is a dot.
-  if (end - first === 1) path += `0 ${yOf(first)} l\n`;
+  path += end - first === 1 ? `0 ${yOf(first)} l\n` : traceLines(first, end, xOf, yOf);
   path += 'S';
   const box = [-pulseWidth, -baselineFromTop, stripWidth - pulseWidth, stripHeight - baselineFromTop].map(
     (edge) => edge * TRACE_UNITS_PER_MM,
@@ -389,6 +469,9 @@ export function ecgReportPdf(content: EcgReportContent): Promise<Buffer> {
     layout: 'landscape',
     margin: 0,
     autoFirstPage: false,
+    // Not compressed by pdfkit: it would deflate the text and the font's subset at zlib's default level, a
+    // tenth of a report's time for 13 KB. The paper and the traces are compressed streams of their own.
+    compress: false,
     info: { Title: REPORT_TITLE, Author: REPORT_APP_NAME, Creator: REPORT_APP_NAME },
   });
   const chunks: Buffer[] = [];
@@ -402,6 +485,7 @@ export function ecgReportPdf(content: EcgReportContent): Promise<Buffer> {
   const { stripPitch, footerTop, marginX, pageWidth, continuationTop } = REPORT_LAYOUT;
   const page = () => doc.addPage().font('cjk');
   page();
+  reuseShapedWords(doc);
   const stripsTop = drawHeader(doc, content);
   const recording = content.recording;
   if (recording === null) {
