@@ -204,5 +204,7 @@ test("a cookie a page on another port can set does not relax the web app's polic
     (response) => response.frame() !== page.mainFrame() && response.url().startsWith(`${service}/health/`),
   );
   await openLab(page);
-  expect(await (await frameLoad).text()).toContain('<script src="/lab/webview-bootstrap.js"></script>');
+  expect(await (await frameLoad).text()).toMatch(
+    /<script src="\/lab\/webview-bootstrap\.js" nonce="[^"]+"><\/script>/,
+  );
 });
