@@ -27,6 +27,7 @@ import { apiRoutes } from './api/routes';
 import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, ensureDemoAccount } from './db/seed';
 import { addRequestGuards, routePath } from './guards';
+import { forwardToMetro } from './lab/devServer';
 import { labRoutes } from './lab/routes';
 import { ServiceOrigins } from './origin';
 import { setUpgradeOffer, type Platform, type UpgradeOffer } from './records/upgrades';
@@ -54,6 +55,11 @@ export interface ServerOptions {
   trustProxy?: readonly string[];
   /** The lab's static build; by default dist/ at the repository root. */
   labDir?: string;
+  /**
+   * Metro's development server (`npm run dev`), which then serves the lab in place of the static build:
+   * see lab/devServer.ts.
+   */
+  labDevServer?: string;
   /** Serve the lab and accept its cookie header (see accounts/sessionToken). Default true. */
   labEnabled?: boolean;
   logger?: boolean;
@@ -107,6 +113,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return typeof address === 'object' && address !== null ? address.port : null;
   });
   addRequestGuards(app, origins);
+  const labDevServer = labEnabled ? options.labDevServer : undefined;
+  if (labDevServer !== undefined) forwardToMetro(app, labDevServer);
 
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false });
   app.addContentTypeParser(
@@ -164,7 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessionTtlMs,
     demoHint: demoHint(demoAccount),
   });
-  if (labEnabled) await app.register(labRoutes, { db, labDir });
+  if (labEnabled) await app.register(labRoutes, { db, labDir: labDevServer === undefined ? labDir : null });
 
   return app;
 }

@@ -1,0 +1,122 @@
+/**
+ * `npm run dev`: the lab served from Metro's development server behind the service, so that the lab keeps
+ * one origin with the web application and /lab-api/ (its cookie, its same-origin checks, the web view's
+ * frame) while Metro bundles the app on demand and pushes Fast Refresh updates.
+ *
+ * Whatever the service itself does not answer goes to Metro as it came: the lab's page under /lab/, the
+ * bundles and source maps Metro names at the root, its assets, and the WebSocket of its hot updates (/hot).
+ * A request is forwarded in the onRequest hook, before any body is read, so that Metro gets the very bytes
+ * the browser sent. The service's own folders never go to Metro: a missing page of theirs stays the
+ * service's own 404.
+ */
+import { createReadStream, existsSync } from 'node:fs';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
+import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
+/** The folders the service answers itself, also for a path that none of its routes match. */
+const SERVICE_FOLDERS = ['/api', '/lab-api', '/health', '/partner', '/downloads'];
+
+const isServicePath = (path: string) =>
+  SERVICE_FOLDERS.some((folder) => path === folder || path.startsWith(`${folder}/`));
+
+const PUBLIC_DIR = resolve(__dirname, '..', '..', 'public');
+
+/** The path Metro knows a lab path by: the files of public/ are at its root. */
+function metroPath(url: string): string {
+  const [path = '', query] = url.split('?');
+  const name = path.startsWith('/lab/') ? path.slice('/lab/'.length) : '';
+  const isPublicFile = /^[\w.-]+$/.test(name) && name !== 'index.html' && existsSync(join(PUBLIC_DIR, name));
+  return isPublicFile ? `/${name}${query === undefined ? '' : `?${query}`}` : url;
+}
+
+const ZXING_FILES: Record<string, string> = {
+  'zxing_reader.wasm': 'zxing-wasm/reader/zxing_reader.wasm',
+  'zxing_writer.wasm': 'zxing-wasm/writer/zxing_writer.wasm',
+};
+
+/** Headers that belong to one connection, never forwarded. */
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection']);
+
+function forwardedHeaders(headers: NodeJS.Dict<string | string[]>): Record<string, string | string[]> {
+  const kept: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined && !HOP_BY_HOP.has(name)) kept[name] = value;
+  }
+  return kept;
+}
+
+const UNREACHABLE =
+  '<!doctype html><meta charset="utf-8"><title>Metro</title>' +
+  '<p>Metro, the lab&#39;s development server, does not answer yet: wait for <code>npm run dev</code> to say ' +
+  'the lab is ready, then reload.</p>';
+
+/** Sends every request the service does not answer, and every WebSocket, to Metro at `metroUrl`. */
+export function forwardToMetro(app: FastifyInstance, metroUrl: string): void {
+  const metro = new URL(metroUrl);
+  const port = Number(metro.port);
+
+  app.get<{ Params: { file: string } }>('/lab/zxing/:file', (request, reply) => {
+    const module = ZXING_FILES[request.params.file];
+    if (module === undefined) return reply.callNotFound();
+    return reply.type('application/wasm').send(createReadStream(require.resolve(module)));
+  });
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (request.routeOptions.url !== undefined || isServicePath(path)) {
+      done();
+      return;
+    }
+    reply.hijack();
+    const upstream = httpRequest(
+      {
+        host: metro.hostname,
+        port,
+        method: request.method,
+        path: metroPath(request.url),
+        headers: { ...forwardedHeaders(request.headers), host: metro.host },
+      },
+      (answer) => {
+        reply.raw.writeHead(answer.statusCode ?? 502, forwardedHeaders(answer.headers));
+        answer.pipe(reply.raw);
+      },
+    );
+    upstream.on('error', () => {
+      if (reply.raw.headersSent) reply.raw.destroy();
+      else reply.raw.writeHead(502, { 'content-type': 'text/html; charset=utf-8' }).end(UNREACHABLE);
+    });
+    request.raw.pipe(upstream);
+  });
+
+  // A WebSocket is handed over as a byte stream once its request line and headers are passed on.
+  const onUpgrade = (incoming: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const upstream = connect(port, metro.hostname, () => {
+      const lines = [`${incoming.method ?? 'GET'} ${incoming.url ?? '/'} HTTP/1.1`];
+      for (let index = 0; index < incoming.rawHeaders.length; index += 2) {
+        const name = incoming.rawHeaders[index] ?? '';
+        const value = name.toLowerCase() === 'host' ? metro.host : (incoming.rawHeaders[index + 1] ?? '');
+        lines.push(`${name}: ${value}`);
+      }
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (head.length > 0) upstream.write(head);
+      upstream.pipe(socket).pipe(upstream);
+    });
+    const end = () => {
+      upstream.destroy();
+      socket.destroy();
+    };
+    upstream.on('error', end);
+    socket.on('error', end);
+    upstream.on('close', end);
+    socket.on('close', end);
+  };
+  app.server.on('upgrade', onUpgrade);
+  app.addHook('onClose', (_instance, done) => {
+    app.server.off('upgrade', onUpgrade);
+    done();
+  });
+}
