@@ -114,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   addRequestGuards(app, origins);
   const labDevServer = labEnabled ? options.labDevServer : undefined;
-  if (labDevServer !== undefined) forwardToMetro(app, labDevServer);
+  if (labDevServer !== undefined) forwardToMetro(app, labDevServer, origins);
 
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false });
   app.addContentTypeParser(

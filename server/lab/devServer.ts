@@ -17,6 +17,8 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { ServiceOrigins } from '../origin';
+
 /** The folders the service answers itself, also for a path that none of its routes match. */
 const SERVICE_FOLDERS = ['/api', '/lab-api', '/health', '/partner', '/downloads'];
 
@@ -54,8 +56,21 @@ const UNREACHABLE =
   '<p>Metro, the lab&#39;s development server, does not answer yet: wait for <code>npm run dev</code> to say ' +
   'the lab is ready, then reload.</p>';
 
-/** Sends every request the service does not answer, and every WebSocket, to Metro at `metroUrl`. */
-export function forwardToMetro(app: FastifyInstance, metroUrl: string): void {
+/** The host of an Origin header's text; null when it is none. */
+function originHost(origin: string): string | null {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends every request the service does not answer, and every WebSocket, to Metro at `metroUrl`. Requests
+ * pass the service's own checks first (guards.ts); a WebSocket, which no route sees, is checked here the same
+ * way: addressed to the service, and opened by one of its pages when a browser names the page.
+ */
+export function forwardToMetro(app: FastifyInstance, metroUrl: string, origins: ServiceOrigins): void {
   const metro = new URL(metroUrl);
   const port = Number(metro.port);
 
@@ -92,8 +107,17 @@ export function forwardToMetro(app: FastifyInstance, metroUrl: string): void {
     request.raw.pipe(upstream);
   });
 
-  // A WebSocket is handed over as a byte stream once its request line and headers are passed on.
+  // A WebSocket is handed over as a byte stream once its request line and headers are passed on. The
+  // service's close ends the open ones, which would otherwise hold it open.
+  const open = new Set<Duplex>();
   const onUpgrade = (incoming: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const { host = '', origin } = incoming.headers;
+    const fromOwnPage = origin === undefined || origins.isOwnHost(originHost(origin) ?? '');
+    if (!origins.isOwnHost(host) || !fromOwnPage) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    open.add(socket);
     const upstream = connect(port, metro.hostname, () => {
       const lines = [`${incoming.method ?? 'GET'} ${incoming.url ?? '/'} HTTP/1.1`];
       for (let index = 0; index < incoming.rawHeaders.length; index += 2) {
@@ -106,6 +130,7 @@ export function forwardToMetro(app: FastifyInstance, metroUrl: string): void {
       upstream.pipe(socket).pipe(upstream);
     });
     const end = () => {
+      open.delete(socket);
       upstream.destroy();
       socket.destroy();
     };
@@ -115,8 +140,9 @@ export function forwardToMetro(app: FastifyInstance, metroUrl: string): void {
     socket.on('close', end);
   };
   app.server.on('upgrade', onUpgrade);
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('preClose', (done) => {
     app.server.off('upgrade', onUpgrade);
+    for (const socket of open) socket.destroy();
     done();
   });
 }
