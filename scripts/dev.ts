@@ -28,8 +28,11 @@ function freePort(): Promise<number> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Asks Metro for the lab's page and then its bundle, which Metro builds on that first request. */
-async function warmUp(metro: string): Promise<void> {
+/**
+ * Asks Metro for the lab's page and then its bundle, which Metro builds on that first request: whether it
+ * built (a file that does not compile is Metro's to report, and the lab shows it).
+ */
+async function warmUp(metro: string): Promise<boolean> {
   const deadline = Date.now() + METRO_READY_WITHIN_MS;
   for (;;) {
     try {
@@ -38,8 +41,7 @@ async function warmUp(metro: string): Promise<void> {
       if (bundle !== undefined) {
         const answer = await fetch(new URL(bundle.replaceAll('&amp;', '&'), metro));
         await answer.arrayBuffer();
-        if (answer.ok) return;
-        throw new Error(`Metro answered ${answer.status} for the lab's bundle`);
+        return answer.ok;
       }
     } catch (error) {
       if (!(error instanceof TypeError)) throw error;
@@ -86,10 +88,13 @@ async function main(): Promise<void> {
   await import('../server/main');
   const started = Date.now();
   console.log('Starting Metro, the lab’s development server, and building the lab’s bundle…');
-  await warmUp(metro);
+  const built = await warmUp(metro);
+  const took = `${((Date.now() - started) / 1000).toFixed(0)} s`;
   console.log(
-    `The lab is ready (${((Date.now() - started) / 1000).toFixed(0)} s): saving a file of src/ or lab/ ` +
-      'redraws the phone.',
+    built
+      ? `The lab is ready (${took}): saving a file of src/ or lab/ redraws the phone.`
+      : `The lab is ready (${took}), but its bundle does not build (Metro's message above): the lab's page ` +
+          'shows the error and reloads once a fix is saved.',
   );
 }
 

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { rawRequest, startTestServer, type TestServer } from '../testing/harness';
 
@@ -30,6 +31,17 @@ beforeAll(async () => {
         host: request.headers.host ?? '',
         body,
       });
+      if (request.url?.startsWith('/broken.bundle') === true) {
+        // Metro's answer for a bundle it cannot build: its error as JSON, compressed, coloured for a terminal.
+        const error = {
+          type: 'TransformError',
+          message: 'SyntaxError: \u001b[31mPage.tsx\u001b[39m: Unexpected token',
+        };
+        response
+          .writeHead(500, { 'content-type': 'application/json', 'content-encoding': 'gzip' })
+          .end(gzipSync(JSON.stringify(error)));
+        return;
+      }
       response.writeHead(200, { 'content-type': 'text/plain', 'x-metro': '1' }).end(`metro ${request.url}`);
     });
   });
@@ -134,6 +146,24 @@ it.each([
   socket.write(`GET /hot HTTP/1.1\r\n${head.join('')}\r\n`);
   expect(await answer).toMatch(/^HTTP\/1\.1 403/);
   expect(heard).toEqual([]);
+});
+
+describe("a bundle Metro cannot build, loaded by the lab's page", () => {
+  it('becomes a script that shows Metro’s message, uncoloured, and loads the page again once it builds', async () => {
+    const answer = await rawRequest(service.base, '/broken.bundle?platform=web', {
+      headers: { 'sec-fetch-dest': 'script', 'accept-encoding': 'gzip' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(answer.body).toContain('构建错误 Build error\\n\\nSyntaxError: Page.tsx: Unexpected token');
+    expect(answer.body).toContain('location.reload()');
+  });
+
+  it('stays Metro’s own answer for anything else that asks for it', async () => {
+    const answer = await fetch(`${service.base}/broken.bundle?platform=web`);
+    expect(answer.status).toBe(500);
+    expect(await answer.json()).toMatchObject({ type: 'TransformError' });
+  });
 });
 
 describe('what the service keeps for itself', () => {

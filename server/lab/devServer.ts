@@ -10,10 +10,11 @@
  * service's own 404.
  */
 import { createReadStream, existsSync } from 'node:fs';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
-import type { Duplex } from 'node:stream';
+import type { Duplex, Readable } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -56,6 +57,63 @@ const UNREACHABLE =
   '<p>Metro, the lab&#39;s development server, does not answer yet: wait for <code>npm run dev</code> to say ' +
   'the lab is ready, then reload.</p>';
 
+const BUNDLE = /\.bundle$/;
+
+/** Metro's terminal colours, which its error messages carry. */
+const ANSI_STYLE = /\u001b\[[0-9;]*m/g;
+
+/**
+ * A bundle the page loads that Metro cannot build (a file that does not compile when the lab's page is
+ * opened): in its place a script that shows Metro's message on the page, instead of a blank lab, and loads
+ * the page again once the bundle builds.
+ */
+function showBuildError(answer: IncomingMessage, response: ServerResponse): void {
+  const encoding = answer.headers['content-encoding'];
+  const decoded: Readable =
+    encoding === 'br'
+      ? answer.pipe(createBrotliDecompress())
+      : encoding === 'gzip'
+        ? answer.pipe(createGunzip())
+        : encoding === 'deflate'
+          ? answer.pipe(createInflate())
+          : answer;
+  let body = '';
+  decoded.setEncoding('utf8');
+  decoded.on('data', (chunk: string) => (body += chunk));
+  decoded.on('error', () => response.destroy());
+  decoded.on('end', () => {
+    let message = body;
+    try {
+      const parsed = JSON.parse(body) as { message?: unknown };
+      if (typeof parsed.message === 'string') message = parsed.message;
+    } catch {
+      // Not Metro's JSON: shown as it came.
+    }
+    const text = `构建错误 Build error\n\n${message.replace(ANSI_STYLE, '')}`;
+    const script = `(function () {
+  var shown = document.createElement('pre');
+  shown.setAttribute('role', 'alert');
+  shown.setAttribute('data-testid', 'lab-build-error');
+  shown.style.cssText = 'margin:16px;padding:16px;background:#fff8f7;color:#b71c1c;white-space:pre-wrap;font:12px monospace';
+  shown.textContent = ${JSON.stringify(text)} + '\\n\\n保存修正后页面自动重新载入 · the page loads again once a fix is saved';
+  document.body.prepend(shown);
+  var bundle = document.currentScript.src;
+  var timer = setInterval(function () {
+    fetch(bundle, { method: 'HEAD' }).then(function (answer) {
+      if (answer.ok) { clearInterval(timer); location.reload(); }
+    }, function () {});
+  }, 1000);
+})();
+`;
+    response
+      .writeHead(200, {
+        'content-type': 'application/javascript; charset=utf-8',
+        'cache-control': 'no-store',
+      })
+      .end(script);
+  });
+}
+
 /** The host of an Origin header's text; null when it is none. */
 function originHost(origin: string): string | null {
   try {
@@ -96,7 +154,12 @@ export function forwardToMetro(app: FastifyInstance, metroUrl: string, origins: 
         headers: { ...forwardedHeaders(request.headers), host: metro.host },
       },
       (answer) => {
-        reply.raw.writeHead(answer.statusCode ?? 502, forwardedHeaders(answer.headers));
+        const status = answer.statusCode ?? 502;
+        if (status >= 400 && request.headers['sec-fetch-dest'] === 'script' && BUNDLE.test(path)) {
+          showBuildError(answer, reply.raw);
+          return;
+        }
+        reply.raw.writeHead(status, forwardedHeaders(answer.headers));
         answer.pipe(reply.raw);
       },
     );
