@@ -8,6 +8,13 @@
  * A request is forwarded in the onRequest hook, before any body is read, so that Metro gets the very bytes
  * the browser sent. The service's own folders never go to Metro: a missing page of theirs stays the
  * service's own 404.
+ *
+ * Two kinds of the build's files are not Metro's under /lab/: the files of public/ (Metro serves them at the
+ * root, the export under /lab/, where the web application's pages ask for them), and the QR code reader's
+ * WebAssembly, which the export copies from zxing-wasm and is served here from the installed package.
+ *
+ * A bundle that Metro cannot build, when the lab's page loads it, is answered with a script that shows Metro's
+ * message on the page and loads the page again once the bundle builds: the page never stays blank.
  */
 import { createReadStream, existsSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
