@@ -13,6 +13,7 @@ import { ensureLabBuild } from '../scripts/labBuild';
 import type * as BackendBench from './backend.bench';
 import type * as BluetoothBench from './bluetooth.bench';
 import type * as BundleBench from './bundle.bench';
+import type * as DevBench from './dev.bench';
 import type * as EcgBench from './ecg.bench';
 import type * as LeakBench from './leak.bench';
 import type * as MeasurementBench from './measurement.bench';
@@ -70,6 +71,11 @@ const benches: Bench[] = [
       inChromium(async (chromium) => [
         await (await load<typeof StartBench>('./start.bench')).benchStart(chromium),
       ]),
+  },
+  {
+    name: 'dev',
+    run: () =>
+      inChromium(async (chromium) => [await (await load<typeof DevBench>('./dev.bench')).benchDev(chromium)]),
   },
   {
     name: 'measurement',

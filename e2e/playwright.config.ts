@@ -1,6 +1,7 @@
 /**
  * End-to-end tests of the lab in Debian's Chromium (found by scripts/chromium.ts, passed as CHROMIUM),
- * against a local service of their own on a spare port with a fresh database.
+ * against a local service of their own on a spare port with a fresh database: E2E_PORT, which the npm
+ * scripts set (scripts/e2ePort.ts), or 18080.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -33,6 +33,9 @@ button, input, select, textarea { font-family: inherit; }
 .lab-screen-island { border-radius: 44px; }
 .lab-screen-ios:not(.lab-screen-island) { border-radius: 2px; }
 .lab-screen > * { flex: 1; }
+.lab-app-problem { position: absolute; inset: 0; z-index: 5; display: flex; flex-direction: column; gap: 8px; padding: 48px 16px 16px; background: #fff8f7; color: #b71c1c; font-size: 13px; overflow: auto; }
+.lab-app-problem pre { margin: 0; white-space: pre-wrap; word-break: break-word; color: #222; font-size: 11px; }
+.lab-app-problem pre { font-family: "Noto Sans Mono CJK SC", monospace !important; }
 
 /* The system's bars, drawn over the app at the screen's edges (the app keeps clear of them by its insets). */
 .lab-statusbar { position: absolute; top: 0; left: 0; right: 0; z-index: 110; display: flex; justify-content: space-between; align-items: center; box-sizing: border-box; padding: 0 16px; color: #fff; font-size: 12px; pointer-events: none; }

@@ -26,6 +26,7 @@ import { labSession } from './labSession';
 import { startBluetoothLab } from './native/BluetoothLab';
 import { startNetworkLab } from './network';
 import { startPushLab } from './push';
+import { watchBuildErrors, withAppProblems } from './phone/AppProblems';
 import { askForBluetooth, askForPermissions } from './phone/askers';
 import { chosenDisplay } from './phone/display';
 import { SystemPrompts } from './phone/SystemPrompts';
@@ -127,7 +128,9 @@ export function startLab(App: ComponentType): ComponentType {
     },
   ];
   exposeLab();
+  watchBuildErrors();
+  const PhoneApp = withAppProblems(App);
   return function Lab() {
-    return <LabApp app={App} sections={sections} prompts={prompts} display={display} />;
+    return <LabApp app={PhoneApp} sections={sections} prompts={prompts} display={display} />;
   };
 }

@@ -31,6 +31,7 @@ import { apiRoutes } from './api/routes';
 import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, ensureDemoAccount } from './db/seed';
 import { addRequestGuards, refuseForeignHost, routePath } from './guards';
+import { forwardToMetro } from './lab/devServer';
 import { cutOfflineWebView } from './lab/offline';
 import { labRoutes } from './lab/routes';
 import { readForwardedProto, ServiceOrigins } from './origin';
@@ -59,6 +60,11 @@ export interface ServerOptions {
   trustProxy?: readonly string[];
   /** The lab's static build; by default dist/ at the repository root. */
   labDir?: string;
+  /**
+   * Metro's development server (`npm run dev`), which then serves the lab in place of the static build:
+   * see lab/devServer.ts.
+   */
+  labDevServer?: string;
   /** Serve the lab and accept its cookie header (see accounts/sessionToken). Default true. */
   labEnabled?: boolean;
   logger?: boolean;
@@ -198,6 +204,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   addRequestGuards(app, origins);
   if (labEnabled) cutOfflineWebView(app);
+  const labDevServer = labEnabled ? options.labDevServer : undefined;
+  if (labDevServer !== undefined) forwardToMetro(app, labDevServer, origins);
 
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false });
   app.addContentTypeParser(
@@ -247,7 +255,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessionTtlMs,
     demoHint: demoHint(demoAccount),
   });
-  if (labEnabled) await app.register(labRoutes, { db, labDir });
+  if (labEnabled) await app.register(labRoutes, { db, labDir: labDevServer === undefined ? labDir : null });
 
   return app;
 }

@@ -56,6 +56,7 @@ async function main(): Promise<void> {
     publicOrigins: settings.publicOrigins,
     host: settings.host,
     trustProxy: settings.trustProxy,
+    labDevServer: settings.labDevServer,
   });
 
   try {

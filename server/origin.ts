@@ -143,6 +143,11 @@ export class ServiceOrigins {
     return this.resolved().own.includes(origin) || origin === this.originFor(request);
   }
 
+  /** Whether a Host header's text (or an origin's host) names this service. */
+  isOwnHost(host: string): boolean {
+    return this.resolved().ownHosts.has(host.toLowerCase());
+  }
+
   hostKind(request: FastifyRequest): HostKind {
     const host = request.host.toLowerCase();
     const { ownHosts, partnerHosts } = this.resolved();

@@ -22,6 +22,12 @@ describe('readSettings', () => {
     expect(readSettings({ LAB: '0' }, '/').labEnabled).toBe(false);
   });
 
+  it("takes Metro's address from LAB_DEV_SERVER (npm run dev), none otherwise", () => {
+    const metro = 'http://127.0.0.1:40123';
+    expect(readSettings({ LAB_DEV_SERVER: ` ${metro} ` }, '/').labDevServer).toBe(metro);
+    expect(readSettings({ LAB_DEV_SERVER: '' }, '/')).not.toHaveProperty('labDevServer');
+  });
+
   it.each([
     [
       'a loopback host without DEMO_PASSWORD',

@@ -5,7 +5,9 @@
  *   PUBLIC_ORIGIN (the origins the service is reached at, comma-separated; http://HOST:PORT when unset),
  *   TRUST_PROXY (addresses or subnets of the reverse proxies whose X-Forwarded-* headers count; none when
  *   unset), and an upgrade offer: UPGRADE_VERSION (none when unset), UPGRADE_DESCRIPTION,
- *   UPGRADE_ANDROID_LINK, UPGRADE_REQUIRED ("1"), UPGRADE_PLATFORM ("android", "ios", or both when unset).
+ *   UPGRADE_ANDROID_LINK, UPGRADE_REQUIRED ("1"), UPGRADE_PLATFORM ("android", "ios", or both when unset),
+ *   and LAB_DEV_SERVER (the address of Metro's development server, set by `npm run dev`, which then serves
+ *   the lab).
  * Kept apart from main.ts so the rules can be tested without starting anything.
  */
 import { isIP } from 'node:net';
@@ -27,6 +29,7 @@ export interface Settings {
   /** Empty: no proxy is trusted. */
   trustProxy: readonly string[];
   upgradeOffer?: { platforms: readonly Platform[]; offer: UpgradeOffer };
+  labDevServer?: string;
 }
 
 /** The environment variables, as process.env holds them. */
@@ -122,6 +125,8 @@ export function readSettings(env: Environment, cwd: string): Settings {
     publicOrigins: origins,
     trustProxy: proxies,
   };
+  const labDevServer = text(env, 'LAB_DEV_SERVER');
+  if (labDevServer !== undefined) settings.labDevServer = labDevServer;
 
   const version = text(env, 'UPGRADE_VERSION');
   if (version !== undefined) {

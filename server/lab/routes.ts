@@ -37,23 +37,26 @@ const REVALIDATE = 'public, max-age=0';
 
 export interface LabOptions {
   db: Db;
-  labDir: string;
+  /** The lab's static build; null while Metro serves the lab (see devServer.ts). */
+  labDir: string | null;
 }
 
 export const labRoutes: FastifyPluginAsync<LabOptions> = async (app, { db, labDir }) => {
-  await app.register(fastifyStatic, {
-    root: labDir,
-    prefix: '/lab/',
-    dotfiles: 'deny',
-    decorateReply: false,
-    // The build writes a brotli and a gzip copy beside each file worth compressing (scripts/labBuild.ts);
-    // served as they are, they save the lab's 800 KB script most of its transfer and all compression work.
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (response, path) => {
-      response.setHeader('cache-control', HASHED_NAME.test(path) ? IMMUTABLE : REVALIDATE);
-    },
-  });
+  if (labDir !== null) {
+    await app.register(fastifyStatic, {
+      root: labDir,
+      prefix: '/lab/',
+      dotfiles: 'deny',
+      decorateReply: false,
+      // The build writes a brotli and a gzip copy beside each file worth compressing (scripts/labBuild.ts);
+      // served as they are, they save the lab's 800 KB script most of its transfer and all compression work.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', HASHED_NAME.test(path) ? IMMUTABLE : REVALIDATE);
+      },
+    });
+  }
   app.get('/lab', (_request, reply) => reply.redirect('/lab/', 302));
   await app.register(downloadRoutes);
 
