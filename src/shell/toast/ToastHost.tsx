@@ -14,10 +14,24 @@ import { accessibility } from '../../platform/accessibility';
 import { Animated, animatesNatively } from '../../platform/animation';
 import { useInsets } from '../AppWindow';
 
-import { TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
+import { BOTTOM_TOAST_LIFT, TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
 
 const MARGIN = 50;
 const TOAST_GAP = 8;
+const TOAST_PADDING_V = 10;
+const TOAST_FONT_SIZE = 14;
+/** A line of toast text, as a share of its font size (the CJK fonts' line is about 1.45 of it). */
+const TOAST_LINE = 1.5;
+
+/**
+ * The height above the bottom inset that a one-line bottom toast covers, with a gap above it, at the
+ * system's `fontScale`: the room a page leaves below its bottom control so that no toast hides it.
+ */
+export function bottomToastRoom(fontScale: number): number {
+  return (
+    BOTTOM_TOAST_LIFT + 2 * TOAST_PADDING_V + Math.ceil(TOAST_FONT_SIZE * fontScale * TOAST_LINE) + TOAST_GAP
+  );
+}
 
 export function ToastHost({ controller = Toast }: { controller?: ToastController }) {
   const [entries, setEntries] = useState<readonly ToastEntry[]>(() => controller.current());
@@ -80,6 +94,6 @@ const styles = StyleSheet.create({
   // Bottom toasts sit their own offset above the edge; the side margins stay.
   centre: { justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
-  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '100%' },
-  text: { fontSize: 14, textAlign: 'center' },
+  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: TOAST_PADDING_V, maxWidth: '100%' },
+  text: { fontSize: TOAST_FONT_SIZE, textAlign: 'center' },
 });
