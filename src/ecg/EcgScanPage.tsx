@@ -11,7 +11,7 @@ import { Animated } from '../platform/animation';
 
 import type { SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
-import { FULLY_CURVED, ScanNotFound } from '../shell/ScanNotFound';
+import { FULLY_CURVED, ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
@@ -44,7 +44,11 @@ export function EcgScanPage({ route, device, type, services }: EcgScanPageProps)
           style={[styles.radar, { transform: [{ rotate }] }]}
           testID="radar"
         />
-        <Text style={styles.headline}>{state.scanning ? SCANNING_TEXT : state.message}</Text>
+        <ScanHeadline
+          text={state.scanning ? SCANNING_TEXT : state.message}
+          notFound={!state.scanning}
+          style={styles.headline}
+        />
         <Text style={styles.hint}>请靠近无线心电监测仪设备</Text>
         {!state.scanning ? (
           <ScanNotFound

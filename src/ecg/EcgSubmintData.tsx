@@ -74,7 +74,11 @@ const PAGE_BOTTOM = 24;
 
 /** A section caption. */
 function _textView(text: string) {
-  return <Text style={styles.caption}>{text}</Text>;
+  return (
+    <Text style={styles.caption} role="heading">
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

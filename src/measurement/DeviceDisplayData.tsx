@@ -28,7 +28,7 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
 
   const scale = state.deviceType === SmartDeviceType.BODY_FAT;
   const unit = scale ? '公斤' : '摄氏度';
-  useAnnouncement(state.showReading ? `${scale ? '体重' : '体温'}${state.valueText}${unit}` : null);
+  useAnnouncement(state.readingHeard ? `${scale ? '体重' : '体温'}${state.valueText}${unit}` : null);
   return (
     <View style={styles.page}>
       <AppBar

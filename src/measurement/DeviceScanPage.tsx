@@ -11,7 +11,7 @@ import { Animated } from '../platform/animation';
 
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
-import { ScanNotFound } from '../shell/ScanNotFound';
+import { ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
@@ -47,7 +47,7 @@ export function DeviceScanPage({ route, device, services }: DeviceScanPageProps)
           style={[styles.radar, { transform: [{ rotate }] }]}
           testID="radar"
         />
-        <Text style={styles.headline}>{headline(state)}</Text>
+        <ScanHeadline text={headline(state)} notFound={!state.isScanning} style={styles.headline} />
         <Text style={styles.hint}>请确认设备已开启且在附近</Text>
         {!state.isScanning ? (
           <ScanNotFound

@@ -31,6 +31,7 @@ export function UserHelpPage({ route }: { route: RouteHandle<void> }) {
         {HELP_TEXTS.map(({ text, heading, space: [left, top, right, bottom] }) => (
           <Text
             key={text}
+            role={heading ? 'heading' : undefined}
             style={[
               heading ? styles.heading : styles.detail,
               { marginLeft: left, marginTop: top, marginRight: right, marginBottom: bottom },

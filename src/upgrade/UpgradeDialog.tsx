@@ -20,6 +20,7 @@ import { usePageModel } from '../shell/usePageModel';
 import {
   CANCEL_BUTTON,
   CONFIRM_BUTTON,
+  DOWNLOAD_PROGRESS_LABEL,
   UpgradeDialogModel,
   type UpgradeDialogRequest,
   type UpgradeDialogServices,
@@ -73,7 +74,7 @@ export function UpgradeDialog({
           pointerEvents="none"
           testID="upgrade-fill"
           role="progressbar"
-          aria-label={CONFIRM_BUTTON}
+          aria-label={DOWNLOAD_PROGRESS_LABEL}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}

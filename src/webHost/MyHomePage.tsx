@@ -50,7 +50,8 @@ export function MyHomePage() {
       />
       <View style={styles.body}>
         {!state.webViewVisible ? (
-          <View style={styles.progress} testID="home-progress">
+          // Under the load-failure page the spinner is out of a screen reader's way.
+          <View style={styles.progress} testID="home-progress" aria-hidden={state.loadFailure !== null}>
             <ActivityIndicator size="small" color={colors.primary} aria-label={LOADING_LABEL} />
           </View>
         ) : null}

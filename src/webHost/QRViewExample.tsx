@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { useAnnouncement } from '../shell/useAnnouncement';
 import { usePageModel } from '../shell/usePageModel';
 import {
   CAMERA_FAILED_TEXT,
@@ -35,6 +36,8 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
   const { ScannerView } = services;
   const problem =
     state.camera === 'refused' ? CAMERA_REFUSED_TEXT : state.camera === 'failed' ? CAMERA_FAILED_TEXT : null;
+  // The page has nothing else to read: a refused or failed camera is said aloud.
+  useAnnouncement(problem);
 
   return (
     <View

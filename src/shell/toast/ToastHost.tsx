@@ -3,7 +3,7 @@
  * margin, and laid out against the current window size so they move when it changes (for example when the
  * keyboard opens): the host fills the app's window, which shrinks above the keyboard. A bottom toast's lift
  * is measured from the top of the bottom inset, so it stays clear of the navigation bar or the home
- * indicator. A toast never takes the focus, so each is announced to a screen reader when it comes; the
+ * indicator. A toast never takes the focus, so each is announced to a screen reader once, when it comes; the
  * announcing is the host's, so that the controller stays free of the platform (the backend client also runs
  * under plain Node).
  */
@@ -44,6 +44,9 @@ export function ToastHost({ controller = Toast }: { controller?: ToastController
   const bottom = entries.filter((e) => e.position === 'bottom');
   const insets = useInsets();
   const bottomOffset = (bottom[0]?.offset ?? 0) + insets.bottom;
+  // With nothing to show the host is not there at all: no layer over the screen for touches, a screen
+  // reader or a contrast check to meet.
+  if (entries.length === 0) return null;
   return (
     <View pointerEvents="none" style={styles.host}>
       <View pointerEvents="none" style={[styles.column, styles.centre]}>
@@ -76,8 +79,8 @@ function ToastBox({ entry }: { entry: ToastEntry }) {
     return () => animation.stop();
   }, [opacity, target]);
   return (
+    // No alert role: the announcement above is the one time a screen reader says the toast.
     <Animated.View
-      accessibilityRole="alert"
       testID="toast"
       style={[styles.box, { backgroundColor: entry.backgroundColor, opacity }]}
     >
