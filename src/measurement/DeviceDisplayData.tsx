@@ -50,7 +50,10 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
               <Text style={styles.value} maxFontSizeMultiplier={VALUE_MAX_SCALE}>
                 {state.valueText}
               </Text>
-              <Text style={styles.unit}>{unit}</Text>
+              {/* One word: it moves under the reading whole rather than break ("摄/氏度"). */}
+              <Text style={styles.unit} numberOfLines={1}>
+                {unit}
+              </Text>
             </View>
             <Text style={styles.label}>{scale ? '体重(kg)' : '体温(℃)'}</Text>
           </ImageBackground>

@@ -2,10 +2,14 @@
  * The app's main screen: a 44 px app bar with the title (and the back arrow while `showReturn`) over the
  * health web application, with a small progress indicator until the web view is shown, and the app's own page
  * over the web view while the page shown cannot load. The behaviour lives
- * in `HomePageModel`; this view draws its state and forwards the arrow.
+ * in `HomePageModel`; this view draws its state and forwards the arrow. When the web view is shown again
+ * after a native flow hid it, the focus goes back into it, where the flow started.
  */
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibility } from '../platform/accessibility';
+import type { FocusTarget } from '../platform/accessibility/types';
 import { AppWebView } from '../platform/webView';
 import { AppBar } from '../shell/AppBar';
 import { useNavigator } from '../shell/navigation/NavigatorView';
@@ -26,6 +30,14 @@ export function MyHomePage() {
   const page = usePageServices();
   const [model, state] = usePageModel(() => new HomePageModel(homeServices(navigator, page)));
   const theme = useAppTheme();
+  const body = useRef<FocusTarget>(null);
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!state.webViewVisible) return;
+    // Not at the start: the first showing takes no focus.
+    if (shownBefore.current && body.current !== null) accessibility.focusInto(body.current);
+    shownBefore.current = true;
+  }, [state.webViewVisible]);
 
   const back = state.showReturn ? (
     <Pressable
@@ -48,7 +60,7 @@ export function MyHomePage() {
         titleStyle={{ fontSize: 15, fontWeight: '600' }}
         leading={back}
       />
-      <View style={styles.body}>
+      <View ref={body} style={styles.body}>
         {!state.webViewVisible ? (
           // Under the load-failure page the spinner is out of a screen reader's way.
           <View style={styles.progress} testID="home-progress" aria-hidden={state.loadFailure !== null}>

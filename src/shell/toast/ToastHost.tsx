@@ -1,7 +1,7 @@
 /**
  * Draws the toasts of `Toast` over the whole app: stacked, never blocking touches, kept inside a 50 px
  * margin, and laid out against the current window size so they move when it changes (for example when the
- * keyboard opens): the host fills the app's window, which shrinks above the keyboard. A bottom toast's lift
+ * keyboard opens): their columns lie in the app's window, which shrinks above the keyboard. A bottom toast's lift
  * is measured from the top of the bottom inset, so it stays clear of the navigation bar or the home
  * indicator. A toast never takes the focus, so each is announced to a screen reader once, when it comes; the
  * announcing is the host's, so that the controller stays free of the platform (the backend client also runs
@@ -44,22 +44,27 @@ export function ToastHost({ controller = Toast }: { controller?: ToastController
   const bottom = entries.filter((e) => e.position === 'bottom');
   const insets = useInsets();
   const bottomOffset = (bottom[0]?.offset ?? 0) + insets.bottom;
-  // With nothing to show the host is not there at all: no layer over the screen for touches, a screen
-  // reader or a contrast check to meet.
+  // Only what shows is there: with no toast no layer lies over the screen, and the bottom toasts' column is
+  // no taller than they are, so no screen reader or contrast check meets a clear layer over the page.
   if (entries.length === 0) return null;
   return (
-    <View pointerEvents="none" style={styles.host}>
-      <View pointerEvents="none" style={[styles.column, styles.centre]}>
-        {centred.map((entry) => (
-          <ToastBox key={entry.id} entry={entry} />
-        ))}
-      </View>
-      <View pointerEvents="none" style={[styles.column, styles.bottom, { marginBottom: bottomOffset }]}>
-        {bottom.map((entry) => (
-          <ToastBox key={entry.id} entry={entry} />
-        ))}
-      </View>
-    </View>
+    // No layer of its own: the columns lie in the app's window, as large as the toasts they hold need.
+    <>
+      {centred.length > 0 ? (
+        <View pointerEvents="none" style={[styles.column, styles.centre]}>
+          {centred.map((entry) => (
+            <ToastBox key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+      {bottom.length > 0 ? (
+        <View pointerEvents="none" style={[styles.bottom, { bottom: bottomOffset }]}>
+          {bottom.map((entry) => (
+            <ToastBox key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -90,13 +95,20 @@ function ToastBox({ entry }: { entry: ToastEntry }) {
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill },
   // Stacked toasts are kept apart by the column's gap, not by margins of their own: a margin would add to the
   // bottom toasts' offset and lift them above the 30 px the app asks for.
   column: { ...StyleSheet.absoluteFill, margin: MARGIN, alignItems: 'center', gap: TOAST_GAP },
-  // Bottom toasts sit their own offset above the edge; the side margins stay.
   centre: { justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end' },
+  // Bottom toasts sit their own offset above the edge, within the side margins, stacked upwards.
+  bottom: {
+    position: 'absolute',
+    left: MARGIN,
+    right: MARGIN,
+    maxHeight: '100%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: TOAST_GAP,
+  },
   box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: TOAST_PADDING_V, maxWidth: '100%' },
   text: { fontSize: TOAST_FONT_SIZE, textAlign: 'center' },
 });
