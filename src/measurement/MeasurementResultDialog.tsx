@@ -12,7 +12,20 @@ import { modalDialogProps, READABLE_GREY } from '../shell/accessibility';
 import { WordRuns, wordRuns } from '../shell/WordRuns';
 
 /** The words of the dialog's texts, between which they may break. */
-const WORDS = ['测量', '成功', '本次', '体温', '体重', '摄氏度', '公斤', '返回', '档案', '首页', '查看', '详情'];
+const WORDS = [
+  '测量',
+  '成功',
+  '本次',
+  '体温',
+  '体重',
+  '摄氏度',
+  '公斤',
+  '返回',
+  '档案',
+  '首页',
+  '查看',
+  '详情',
+];
 
 export const FAMILY_BUTTON = '返回档案首页';
 export const DETAIL_BUTTON = '查看详情';

@@ -71,7 +71,8 @@ export function ScanHeadline({
   const headline = useRef<FocusTarget>(null);
   const wasNotFound = useRef(notFound);
   useEffect(() => {
-    if (wasNotFound.current && !notFound && headline.current !== null) accessibility.focusInto(headline.current);
+    if (wasNotFound.current && !notFound && headline.current !== null)
+      accessibility.focusInto(headline.current);
     wasNotFound.current = notFound;
   }, [notFound]);
   return (

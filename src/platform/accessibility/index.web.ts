@@ -100,7 +100,8 @@ export const accessibility: AccessibilityPort = {
     const root = element(target);
     if (root === null) return;
     const active = document.activeElement;
-    if (covered && active instanceof HTMLElement && root.contains(active)) focusedWhenCovered.set(root, active);
+    if (covered && active instanceof HTMLElement && root.contains(active))
+      focusedWhenCovered.set(root, active);
     root.toggleAttribute('inert', covered);
   },
 };

@@ -85,10 +85,7 @@ function ToastBox({ entry }: { entry: ToastEntry }) {
   }, [opacity, target]);
   return (
     // No alert role: the announcement above is the one time a screen reader says the toast.
-    <Animated.View
-      testID="toast"
-      style={[styles.box, { backgroundColor: entry.backgroundColor, opacity }]}
-    >
+    <Animated.View testID="toast" style={[styles.box, { backgroundColor: entry.backgroundColor, opacity }]}>
       <Text style={[styles.text, { color: entry.textColor }]}>{entry.text}</Text>
     </Animated.View>
   );
