@@ -44,18 +44,23 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
             resizeMode="contain"
             testID="reading-view"
           >
-            <Text style={styles.time}>{state.testTimeText}</Text>
+            {/* The ring's texts grow little or not at all with the font scale: they stay in its white middle. */}
+            <Text style={styles.time} maxFontSizeMultiplier={1}>
+              {state.testTimeText}
+            </Text>
             <View style={styles.valueRow}>
               {/* Already large: grows less with the font scale, so that it stays inside its ring. */}
               <Text style={styles.value} maxFontSizeMultiplier={VALUE_MAX_SCALE}>
                 {state.valueText}
               </Text>
               {/* One word: it moves under the reading whole rather than break ("摄/氏度"). */}
-              <Text style={styles.unit} numberOfLines={1}>
+              <Text style={styles.unit} numberOfLines={1} maxFontSizeMultiplier={VALUE_MAX_SCALE}>
                 {unit}
               </Text>
             </View>
-            <Text style={styles.label}>{scale ? '体重(kg)' : '体温(℃)'}</Text>
+            <Text style={styles.label} maxFontSizeMultiplier={VALUE_MAX_SCALE}>
+              {scale ? '体重(kg)' : '体温(℃)'}
+            </Text>
           </ImageBackground>
         ) : (
           <View style={styles.idle}>
@@ -86,7 +91,9 @@ const styles = StyleSheet.create({
   idle: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 180, height: 180 },
   time: { fontSize: 12, color: colors.lightGrey },
+  // As wide as the white middle allows: a unit that does not fit beside the reading goes under it.
   valueRow: {
+    maxWidth: 170,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
