@@ -338,6 +338,29 @@ test('the thermometer flow: scan page, not found, help page, measurement page an
   await expect(page.getByTestId('web-view')).toBeVisible({ timeout: 10_000 });
   // The native flow has ended: the focus is back in the web view that started it.
   await expect.poll(async () => (await focused(page)).tag).toBe('IFRAME');
+
+  // The web application's home page, with the thermometer now bound, at twice the text size (as a phone's
+  // web view draws it at a font scale of 2.0): every control is 44 px each way and nothing runs past the
+  // 360 px screen or into its neighbour.
+  const web = webPage(page);
+  await web.getByTestId('go-home').click();
+  await expect(web.getByTestId('measure-temperature-status')).toContainText('已绑定');
+  const layout = await web.locator('body').evaluate((body) => {
+    const elements = Array.from(body.querySelectorAll<HTMLElement>('*'));
+    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+    elements.forEach((element, index) => {
+      element.style.fontSize = `${(sizes[index] ?? 0) * 2}px`;
+    });
+    const small = Array.from(body.querySelectorAll<HTMLElement>('button, a'))
+      .filter((control) => control.offsetParent !== null)
+      .filter((control) => control.offsetWidth < 44 || control.offsetHeight < 44)
+      .map((control) => `${control.textContent ?? ''}: ${control.offsetWidth} × ${control.offsetHeight}`);
+    const overflowing = Array.from(body.querySelectorAll<HTMLElement>('.status, .device'))
+      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .map((element) => element.textContent ?? '');
+    return { width: document.documentElement.scrollWidth, small, overflowing };
+  });
+  expect(layout).toEqual({ width: 360, small: [], overflowing: [] });
 });
 
 test('the ECG flow: type sheet, scan page, live page, preparation steps, submission and member sheet', async ({
