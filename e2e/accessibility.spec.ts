@@ -33,17 +33,17 @@ const OVER_PICTURES = [
 interface Finding {
   id: string;
   impact: string | null;
-  nodes: { target: string; html: string; colours: string[] }[];
+  nodes: { target: string; html: string; colours: string[]; strict: boolean }[];
 }
 
 interface AuditResult {
   violations: Finding[];
   /** Texts whose contrast axe could not tell, and whether each lies over a picture. */
-  unknownContrast: { target: string; html: string; why: string; overPicture: boolean }[];
+  unknownContrast: { target: string; html: string; why: string; overPicture: boolean; strict: boolean }[];
 }
 
 /** axe-core's findings on the phone's screen (the web page inside it aside). */
-async function runAxe(page: Page): Promise<AuditResult> {
+async function runAxe(page: Page, strictWithin: string | null): Promise<AuditResult> {
   // Let the route's transition end, so that axe sees the page as it stays.
   await page.waitForTimeout(500);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
@@ -53,7 +53,9 @@ async function runAxe(page: Page): Promise<AuditResult> {
       .forEach((element) => element.removeAttribute('data-contrast-check')),
   );
   return page.evaluate(
-    async ({ overPictures }) => {
+    async ({ overPictures, strictWithin }) => {
+      const strict = (element: Element | undefined) =>
+        strictWithin !== null && element?.closest(strictWithin) != null;
       interface AxeNode {
         target: string[];
         html: string;
@@ -92,6 +94,7 @@ async function runAxe(page: Page): Promise<AuditResult> {
             target: node.target.join(' '),
             html: node.html.slice(0, 160),
             colours: node.any.flatMap((check) => [check.data?.fgColor ?? '', check.data?.bgColor ?? '']),
+            strict: strict(node.element),
           })),
         })),
         unknownContrast: result.incomplete
@@ -104,12 +107,13 @@ async function runAxe(page: Page): Promise<AuditResult> {
               target: `[data-contrast-check="${index}"]`,
               html: node.html.slice(0, 160),
               why: node.any.map((check) => check.data?.messageKey ?? '').join(' '),
+              strict: strict(node.element),
               overPicture: overPictures.some((selector) => node.element?.closest(selector) != null),
             };
           }),
       };
     },
-    { overPictures: OVER_PICTURES },
+    { overPictures: OVER_PICTURES, strictWithin },
   );
 }
 
@@ -182,15 +186,16 @@ async function measuredContrast(
  * text whose contrast axe could not tell: over a picture, the one measured from the pixels short of 4.5:1
  * (3:1 for large text); anywhere else, each of them.
  */
-async function audit(page: Page): Promise<unknown[]> {
-  const { violations, unknownContrast } = await runAxe(page);
+async function audit(page: Page, strictWithin: string | null): Promise<unknown[]> {
+  const { violations, unknownContrast } = await runAxe(page, strictWithin);
+  const designColour = (colour: string) => DESIGN_COLOURS.has(colour);
   const findings: unknown[] = violations
     .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
     .map((finding) =>
       finding.id === 'color-contrast'
         ? {
             ...finding,
-            nodes: finding.nodes.filter((node) => !node.colours.some((colour) => DESIGN_COLOURS.has(colour))),
+            nodes: finding.nodes.filter((node) => node.strict || !node.colours.some(designColour)),
           }
         : finding,
     )
@@ -202,7 +207,7 @@ async function audit(page: Page): Promise<unknown[]> {
       continue;
     }
     const { ratio, large, colours } = await measuredContrast(page, node.target);
-    const designs = !node.overPicture && colours.some((colour) => DESIGN_COLOURS.has(colour));
+    const designs = !node.overPicture && !node.strict && colours.some(designColour);
     if (ratio < (large ? 3 : 4.5) && !designs) {
       findings.push({ id: 'color-contrast, measured', ratio, colours, ...node });
     }
@@ -210,8 +215,12 @@ async function audit(page: Page): Promise<unknown[]> {
   return findings;
 }
 
-async function expectClean(page: Page, name: string): Promise<void> {
-  expect(await audit(page), name).toEqual([]);
+/**
+ * No finding on the page. Inside `strictWithin` not even on the brand's fixed colours: a page whose colours
+ * the brand leaves to the app (the load-failure page), or the whole screen in the high-contrast mode.
+ */
+async function expectClean(page: Page, name: string, strictWithin: string | null = null): Promise<void> {
+  expect(await audit(page, strictWithin), name).toEqual([]);
 }
 
 /**
@@ -499,7 +508,7 @@ test('the load-failure page: its title has the focus, the spinner is out of the 
   await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', name: '页面加载失败' });
   await expect(app.getByRole('progressbar')).toHaveCount(0);
   await expectTarget(app.getByRole('button', { name: '重新加载' }), '重新加载');
-  await expectClean(page, 'load-failure page');
+  await expectClean(page, 'load-failure page', '[data-testid="home-load-failure"]');
   await page.evaluate(() => window.lab!.network.set(true));
 });
 

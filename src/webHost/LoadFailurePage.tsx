@@ -13,6 +13,9 @@ import { MIN_TARGET } from '../shell/accessibility';
 import { colors, useAppTheme } from '../shell/theme';
 import { LOAD_FAILED_TITLE, RELOAD_LABEL } from './HomePageModel';
 
+/** Our own blue for the page's button, a shade of the primary that reads at 5.7:1 on its background. */
+const RELOAD_BLUE = '#1565C0';
+
 export function LoadFailurePage({ reason, onReload }: { reason: string; onReload: () => void }) {
   const theme = useAppTheme();
   const title = useRef<FocusTarget>(null);
@@ -58,10 +61,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 19,
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: RELOAD_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   reloadPressed: { backgroundColor: '#E3F2FD' },
-  reloadText: { fontSize: 16, color: colors.primary },
+  reloadText: { fontSize: 16, color: RELOAD_BLUE },
 });
