@@ -6,7 +6,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { labFrame, logIn, openLab, restartApp, unbindAll, webPage } from './lab';
+import { labFrame, logIn, logInFirst, openLab, restartApp, unbindAll, webPage } from './lab';
 
 const axePath = require.resolve('axe-core');
 
@@ -220,7 +220,18 @@ async function audit(page: Page, strictWithin: string | null): Promise<unknown[]
  * the brand leaves to the app (the load-failure page), or the whole screen in the high-contrast mode.
  */
 async function expectClean(page: Page, name: string, strictWithin: string | null = null): Promise<void> {
-  expect(await audit(page, strictWithin), name).toEqual([]);
+  const highContrast = await page.evaluate(() => window.lab!.accessibility.highContrast());
+  expect(await audit(page, highContrast ? '[data-testid="lab-screen"]' : strictWithin), name).toEqual([]);
+}
+
+/** Each flow is run as the design draws it and in the high-contrast mode, where no colour is exempt. */
+const MODES = [
+  { highContrast: false, mode: '' },
+  { highContrast: true, mode: ' (high contrast)' },
+];
+
+async function setHighContrast(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((value) => window.lab!.accessibility.setHighContrast(value), on);
 }
 
 /**
@@ -283,8 +294,9 @@ async function expectTarget(control: Locator, name: string): Promise<void> {
   expect(Math.min(width, height), name).toBeGreaterThanOrEqual(44);
 }
 
-async function startLoggedIn(page: Page): Promise<Locator> {
+async function startLoggedIn(page: Page, highContrast = false): Promise<Locator> {
   await openLab(page);
+  await setHighContrast(page, highContrast);
   await logIn(page);
   await unbindAll(page);
   return labFrame(page);
@@ -292,190 +304,211 @@ async function startLoggedIn(page: Page): Promise<Locator> {
 
 test.describe.configure({ mode: 'serial' });
 
-test('the thermometer flow: scan page, not found, help page, measurement page and result dialog', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  const app = await startLoggedIn(page);
-  await page.evaluate(() => window.lab!.thermometer.power(false));
-  await webPage(page).getByTestId('measure-temperature').click();
-  await expect(app.getByText('请使用红外线体温计测量')).toBeVisible();
-  await expectClean(page, 'scan page');
-  await expect(app.getByLabel('重新扫描')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => announcements(page)).toContain('未找到设备');
-  await expectClean(page, 'scan page, not found');
-  await app.getByLabel('扫描不到怎么办？').click();
-  await expect(app.getByText('1、请确保蓝牙设备处于工作状态')).toBeVisible();
-  await expect(app.getByRole('heading', { name: '1、请确保蓝牙设备处于工作状态' })).toBeVisible();
-  await expectClean(page, 'help page');
-  await page.keyboard.press('Escape');
-  await expect(app.getByText('1、请确保蓝牙设备处于工作状态')).toHaveCount(0);
-  // Focus is back on the link that opened the help page, not on the scan page's first control.
-  await expect.poll(async () => (await focused(page)).name).toBe('扫描不到怎么办？');
+for (const { highContrast, mode } of MODES) {
+  test(`the thermometer flow: scan page, not found, help page, measurement page and result dialog${mode}`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const app = await startLoggedIn(page, highContrast);
+    await page.evaluate(() => window.lab!.thermometer.power(false));
+    await webPage(page).getByTestId('measure-temperature').click();
+    await expect(app.getByText('请使用红外线体温计测量')).toBeVisible();
+    await expectClean(page, 'scan page');
+    await expect(app.getByLabel('重新扫描')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => announcements(page)).toContain('未找到设备');
+    await expectClean(page, 'scan page, not found');
+    await app.getByLabel('扫描不到怎么办？').click();
+    await expect(app.getByText('1、请确保蓝牙设备处于工作状态')).toBeVisible();
+    await expect(app.getByRole('heading', { name: '1、请确保蓝牙设备处于工作状态' })).toBeVisible();
+    await expectClean(page, 'help page');
+    await page.keyboard.press('Escape');
+    await expect(app.getByText('1、请确保蓝牙设备处于工作状态')).toHaveCount(0);
+    // Focus is back on the link that opened the help page, not on the scan page's first control.
+    await expect.poll(async () => (await focused(page)).name).toBe('扫描不到怎么办？');
 
-  await page.evaluate(() => window.lab!.thermometer.power(true));
-  await app.getByLabel('重新扫描').click();
-  // "重新扫描" went with the new scan: the focus stays on the page, on its headline.
-  await expect.poll(async () => (await focused(page)).testId).toBe('scan-headline');
-  await expect(app.getByText('测量体温', { exact: true })).toBeVisible({ timeout: 15_000 });
-  // Focus went into the measurement page, and no control of the scan page beneath can take it.
-  await expect.poll(() => focusedRoute(page)).toBe('route-DeviceDisplayData');
-  expect([...(await tabStops(page, 6))].filter((route) => route !== 'route-DeviceDisplayData')).toEqual([]);
-  await expectClean(page, 'measurement page');
-  // The "0.0" the page opens with is no reading: nothing of it is said.
-  await page.waitForTimeout(1000);
-  expect((await announcements(page)).filter((text) => text.startsWith('体温'))).toEqual([]);
+    await page.evaluate(() => window.lab!.thermometer.power(true));
+    await app.getByLabel('重新扫描').click();
+    // "重新扫描" went with the new scan: the focus stays on the page, on its headline.
+    await expect.poll(async () => (await focused(page)).testId).toBe('scan-headline');
+    await expect(app.getByText('测量体温', { exact: true })).toBeVisible({ timeout: 15_000 });
+    // Focus went into the measurement page, and no control of the scan page beneath can take it.
+    await expect.poll(() => focusedRoute(page)).toBe('route-DeviceDisplayData');
+    expect([...(await tabStops(page, 6))].filter((route) => route !== 'route-DeviceDisplayData')).toEqual([]);
+    await expectClean(page, 'measurement page');
+    // The "0.0" the page opens with is no reading: nothing of it is said.
+    await page.waitForTimeout(1000);
+    expect((await announcements(page)).filter((text) => text.startsWith('体温'))).toEqual([]);
 
-  await expect.poll(() => page.evaluate(() => window.lab!.thermometer.measure(36.8))).toBe(true);
-  await expect(app.getByText('36.8', { exact: true })).toBeVisible();
-  // The reading and the binding's toast are announced, and the toast still after it has faded.
-  await expect.poll(() => announcements(page)).toContain('体温36.8摄氏度');
-  expect(await announcements(page)).toContain('设备绑定成功!');
-  // Announced once: the toast is no alert a screen reader would read a second time.
-  expect((await announcements(page)).filter((text) => text === '设备绑定成功!')).toHaveLength(1);
-  await expect(app.getByRole('alert')).toHaveCount(0);
-  await expect(page.getByTestId('a11y-announcer')).toHaveAttribute('aria-live', 'polite');
+    await expect.poll(() => page.evaluate(() => window.lab!.thermometer.measure(36.8))).toBe(true);
+    await expect(app.getByText('36.8', { exact: true })).toBeVisible();
+    // The reading and the binding's toast are announced, and the toast still after it has faded.
+    await expect.poll(() => announcements(page)).toContain('体温36.8摄氏度');
+    expect(await announcements(page)).toContain('设备绑定成功!');
+    // Announced once: the toast is no alert a screen reader would read a second time.
+    expect((await announcements(page)).filter((text) => text === '设备绑定成功!')).toHaveLength(1);
+    await expect(app.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByTestId('a11y-announcer')).toHaveAttribute('aria-live', 'polite');
 
-  await expect(app.getByText('查看详情')).toBeVisible({ timeout: 10_000 });
-  // The dialog is modal and named, and focus is in it.
-  const dialog = app.getByRole('dialog', { name: /测量成功/ });
-  await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  await expect.poll(() => focusedRoute(page)).toBe('route-MeasurementResult');
-  expect([...(await tabStops(page, 6))].filter((route) => route !== 'route-MeasurementResult')).toEqual([]);
-  await expectClean(page, 'result dialog');
-  await app.getByText('查看详情').click();
-  await expect(page.getByTestId('web-view')).toBeVisible({ timeout: 10_000 });
-  // The native flow has ended: the focus is back in the web view that started it.
-  await expect.poll(async () => (await focused(page)).tag).toBe('IFRAME');
+    await expect(app.getByText('查看详情')).toBeVisible({ timeout: 10_000 });
+    // The dialog is modal and named, and focus is in it.
+    const dialog = app.getByRole('dialog', { name: /测量成功/ });
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect.poll(() => focusedRoute(page)).toBe('route-MeasurementResult');
+    expect([...(await tabStops(page, 6))].filter((route) => route !== 'route-MeasurementResult')).toEqual([]);
+    await expectClean(page, 'result dialog');
+    await app.getByText('查看详情').click();
+    await expect(page.getByTestId('web-view')).toBeVisible({ timeout: 10_000 });
+    // The native flow has ended: the focus is back in the web view that started it.
+    await expect.poll(async () => (await focused(page)).tag).toBe('IFRAME');
 
-  // The web application's home page, with the thermometer now bound, at twice the text size (as a phone's
-  // web view draws it at a font scale of 2.0): every control is 44 px each way and nothing runs past the
-  // 360 px screen or into its neighbour.
-  const web = webPage(page);
-  await web.getByTestId('go-home').click();
-  await expect(web.getByTestId('measure-temperature-status')).toContainText('已绑定');
-  const layout = await web.locator('body').evaluate((body) => {
-    const elements = Array.from(body.querySelectorAll<HTMLElement>('*'));
-    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
-    elements.forEach((element, index) => {
-      element.style.fontSize = `${(sizes[index] ?? 0) * 2}px`;
+    // The web application's home page, with the thermometer now bound, at twice the text size (as a phone's
+    // web view draws it at a font scale of 2.0): every control is 44 px each way and nothing runs past the
+    // 360 px screen or into its neighbour.
+    const web = webPage(page);
+    await web.getByTestId('go-home').click();
+    await expect(web.getByTestId('measure-temperature-status')).toContainText('已绑定');
+    const layout = await web.locator('body').evaluate((body) => {
+      const elements = Array.from(body.querySelectorAll<HTMLElement>('*'));
+      const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+      elements.forEach((element, index) => {
+        element.style.fontSize = `${(sizes[index] ?? 0) * 2}px`;
+      });
+      const small = Array.from(body.querySelectorAll<HTMLElement>('button, a'))
+        .filter((control) => control.offsetParent !== null)
+        .filter((control) => control.offsetWidth < 44 || control.offsetHeight < 44)
+        .map((control) => `${control.textContent ?? ''}: ${control.offsetWidth} × ${control.offsetHeight}`);
+      const overflowing = Array.from(body.querySelectorAll<HTMLElement>('.status, .device'))
+        .filter((element) => element.scrollWidth > element.clientWidth + 1)
+        .map((element) => element.textContent ?? '');
+      return { width: document.documentElement.scrollWidth, small, overflowing };
     });
-    const small = Array.from(body.querySelectorAll<HTMLElement>('button, a'))
-      .filter((control) => control.offsetParent !== null)
-      .filter((control) => control.offsetWidth < 44 || control.offsetHeight < 44)
-      .map((control) => `${control.textContent ?? ''}: ${control.offsetWidth} × ${control.offsetHeight}`);
-    const overflowing = Array.from(body.querySelectorAll<HTMLElement>('.status, .device'))
-      .filter((element) => element.scrollWidth > element.clientWidth + 1)
-      .map((element) => element.textContent ?? '');
-    return { width: document.documentElement.scrollWidth, small, overflowing };
+    expect(layout).toEqual({ width: 360, small: [], overflowing: [] });
   });
-  expect(layout).toEqual({ width: 360, small: [], overflowing: [] });
-});
+}
 
-test('the ECG flow: type sheet, scan page, live page, preparation steps, submission and member sheet', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const app = await startLoggedIn(page);
-  await page.evaluate(() => window.lab!.ecg.setRecordingMs(1200));
-  await webPage(page).getByTestId('measure-ecg').click();
-  await expect(app.getByText('请选择测量类型')).toBeVisible();
-  await expect.poll(() => focusedRoute(page)).toBe('route-ecg-type-sheet');
-  await expectClean(page, 'ECG type sheet');
-  await app.getByText('心肌缺血', { exact: true }).click();
-  await expect(app.getByText('请靠近无线心电监测仪设备')).toBeVisible();
-  await expectClean(page, 'ECG scan page');
-  await expect(app.getByText('请使用无线心电监测仪测量')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => announcements(page)).toContain('开始记录心电，请保持不动');
-  await expectClean(page, 'ECG live page');
-  await expect(app.getByText('步骤：2')).toBeVisible({ timeout: 15_000 });
-  // The step's pictures are named by what they ask, and the step is said and takes the focus.
-  await expect(app.getByTestId('myocardial_2_1')).toHaveAttribute('aria-label', '步骤2：坐在椅子上静坐休息');
-  await expect(app.getByTestId('myocardial_2_2')).toHaveAttribute(
-    'aria-label',
-    '步骤2：把心电监测仪贴在左胸前心脏的位置',
-  );
-  await expect(app.getByTestId('myocardial_2_1')).toHaveAttribute('role', 'img');
-  await expect.poll(() => announcements(page)).toContain('心电记录完成。步骤2：坐在椅子上静坐休息');
-  await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', name: '步骤：2' });
-  await expectClean(page, 'ECG preparation step');
-  // The binding's bottom toast sits below "已准备，下一步", not over it.
-  const next = app.getByRole('button', { name: '已准备，下一步' });
-  const toast = app.getByTestId('toast').filter({ hasText: '设备绑定成功!' });
-  await expect(toast).toBeVisible({ timeout: 10_000 });
-  const [toastBox, nextBox] = await Promise.all([toast.boundingBox(), next.boundingBox()]);
-  expect((toastBox?.y ?? 0) - ((nextBox?.y ?? 0) + (nextBox?.height ?? 0))).toBeGreaterThan(0);
-  await next.click();
-  await expect(next).toHaveAttribute('aria-busy', 'true');
-  await expect.poll(() => announcements(page)).toContain('开始记录心电，请保持不动。按钮5秒后可再次使用');
-  const steps: Record<number, string> = {
-    3: '步骤3：平躺，仰卧休息',
-    4: '步骤4：站直，保持不动',
-    5: '步骤5：运动，做深蹲（计时）',
-    6: '步骤6：运动后坐下休息，此时心跳较快',
-  };
-  for (let step = 3; step <= 6; step++) {
-    await expect(app.getByText(`步骤：${step}`)).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => announcements(page)).toContain(`心电记录完成。${steps[step]}`);
-    await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', name: `步骤：${step}` });
-    await expect(app.getByText('已准备，下一步')).toBeVisible({ timeout: 10_000 });
-    await app.getByLabel('已准备，下一步').click();
-  }
-  await expect(app.getByText('测量成员')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => announcements(page)).toContain('心电记录完成。请选择测量成员和症状，然后提交');
-  await expect(app.getByTestId('loading-box')).toBeHidden({ timeout: 10_000 });
-  for (const caption of ['测量成员', '常见症状'])
-    await expect(app.getByRole('heading', { name: caption })).toBeVisible();
-  await expectClean(page, 'ECG submission');
+for (const { highContrast, mode } of MODES) {
+  test(`the ECG flow: type sheet, scan page, live page, preparation steps, submission and member sheet${mode}`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const app = await startLoggedIn(page, highContrast);
+    await page.evaluate(() => window.lab!.ecg.setRecordingMs(1200));
+    await webPage(page).getByTestId('measure-ecg').click();
+    await expect(app.getByText('请选择测量类型')).toBeVisible();
+    await expect.poll(() => focusedRoute(page)).toBe('route-ecg-type-sheet');
+    await expectClean(page, 'ECG type sheet');
+    await app.getByText('心肌缺血', { exact: true }).click();
+    await expect(app.getByText('请靠近无线心电监测仪设备')).toBeVisible();
+    await expectClean(page, 'ECG scan page');
+    await expect(app.getByText('请使用无线心电监测仪测量')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => announcements(page)).toContain('开始记录心电，请保持不动');
+    await expectClean(page, 'ECG live page');
+    await expect(app.getByText('步骤：2')).toBeVisible({ timeout: 15_000 });
+    // The step's pictures are named by what they ask, and the step is said and takes the focus.
+    await expect(app.getByTestId('myocardial_2_1')).toHaveAttribute(
+      'aria-label',
+      '步骤2：坐在椅子上静坐休息',
+    );
+    await expect(app.getByTestId('myocardial_2_2')).toHaveAttribute(
+      'aria-label',
+      '步骤2：把心电监测仪贴在左胸前心脏的位置',
+    );
+    await expect(app.getByTestId('myocardial_2_1')).toHaveAttribute('role', 'img');
+    await expect.poll(() => announcements(page)).toContain('心电记录完成。步骤2：坐在椅子上静坐休息');
+    await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', name: '步骤：2' });
+    await expectClean(page, 'ECG preparation step');
+    // White on the orange as drawn; dark on it when the phone asks for more contrast.
+    await expect(app.getByText('已准备，下一步')).toHaveCSS(
+      'color',
+      highContrast ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)',
+    );
+    // The binding's bottom toast sits below "已准备，下一步", not over it.
+    const next = app.getByRole('button', { name: '已准备，下一步' });
+    const toast = app.getByTestId('toast').filter({ hasText: '设备绑定成功!' });
+    await expect(toast).toBeVisible({ timeout: 10_000 });
+    const [toastBox, nextBox] = await Promise.all([toast.boundingBox(), next.boundingBox()]);
+    expect((toastBox?.y ?? 0) - ((nextBox?.y ?? 0) + (nextBox?.height ?? 0))).toBeGreaterThan(0);
+    await next.click();
+    await expect(next).toHaveAttribute('aria-busy', 'true');
+    await expect.poll(() => announcements(page)).toContain('开始记录心电，请保持不动。按钮5秒后可再次使用');
+    const steps: Record<number, string> = {
+      3: '步骤3：平躺，仰卧休息',
+      4: '步骤4：站直，保持不动',
+      5: '步骤5：运动，做深蹲（计时）',
+      6: '步骤6：运动后坐下休息，此时心跳较快',
+    };
+    for (let step = 3; step <= 6; step++) {
+      await expect(app.getByText(`步骤：${step}`)).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => announcements(page)).toContain(`心电记录完成。${steps[step]}`);
+      await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', name: `步骤：${step}` });
+      await expect(app.getByText('已准备，下一步')).toBeVisible({ timeout: 10_000 });
+      await app.getByLabel('已准备，下一步').click();
+    }
+    await expect(app.getByText('测量成员')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => announcements(page)).toContain('心电记录完成。请选择测量成员和症状，然后提交');
+    await expect(app.getByTestId('loading-box')).toBeHidden({ timeout: 10_000 });
+    for (const caption of ['测量成员', '常见症状'])
+      await expect(app.getByRole('heading', { name: caption })).toBeVisible();
+    await expectClean(page, 'ECG submission');
 
-  const headache = app.getByRole('checkbox', { name: '头痛' });
-  await expect(headache).toHaveAttribute('aria-checked', 'false');
-  await headache.click();
-  await expect(headache).toHaveAttribute('aria-checked', 'true');
+    const headache = app.getByRole('checkbox', { name: '头痛' });
+    await expect(headache).toHaveAttribute('aria-checked', 'false');
+    await headache.click();
+    await expect(headache).toHaveAttribute('aria-checked', 'true');
 
-  await app.getByLabel('选择用户').click();
-  const sheet = app.getByRole('dialog', { name: '选择用户' });
-  await expect(sheet).toBeVisible();
-  await expect.poll(() => focusedRoute(page)).toBe('route-SwitchUserBottomSheet');
-  expect([...(await tabStops(page, 8))].filter((route) => route !== 'route-SwitchUserBottomSheet')).toEqual(
-    [],
-  );
-  await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(1);
-  await expectClean(page, 'member sheet');
-  // Closed, the sheet gives the focus back to "选择用户", not to the live page's "关闭".
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-  await expect.poll(async () => (await focused(page)).name).toBe('选择用户');
-});
+    await app.getByLabel('选择用户').click();
+    const sheet = app.getByRole('dialog', { name: '选择用户' });
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => focusedRoute(page)).toBe('route-SwitchUserBottomSheet');
+    expect([...(await tabStops(page, 8))].filter((route) => route !== 'route-SwitchUserBottomSheet')).toEqual(
+      [],
+    );
+    await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(1);
+    await expectClean(page, 'member sheet');
+    // Closed, the sheet gives the focus back to "选择用户", not to the live page's "关闭".
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await focused(page)).name).toBe('选择用户');
+  });
+}
 
-test('the upgrade dialog and the QR page', async ({ page }) => {
-  await openLab(page);
-  await logIn(page);
-  await page.getByTestId('lab-upgrade-version').fill('7.2.0');
-  await page.getByTestId('lab-upgrade-description').fill('修复了已知问题。');
-  await page.getByTestId('lab-upgrade-offer').click();
-  await webPage(page).getByTestId('check-upgrade').click();
-  const app = labFrame(page);
-  await expect(app.getByTestId('upgrade-dialog')).toBeVisible({ timeout: 10_000 });
-  await expect(app.getByRole('dialog')).toHaveAttribute('aria-modal', 'true');
-  await expectClean(page, 'upgrade dialog');
-  await app.getByText('以后再说').click();
-  await page.evaluate(() => window.lab!.upgrade.withdraw());
+for (const { highContrast, mode } of MODES) {
+  test(`the upgrade dialog and the QR page${mode}`, async ({ page }) => {
+    // The automatic check (6 s after the start) shows the dialog, once: a check of the web page's of its own
+    // could meet it and show a second one.
+    await logInFirst(page);
+    await openLab(page);
+    await setHighContrast(page, highContrast);
+    await page.getByTestId('lab-upgrade-version').fill('7.2.0');
+    await page.getByTestId('lab-upgrade-description').fill('修复了已知问题。');
+    await page.getByTestId('lab-upgrade-offer').click();
+    const app = labFrame(page);
+    await expect(app.getByTestId('upgrade-dialog')).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByRole('dialog')).toHaveAttribute('aria-modal', 'true');
+    // The brand's blue by default, a darker one when the phone asks for more contrast.
+    await expect(app.getByRole('button', { name: '立即体验' })).toHaveCSS(
+      'background-color',
+      highContrast ? 'rgb(13, 71, 161)' : 'rgb(33, 150, 243)',
+    );
+    await expectClean(page, 'upgrade dialog');
+    await app.getByText('以后再说').click();
+    await page.evaluate(() => window.lab!.upgrade.withdraw());
 
-  await expect(page.getByTestId('web-view')).toBeVisible();
-  await webPage(page).getByTestId('scan-qr').click();
-  await expect(app.getByRole('group', { name: '扫描二维码' })).toBeVisible();
-  await expect(app.getByTestId('qr-instruction')).toHaveText('将二维码放入框内，即可自动扫描');
-  await expectClean(page, 'QR page');
+    await expect(page.getByTestId('web-view')).toBeVisible();
+    await webPage(page).getByTestId('scan-qr').click();
+    await expect(app.getByRole('group', { name: '扫描二维码' })).toBeVisible();
+    await expect(app.getByTestId('qr-instruction')).toHaveText('将二维码放入框内，即可自动扫描');
+    await expectClean(page, 'QR page');
 
-  // A refused camera is said aloud: the page has no other text to read.
-  expect(await page.evaluate(() => window.lab!.app.back())).toBe(true);
-  await expect(page.getByTestId('web-view')).toBeVisible();
-  await page.getByTestId('lab-camera-permission').selectOption('denied');
-  await webPage(page).getByTestId('scan-qr').click();
-  await expect(app.getByText('未获得相机权限，无法扫码')).toBeVisible();
-  await expect.poll(() => announcements(page)).toContain('未获得相机权限，无法扫码');
-});
+    // A refused camera is said aloud: the page has no other text to read.
+    expect(await page.evaluate(() => window.lab!.app.back())).toBe(true);
+    await expect(page.getByTestId('web-view')).toBeVisible();
+    await page.getByTestId('lab-camera-permission').selectOption('denied');
+    await webPage(page).getByTestId('scan-qr').click();
+    await expect(app.getByText('未获得相机权限，无法扫码')).toBeVisible();
+    await expect.poll(() => announcements(page)).toContain('未获得相机权限，无法扫码');
+  });
+}
 
 test('a failed upgrade download is said in a toast, and the fill has a name of its own', async ({ page }) => {
   await openLab(page);
@@ -512,13 +545,18 @@ test('the load-failure page: its title has the focus, the spinner is out of the 
   await page.evaluate(() => window.lab!.network.set(true));
 });
 
-test('the Bluetooth dialog of the restricted location: its buttons are 44 high', async ({ page }) => {
-  await openLab(page, '?platform=ios');
-  await page.getByTestId('lab-location-permission').selectOption('restricted');
-  await restartApp(page);
-  const app = labFrame(page);
-  for (const button of ['不允许', '好']) {
-    await expectTarget(app.getByRole('button', { name: button, exact: true }), button);
-  }
-  await expectClean(page, 'Bluetooth dialog');
-});
+for (const { highContrast, mode } of MODES) {
+  test(`the Bluetooth dialog of the restricted location: its buttons are 44 high${mode}`, async ({
+    page,
+  }) => {
+    await openLab(page, '?platform=ios');
+    await setHighContrast(page, highContrast);
+    await page.getByTestId('lab-location-permission').selectOption('restricted');
+    await restartApp(page);
+    const app = labFrame(page);
+    for (const button of ['不允许', '好']) {
+      await expectTarget(app.getByRole('button', { name: button, exact: true }), button);
+    }
+    await expectClean(page, 'Bluetooth dialog');
+  });
+}

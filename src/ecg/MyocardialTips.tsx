@@ -13,7 +13,7 @@ import type { FocusTarget } from '../platform/accessibility/types';
 import { Animated } from '../platform/animation';
 
 import { useInsets } from '../shell/AppWindow';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { bottomToastRoom } from '../shell/toast/ToastHost';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
@@ -33,6 +33,7 @@ export function MyocardialTips({ stepOrder, next }: { stepOrder: number; next: (
   const pictures = MYOCARDIAL_PICTURES[stepOrder - 2] ?? [];
   const { bottom } = useInsets();
   const { fontScale } = useWindowDimensions();
+  const palette = useContrastColors();
   // Each new step's heading takes the focus, so a screen reader reads on from the step that came.
   const title = useRef<FocusTarget>(null);
   useEffect(() => {
@@ -55,7 +56,11 @@ export function MyocardialTips({ stepOrder, next }: { stepOrder: number; next: (
         onPress={() => model._nextButton()}
         style={({ pressed }) => [ecgStyles.button, pressed && ecgStyles.buttonPressed]}
       >
-        {state.waiting ? <ProgressRing /> : <Text style={ecgStyles.buttonText}>{NEXT_TEXT}</Text>}
+        {state.waiting ? (
+          <ProgressRing />
+        ) : (
+          <Text style={[ecgStyles.buttonText, { color: palette.onAccent }]}>{NEXT_TEXT}</Text>
+        )}
       </Pressable>
     </View>
   );

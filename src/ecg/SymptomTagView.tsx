@@ -9,6 +9,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { WordRuns, wordRuns } from '../shell/WordRuns';
 import { ACCENT_ORANGE } from './ecgTheme';
@@ -24,10 +25,11 @@ export function SymptomTagView({ onChange }: { onChange: (chosen: readonly strin
   // The tallest tag's height, which every tag takes.
   const [tallest, setTallest] = useState(TAG_HEIGHT);
   const measure = (height: number) => setTallest((known) => Math.max(known, Math.ceil(height)));
+  const { onAccent } = useContrastColors();
   return (
     <View style={styles.area}>
       {state.tags.map((tag, index) =>
-        _getSymptomListData(tag.title, tag.chooseType, () => model.toggle(index), tallest, measure),
+        _getSymptomListData(tag.title, tag.chooseType, () => model.toggle(index), tallest, measure, onAccent),
       )}
     </View>
   );
@@ -40,6 +42,7 @@ function _getSymptomListData(
   onPress: () => void,
   height: number,
   measure: (height: number) => void,
+  onAccent: string,
 ) {
   return (
     <View key={title} style={styles.cell}>
@@ -53,7 +56,10 @@ function _getSymptomListData(
         style={[styles.tag, { minHeight: height }, chosen && styles.tagChosen]}
         onLayout={(event) => measure(event.nativeEvent.layout.height)}
       >
-        <WordRuns runs={wordRuns(title, TITLE_WORDS)} style={[styles.text, chosen && styles.textChosen]} />
+        <WordRuns
+          runs={wordRuns(title, TITLE_WORDS)}
+          style={[styles.text, chosen && styles.textChosen, chosen && { color: onAccent }]}
+        />
       </Pressable>
     </View>
   );

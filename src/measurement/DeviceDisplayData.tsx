@@ -9,7 +9,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import { SmartDeviceType } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { DeviceDisplayModel, type DeviceDisplayServices } from './DeviceDisplayModel';
 import type { DisplayInput } from './measurementPorts';
@@ -28,6 +28,7 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
 
   const scale = state.deviceType === SmartDeviceType.BODY_FAT;
   const unit = scale ? '公斤' : '摄氏度';
+  const palette = useContrastColors();
   useAnnouncement(state.readingHeard ? `${scale ? '体重' : '体温'}${state.valueText}${unit}` : null);
   return (
     <View style={styles.page}>
@@ -45,7 +46,7 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
             testID="reading-view"
           >
             {/* The ring's texts grow little or not at all with the font scale: they stay in its white middle. */}
-            <Text style={styles.time} maxFontSizeMultiplier={1}>
+            <Text style={[styles.time, { color: palette.hint }]} maxFontSizeMultiplier={1}>
               {state.testTimeText}
             </Text>
             <View style={styles.valueRow}>
@@ -71,8 +72,8 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
             />
           </View>
         )}
-        <Text style={styles.headline}>{scale ? '双脚上秤' : '对准眉心'}</Text>
-        <Text style={styles.hint}>
+        <Text style={[styles.headline, { color: palette.quiet }]}>{scale ? '双脚上秤' : '对准眉心'}</Text>
+        <Text style={[styles.hint, { color: palette.hint }]}>
           {scale ? '上秤后，秤上会显示体重信息' : '按下测量按键，一键实现体温测量'}
         </Text>
       </ScrollView>

@@ -6,7 +6,7 @@
  */
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import type { ResultDialogContent } from './DeviceDisplayModel';
 import { modalDialogProps, READABLE_GREY } from '../shell/accessibility';
 import { WordRuns, wordRuns } from '../shell/WordRuns';
@@ -31,6 +31,7 @@ export const FAMILY_BUTTON = '返回档案首页';
 export const DETAIL_BUTTON = '查看详情';
 
 export function MeasurementResultDialog({ title, onFamily, onDetail }: ResultDialogContent) {
+  const { primary } = useContrastColors();
   return (
     <View style={styles.dialog} {...modalDialogProps(title)}>
       <WordRuns runs={wordRuns(title, WORDS)} style={styles.titleText} rowStyle={styles.title} />
@@ -50,7 +51,10 @@ export function MeasurementResultDialog({ title, onFamily, onDetail }: ResultDia
           onPress={onDetail}
           style={styles.action}
         >
-          <WordRuns runs={wordRuns(DETAIL_BUTTON, WORDS)} style={[styles.actionText, styles.detailText]} />
+          <WordRuns
+            runs={wordRuns(DETAIL_BUTTON, WORDS)}
+            style={[styles.actionText, styles.detailText, { color: primary }]}
+          />
         </Pressable>
       </View>
     </View>

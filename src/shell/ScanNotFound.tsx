@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { accessibility } from '../platform/accessibility';
 import type { FocusTarget } from '../platform/accessibility/types';
-import { colors } from './theme';
+import { colors, useContrastColors } from './theme';
 import { MIN_TARGET, targetSlop } from './accessibility';
 import { useAnnouncement } from './useAnnouncement';
 
@@ -30,6 +30,7 @@ export function ScanNotFound({
   onRescan: () => void;
   rescanCornerRadius: number;
 }) {
+  const { primary } = useContrastColors();
   return (
     <View style={styles.notFound}>
       <Pressable
@@ -38,7 +39,7 @@ export function ScanNotFound({
         onPress={onHelp}
         hitSlop={targetSlop(MIN_TARGET, LINK_LINE_HEIGHT)}
       >
-        <Text style={styles.link}>扫描不到怎么办？</Text>
+        <Text style={[styles.link, { color: primary }]}>扫描不到怎么办？</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -47,11 +48,11 @@ export function ScanNotFound({
         hitSlop={targetSlop(RESCAN_WIDTH, RESCAN_HEIGHT)}
         style={({ pressed }) => [
           styles.rescan,
-          { borderRadius: rescanCornerRadius },
+          { borderRadius: rescanCornerRadius, borderColor: primary },
           pressed && styles.rescanPressed,
         ]}
       >
-        <Text style={styles.rescanText}>重新扫描</Text>
+        <Text style={[styles.rescanText, { color: primary }]}>重新扫描</Text>
       </Pressable>
     </View>
   );

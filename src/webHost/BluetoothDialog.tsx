@@ -6,7 +6,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { MIN_TARGET, modalDialogProps } from '../shell/accessibility';
 
 export const BLUETOOTH_DIALOG_TITLE = '\u201CTavero健康"想使用蓝牙';
@@ -22,6 +22,7 @@ export function _showAlertDialog(navigator: Navigator): void {
 }
 
 function BluetoothDialog({ route }: { route: RouteHandle<unknown> }) {
+  const { primary } = useContrastColors();
   return (
     <View style={styles.dialog} {...modalDialogProps(BLUETOOTH_DIALOG_TITLE)}>
       <Text style={styles.title}>{BLUETOOTH_DIALOG_TITLE}</Text>
@@ -31,7 +32,7 @@ function BluetoothDialog({ route }: { route: RouteHandle<unknown> }) {
           <Pressable
             key={label}
             accessibilityRole="button"
-            style={styles.button}
+            style={[styles.button, { backgroundColor: primary }]}
             onPress={() => route.close()}
           >
             <Text style={styles.buttonText}>{label}</Text>
