@@ -230,6 +230,16 @@ const MODES = [
   { highContrast: true, mode: ' (high contrast)' },
 ];
 
+/**
+ * Taps the web page's "scan-qr" once it is in the middle of the web view: with devices bound (an earlier
+ * flow's) it lies at the bottom, where the phone's navigation bar lies over the web view.
+ */
+async function scanQr(page: Page): Promise<void> {
+  const button = webPage(page).getByTestId('scan-qr');
+  await button.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await button.click();
+}
+
 async function setHighContrast(page: Page, on: boolean): Promise<void> {
   await page.evaluate((value) => window.lab!.accessibility.setHighContrast(value), on);
 }
@@ -495,7 +505,7 @@ for (const { highContrast, mode } of MODES) {
     await page.evaluate(() => window.lab!.upgrade.withdraw());
 
     await expect(page.getByTestId('web-view')).toBeVisible();
-    await webPage(page).getByTestId('scan-qr').click();
+    await scanQr(page);
     await expect(app.getByRole('group', { name: '扫描二维码' })).toBeVisible();
     await expect(app.getByTestId('qr-instruction')).toHaveText('将二维码放入框内，即可自动扫描');
     await expectClean(page, 'QR page');
@@ -504,7 +514,7 @@ for (const { highContrast, mode } of MODES) {
     expect(await page.evaluate(() => window.lab!.app.back())).toBe(true);
     await expect(page.getByTestId('web-view')).toBeVisible();
     await page.getByTestId('lab-camera-permission').selectOption('denied');
-    await webPage(page).getByTestId('scan-qr').click();
+    await scanQr(page);
     await expect(app.getByText('未获得相机权限，无法扫码')).toBeVisible();
     await expect.poll(() => announcements(page)).toContain('未获得相机权限，无法扫码');
   });
