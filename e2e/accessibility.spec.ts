@@ -560,9 +560,10 @@ for (const { highContrast, mode } of MODES) {
     page,
   }) => {
     await openLab(page, '?platform=ios');
-    await setHighContrast(page, highContrast);
     await page.getByTestId('lab-location-permission').selectOption('restricted');
     await restartApp(page);
+    // After the restart: it reloads the lab, and the setting with it.
+    await setHighContrast(page, highContrast);
     const app = labFrame(page);
     for (const button of ['不允许', '好']) {
       await expectTarget(app.getByRole('button', { name: button, exact: true }), button);
