@@ -20,6 +20,7 @@ import type { PanelSection } from './LabApp';
 import { openedUrls, type OpenedUrl } from './openedUrls';
 import type { ShownPrompt, SystemPrompts } from './phone/SystemPrompts';
 import { simulatedScreenReader } from '../src/platform/accessibility/simulation';
+import { simulatedHighContrast } from '../src/platform/highContrast/simulation';
 
 const PERMISSION_LABELS: Record<SimulatedPermission, string> = {
   location: '定位权限 Location',
@@ -55,6 +56,9 @@ export interface SystemLabApi {
     /** Switches the phone's screen reader (TalkBack, VoiceOver) on or off, as its settings do. */
     setScreenReader(on: boolean): void;
     screenReader(): boolean;
+    /** Switches the phone's request for more contrast on or off, as its high-contrast text setting does. */
+    setHighContrast(on: boolean): void;
+    highContrast(): boolean;
     /** What the app announced to the screen reader (toasts, readings, the loading text), oldest first. */
     announcements(): string[];
   };
@@ -87,6 +91,8 @@ export function systemLabApi(prompts: SystemPrompts): SystemLabApi {
       /** Switches the phone's screen reader (TalkBack, VoiceOver) on or off, as its settings do. */
       setScreenReader: (on: boolean) => simulatedScreenReader.set(on),
       screenReader: (): boolean => simulatedScreenReader.enabled(),
+      setHighContrast: (on: boolean) => simulatedHighContrast.set(on),
+      highContrast: (): boolean => simulatedHighContrast.enabled(),
       /** What the app announced to the screen reader (toasts, readings, the loading text), oldest first. */
       announcements: (): string[] => [...simulatedScreenReader.announcements()],
     },
@@ -108,6 +114,27 @@ function ScreenReaderControl() {
           onChange={(event) => simulatedScreenReader.set(event.target.checked)}
         />{' '}
         读屏 Screen reader
+      </label>
+    </div>
+  );
+}
+
+function HighContrastControl() {
+  const on = useSyncExternalStore(
+    simulatedHighContrast.subscribe,
+    simulatedHighContrast.enabled,
+    simulatedHighContrast.enabled,
+  );
+  return (
+    <div className="lab-row">
+      <label>
+        <input
+          type="checkbox"
+          data-testid="lab-high-contrast"
+          checked={on}
+          onChange={(event) => simulatedHighContrast.set(event.target.checked)}
+        />{' '}
+        高对比度 High contrast
       </label>
     </div>
   );
@@ -212,6 +239,7 @@ export function systemSections(prompts: SystemPrompts): PanelSection[] {
           <PermissionControl key={permission} permission={permission} prompts={prompts} />
         )),
         <ScreenReaderControl key="screen-reader" />,
+        <HighContrastControl key="high-contrast" />,
       ],
     },
     {

@@ -10,7 +10,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { SmartDevice } from '../devices/SmartDevice';
 import { AppBar } from '../shell/AppBar';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { EcgDisplayModel, LIVE_TITLE, SUBMIT_STEP, type EcgDisplayServices } from './EcgDisplayModel';
 import { EcgSubmintData } from './EcgSubmintData';
@@ -35,14 +35,15 @@ export interface EcgDisplayDataProps {
 export function EcgDisplayData({ route, device, type, services }: EcgDisplayDataProps) {
   const [model, state] = usePageModel(() => new EcgDisplayModel(device, type, route, services));
   const { stepOrder } = state;
+  const palette = useContrastColors();
 
   let body;
   if (stepOrder === 1) {
     body = (
       <ScrollView contentContainerStyle={styles.prompt}>
         <Image source={ecgPicture} resizeMode="contain" style={styles.picture} testID="img_ecg" />
-        <Text style={styles.headline}>请使用无线心电监测仪测量</Text>
-        <Text style={styles.hint}>请参照说明书使用心电仪</Text>
+        <Text style={[styles.headline, { color: palette.quiet }]}>请使用无线心电监测仪测量</Text>
+        <Text style={[styles.hint, { color: palette.hint }]}>请参照说明书使用心电仪</Text>
       </ScrollView>
     );
   } else if (stepOrder < SUBMIT_STEP) {

@@ -5,6 +5,7 @@ import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
+import { accessibility } from '../platform/accessibility';
 import { Toast } from '../shell/toast/toast';
 import { EcgDisplayModel } from './EcgDisplayModel';
 import { FakeEcgHttp } from './testing/fakeEcgHttp';
@@ -54,7 +55,10 @@ const toasts = () => Toast.current().map((toast) => [toast.text, toast.position]
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('ECG live page: opening', () => {
   it.each([1, 3, 5])(
@@ -134,6 +138,36 @@ describe('ECG live page: the steps', () => {
     expect(steps).toEqual([1, 2, 3, 4, 5, 6, 7]);
     record();
     expect(model.current().stepOrder).toBe(7);
+  });
+
+  it('tells a screen reader when the recording starts, and at each step that it is done and what comes', () => {
+    const announce = jest.spyOn(accessibility, 'announce').mockImplementation(() => undefined);
+    const { channel, record } = setup({ type: 3 });
+    expect(announce.mock.calls).toEqual([['开始记录心电，请保持不动']]);
+    announce.mockClear();
+    channel.event('ON_ECG_DATA_DISPLAY', { ...RECORDING, ecgType: '3' });
+    // The step is announced with its advance, on the next frame.
+    expect(announce).not.toHaveBeenCalled();
+    for (let recording = 2; recording <= 7; recording++) record({ ...RECORDING, ecgType: '3' });
+    expect(announce.mock.calls).toEqual([
+      ['心电记录完成。步骤2：坐在椅子上静坐休息'],
+      ['心电记录完成。步骤3：平躺，仰卧休息'],
+      ['心电记录完成。步骤4：站直，保持不动'],
+      ['心电记录完成。步骤5：运动，做深蹲（计时）'],
+      ['心电记录完成。步骤6：运动后坐下休息，此时心跳较快'],
+      ['心电记录完成。请选择测量成员和症状，然后提交'],
+    ]);
+  });
+
+  it.each([1, 5])('type %i announces the submission after its one recording', (type) => {
+    const announce = jest.spyOn(accessibility, 'announce').mockImplementation(() => undefined);
+    const { record } = setup({ type });
+    record();
+    record();
+    expect(announce.mock.calls).toEqual([
+      ['开始记录心电，请保持不动'],
+      ['心电记录完成。请选择测量成员和症状，然后提交'],
+    ]);
   });
 
   it('keeps a recording without "mac", "key" or "ecgType" as absent, and binds nothing', () => {

@@ -12,6 +12,9 @@
  * counts as closed from the moment its route leaves the stack, and a step advance still waiting for its frame
  * then moves nothing; `close()` (called when the view goes away) removes the listener and cancels that frame.
  * Only the close picture and a recording cancel the ECG run.
+ *
+ * The steps are pictures and a wait, so a screen reader is told what happens: the recording starting when
+ * the page opens, and at each step advance the recording done with what the new step asks.
  */
 import type { BleActionType } from '../bluetooth/BleActionType';
 import { bleActionTypeText } from '../bluetooth/BleActionType';
@@ -20,10 +23,12 @@ import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { CheckBind } from '../backend/CheckBind';
 import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import type { SmartDevice } from '../devices/SmartDevice';
+import { accessibility } from '../platform/accessibility';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast, Toast } from '../shell/toast/toast';
+import { MYOCARDIAL_PICTURES } from './pictures';
 import {
   ECG_DEVICE_TYPE,
   isBlank,
@@ -45,6 +50,18 @@ export const BIND_REFUSED_PREFIX = '绑定设备接口-----';
 /** The ECG type whose measurement runs through the preparation steps. */
 export const MYOCARDIAL_TYPE = 3;
 export const SUBMIT_STEP = 7;
+/** Said when the page opens, as the monitor starts recording. */
+export const RECORDING_STARTED_TEXT = '开始记录心电，请保持不动';
+/** Said when a recording has come in, before what comes next. */
+export const RECORDING_DONE_TEXT = '心电记录完成';
+/** Said at the submission, after the last recording. */
+export const SUBMIT_NEXT_TEXT = '请选择测量成员和症状，然后提交';
+
+/** What a screen reader says when the page reaches `step`: the recording is in, and what to do now. */
+export function stepAnnouncement(step: number): string {
+  const instruction = MYOCARDIAL_PICTURES[step - 2]?.[0].instruction ?? SUBMIT_NEXT_TEXT;
+  return `${RECORDING_DONE_TEXT}。${instruction}`;
+}
 
 export interface EcgDisplayState {
   /** 1 live prompt; 2 to 6 preparation step; 7 submission. */
@@ -81,6 +98,7 @@ export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
     bluetooth.addListener(this.onBleListener);
     void bluetooth.initEcgSdk();
     if (this.device.isStoreLocal === true) this._bleScanDevice();
+    accessibility.announce(RECORDING_STARTED_TEXT);
   }
 
   /** Releases the page, however it closed: the listener and a step advance still due. */
@@ -178,6 +196,8 @@ export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
   private advance(): void {
     const { stepOrder } = this.store.get();
     const next = this.type === MYOCARDIAL_TYPE ? Math.min(stepOrder + 1, SUBMIT_STEP) : SUBMIT_STEP;
+    // A recording at the submission changes nothing there: it is not announced as a step.
+    if (next !== stepOrder) accessibility.announce(stepAnnouncement(next));
     this.store.update({ stepOrder: next });
   }
 

@@ -11,9 +11,9 @@ import { Animated } from '../platform/animation';
 
 import type { SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
-import { FULLY_CURVED, ScanNotFound } from '../shell/ScanNotFound';
+import { FULLY_CURVED, ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
 import { ECG_SCAN_TITLE, EcgScanModel, SCANNING_TEXT, type EcgScanServices } from './EcgScanModel';
@@ -32,6 +32,7 @@ export interface EcgScanPageProps {
 export function EcgScanPage({ route, device, type, services }: EcgScanPageProps) {
   const [model, state] = usePageModel(() => new EcgScanModel(device, type, route, services));
   const rotate = useRotation(state.radarRunning, RADAR_TURN_MS);
+  const palette = useContrastColors();
 
   return (
     <View style={styles.page}>
@@ -44,7 +45,11 @@ export function EcgScanPage({ route, device, type, services }: EcgScanPageProps)
           style={[styles.radar, { transform: [{ rotate }] }]}
           testID="radar"
         />
-        <Text style={styles.headline}>{state.scanning ? SCANNING_TEXT : state.message}</Text>
+        <ScanHeadline
+          text={state.scanning ? SCANNING_TEXT : state.message}
+          notFound={!state.scanning}
+          style={[styles.headline, { color: palette.quiet }]}
+        />
         <Text style={styles.hint}>请靠近无线心电监测仪设备</Text>
         {!state.scanning ? (
           <ScanNotFound

@@ -12,7 +12,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useInsets } from '../shell/AppWindow';
 import { useKeepInView } from '../shell/useKeepInView';
 import { useHostedModel } from '../shell/usePageModel';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { ecgStyles, SUBMIT_BACKGROUND } from './ecgTheme';
 import { EcgSubmitModel, type EcgSubmitInput, type EcgSubmitServices } from './EcgSubmitModel';
 import { SymptomTagView } from './SymptomTagView';
@@ -32,6 +32,7 @@ export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps
   useEffect(() => model.setInput(input), [model, input]);
   const { bottom } = useInsets();
   const keepInView = useKeepInView();
+  const palette = useContrastColors();
   return (
     <ScrollView
       {...keepInView.scrollProps}
@@ -62,7 +63,7 @@ export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps
           onPress={() => model._submitButton()}
           style={({ pressed }) => [ecgStyles.button, styles.submit, pressed && ecgStyles.buttonPressed]}
         >
-          <Text style={ecgStyles.buttonText}>提交</Text>
+          <Text style={[ecgStyles.buttonText, { color: palette.onAccent }]}>提交</Text>
         </Pressable>
       </Pressable>
     </ScrollView>
@@ -74,7 +75,11 @@ const PAGE_BOTTOM = 24;
 
 /** A section caption. */
 function _textView(text: string) {
-  return <Text style={styles.caption}>{text}</Text>;
+  return (
+    <Text style={styles.caption} role="heading">
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

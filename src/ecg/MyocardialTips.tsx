@@ -5,13 +5,16 @@
  * live page keeps this one panel on screen from step 2 to step 6, so it follows the step while a countdown
  * carries on.
  */
-import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { accessibility } from '../platform/accessibility';
+import type { FocusTarget } from '../platform/accessibility/types';
 import { Animated } from '../platform/animation';
 
 import { useInsets } from '../shell/AppWindow';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
+import { bottomToastRoom } from '../shell/toast/ToastHost';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
 import { ACCENT_ORANGE, ecgStyles } from './ecgTheme';
@@ -21,8 +24,6 @@ import { PicturePager } from './PicturePager';
 
 export const NEXT_TEXT = '已准备，下一步';
 const CAROUSEL_HEIGHT = 240;
-/** Below the button, above the bottom inset. */
-const PANEL_BOTTOM = 32;
 
 export function MyocardialTips({ stepOrder, next }: { stepOrder: number; next: () => void }) {
   // The model reads the newest action at each press.
@@ -31,16 +32,22 @@ export function MyocardialTips({ stepOrder, next }: { stepOrder: number; next: (
   const [model, state] = usePageModel(() => new MyocardialTipsModel(() => latestNext.current()));
   const pictures = MYOCARDIAL_PICTURES[stepOrder - 2] ?? [];
   const { bottom } = useInsets();
+  const { fontScale } = useWindowDimensions();
+  const palette = useContrastColors();
+  // Each new step's heading takes the focus, so a screen reader reads on from the step that came.
+  const title = useRef<FocusTarget>(null);
+  useEffect(() => {
+    if (title.current !== null) accessibility.focusInto(title.current);
+  }, [stepOrder]);
 
   return (
-    <View style={[styles.panel, { paddingBottom: PANEL_BOTTOM + bottom }]}>
-      <View style={styles.titleRow}>
+    // Below the button, the room of a bottom toast: the step's toasts never cover it.
+    <View style={[styles.panel, { paddingBottom: bottomToastRoom(fontScale) + bottom }]}>
+      <View ref={title} style={styles.titleRow} accessible role="heading" aria-label={`步骤：${stepOrder}`}>
         <View style={styles.bar} />
-        <Text style={styles.title} role="heading">
-          步骤：{stepOrder}
-        </Text>
+        <Text style={styles.title}>步骤：{stepOrder}</Text>
       </View>
-      <PicturePager pictures={pictures} height={CAROUSEL_HEIGHT} label={`步骤：${stepOrder}`} />
+      <PicturePager pictures={pictures} height={CAROUSEL_HEIGHT} />
       <View style={styles.space} />
       <Pressable
         accessibilityRole="button"
@@ -49,7 +56,11 @@ export function MyocardialTips({ stepOrder, next }: { stepOrder: number; next: (
         onPress={() => model._nextButton()}
         style={({ pressed }) => [ecgStyles.button, pressed && ecgStyles.buttonPressed]}
       >
-        {state.waiting ? <ProgressRing /> : <Text style={ecgStyles.buttonText}>{NEXT_TEXT}</Text>}
+        {state.waiting ? (
+          <ProgressRing />
+        ) : (
+          <Text style={[ecgStyles.buttonText, { color: palette.onAccent }]}>{NEXT_TEXT}</Text>
+        )}
       </Pressable>
     </View>
   );

@@ -4,11 +4,14 @@
  * panel keeps this state when the live page moves it on to the next step, and `close()` (the panel leaving
  * the screen) stops a running countdown.
  */
+import { accessibility } from '../platform/accessibility';
 import { PageModelBase, type CancelTimer } from '../shell/PageModelBase';
 
 export const COUNTDOWN_TICK_MS = 1000;
 /** The tick count that the fifth tick finds: 5 s after the press. */
 const LAST_TICK = 4;
+/** Said at a press: the step's recording starts, and the button waits its 5 s. */
+export const NEXT_PRESSED_TEXT = '开始记录心电，请保持不动。按钮5秒后可再次使用';
 
 export interface MyocardialTipsState {
   /** Pressed less than 5 s ago: presses are ignored and the progress indicator shows. */
@@ -36,6 +39,7 @@ export class MyocardialTipsModel extends PageModelBase<MyocardialTipsState> {
     this._startCountdownTimer();
     this.next();
     this.store.update({ waiting: true });
+    accessibility.announce(NEXT_PRESSED_TEXT);
   }
 
   private _startCountdownTimer(): void {

@@ -12,23 +12,13 @@ import { Animated, animatesNatively } from '../platform/animation';
 import { usePageModel } from '../shell/usePageModel';
 import { ACCENT_ORANGE } from './ecgTheme';
 import { PagerModel, SLIDE_MS } from './PagerModel';
-import type { NamedPicture } from './pictures';
+import type { StepPicture } from './pictures';
 
 /** How far, as a share of the width, a drag must go to turn the page. */
 const TURN_SHARE = 0.2;
 
-/**
- * `label` names the pictures for a screen reader: each is read as the label with its place, "步骤：2，第1张，共2张".
- */
-export function PicturePager({
-  pictures,
-  height,
-  label,
-}: {
-  pictures: readonly NamedPicture[];
-  height: number;
-  label: string;
-}) {
+/** A screen reader reads each picture as its instruction, "步骤2：坐在椅子上静坐休息". */
+export function PicturePager({ pictures, height }: { pictures: readonly StepPicture[]; height: number }) {
   const [model, state] = usePageModel(() => new PagerModel(pictures.length, accessibility));
   const [width, setWidth] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
@@ -78,12 +68,12 @@ export function PicturePager({
       <Animated.View
         style={[styles.row, { width: width * pictures.length, transform: [{ translateX: offset }] }]}
       >
-        {pictures.map((picture, index) => (
+        {pictures.map((picture) => (
           <View key={picture.name} style={[styles.page, { width }]}>
             <Image
               accessible
               role="img"
-              aria-label={`${label}，第${index + 1}张，共${pictures.length}张`}
+              aria-label={picture.instruction}
               source={picture.source}
               resizeMode="contain"
               style={styles.picture}

@@ -8,7 +8,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useInsets } from '../shell/AppWindow';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { ecgStyles } from './ecgTheme';
 import { MemberAvatar } from './MemberAvatar';
@@ -30,6 +30,7 @@ export function SwitchUserBottomSheet({
 }) {
   const [model, state] = usePageModel(() => new SwitchUserModel(input, route));
   const { bottom } = useInsets();
+  const palette = useContrastColors();
   return (
     <View
       style={[styles.sheet, { paddingBottom: SHEET_PADDING + bottom }]}
@@ -65,7 +66,7 @@ export function SwitchUserBottomSheet({
         onPress={() => model._confirmButton()}
         style={({ pressed }) => [ecgStyles.button, styles.confirm, pressed && ecgStyles.buttonPressed]}
       >
-        <Text style={ecgStyles.buttonText}>提交</Text>
+        <Text style={[ecgStyles.buttonText, { color: palette.onAccent }]}>提交</Text>
       </Pressable>
     </View>
   );

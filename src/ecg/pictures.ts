@@ -18,56 +18,71 @@ export interface NamedPicture {
   readonly source: ImageSourcePropType;
 }
 
+/** A preparation picture, with what it asks of the user in words: its name for a screen reader. */
+export interface StepPicture extends NamedPicture {
+  readonly instruction: string;
+}
+
 /** The two pictures of each preparation step, by step order 2 to 6 (row = step order − 2). */
-export const MYOCARDIAL_PICTURES: readonly (readonly [NamedPicture, NamedPicture])[] = [
+export const MYOCARDIAL_PICTURES: readonly (readonly [StepPicture, StepPicture])[] = [
   [
     {
       name: 'myocardial_2_1',
       source: require('../../assets/images/myocardial_2_1.png') as ImageSourcePropType,
+      instruction: '步骤2：坐在椅子上静坐休息',
     },
     {
       name: 'myocardial_2_2',
       source: require('../../assets/images/myocardial_2_2.png') as ImageSourcePropType,
+      instruction: '步骤2：把心电监测仪贴在左胸前心脏的位置',
     },
   ],
   [
     {
       name: 'myocardial_3_1',
       source: require('../../assets/images/myocardial_3_1.png') as ImageSourcePropType,
+      instruction: '步骤3：平躺，仰卧休息',
     },
     {
       name: 'myocardial_3_2',
       source: require('../../assets/images/myocardial_3_2.png') as ImageSourcePropType,
+      instruction: '步骤3：平躺，心电监测仪贴在胸前记录心电',
     },
   ],
   [
     {
       name: 'myocardial_4_1',
       source: require('../../assets/images/myocardial_4_1.png') as ImageSourcePropType,
+      instruction: '步骤4：站直，保持不动',
     },
     {
       name: 'myocardial_4_2',
       source: require('../../assets/images/myocardial_4_2.png') as ImageSourcePropType,
+      instruction: '步骤4：站立，心电监测仪贴在胸前记录心电',
     },
   ],
   [
     {
       name: 'myocardial_5_1',
       source: require('../../assets/images/myocardial_5_1.png') as ImageSourcePropType,
+      instruction: '步骤5：运动，做深蹲（计时）',
     },
     {
       name: 'myocardial_5_2',
       source: require('../../assets/images/myocardial_5_2.png') as ImageSourcePropType,
+      instruction: '步骤5：运动，原地跑步（计时）',
     },
   ],
   [
     {
       name: 'myocardial_6_1',
       source: require('../../assets/images/myocardial_6_1.png') as ImageSourcePropType,
+      instruction: '步骤6：运动后坐下休息，此时心跳较快',
     },
     {
       name: 'myocardial_6_2',
       source: require('../../assets/images/myocardial_6_2.png') as ImageSourcePropType,
+      instruction: '步骤6：坐着，心电监测仪贴在胸前记录心电',
     },
   ],
 ];

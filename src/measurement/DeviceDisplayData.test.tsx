@@ -109,8 +109,9 @@ describe('measurement page screen', () => {
       http.answer('uploadTemperatures', { code: 200, message: 'ok', data: { basic_id: 31 } });
       await jest.advanceTimersByTimeAsync(0);
     });
-    const title = screen.getByText('测量成功，本次测量体温为36.4摄氏度');
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 16 });
+    expect(screen.getByLabelText('测量成功，本次测量体温为36.4摄氏度')).toBeTruthy();
+    // The title is drawn in runs that break only between words; the unit is one of them.
+    expect(StyleSheet.flatten(screen.getByText('摄氏度').props.style)).toMatchObject({ fontSize: 16 });
     expect(screen.getByLabelText('返回档案首页')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('查看详情'));
     await expect(result()).resolves.toBe('/temp-detail?basic_id=31');

@@ -9,7 +9,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import { SmartDeviceType } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { DeviceDisplayModel, type DeviceDisplayServices } from './DeviceDisplayModel';
 import type { DisplayInput } from './measurementPorts';
@@ -28,7 +28,8 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
 
   const scale = state.deviceType === SmartDeviceType.BODY_FAT;
   const unit = scale ? '公斤' : '摄氏度';
-  useAnnouncement(state.showReading ? `${scale ? '体重' : '体温'}${state.valueText}${unit}` : null);
+  const palette = useContrastColors();
+  useAnnouncement(state.readingHeard ? `${scale ? '体重' : '体温'}${state.valueText}${unit}` : null);
   return (
     <View style={styles.page}>
       <AppBar
@@ -44,15 +45,23 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
             resizeMode="contain"
             testID="reading-view"
           >
-            <Text style={styles.time}>{state.testTimeText}</Text>
+            {/* The ring's texts grow little or not at all with the font scale: they stay in its white middle. */}
+            <Text style={[styles.time, { color: palette.hint }]} maxFontSizeMultiplier={1}>
+              {state.testTimeText}
+            </Text>
             <View style={styles.valueRow}>
               {/* Already large: grows less with the font scale, so that it stays inside its ring. */}
               <Text style={styles.value} maxFontSizeMultiplier={VALUE_MAX_SCALE}>
                 {state.valueText}
               </Text>
-              <Text style={styles.unit}>{unit}</Text>
+              {/* One word: it moves under the reading whole rather than break ("摄/氏度"). */}
+              <Text style={styles.unit} numberOfLines={1} maxFontSizeMultiplier={VALUE_MAX_SCALE}>
+                {unit}
+              </Text>
             </View>
-            <Text style={styles.label}>{scale ? '体重(kg)' : '体温(℃)'}</Text>
+            <Text style={styles.label} maxFontSizeMultiplier={VALUE_MAX_SCALE}>
+              {scale ? '体重(kg)' : '体温(℃)'}
+            </Text>
           </ImageBackground>
         ) : (
           <View style={styles.idle}>
@@ -63,8 +72,8 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
             />
           </View>
         )}
-        <Text style={styles.headline}>{scale ? '双脚上秤' : '对准眉心'}</Text>
-        <Text style={styles.hint}>
+        <Text style={[styles.headline, { color: palette.quiet }]}>{scale ? '双脚上秤' : '对准眉心'}</Text>
+        <Text style={[styles.hint, { color: palette.hint }]}>
           {scale ? '上秤后，秤上会显示体重信息' : '按下测量按键，一键实现体温测量'}
         </Text>
       </ScrollView>
@@ -83,7 +92,9 @@ const styles = StyleSheet.create({
   idle: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 180, height: 180 },
   time: { fontSize: 12, color: colors.lightGrey },
+  // As wide as the white middle allows: a unit that does not fit beside the reading goes under it.
   valueRow: {
+    maxWidth: 170,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',

@@ -136,6 +136,17 @@ describe('measurement page: opening', () => {
     channel.event('READ_SUCCESS', { data: '36.5', oringin: 'F00D' });
     expect(http.requests).toEqual([{ endpoint: 'checkBind', map: { sn: 'SN-NEW', device_type: 2 } }]);
   });
+
+  // Only a device's reading is for a screen reader: the "0.0" the page opens with stays on screen unsaid.
+  it.each([
+    ['"0.0" from the scan page', '0.0', false],
+    ['a reading from the scan page', '36.6', true],
+  ])('opened with %s, has a reading to tell: %s', (_case, temperature, heard) => {
+    const { model, channel } = setup({ device: FOUND_THERMOMETER, temperature, origin: '' });
+    expect(model.current()).toMatchObject({ showReading: true, valueText: temperature, readingHeard: heard });
+    channel.event('READ_SUCCESS', { data: '36.5', oringin: 'F00D' });
+    expect(model.current()).toMatchObject({ valueText: '36.5', readingHeard: true });
+  });
 });
 
 describe('measurement page: readings', () => {

@@ -61,6 +61,11 @@ export interface DeviceDisplayState {
   readonly testTimeText: string;
   /** The reading view instead of the idle picture. */
   readonly showReading: boolean;
+  /**
+   * A device's reading is shown, not the placeholder the page opened with ("0.0" from the scan page, or
+   * "--"): what a screen reader is told.
+   */
+  readonly readingHeard: boolean;
   readonly dialogOpen: boolean;
   readonly sn: string | null;
   readonly uuidService: string | null;
@@ -134,6 +139,7 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
         measuringTime: services.now(),
         testTimeText: '',
         showReading: false,
+        readingHeard: false,
         dialogOpen: false,
         sn: '',
         uuidService: null,
@@ -171,6 +177,7 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
       valueText: temperature ?? '--',
       sn: device.sn ?? null,
       showReading: device.isStoreLocal !== true,
+      readingHeard: temperature !== null && temperature !== '0.0',
     });
     this.showTestTime();
     checkBluetoothOn(bluetooth, DISPLAY_STEP_DELAY_MS, () => this.isOpen());
@@ -227,7 +234,7 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
     if (!this.isThermometer()) return;
     this.showTestTime();
     const { data: value, oringin: origin, mac, uuid } = decodeReadSuccess(params);
-    this.update({ showReading: true, valueText: value ?? '--' });
+    this.update({ showReading: true, valueText: value ?? '--', readingHeard: value !== null });
     this._bindDeviceByUserId({
       sn: this.state.sn,
       mac: mac ?? '',
@@ -243,7 +250,7 @@ export class DeviceDisplayModel extends PageModelBase<DeviceDisplayState> {
   private onScaleAdvertisement(params: unknown): void {
     if (this.currentDevice.deviceType !== SmartDeviceType.BODY_FAT) return;
     const { weight, impedance, isLock: lock, mac, oringin: origin } = decodeScaleAdvertisement(params);
-    this.update({ showReading: true, valueText: weight ?? '--' });
+    this.update({ showReading: true, valueText: weight ?? '--', readingHeard: weight !== null });
     this.currentDevice.mac = mac;
     if (lock !== 'aa' && lock !== 'bb') return;
     // Like any malformed params, a weight that is not a number ends this event's handling.

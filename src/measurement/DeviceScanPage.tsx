@@ -11,9 +11,9 @@ import { Animated } from '../platform/animation';
 
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
-import { ScanNotFound } from '../shell/ScanNotFound';
+import { ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
 import {
@@ -36,6 +36,7 @@ export interface DeviceScanPageProps {
 export function DeviceScanPage({ route, device, services }: DeviceScanPageProps) {
   const [model, state] = usePageModel(() => new DeviceScanModel(device ?? {}, route, services));
   const rotate = useRotation(state.radarRunning, RADAR_TURN_MS);
+  const palette = useContrastColors();
 
   return (
     <View style={styles.page}>
@@ -47,8 +48,12 @@ export function DeviceScanPage({ route, device, services }: DeviceScanPageProps)
           style={[styles.radar, { transform: [{ rotate }] }]}
           testID="radar"
         />
-        <Text style={styles.headline}>{headline(state)}</Text>
-        <Text style={styles.hint}>请确认设备已开启且在附近</Text>
+        <ScanHeadline
+          text={headline(state)}
+          notFound={!state.isScanning}
+          style={[styles.headline, { color: palette.quiet }]}
+        />
+        <Text style={[styles.hint, { color: palette.hint }]}>请确认设备已开启且在附近</Text>
         {!state.isScanning ? (
           <ScanNotFound
             onHelp={() => model.openHelp()}

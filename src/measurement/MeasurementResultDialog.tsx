@@ -1,21 +1,40 @@
 /**
  * The result dialog of a successful upload: the success text as its title, no body, and two buttons side by
  * side, "返回档案首页" (grey) and "查看详情". It only draws; the measurement page decides what the buttons do and
- * opens it as a dialog route that a tap outside does not close.
+ * opens it as a dialog route that a tap outside does not close. Its texts break only between words, so a
+ * large font scale never cuts "摄氏度", "公斤" or "返回档案首页" in two.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import type { ResultDialogContent } from './DeviceDisplayModel';
 import { modalDialogProps, READABLE_GREY } from '../shell/accessibility';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
+
+/** The words of the dialog's texts, between which they may break. */
+const WORDS = [
+  '测量',
+  '成功',
+  '本次',
+  '体温',
+  '体重',
+  '摄氏度',
+  '公斤',
+  '返回',
+  '档案',
+  '首页',
+  '查看',
+  '详情',
+];
 
 export const FAMILY_BUTTON = '返回档案首页';
 export const DETAIL_BUTTON = '查看详情';
 
 export function MeasurementResultDialog({ title, onFamily, onDetail }: ResultDialogContent) {
+  const { primary } = useContrastColors();
   return (
     <View style={styles.dialog} {...modalDialogProps(title)}>
-      <Text style={styles.title}>{title}</Text>
+      <WordRuns runs={wordRuns(title, WORDS)} style={styles.titleText} rowStyle={styles.title} />
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
@@ -23,7 +42,7 @@ export function MeasurementResultDialog({ title, onFamily, onDetail }: ResultDia
           onPress={onFamily}
           style={styles.action}
         >
-          <Text style={[styles.actionText, styles.familyText]}>{FAMILY_BUTTON}</Text>
+          <WordRuns runs={wordRuns(FAMILY_BUTTON, WORDS)} style={[styles.actionText, styles.familyText]} />
         </Pressable>
         <View style={styles.divider} />
         <Pressable
@@ -32,7 +51,10 @@ export function MeasurementResultDialog({ title, onFamily, onDetail }: ResultDia
           onPress={onDetail}
           style={styles.action}
         >
-          <Text style={[styles.actionText, styles.detailText]}>{DETAIL_BUTTON}</Text>
+          <WordRuns
+            runs={wordRuns(DETAIL_BUTTON, WORDS)}
+            style={[styles.actionText, styles.detailText, { color: primary }]}
+          />
         </Pressable>
       </View>
     </View>
@@ -48,7 +70,8 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     overflow: 'hidden',
   },
-  title: { fontSize: 16, color: colors.nearBlack, paddingHorizontal: 24, paddingBottom: 24, lineHeight: 24 },
+  title: { justifyContent: 'flex-start', paddingHorizontal: 24, paddingBottom: 24 },
+  titleText: { fontSize: 16, color: colors.nearBlack, lineHeight: 24 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -20,6 +20,8 @@ import type * as ecgSdkPhone from './ecgSdk';
 import type * as ecgSdkWeb from './ecgSdk/index.web';
 import type * as fileSystemPhone from './fileSystem';
 import type * as fileSystemWeb from './fileSystem/index.web';
+import type * as highContrastPhone from './highContrast';
+import type * as highContrastWeb from './highContrast/index.web';
 import type * as keyboardPhone from './keyboard';
 import type * as keyboardWeb from './keyboard/index.web';
 import type * as httpPhone from './http';
@@ -71,6 +73,7 @@ export type TwinChecks = [
   Holds<Twins<typeof downloadsPhone, typeof downloadsWeb>>,
   Holds<Twins<typeof ecgSdkPhone, typeof ecgSdkWeb>>,
   Holds<Twins<typeof fileSystemPhone, typeof fileSystemWeb>>,
+  Holds<Twins<typeof highContrastPhone, typeof highContrastWeb>>,
   Holds<Twins<typeof httpPhone, typeof httpWeb>>,
   Holds<Twins<typeof keyboardPhone, typeof keyboardWeb>>,
   Holds<Twins<typeof lifecyclePhone, typeof lifecycleWeb>>,

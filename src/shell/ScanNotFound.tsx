@@ -2,11 +2,18 @@
  * The not-found block of the device scan pages: the help link "扫描不到怎么办？" and, 50 px below it, the
  * "重新扫描" button. The thermometer and scale page and the ECG page draw it alike but for the button's
  * corners: radius 20 on the one, fully curved ends (half its height) on the other.
+ *
+ * Their headline (`ScanHeadline`) says what the scan came to: a screen reader hears it when the scan found
+ * nothing, and it takes the focus when "重新扫描" goes away with the new scan, so the focus stays on the page.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from './theme';
+import { accessibility } from '../platform/accessibility';
+import type { FocusTarget } from '../platform/accessibility/types';
+import { colors, useContrastColors } from './theme';
 import { MIN_TARGET, targetSlop } from './accessibility';
+import { useAnnouncement } from './useAnnouncement';
 
 const RESCAN_WIDTH = 160;
 const RESCAN_HEIGHT = 38;
@@ -23,6 +30,7 @@ export function ScanNotFound({
   onRescan: () => void;
   rescanCornerRadius: number;
 }) {
+  const { primary } = useContrastColors();
   return (
     <View style={styles.notFound}>
       <Pressable
@@ -31,7 +39,7 @@ export function ScanNotFound({
         onPress={onHelp}
         hitSlop={targetSlop(MIN_TARGET, LINK_LINE_HEIGHT)}
       >
-        <Text style={styles.link}>扫描不到怎么办？</Text>
+        <Text style={[styles.link, { color: primary }]}>扫描不到怎么办？</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -40,12 +48,37 @@ export function ScanNotFound({
         hitSlop={targetSlop(RESCAN_WIDTH, RESCAN_HEIGHT)}
         style={({ pressed }) => [
           styles.rescan,
-          { borderRadius: rescanCornerRadius },
+          { borderRadius: rescanCornerRadius, borderColor: primary },
           pressed && styles.rescanPressed,
         ]}
       >
-        <Text style={styles.rescanText}>重新扫描</Text>
+        <Text style={[styles.rescanText, { color: primary }]}>重新扫描</Text>
       </Pressable>
+    </View>
+  );
+}
+
+/** `text` is the scan's state; `notFound` while the not-found block shows under it. */
+export function ScanHeadline({
+  text,
+  notFound,
+  style,
+}: {
+  text: string;
+  notFound: boolean;
+  style: StyleProp<TextStyle>;
+}) {
+  useAnnouncement(notFound ? text : null);
+  const headline = useRef<FocusTarget>(null);
+  const wasNotFound = useRef(notFound);
+  useEffect(() => {
+    if (wasNotFound.current && !notFound && headline.current !== null)
+      accessibility.focusInto(headline.current);
+    wasNotFound.current = notFound;
+  }, [notFound]);
+  return (
+    <View ref={headline} accessible testID="scan-headline">
+      <Text style={style}>{text}</Text>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppBar, BackButton } from './AppBar';
 import { useInsets } from './AppWindow';
 import type { RouteHandle } from './navigation/RouteStack';
-import { colors } from './theme';
+import { colors, useContrastColors } from './theme';
 
 export const HELP_TITLE = '未发现待连接的蓝牙设备';
 
@@ -24,6 +24,7 @@ export const HELP_TEXTS = [
 
 export function UserHelpPage({ route }: { route: RouteHandle<void> }) {
   const { bottom } = useInsets();
+  const palette = useContrastColors();
   return (
     <View style={styles.page}>
       <AppBar title={HELP_TITLE} leading={<BackButton onPress={() => route.close()} />} />
@@ -31,8 +32,10 @@ export function UserHelpPage({ route }: { route: RouteHandle<void> }) {
         {HELP_TEXTS.map(({ text, heading, space: [left, top, right, bottom] }) => (
           <Text
             key={text}
+            role={heading ? 'heading' : undefined}
             style={[
               heading ? styles.heading : styles.detail,
+              { color: heading ? palette.quiet : palette.hint },
               { marginLeft: left, marginTop: top, marginRight: right, marginBottom: bottom },
             ]}
           >

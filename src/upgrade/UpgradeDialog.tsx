@@ -15,11 +15,12 @@ import { packageInstaller } from '../platform/packageInstaller';
 import { urlOpener } from '../platform/urlOpener';
 import { AppConfig } from '../shell/AppConfig';
 import type { Navigator } from '../shell/navigation/RouteStack';
-import { colors } from '../shell/theme';
+import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import {
   CANCEL_BUTTON,
   CONFIRM_BUTTON,
+  DOWNLOAD_PROGRESS_LABEL,
   UpgradeDialogModel,
   type UpgradeDialogRequest,
   type UpgradeDialogServices,
@@ -66,6 +67,7 @@ export function UpgradeDialog({
   const percent = Math.round(state.fill * 100);
   // While a download runs the button gives way to the fill rising behind it, and a tap does nothing.
   const busy = state.phase === 'started' || state.phase === 'running' || state.phase === 'done';
+  const { primary } = useContrastColors();
   return (
     <View style={styles.dialog} testID="upgrade-dialog" {...modalDialogProps(info.title)}>
       {state.fill > 0 ? (
@@ -74,7 +76,7 @@ export function UpgradeDialog({
           pointerEvents="none"
           testID="upgrade-fill"
           role="progressbar"
-          aria-label={CONFIRM_BUTTON}
+          aria-label={DOWNLOAD_PROGRESS_LABEL}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
@@ -107,9 +109,11 @@ export function UpgradeDialog({
           aria-busy={busy}
           aria-disabled={busy}
           onPress={() => model.confirm()}
-          style={[styles.action, busy ? null : styles.confirm]}
+          style={[styles.action, busy ? null : [styles.confirm, { backgroundColor: primary }]]}
         >
-          <Text style={busy ? styles.confirmBusyText : styles.confirmText}>{CONFIRM_BUTTON}</Text>
+          <Text style={busy ? [styles.confirmBusyText, { color: primary }] : styles.confirmText}>
+            {CONFIRM_BUTTON}
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -8,6 +8,7 @@ import {
   type UpgradeDialogRequest,
 } from './UpgradeDialogModel';
 import type { UpgradeInfo } from './upgradeInfo';
+import { Toast } from '../shell/toast/toast';
 
 const LINK = 'http://127.0.0.1:8080/downloads/tavero-7.2.0.apk';
 const FILE: DownloadedFile = { name: 'temp.apk', uri: 'file:///cache/Download/temp.apk', size: 3000 };
@@ -181,6 +182,7 @@ describe('the upgrade dialog', () => {
     expect(events).toContain('status failed');
     expect(events).not.toContain('close');
     expect(lines).toContain('升级包下载失败: Error: the transfer broke off');
+    expect(Toast.current().map((toast) => toast.text)).toEqual(['升级包下载失败，请稍后重试']);
     model.confirm();
     expect(transfers).toHaveLength(2);
     expect(model.current()).toEqual({ phase: 'started', fill: 0 });

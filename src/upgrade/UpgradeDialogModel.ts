@@ -5,7 +5,7 @@
  * "立即体验" leads to the App Store on iOS; on Android it downloads the package into the download directory as
  * "temp.apk" when the answer gave an address (then closes the dialog and starts the installation), and opens
  * the app's page in the market when it did not. While a download is starting, running or done a tap starts
- * nothing; a failed one empties the fill and may be tried again. Closing the dialog (its route going away)
+ * nothing; a failed one empties the fill, says so in a toast, and may be tried again. Closing the dialog (its route going away)
  * stops a download under way, and the downloads port leaves no partial file, so nothing blocks a new attempt.
  *
  * The server decides what arrives, so the download runs under limits: at most the build's package cap (a
@@ -23,6 +23,7 @@ import type { PhoneOS } from '../platform/os';
 import type { PackageInstallerPort } from '../platform/packageInstaller/types';
 import type { UrlOpenerPort } from '../platform/urlOpener/types';
 import { PageModelBase } from '../shell/PageModelBase';
+import { Toast } from '../shell/toast/toast';
 import type { UpgradeInfo } from './upgradeInfo';
 
 export const APK_FILE_NAME = 'temp.apk';
@@ -30,6 +31,10 @@ export const APK_FILE_NAME = 'temp.apk';
 export const UNKNOWN_SIZE_FILL = 0.1;
 export const CANCEL_BUTTON = '以后再说';
 export const CONFIRM_BUTTON = '立即体验';
+/** The download's fill, as a screen reader names it. */
+export const DOWNLOAD_PROGRESS_LABEL = '升级包下载进度';
+/** The toast of a failed download: the fill has emptied, and "立即体验" may be tapped again. */
+export const DOWNLOAD_FAILED_TOAST = '升级包下载失败，请稍后重试';
 /** A download that receives nothing for this long has failed. */
 const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
 /**
@@ -163,6 +168,7 @@ export class UpgradeDialogModel extends PageModelBase<UpgradeDialogState> {
       if (controller.signal.aborted) return;
       debugPrint(`升级包下载失败: ${String(error)}`);
       this.setPhase('failed', 0);
+      Toast.show(DOWNLOAD_FAILED_TOAST);
       return;
     } finally {
       if (this.download === controller) this.download = null;

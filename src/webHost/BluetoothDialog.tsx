@@ -6,8 +6,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
-import { colors } from '../shell/theme';
-import { modalDialogProps } from '../shell/accessibility';
+import { colors, useContrastColors } from '../shell/theme';
+import { MIN_TARGET, modalDialogProps } from '../shell/accessibility';
 
 export const BLUETOOTH_DIALOG_TITLE = '\u201CTavero健康"想使用蓝牙';
 export const BLUETOOTH_DIALOG_CONTENT = '通过蓝牙访问并控制智能设备';
@@ -22,6 +22,7 @@ export function _showAlertDialog(navigator: Navigator): void {
 }
 
 function BluetoothDialog({ route }: { route: RouteHandle<unknown> }) {
+  const { primary } = useContrastColors();
   return (
     <View style={styles.dialog} {...modalDialogProps(BLUETOOTH_DIALOG_TITLE)}>
       <Text style={styles.title}>{BLUETOOTH_DIALOG_TITLE}</Text>
@@ -31,7 +32,7 @@ function BluetoothDialog({ route }: { route: RouteHandle<unknown> }) {
           <Pressable
             key={label}
             accessibilityRole="button"
-            style={styles.button}
+            style={[styles.button, { backgroundColor: primary }]}
             onPress={() => route.close()}
           >
             <Text style={styles.buttonText}>{label}</Text>
@@ -47,6 +48,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.nearBlack },
   content: { marginTop: 16, fontSize: 15, color: colors.darkGrey },
   buttons: { marginTop: 20, flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-  button: { backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 6 },
+  button: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#FFFFFF', fontSize: 18 },
 });

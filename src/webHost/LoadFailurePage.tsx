@@ -1,20 +1,34 @@
 /**
  * The app's own page over the web view when the page shown cannot load: "页面加载失败", the one-line reason
  * and "重新加载". It replaces what the platform would draw there (an English error screen on a phone). The
- * home page's model decides when it shows and what the button does.
+ * home page's model decides when it shows and what the button does. Its title takes the focus when it
+ * shows, so a screen reader says at once that the page failed.
  */
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibility } from '../platform/accessibility';
+import type { FocusTarget } from '../platform/accessibility/types';
+import { MIN_TARGET } from '../shell/accessibility';
 import { colors, useAppTheme } from '../shell/theme';
 import { LOAD_FAILED_TITLE, RELOAD_LABEL } from './HomePageModel';
 
+/** Our own blue for the page's button, a shade of the primary that reads at 5.7:1 on its background. */
+const RELOAD_BLUE = '#1565C0';
+
 export function LoadFailurePage({ reason, onReload }: { reason: string; onReload: () => void }) {
   const theme = useAppTheme();
+  const title = useRef<FocusTarget>(null);
+  useEffect(() => {
+    if (title.current !== null) accessibility.focusInto(title.current);
+  }, []);
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="home-load-failure">
-      <Text style={[styles.title, { color: theme.dark ? colors.white : colors.nearBlack }]}>
-        {LOAD_FAILED_TITLE}
-      </Text>
+      <View ref={title} accessible role="heading" aria-label={LOAD_FAILED_TITLE}>
+        <Text style={[styles.title, { color: theme.dark ? colors.white : colors.nearBlack }]}>
+          {LOAD_FAILED_TITLE}
+        </Text>
+      </View>
       <Text style={[styles.reason, { color: theme.dark ? 'rgba(255, 255, 255, 0.7)' : colors.darkGrey }]}>
         {reason}
       </Text>
@@ -42,15 +56,15 @@ const styles = StyleSheet.create({
   reload: {
     marginTop: 28,
     minWidth: 160,
-    minHeight: 38,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 20,
     paddingVertical: 8,
     borderRadius: 19,
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: RELOAD_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   reloadPressed: { backgroundColor: '#E3F2FD' },
-  reloadText: { fontSize: 16, color: colors.primary },
+  reloadText: { fontSize: 16, color: RELOAD_BLUE },
 });

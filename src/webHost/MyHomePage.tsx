@@ -4,10 +4,14 @@
  * over the web view while the page shown cannot load. The app draws edge to edge, so the web view ends above
  * the bottom inset (Android's navigation bar, the home indicator): a bottom bar of the web application would
  * lie under them otherwise, and older Android web views report `env(safe-area-inset-bottom)` as 0. The
- * behaviour lives in `HomePageModel`; this view draws its state and forwards the arrow.
+ * behaviour lives in `HomePageModel`; this view draws its state and forwards the arrow. When the web view is
+ * shown again after a native flow hid it, the focus goes back into it, where the flow started.
  */
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibility } from '../platform/accessibility';
+import type { FocusTarget } from '../platform/accessibility/types';
 import { AppWebView } from '../platform/webView';
 import { AppBar } from '../shell/AppBar';
 import { useInsets } from '../shell/AppWindow';
@@ -30,6 +34,14 @@ export function MyHomePage() {
   const [model, state] = usePageModel(() => new HomePageModel(homeServices(navigator, page)));
   const theme = useAppTheme();
   const { bottom } = useInsets();
+  const body = useRef<FocusTarget>(null);
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!state.webViewVisible) return;
+    // Not at the start: the first showing takes no focus.
+    if (shownBefore.current && body.current !== null) accessibility.focusInto(body.current);
+    shownBefore.current = true;
+  }, [state.webViewVisible]);
 
   const back = state.showReturn ? (
     <Pressable
@@ -52,9 +64,10 @@ export function MyHomePage() {
         titleStyle={{ fontSize: 15, fontWeight: '600' }}
         leading={back}
       />
-      <View style={[styles.body, { paddingBottom: bottom }]}>
+      <View ref={body} style={[styles.body, { paddingBottom: bottom }]}>
         {!state.webViewVisible ? (
-          <View style={styles.progress} testID="home-progress">
+          // Under the load-failure page the spinner is out of a screen reader's way.
+          <View style={styles.progress} testID="home-progress" aria-hidden={state.loadFailure !== null}>
             <ActivityIndicator size="small" color={colors.primary} aria-label={LOADING_LABEL} />
           </View>
         ) : null}

@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useInsets } from '../shell/AppWindow';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { usePageServices } from '../shell/PageServices';
+import { useAnnouncement } from '../shell/useAnnouncement';
 import { usePageModel } from '../shell/usePageModel';
 import {
   CAMERA_FAILED_TEXT,
@@ -41,6 +42,8 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
   const insets = useInsets();
   const problem =
     state.camera === 'refused' ? CAMERA_REFUSED_TEXT : state.camera === 'failed' ? CAMERA_FAILED_TEXT : null;
+  // The page has nothing else to read: a refused or failed camera is said aloud.
+  useAnnouncement(problem);
 
   return (
     <View

@@ -2,7 +2,8 @@
  * The web build's screen reader and focus. Announcements go to one polite live region (`role="status"`),
  * emptied and refilled so that the same text said twice is read twice; a covered route is made `inert`, so
  * neither Tab nor a desktop screen reader reaches it; focus moves to the route's first control, or to its
- * heading, or to the route itself. A focus the app moves draws no focus ring (a phone shows none without a
+ * heading, or to the route itself. A route that comes back to the top gets its focus back where it was when
+ * it was covered: on the control that opened the sheet, dialog or page over it. A focus the app moves draws no focus ring (a phone shows none without a
  * screen reader): the ring comes back as soon as the user moves the focus on with the keyboard.
  */
 import { simulatedScreenReader } from './simulation';
@@ -19,6 +20,8 @@ let quietStyle: HTMLStyleElement | null = null;
  * off instead of leaving it on an element that may never blur.
  */
 let quiet: HTMLElement | null = null;
+/** The element that had the focus in each covered route, given back when the route is on top again. */
+const focusedWhenCovered = new WeakMap<HTMLElement, HTMLElement>();
 
 function endQuietFocus(): void {
   if (quiet === null) return;
@@ -80,6 +83,12 @@ export const accessibility: AccessibilityPort = {
   focusInto(target) {
     const root = element(target);
     if (root === null || root.contains(document.activeElement)) return;
+    const before = focusedWhenCovered.get(root);
+    focusedWhenCovered.delete(root);
+    if (before?.isConnected === true && root.contains(before)) {
+      focusQuietly(before);
+      return;
+    }
     const first =
       root.querySelector<HTMLElement>(FOCUSABLE) ??
       root.querySelector<HTMLElement>('[role="heading"], h1, h2');
@@ -88,6 +97,11 @@ export const accessibility: AccessibilityPort = {
     focusQuietly(into);
   },
   setCovered(target, covered) {
-    element(target)?.toggleAttribute('inert', covered);
+    const root = element(target);
+    if (root === null) return;
+    const active = document.activeElement;
+    if (covered && active instanceof HTMLElement && root.contains(active))
+      focusedWhenCovered.set(root, active);
+    root.toggleAttribute('inert', covered);
   },
 };

@@ -15,7 +15,11 @@ export interface AccessibilityPort {
   screenReaderEnabled(): boolean;
   /** Calls `listener` whenever a screen reader is switched on or off; the returned function stops. */
   onScreenReaderChange(listener: (enabled: boolean) => void): () => void;
-  /** Moves the screen reader's and the keyboard's focus into `target`, a route that came to the top. */
+  /**
+   * Moves the screen reader's and the keyboard's focus into `target`: a route that came to the top (back to
+   * the control it had focused when it was covered, where the platform can tell), or a part of a page that
+   * changed.
+   */
   focusInto(target: FocusTarget): void;
   /**
    * Keeps `target` and everything in it out of the keyboard's focus order while `covered`. Screen readers

@@ -1,9 +1,9 @@
 /**
  * Draws the toasts of `Toast` over the whole app: stacked, never blocking touches, kept inside a 50 px
  * margin, and laid out against the current window size so they move when it changes (for example when the
- * keyboard opens): the host fills the app's window, which shrinks above the keyboard. A bottom toast's lift
+ * keyboard opens): their columns lie in the app's window, which shrinks above the keyboard. A bottom toast's lift
  * is measured from the top of the bottom inset, so it stays clear of the navigation bar or the home
- * indicator. A toast never takes the focus, so each is announced to a screen reader when it comes; the
+ * indicator. A toast never takes the focus, so each is announced to a screen reader once, when it comes; the
  * announcing is the host's, so that the controller stays free of the platform (the backend client also runs
  * under plain Node).
  */
@@ -14,10 +14,24 @@ import { accessibility } from '../../platform/accessibility';
 import { Animated, animatesNatively } from '../../platform/animation';
 import { useInsets } from '../AppWindow';
 
-import { TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
+import { BOTTOM_TOAST_LIFT, TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
 
 const MARGIN = 50;
 const TOAST_GAP = 8;
+const TOAST_PADDING_V = 10;
+const TOAST_FONT_SIZE = 14;
+/** A line of toast text, as a share of its font size (the CJK fonts' line is about 1.45 of it). */
+const TOAST_LINE = 1.5;
+
+/**
+ * The height above the bottom inset that a one-line bottom toast covers, with a gap above it, at the
+ * system's `fontScale`: the room a page leaves below its bottom control so that no toast hides it.
+ */
+export function bottomToastRoom(fontScale: number): number {
+  return (
+    BOTTOM_TOAST_LIFT + 2 * TOAST_PADDING_V + Math.ceil(TOAST_FONT_SIZE * fontScale * TOAST_LINE) + TOAST_GAP
+  );
+}
 
 export function ToastHost({ controller = Toast }: { controller?: ToastController }) {
   const [entries, setEntries] = useState<readonly ToastEntry[]>(() => controller.current());
@@ -30,19 +44,27 @@ export function ToastHost({ controller = Toast }: { controller?: ToastController
   const bottom = entries.filter((e) => e.position === 'bottom');
   const insets = useInsets();
   const bottomOffset = (bottom[0]?.offset ?? 0) + insets.bottom;
+  // Only what shows is there: with no toast no layer lies over the screen, and the bottom toasts' column is
+  // no taller than they are, so no screen reader or contrast check meets a clear layer over the page.
+  if (entries.length === 0) return null;
   return (
-    <View pointerEvents="none" style={styles.host}>
-      <View pointerEvents="none" style={[styles.column, styles.centre]}>
-        {centred.map((entry) => (
-          <ToastBox key={entry.id} entry={entry} />
-        ))}
-      </View>
-      <View pointerEvents="none" style={[styles.column, styles.bottom, { marginBottom: bottomOffset }]}>
-        {bottom.map((entry) => (
-          <ToastBox key={entry.id} entry={entry} />
-        ))}
-      </View>
-    </View>
+    // No layer of its own: the columns lie in the app's window, as large as the toasts they hold need.
+    <>
+      {centred.length > 0 ? (
+        <View pointerEvents="none" style={[styles.column, styles.centre]}>
+          {centred.map((entry) => (
+            <ToastBox key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+      {bottom.length > 0 ? (
+        <View pointerEvents="none" style={[styles.bottom, { bottom: bottomOffset }]}>
+          {bottom.map((entry) => (
+            <ToastBox key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -62,24 +84,28 @@ function ToastBox({ entry }: { entry: ToastEntry }) {
     return () => animation.stop();
   }, [opacity, target]);
   return (
-    <Animated.View
-      accessibilityRole="alert"
-      testID="toast"
-      style={[styles.box, { backgroundColor: entry.backgroundColor, opacity }]}
-    >
+    // No alert role: the announcement above is the one time a screen reader says the toast.
+    <Animated.View testID="toast" style={[styles.box, { backgroundColor: entry.backgroundColor, opacity }]}>
       <Text style={[styles.text, { color: entry.textColor }]}>{entry.text}</Text>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill },
   // Stacked toasts are kept apart by the column's gap, not by margins of their own: a margin would add to the
   // bottom toasts' offset and lift them above the 30 px the app asks for.
   column: { ...StyleSheet.absoluteFill, margin: MARGIN, alignItems: 'center', gap: TOAST_GAP },
-  // Bottom toasts sit their own offset above the edge; the side margins stay.
   centre: { justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end' },
-  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '100%' },
-  text: { fontSize: 14, textAlign: 'center' },
+  // Bottom toasts sit their own offset above the edge, within the side margins, stacked upwards.
+  bottom: {
+    position: 'absolute',
+    left: MARGIN,
+    right: MARGIN,
+    maxHeight: '100%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: TOAST_GAP,
+  },
+  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: TOAST_PADDING_V, maxWidth: '100%' },
+  text: { fontSize: TOAST_FONT_SIZE, textAlign: 'center' },
 });

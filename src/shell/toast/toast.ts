@@ -116,11 +116,14 @@ export class ToastController {
 export const Toast = new ToastController();
 forgetOnReset(() => Toast.reset());
 
+/** How far above the bottom edge a bottom toast sits. */
+export const BOTTOM_TOAST_LIFT = 30;
+
 /** The look most messages use: bottom centre, 30 above the bottom edge, on grey. */
 export function showBottomToast(text: string): void {
   Toast.show(text, {
     position: 'bottom',
-    offset: 30,
+    offset: BOTTOM_TOAST_LIFT,
     backgroundColor: BOTTOM_TOAST_BACKGROUND,
     textColor: BOTTOM_TOAST_TEXT,
   });
