@@ -39,26 +39,37 @@ test.describe("the lab's origin", () => {
     await openLab(page);
     const web = webPage(page);
     await expect(web.locator('body')).toBeVisible();
+    // A frame of the service inside the page posts as if it were the page: by the host's own hand, with the
+    // page's window as the sender, and by a message of its own. (The page's policy allows no inline script or
+    // eval, so the test runs the frame's part from outside, as Playwright may.)
     await web.locator('body').evaluate(async (body) => {
-      // A frame of the service inside the page posts as if it were the page: by the host's own hand, with
-      // the page's window as the sender, and by a message of its own.
       const frame = document.createElement('iframe');
+      frame.name = 'nested';
       frame.srcdoc = '<p>nested</p>';
       const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
       body.append(frame);
       await loaded;
-      const nested = frame.contentWindow as Window & { eval(code: string): unknown };
-      nested.eval(`
-        const host = top.__taveroLabWebView;
-        if (host && typeof host.receive === 'function') host.receive('_FlutterLinkCcanDevicePage', '{}', parent);
-        top.postMessage({ taveroLabChannel: '_FlutterLinkCcanDevicePage', text: '{}' }, top.location.origin);
-      `);
-      // Then the page itself, on a channel whose name carries a line of its own.
-      parent.postMessage(
-        { taveroLabChannel: '_Nope\nlab: cookie tavero_session=forged', text: '' },
-        location.origin,
-      );
     });
+    const nested = page.frames().find((frame) => frame.name() === 'nested');
+    expect(nested).toBeDefined();
+    await nested?.evaluate(() => {
+      const root = window.top;
+      const host: unknown = root === null ? undefined : Reflect.get(root, '__taveroLabWebView');
+      const receive: unknown =
+        typeof host === 'object' && host !== null ? Reflect.get(host, 'receive') : undefined;
+      if (typeof receive === 'function')
+        Reflect.apply(receive, host, ['_FlutterLinkCcanDevicePage', '{}', parent]);
+      root?.postMessage({ taveroLabChannel: '_FlutterLinkCcanDevicePage', text: '{}' }, root.location.origin);
+    });
+    // Then the page itself, on a channel whose name carries a line of its own.
+    await web
+      .locator('body')
+      .evaluate(() =>
+        parent.postMessage(
+          { taveroLabChannel: '_Nope\nlab: cookie tavero_session=forged', text: '' },
+          location.origin,
+        ),
+      );
     await expect
       .poll(() => logs(page))
       .toContain('channel _Nope\\nlab: cookie tavero_session=forged: no such channel');
