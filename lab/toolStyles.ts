@@ -22,4 +22,5 @@ export const TOOL_STYLES = `
 .lab-debug .lab-filters { gap: 4px; }
 .lab-debug .lab-filters input { flex: 1 1 48px; min-width: 48px; }
 .lab-debug .lab-filters button { flex: none; padding: 5px 7px; }
+.lab-debug .lab-filters select { flex: none; max-width: 76px; }
 `;
