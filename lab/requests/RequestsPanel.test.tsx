@@ -60,7 +60,9 @@ describe('RequestsPanel', () => {
     const detail = () => container.querySelector('[data-testid="lab-request-detail"]');
     expect(detail()).toBeNull();
     const lines = container.querySelectorAll<HTMLElement>('.lab-entry-line');
-    act(() => lines[1]?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    act(() => {
+      lines[1]?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
     const names = Array.from(detail()?.querySelectorAll('h4') ?? [], (heading) => heading.textContent);
     expect(names).toEqual(['request', 'form', 'headers', 'status', 'failure']);
     expect(detail()?.textContent).toContain('"weight"');
