@@ -9,7 +9,7 @@ export const TOOL_STYLES = `
 .lab-address button { flex: none; }
 .lab-note { color: #2e7d32; font-size: 12px; }
 .lab-console-found { background: rgba(255, 213, 79, .28); outline: 1px solid #ffd54f; }
-.lab-requests-console { color: #d6dbe4; height: 160px; }
+.lab-requests-console { color: #d6dbe4; height: 160px; min-height: 80px; resize: vertical; }
 .lab-request .lab-method { color: #8ecbff; }
 .lab-request .lab-status { color: #c5f3c5; }
 .lab-request.lab-outcome-error .lab-status { color: #ff8a80; }
