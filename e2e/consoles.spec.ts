@@ -261,3 +261,30 @@ async function drag(page: Page, x: number, y: number, dy: number): Promise<void>
   await page.mouse.move(x, y + dy, { steps: 4 });
   await page.mouse.up();
 }
+
+test('the channel console opens in a window of its own, stays live there, and comes back', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await openLab(page);
+  await waitForStartUp(page);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByTestId('lab-own-window-open-channels').click(),
+  ]);
+  await expect(page.getByTestId('lab-own-window-channels')).toContainText('在单独的窗口中');
+  const rows = popup.locator('.lab-entry');
+  await expect(rows.first()).toBeVisible();
+  await popup.setViewportSize({ width: 900, height: 720 });
+  await page.evaluate(() => window.lab!.channel.invoke('scan', null));
+  await expect(rows.filter({ hasText: 'scan' }).first()).toBeVisible();
+  // Its filters work there too.
+  await popup.getByTestId('lab-channel-method').fill('scan');
+  await expect(rows.filter({ hasNotText: 'scan' })).toHaveCount(0);
+  await popup.screenshot({ path: 'test-results/consoles-own-window.png' });
+
+  // Closing the window brings the console back into the panel.
+  await popup.close();
+  await expect(page.getByTestId('lab-own-window-channels')).toHaveCount(0);
+  await expect(page.getByTestId('lab-channel-console').locator('.lab-entry').first()).toBeVisible();
+});
