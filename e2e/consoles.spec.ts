@@ -212,3 +212,79 @@ test('the consoles read layout once a frame, before they change anything', async
   expect(events.some(([, kind]) => kind === 'write')).toBe(true);
   expect(lateReads).toEqual([]);
 });
+
+test('at 1440 × 960 the handle between the debug console and the channel console moves height from one to the other', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await openLab(page);
+  await waitForStartUp(page);
+  const debug = page.getByTestId('lab-console');
+  const channels = page.getByTestId('lab-section-channels');
+  const heights = async () => ({
+    debug: (await debug.boundingBox())?.height ?? NaN,
+    channels: (await channels.boundingBox())?.height ?? NaN,
+  });
+  const before = await heights();
+  const handle = await page.getByTestId('lab-splitter-debug').boundingBox();
+  if (handle === null) throw new Error('no handle between the consoles');
+  await drag(page, handle.x + handle.width / 2, handle.y + handle.height / 2, 120);
+  const after = await heights();
+  expect(after.debug - before.debug).toBeGreaterThan(100);
+  expect(before.channels - after.channels).toBeGreaterThan(100);
+  await page.screenshot({ path: 'test-results/consoles-resized-1440.png' });
+
+  // The arrow keys move it too.
+  await page.getByTestId('lab-splitter-debug').focus();
+  await page.keyboard.press('ArrowUp');
+  expect((await heights()).debug).toBeLessThan(after.debug - 10);
+});
+
+test("at 1024 × 768, in one column, a console's corner grip makes it taller", async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openLab(page);
+  await waitForStartUp(page);
+  const debug = page.getByTestId('lab-console');
+  await debug.scrollIntoViewIfNeeded();
+  const box = await debug.boundingBox();
+  if (box === null) throw new Error('no debug console');
+  await drag(page, box.x + box.width - 3, box.y + box.height - 3, 100);
+  expect((await debug.boundingBox())?.height ?? NaN).toBeGreaterThan(box.height + 80);
+  await page.screenshot({ path: 'test-results/consoles-resized-1024.png' });
+});
+
+/** Presses at (x, y), moves down by `dy` in steps, and releases. */
+async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('the channel console opens in a window of its own, stays live there, and comes back', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await openLab(page);
+  await waitForStartUp(page);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByTestId('lab-own-window-open-channels').click(),
+  ]);
+  await expect(page.getByTestId('lab-own-window-channels')).toContainText('在单独的窗口中');
+  const rows = popup.locator('.lab-entry');
+  await expect(rows.first()).toBeVisible();
+  await popup.setViewportSize({ width: 900, height: 720 });
+  await page.evaluate(() => window.lab!.channel.invoke('scan', null));
+  await expect(rows.filter({ hasText: 'scan' }).first()).toBeVisible();
+  // Its filters work there too.
+  await popup.getByTestId('lab-channel-method').fill('scan');
+  await expect(rows.filter({ hasNotText: 'scan' })).toHaveCount(0);
+  await popup.screenshot({ path: 'test-results/consoles-own-window.png' });
+
+  // Closing the window brings the console back into the panel.
+  await popup.close();
+  await expect(page.getByTestId('lab-own-window-channels')).toHaveCount(0);
+  await expect(page.getByTestId('lab-channel-console').locator('.lab-entry').first()).toBeVisible();
+});

@@ -57,6 +57,17 @@ test('an answer with HTTP 200 whose "code" is not 200 is marked failed in the re
   const refused = page.getByTestId('lab-requests-console').locator('.lab-request.lab-outcome-error').first();
   await expect(refused).toContainText('✕ code 401 登录超时', { timeout: 15_000 });
   await expect(refused.locator('.lab-status')).toHaveText('200');
+
+  // At 1024 × 768: filtered by that code and opened, the answer shows laid out in the detail pane.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.getByTestId('lab-requests-code').fill('401');
+  await expect(page.getByTestId('lab-requests-console').locator('.lab-request.lab-outcome-ok')).toHaveCount(
+    0,
+  );
+  await refused.locator('.lab-entry-line').click();
+  await expect(page.getByTestId('lab-request-detail-answer')).toContainText('"code": 401');
+  await page.getByTestId('lab-request-detail').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/lab-request-detail-1024.png' });
 });
 
 test('the toasts list has its Clear, and says when it is empty', async ({ page }) => {

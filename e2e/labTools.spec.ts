@@ -62,13 +62,15 @@ test('a fresh lab at 1440 × 960 through a scale measurement: the debug console 
   expect(token.length).toBeGreaterThan(8);
   expect(JSON.stringify(requests)).not.toContain(token);
 
-  // The panel's list shows it; opened, its form.
+  // The panel's list shows it, and the POST filter keeps it; chosen, its form in the detail pane.
+  await page.getByTestId('lab-requests-method').selectOption('POST');
   const row = page
     .getByTestId('lab-requests-console')
     .locator('.lab-entry')
     .filter({ hasText: 'familyBodyFats' });
   await row.first().locator('.lab-entry-line').click();
-  await expect(row.first().locator('pre')).toContainText('"weight"');
+  await expect(page.getByTestId('lab-request-detail-form')).toContainText('"weight"');
+  await expect(page.getByTestId('lab-request-detail-headers')).toContainText('=<hidden>');
   await page.screenshot({ path: 'test-results/lab-tools-1440-measured.png' });
 
   // Demo data back as at a first start: the scale bound by the measurement is unbound again.

@@ -16,11 +16,12 @@
  * milliseconds. What the panel shows is recorded from the lab's start all the same (the consoles keep their
  * own logs).
  */
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { webViewController } from '../src/platform/webView';
 import { lab } from './labApi';
 import { LAB_STYLES } from './labStyles';
+import { SectionSplitter, useSectionShares } from './sectionSplitter';
 import { FONT_SCALES, fontScaleList, type PhoneDisplay } from './phone/display';
 import { PHONE_FRAMES, type PhoneFrame } from './phone/frames';
 import { BottomBar, HomeScreen, OnScreenKeyboard, StatusBar, useKeyboardOnFocus } from './phone/PhoneChrome';
@@ -110,26 +111,38 @@ function bezel(frame: PhoneFrame): { top: number; bottom: number; side: number }
 }
 
 function Column({ sections, name }: { sections: readonly PanelSection[]; name: PanelSection['column'] }) {
+  const shown = sections.filter((section) => section.column === name);
+  const fills = shown.filter((section) => section.fill === true).map((section) => section.id);
+  // The channel console, busier and with a row of filters, gets the larger share at first.
+  const { shareOf, set } = useSectionShares((id) => (fills.indexOf(id) > 0 ? 1.5 : 1));
   return (
     <div className={`lab-column lab-column-${name}`} data-testid={`lab-column-${name}`}>
-      {sections
-        .filter((section) => section.column === name)
-        .map((section) =>
-          section.title === undefined ? (
+      {shown.map((section, index) => {
+        if (section.title === undefined) {
+          return (
             <div key={section.id} className="lab-section-group">
               {section.render()}
             </div>
-          ) : (
+          );
+        }
+        const fill = section.fill === true;
+        const previous = shown[index - 1];
+        return (
+          <Fragment key={section.id}>
+            {fill && previous?.fill === true && (
+              <SectionSplitter above={previous.id} below={section.id} shareOf={shareOf} onShares={set} />
+            )}
             <section
-              key={section.id}
-              className={section.fill === true ? 'lab-section lab-section-fill' : 'lab-section'}
+              className={fill ? 'lab-section lab-section-fill' : 'lab-section'}
+              style={fill ? { flexGrow: shareOf(section.id) } : undefined}
               data-testid={`lab-section-${section.id}`}
             >
               <h2>{section.title}</h2>
               {section.render()}
             </section>
-          ),
-        )}
+          </Fragment>
+        );
+      })}
     </div>
   );
 }

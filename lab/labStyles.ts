@@ -78,16 +78,20 @@ button, input, select, textarea { font-family: inherit; }
 .lab-section-group { display: flex; flex-direction: column; gap: 12px; }
 .lab-section-group > div { display: flex; flex-direction: column; gap: 12px; }
 .lab-section { font-size: 13px; background: #fff; border-radius: 8px; padding: 8px 12px 12px; box-shadow: 0 1px 2px rgba(0,0,0,.08); }
+.lab-splitter { display: none; }
+/* In one column each console has its own height, which its corner's grip changes. */
+.lab-section-fill .lab-console { resize: vertical; min-height: 80px; }
 @container (min-width: 760px) {
   .lab-panel-grid { grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); grid-template-rows: auto minmax(0, 1fr); height: calc(100vh - 32px); overflow: hidden; }
   .lab-column { overflow: auto; margin-bottom: 0; padding-bottom: 2px; }
   .lab-section-fill { flex: 1 1 0; min-height: 180px; display: flex; flex-direction: column; }
-  /* The channel console, busier and with a row of filters, gets the larger share. */
-  .lab-section-fill + .lab-section-fill { flex-grow: 1.5; }
+  /* The handle between two sections sharing the height (lab/sectionSplitter.tsx); their shares are inline. */
+  .lab-splitter { display: block; flex: none; height: 8px; margin: -10px 0; cursor: row-resize; border-radius: 4px; touch-action: none; }
+  .lab-splitter:hover, .lab-splitter:focus-visible { background: rgba(33, 150, 243, .35); outline: none; }
   .lab-section-fill > * { flex: none; }
   .lab-section-fill > :last-child:not(.lab-console) { flex: 1 1 0; min-height: 0; display: flex; flex-direction: column; }
   .lab-section-fill > .lab-console:last-child { flex: 1 1 0; }
-  .lab-section-fill .lab-console { flex: 1 1 0; height: auto; min-height: 80px; }
+  .lab-section-fill .lab-console { flex: 1 1 0; height: auto; min-height: 80px; resize: none; }
 }
 .lab-section h2 { font-size: 13px; color: #2196F3; margin: 4px 0 8px; text-transform: none; }
 .lab-row { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin: 4px 0; }

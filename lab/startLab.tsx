@@ -17,6 +17,7 @@ import { simulatedScreen } from '../src/platform/safeArea/simulation';
 import { simulatedWebViewText } from '../src/platform/webView/simulation';
 import { startCameraLab } from './camera/cameraLab';
 import { ChannelConsoleView } from './consoles/ChannelConsoleView';
+import { OwnWindow } from './consoles/OwnWindow';
 import { DebugConsole } from './consoles/DebugConsole';
 import { DevicesPanel } from './devices/DevicesPanel';
 import { keepBluetooth, keepChannelLog, keepPermissions, keepSupportDirectory } from './keptState';
@@ -106,7 +107,16 @@ export function startLab(App: ComponentType): ComponentType {
     scenariosSection(demoDataLabApi, scenarios),
     webViewSection(),
     // What the app sent and showed, beside the web view it serves.
-    { id: 'requests', title: '请求 Requests', column: 'controls', render: () => <RequestsPanel /> },
+    {
+      id: 'requests',
+      title: '请求 Requests',
+      column: 'controls',
+      render: () => (
+        <OwnWindow id="requests" title="请求 Requests">
+          <RequestsPanel />
+        </OwnWindow>
+      ),
+    },
     { id: 'toasts', title: '提示 Toasts', column: 'controls', render: () => <ToastsPanel /> },
     { id: 'devices', column: 'controls', render: () => <DevicesPanel lab={bluetooth} /> },
     startCameraLab(),
@@ -117,14 +127,22 @@ export function startLab(App: ComponentType): ComponentType {
       title: '调试日志 Debug console',
       column: 'records',
       fill: true,
-      render: () => <DebugConsole onExport={() => downloadSession(exportSession())} />,
+      render: () => (
+        <OwnWindow id="debug" title="调试日志 Debug console">
+          <DebugConsole onExport={() => downloadSession(exportSession())} />
+        </OwnWindow>
+      ),
     },
     {
       id: 'channels',
       title: '通道 Channel console',
       column: 'records',
       fill: true,
-      render: () => <ChannelConsoleView channelConsole={bluetooth.console} />,
+      render: () => (
+        <OwnWindow id="channels" title="通道 Channel console">
+          <ChannelConsoleView channelConsole={bluetooth.console} />
+        </OwnWindow>
+      ),
     },
   ];
   exposeLab();

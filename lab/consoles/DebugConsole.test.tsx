@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { useEffect } from 'react';
+import { act, useEffect } from 'react';
 
 import { debugPrint } from '../../src/platform/debugLog/debugPrint';
 import { DebugConsole } from './DebugConsole';
@@ -63,6 +63,38 @@ describe('DebugConsole', () => {
     const { container, unmount } = mount(<DebugConsole />);
     expect(container.querySelectorAll('.lab-console-restart')).toHaveLength(1);
     expect(lines(container)[1]).toContain('run 2');
+    unmount();
+  });
+});
+
+describe('DebugConsole source filter', () => {
+  it.each([
+    ['app', ['检查蓝牙权限...........', 'web view: a message that is not ours was ignored']],
+    ['lab', ['lab: status bar transparent']],
+    [
+      '',
+      [
+        'lab: status bar transparent',
+        '检查蓝牙权限...........',
+        'web view: a message that is not ours was ignored',
+      ],
+    ],
+  ])('with source "%s" shows only those lines, the later ones too', (source, shown) => {
+    debugLog.add({ time: 1, line: 'lab: status bar transparent', run: 1 });
+    debugLog.add({ time: 2, line: '检查蓝牙权限...........', run: 1 });
+    const { container, unmount } = mount(<DebugConsole />);
+    const select = container.querySelector<HTMLSelectElement>('[data-testid="lab-debug-source"]')!;
+    act(() => {
+      select.value = source;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    debugPrint('web view: a message that is not ours was ignored');
+    nextFrame();
+    expect(lines(container).map((line) => line?.replace(/^\d+\.\d{3} /, ''))).toEqual(shown);
+    act(() => {
+      select.value = '';
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
     unmount();
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The panel's debug console: the app's debug lines with their times, each drawn as it is written, and a
  * divider where a restart of the app begins. Above it: a filter (only the lines containing a text, in any
- * case; kept across restarts), a search that jumps from one line containing its text to the next and marks
+ * case, and only the app's own lines or only the lab's "lab: …" ones; both kept across restarts), a search that jumps from one line containing its text to the next and marks
  * it, clearing the lines kept, and the export of the whole session as one file (sessionExport.ts).
  */
 import { useMemo, useRef, useState } from 'react';
@@ -11,11 +11,25 @@ import { debugLog, type LabLogLine } from './debugLog';
 import { seconds, span } from './rows';
 import { useLiveList } from './useLiveList';
 
+/** Who wrote a line: the app, or the lab about itself (its lines begin with "lab: "). */
+type DebugSource = 'app' | 'lab';
+
+function debugSourceOf(line: string): DebugSource {
+  return line.startsWith('lab: ') ? 'lab' : 'app';
+}
+
 let filterNow = '';
 labSession.carry('debugFilter', {
   save: () => filterNow,
   restore: (carried) => {
     if (typeof carried === 'string') filterNow = carried;
+  },
+});
+let sourceNow: DebugSource | null = null;
+labSession.carry('debugSource', {
+  save: () => sourceNow,
+  restore: (carried) => {
+    if (carried === 'app' || carried === 'lab') sourceNow = carried;
   },
 });
 
@@ -35,12 +49,16 @@ const FOUND = 'lab-console-found';
 
 export function DebugConsole({ onExport }: { onExport?: () => void }) {
   const [filter, setFilter] = useState(filterNow);
+  const [source, setSource] = useState(sourceNow);
   const [search, setSearch] = useState('');
   const [found, setFound] = useState<string | null>(null);
   const shows = useMemo(() => {
     const text = filter.trim().toLowerCase();
-    return text === '' ? undefined : (entry: LabLogLine) => entry.line.toLowerCase().includes(text);
-  }, [filter]);
+    if (text === '' && source === null) return undefined;
+    return (entry: LabLogLine) =>
+      (source === null || debugSourceOf(entry.line) === source) &&
+      (text === '' || entry.line.toLowerCase().includes(text));
+  }, [filter, source]);
   const rows = useLiveList(debugLog, renderLine, shows);
   const marked = useRef<Element | null>(null);
 
@@ -90,6 +108,22 @@ export function DebugConsole({ onExport }: { onExport?: () => void }) {
             setFound(null);
           }}
         />
+        <select
+          aria-label="来源 Source"
+          data-testid="lab-debug-source"
+          value={source ?? ''}
+          onChange={(event) => {
+            const value = event.target.value;
+            sourceNow = value === 'app' || value === 'lab' ? value : null;
+            setSource(sourceNow);
+            marked.current = null;
+            setFound(null);
+          }}
+        >
+          <option value="">全部 all</option>
+          <option value="app">应用 app</option>
+          <option value="lab">实验室 lab</option>
+        </select>
         <input
           type="search"
           placeholder="查找 search"

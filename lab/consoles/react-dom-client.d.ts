@@ -1,4 +1,5 @@
-// The few types of react-dom/client that the lab's DOM tests use (react-dom ships no types of its own).
+// The few types of react-dom that the lab uses (react-dom ships no types of its own): the DOM tests' root,
+// and the portal that draws a console in a window of its own.
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';
 
@@ -8,4 +9,10 @@ declare module 'react-dom/client' {
   }
 
   export function createRoot(container: Element | DocumentFragment): Root;
+}
+
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+
+  export function createPortal(children: ReactNode, container: Element | DocumentFragment): ReactPortal;
 }

@@ -30,7 +30,9 @@ export function useOpenableRows(
     const element = rows.current;
     if (element === null) return undefined;
     const activated = (event: Event) => {
-      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+      // Not \`instanceof KeyboardEvent\`: in a console's own window the event comes from that window's realm.
+      const key = 'key' in event ? event.key : null;
+      if (event.type === 'keydown' && key !== 'Enter' && key !== ' ') return;
       const line = event.target instanceof Element ? event.target.closest('.lab-entry-line') : null;
       const row = line?.parentElement ?? null;
       const fullText = row === null ? undefined : fullTextOf(row);
