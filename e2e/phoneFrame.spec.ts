@@ -482,6 +482,52 @@ test.describe('the on-screen keyboard in the web view', () => {
   });
 });
 
+test.describe("Android's keyboard switching panels", () => {
+  test('each new height moves the window while the keyboard stays up; its letters come back with it', async ({
+    page,
+  }) => {
+    await openLab(page);
+    const web = webPage(page);
+    const field = web.getByTestId('login-name');
+    const keyboard = page.getByTestId('lab-keyboard');
+    const window = labFrame(page).getByTestId('app-window');
+    const viewAboveKeyboard = async () => {
+      const view = await box(page.getByTestId('web-view-frame'));
+      expect(view.y + view.height).toBeLessThanOrEqual((await box(keyboard)).y);
+    };
+    await field.click();
+    await expect(window).toHaveCSS('margin-bottom', '328px');
+    // The symbols panel: a row taller, on the 48 px navigation bar.
+    await page.getByTestId('lab-key-panel').click();
+    await expect(keyboard).toHaveAttribute('data-panel', 'symbols');
+    expect((await box(keyboard)).height).toBe(336);
+    await expect(window).toHaveCSS('margin-bottom', '384px');
+    await viewAboveKeyboard();
+    await keyboard.getByText('，', { exact: true }).click();
+    await expect(field).toHaveValue('，');
+    await expect(field).toBeFocused();
+    await shoot(page, 'keyboard-symbols-panel');
+    // A focus moving to another field keeps the panel.
+    await page.keyboard.press('Tab');
+    await expect(web.getByTestId('login-password')).toBeFocused();
+    await expect(keyboard).toHaveAttribute('data-panel', 'symbols');
+    await expect(window).toHaveCSS('margin-bottom', '384px');
+    await page.getByTestId('lab-key-panel').click();
+    expect((await box(keyboard)).height).toBe(280);
+    await expect(window).toHaveCSS('margin-bottom', '328px');
+    await viewAboveKeyboard();
+    // Down and up again: it rises with its letters.
+    await page.getByTestId('lab-key-panel').click();
+    await expect(window).toHaveCSS('margin-bottom', '384px');
+    await labFrame(page).getByText('Tavero健康', { exact: true }).first().click();
+    await expect(keyboard).toHaveCount(0);
+    await expect(window).toHaveCSS('margin-bottom', '0px');
+    await field.click();
+    await expect(keyboard).toHaveAttribute('data-panel', 'letters');
+    await expect(window).toHaveCSS('margin-bottom', '328px');
+  });
+});
+
 test.describe('the on-screen keyboard in the web view on iOS', () => {
   test('leaves the window whole for a field of the web page, as WKWebView moves its content itself', async ({
     page,
@@ -491,6 +537,7 @@ test.describe('the on-screen keyboard in the web view on iOS', () => {
     await webPage(page).getByTestId('login-name').click();
     await expect(keyboard).toBeVisible();
     await expect(labFrame(page).getByTestId('app-window')).toHaveCSS('margin-bottom', '0px');
+    await expect(page.getByTestId('lab-key-panel')).toHaveCount(0);
     await shoot(page, 'keyboard-web-view-ios');
     await labFrame(page).getByText('Tavero健康', { exact: true }).first().click();
     await expect(keyboard).toHaveCount(0);

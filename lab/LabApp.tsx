@@ -168,7 +168,7 @@ export function LabApp({
   const phoneWidth = frame.width + 2 * edges.side;
   const scale = useFitScale(phoneHeight, trueSize);
   const [screen, setScreen] = useState<HTMLDivElement | null>(null);
-  const keyboardShown = useKeyboardOnFocus(screen, os, frame);
+  const keyboard = useKeyboardOnFocus(screen, os, frame);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') lab.app.back();
@@ -261,7 +261,7 @@ export function LabApp({
                 <App />
                 <SystemPromptLayer prompts={prompts} />
                 <StatusBar frame={frame} />
-                {keyboardShown ? <OnScreenKeyboard os={os} frame={frame} /> : null}
+                {keyboard.shown ? <OnScreenKeyboard os={os} frame={frame} keyboard={keyboard} /> : null}
                 <BottomBar os={os} frame={frame} />
                 <HomeScreen />
               </div>

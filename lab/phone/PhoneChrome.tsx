@@ -7,15 +7,19 @@
  * Android's keys: ◁ is the back key, ○ the home key (the app goes to the background), □ the recent apps,
  * drawn inactive (the lab has no other app to switch to). An iPhone has no back key; its home indicator (or
  * an iPhone SE's home button, below the screen) sends the app to the background.
+ *
+ * Android's keyboard switches between its letters and a taller panel of Chinese punctuation ("符号", and
+ * "返回" back), as a Chinese keyboard's panels differ in height; the app hears each new height while the
+ * keyboard stays up.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { simulatedKeyboard } from '../../src/platform/keyboard/simulation';
 import type { KeyboardField } from '../../src/platform/keyboard/types';
 import type { PhoneOS } from '../../src/platform/os';
 import { closeKeyboardOnBack, lab } from '../labApi';
 import { appInBackground } from './appState';
-import { keyboardCover, type PhoneFrame } from './frames';
+import { keyboardCover, keyboardHeight, type KeyboardPanel, type PhoneFrame } from './frames';
 import { pressReturn, typeInto, typingField } from './keyboardTyping';
 
 export function StatusBar({ frame }: { frame: PhoneFrame }) {
@@ -71,7 +75,10 @@ export function BottomBar({ os, frame }: { os: PhoneOS; frame: PhoneFrame }) {
   );
 }
 
-const KEY_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
+const KEY_ROWS: Record<KeyboardPanel, string[]> = {
+  letters: ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'],
+  symbols: ['，。？！、：；', '“”‘’（）《》', '…—·～【】「」', '@#%&*+=/'],
+};
 
 /** A field that takes typing (the element may come from the web view's document, so no `instanceof`). */
 function isTextField(target: EventTarget | null | undefined): boolean {
@@ -114,8 +121,22 @@ function focusedField(screen: HTMLElement): HTMLElement | null {
  * one) changes the keyboard, and so the app's window, only once the release has been delivered, as a phone's
  * keyboard follows a tap, so the tap lands on what was under the finger.
  */
-export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, frame: PhoneFrame): boolean {
+export function useKeyboardOnFocus(
+  screen: HTMLElement | null,
+  os: PhoneOS,
+  frame: PhoneFrame,
+): DrawnKeyboard {
   const [shown, setShown] = useState(false);
+  const [panel, setPanel] = useState<KeyboardPanel>('letters');
+  // While the keyboard is up, for the field it is up for.
+  const switchPanel = useCallback(
+    (next: KeyboardPanel) => {
+      if (simulatedKeyboard.coveredHeight() === 0) return;
+      setPanel(next);
+      simulatedKeyboard.set(keyboardCover(os, frame, next), simulatedKeyboard.field());
+    },
+    [os, frame],
+  );
   useEffect(() => {
     if (screen === null) return undefined;
     let on = false;
@@ -124,10 +145,14 @@ export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, fram
     let afterRelease: ReturnType<typeof setTimeout> | null = null;
     const show = (next: boolean, field: KeyboardField = 'app') => {
       if (next === on && (!next || field === onField)) return;
+      // It rises with its letters; a focus moving to another field keeps the panel that is up.
+      const rising = next && !on;
       on = next;
       onField = field;
       setShown(next);
-      simulatedKeyboard.set(next ? keyboardCover(os, frame) : 0, field);
+      if (!next || rising) setPanel('letters');
+      const height = rising ? keyboardCover(os, frame, 'letters') : simulatedKeyboard.coveredHeight();
+      simulatedKeyboard.set(next ? height : 0, field);
     };
     // A field of a page in the web view is in a document of its own.
     const decide = () => {
@@ -219,31 +244,56 @@ export function useKeyboardOnFocus(screen: HTMLElement | null, os: PhoneOS, fram
       simulatedKeyboard.set(0);
     };
   }, [screen, os, frame]);
-  return shown;
+  return { shown, panel, switchPanel };
 }
 
-/** A tap on the drawn keyboard: a key types into the focused field (↵ as its kind says); "123" does nothing. */
-function pressKey(target: EventTarget): void {
-  const key = target instanceof HTMLElement ? target.dataset.key : undefined;
+/** The drawn keyboard's state: whether it is up, its panel, and the switch between its panels. */
+export interface DrawnKeyboard {
+  shown: boolean;
+  panel: KeyboardPanel;
+  switchPanel: (panel: KeyboardPanel) => void;
+}
+
+/**
+ * A tap on the drawn keyboard: a key types into the focused field (↵ as its kind says), a panel key switches
+ * the panel; "123" does nothing.
+ */
+function pressKey(target: EventTarget, switchPanel: (panel: KeyboardPanel) => void): void {
+  const data = target instanceof HTMLElement ? target.dataset : undefined;
+  if (data?.panel === 'letters' || data?.panel === 'symbols') {
+    switchPanel(data.panel);
+    return;
+  }
+  const key = data?.key;
   const field = key === undefined ? null : typingField(isTextField);
   if (key === undefined || field === null) return;
   if (key === 'Enter') pressReturn(field);
   else typeInto(field, key);
 }
 
-export function OnScreenKeyboard({ os, frame }: { os: PhoneOS; frame: PhoneFrame }) {
+export function OnScreenKeyboard({
+  os,
+  frame,
+  keyboard,
+}: {
+  os: PhoneOS;
+  frame: PhoneFrame;
+  keyboard: DrawnKeyboard;
+}) {
+  const { panel } = keyboard;
   return (
     <div
       className={`lab-keyboard lab-keyboard-${os}`}
-      style={{ height: frame.keyboard, bottom: os === 'android' ? frame.insets.bottom : 0 }}
+      style={{ height: keyboardHeight(frame, panel), bottom: os === 'android' ? frame.insets.bottom : 0 }}
       data-testid="lab-keyboard"
+      data-panel={panel}
       // A tap on the keyboard keeps the focus in the field, as on a phone; its keys type there, and so
       // does the computer's keyboard.
       onMouseDown={(event) => event.preventDefault()}
-      onClick={(event) => pressKey(event.target)}
+      onClick={(event) => pressKey(event.target, keyboard.switchPanel)}
     >
       <div className="lab-keyboard-keys" style={{ paddingBottom: os === 'ios' ? frame.insets.bottom : 0 }}>
-        {KEY_ROWS.map((row) => (
+        {KEY_ROWS[panel].map((row) => (
           <div key={row} className="lab-keyboard-row">
             {[...row].map((key) => (
               <span key={key} data-key={key}>
@@ -254,6 +304,15 @@ export function OnScreenKeyboard({ os, frame }: { os: PhoneOS; frame: PhoneFrame
         ))}
         <div className="lab-keyboard-row">
           <span className="lab-key-wide">123</span>
+          {os === 'android' ? (
+            <span
+              className="lab-key-wide"
+              data-panel={panel === 'letters' ? 'symbols' : 'letters'}
+              data-testid="lab-key-panel"
+            >
+              {panel === 'letters' ? '符号' : '返回'}
+            </span>
+          ) : null}
           <span className="lab-key-space" data-key=" ">
             {os === 'ios' ? '空格' : '拼音'}
           </span>

@@ -3,8 +3,8 @@
  * system's bars lie over it, so each size says how far they reach in (the insets the app must keep clear of):
  * Android's 24 px status bar and 48 px three-button navigation bar; an iPhone's status bar with its notch or
  * Dynamic Island, and its home indicator (none on a phone with a home button). `keyboard` is how far up the
- * on-screen keyboard covers the screen (on Android it sits on the navigation bar, which stays drawn below
- * it).
+ * on-screen keyboard's own height (on Android it sits on the navigation bar, which stays drawn below it); an
+ * Android keyboard's symbols panel is a row taller than its letters, as a Chinese keyboard's panels differ.
  */
 import type { PhoneOS } from '../../src/platform/os';
 import type { EdgeInsets } from '../../src/platform/safeArea';
@@ -92,7 +92,19 @@ export function chosenFrame(os: PhoneOS, id: string | null): PhoneFrame {
   return frames.find((frame) => frame.id === id) ?? first;
 }
 
-/** How far up from the screen's bottom edge the keyboard covers the app. */
-export function keyboardCover(os: PhoneOS, frame: PhoneFrame): number {
-  return os === 'android' ? frame.keyboard + frame.insets.bottom : frame.keyboard;
+/** The drawn keyboard's panels: its letters, and (on Android) its Chinese punctuation. */
+export type KeyboardPanel = 'letters' | 'symbols';
+
+/** How much taller the symbols panel is than the letters: one more row of keys. */
+export const SYMBOLS_PANEL_EXTRA = 56;
+
+/** The keyboard's own height with `panel` up. */
+export function keyboardHeight(frame: PhoneFrame, panel: KeyboardPanel): number {
+  return frame.keyboard + (panel === 'symbols' ? SYMBOLS_PANEL_EXTRA : 0);
+}
+
+/** How far up from the screen's bottom edge the keyboard covers the app with `panel` up. */
+export function keyboardCover(os: PhoneOS, frame: PhoneFrame, panel: KeyboardPanel): number {
+  const height = keyboardHeight(frame, panel);
+  return os === 'android' ? height + frame.insets.bottom : height;
 }
