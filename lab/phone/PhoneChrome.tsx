@@ -20,7 +20,7 @@ import type { PhoneOS } from '../../src/platform/os';
 import { closeKeyboardOnBack, lab } from '../labApi';
 import { appInBackground } from './appState';
 import { keyboardCover, keyboardHeight, type KeyboardPanel, type PhoneFrame } from './frames';
-import { pressReturn, typeInto, typingField } from './keyboardTyping';
+import { focusedField, pressReturn, typeInto } from './keyboardTyping';
 
 export function StatusBar({ frame }: { frame: PhoneFrame }) {
   return (
@@ -79,37 +79,6 @@ const KEY_ROWS: Record<KeyboardPanel, string[]> = {
   letters: ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'],
   symbols: ['，。？！、：；', '“”‘’（）《》', '…—·～【】「」', '@#%&*+=/'],
 };
-
-/** A field that takes typing (the element may come from the web view's document, so no `instanceof`). */
-function isTextField(target: EventTarget | null | undefined): boolean {
-  if (!(typeof target === 'object' && target !== null && 'tagName' in target)) return false;
-  const element = target as HTMLInputElement;
-  if (element.tagName === 'TEXTAREA') return !element.readOnly;
-  if (element.tagName !== 'INPUT') return false;
-  return (
-    !element.readOnly &&
-    !['button', 'checkbox', 'radio', 'submit', 'reset', 'hidden', 'file', 'range'].includes(element.type)
-  );
-}
-
-/**
- * The text field that has the focus on the phone, the app's own or one in the page of its web view (followed
- * into the web view's frames); null when the focus is elsewhere.
- */
-function focusedField(screen: HTMLElement): HTMLElement | null {
-  let active = screen.ownerDocument.activeElement;
-  if (active === null || !screen.contains(active)) return null;
-  while (active?.tagName === 'IFRAME') {
-    let inner: Document | null = null;
-    try {
-      inner = (active as HTMLIFrameElement).contentDocument;
-    } catch {
-      inner = null;
-    }
-    active = inner?.activeElement ?? null;
-  }
-  return isTextField(active) ? (active as HTMLElement) : null;
-}
 
 /**
  * Shows the keyboard exactly while a text field on `screen` has focus, the app's own or one of the page in its
@@ -265,7 +234,7 @@ function pressKey(target: EventTarget, switchPanel: (panel: KeyboardPanel) => vo
     return;
   }
   const key = data?.key;
-  const field = key === undefined ? null : typingField(isTextField);
+  const field = key === undefined ? null : focusedField(document.documentElement);
   if (key === undefined || field === null) return;
   if (key === 'Enter') pressReturn(field);
   else typeInto(field, key);

@@ -1,30 +1,44 @@
 /**
  * What the drawn keyboard's keys do: they type into the field that has the focus, the app's own or one of the
- * web page in its web view (found through the frames' focused elements), as a phone's keyboard does. A key's
- * text goes in as typing does (the browser's insertText: the field's input events, its maximum length), and
- * ↵ does what the field's kind says: the field hears Enter first (the app's single-line fields end editing
- * on it), then, unless it stopped it, a multi-line field breaks the line and a single-line one in a form
- * sends the form, as a browser does for a typed Enter.
+ * web page in its web view (found through the frames' focused elements; the keyboard shows while there is
+ * one), as a phone's keyboard does. A key's text goes in as typing does (the browser's insertText: the
+ * field's input events, its maximum length), and ↵ does what the field's kind says: the field hears Enter
+ * first (the app's single-line fields end editing on it), then, unless it stopped it, a multi-line field
+ * breaks the line and a single-line one in a form sends the form, as a browser does for a typed Enter.
  */
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
-/** The focused element, inside the focused frame when it is one of our origin. */
-function focusedElement(document: Document): Element | null {
-  const active = document.activeElement;
-  if (active?.tagName !== 'IFRAME') return active;
-  try {
-    const inner = (active as HTMLIFrameElement).contentDocument;
-    return inner === null ? active : focusedElement(inner);
-  } catch {
-    return active;
-  }
+/** A field that takes typing (the element may come from the web view's document, so no `instanceof`). */
+function isTextField(target: Element | null): target is TextField {
+  if (target === null) return false;
+  const element = target as HTMLInputElement;
+  if (element.tagName === 'TEXTAREA') return !element.readOnly;
+  if (element.tagName !== 'INPUT') return false;
+  return (
+    !element.readOnly &&
+    !['button', 'checkbox', 'radio', 'submit', 'reset', 'hidden', 'file', 'range'].includes(element.type)
+  );
 }
 
-/** The focused field that takes typing, or null. (It may be of the web view's realm: told by its tag.) */
-export function typingField(isTextField: (target: Element) => boolean): TextField | null {
-  const element = focusedElement(document);
-  return element !== null && isTextField(element) ? (element as TextField) : null;
+/**
+ * The text field that has the focus within `area` (the phone's screen), the app's own or one in the page of
+ * its web view (followed into the web view's frames of our origin); null when the focus is elsewhere.
+ */
+export function focusedField(area: HTMLElement): TextField | null {
+  let active = area.ownerDocument.activeElement;
+  if (active === null || !area.contains(active)) return null;
+  while (active?.tagName === 'IFRAME') {
+    let inner: Document | null = null;
+    try {
+      inner = (active as HTMLIFrameElement).contentDocument;
+    } catch {
+      inner = null;
+    }
+    active = inner?.activeElement ?? null;
+  }
+  const field = active ?? null;
+  return isTextField(field) ? field : null;
 }
 
 /** Puts `text` in at the field's cursor, replacing its selection, as typing it would. */
