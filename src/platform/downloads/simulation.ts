@@ -11,6 +11,7 @@
  * behind).
  */
 import { checkSupportFileName } from '../fileSystem/types';
+import { WatchedDirectory } from '../fileSystem/watchedDirectory';
 
 /** A file being written: `append` as the bytes come, then `keep` it, or `discard` what was written. */
 export interface FileWriter {
@@ -19,12 +20,8 @@ export interface FileWriter {
   discard(): void;
 }
 
-export class DownloadDirectory {
-  /** `scheme` names the directory in the files' addresses. */
-  constructor(private readonly scheme: string) {}
-
+export class DownloadDirectory extends WatchedDirectory {
   private readonly files = new Map<string, Blob>();
-  private readonly listeners = new Set<() => void>();
 
   /** A new file `name`; what it writes replaces the file of that name when kept. */
   create(name: string): FileWriter {
@@ -60,22 +57,6 @@ export class DownloadDirectory {
     return [...this.files]
       .map(([name, blob]) => ({ name, size: blob.size }))
       .sort((a, b) => a.name.localeCompare(b.name));
-  }
-
-  uriOf(name: string): string {
-    return `${this.scheme}:///${encodeURIComponent(name)}`;
-  }
-
-  /** Calls `listener` after every change; the returned function stops that. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
   }
 }
 

@@ -4,13 +4,14 @@
  * shows it. Contents are copied in and out, so no reader can change a stored file.
  */
 import { checkSupportFileName } from './types';
+import { WatchedDirectory } from './watchedDirectory';
 
-export class SupportDirectory {
-  /** `scheme` names the directory in the files' addresses. */
-  constructor(private readonly scheme = 'lab-support') {}
+export class SupportDirectory extends WatchedDirectory {
+  constructor(scheme = 'lab-support') {
+    super(scheme);
+  }
 
   private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
-  private readonly listeners = new Set<() => void>();
 
   write(name: string, bytes: Uint8Array): void {
     checkSupportFileName(name);
@@ -44,22 +45,6 @@ export class SupportDirectory {
   /** The directory's path, as the debug log names it. */
   get path(): string {
     return `/${this.scheme}`;
-  }
-
-  uriOf(name: string): string {
-    return `${this.scheme}:///${encodeURIComponent(name)}`;
-  }
-
-  /** Calls `listener` after every change; the returned function stops that. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
   }
 }
 
