@@ -78,11 +78,14 @@ button, input, select, textarea { font-family: inherit; }
 .lab-section-group { display: flex; flex-direction: column; gap: 12px; }
 .lab-section-group > div { display: flex; flex-direction: column; gap: 12px; }
 .lab-section { font-size: 13px; background: #fff; border-radius: 8px; padding: 8px 12px 12px; box-shadow: 0 1px 2px rgba(0,0,0,.08); }
-.lab-splitter { display: none; }
+.lab-splitter, .lab-column-splitter { display: none; }
 /* In one column each console has its own height, which its corner's grip changes. */
 .lab-section-fill .lab-console { resize: vertical; min-height: 80px; }
 @container (min-width: 760px) {
-  .lab-panel-grid { grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); grid-template-rows: auto minmax(0, 1fr); height: calc(100vh - 32px); overflow: hidden; }
+  /* The columns' widths are set by the handle between them (lab/columnSplitter.tsx). */
+  .lab-panel-grid { grid-template-columns: minmax(0, var(--lab-controls-fr, 1fr)) 12px minmax(0, var(--lab-records-fr, 1fr)); gap: 0; grid-template-rows: auto minmax(0, 1fr); height: calc(100vh - 32px); overflow: hidden; }
+  .lab-column-splitter { display: block; cursor: col-resize; border-radius: 4px; margin: 0 2px; touch-action: none; }
+  .lab-column-splitter:hover, .lab-column-splitter:focus-visible { background: rgba(33, 150, 243, .35); outline: none; }
   .lab-column { overflow: auto; margin-bottom: 0; padding-bottom: 2px; }
   .lab-section-fill { flex: 1 1 0; min-height: 180px; display: flex; flex-direction: column; }
   /* The handle between two sections sharing the height (lab/sectionSplitter.tsx); their shares are inline. */
