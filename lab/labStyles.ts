@@ -108,6 +108,10 @@ button, input, select, textarea { font-family: inherit; }
 
 /* Consoles: rows are only ever added at the end, so what is drawn stays where it is and only new rows paint. */
 .lab-console { display: block; font-family: "Noto Sans Mono CJK SC", ui-monospace, monospace; font-size: 11px; background: #111; color: #c5f3c5; border-radius: 6px; padding: 6px; height: 220px; overflow: auto; box-sizing: border-box; }
+/* The recorder (lab/recorder/): the steps so far and the scripts written from them. */
+.lab-recording { color: #c62828; font-weight: 600; }
+.lab-recorder-steps { font-size: 12px; margin: 4px 0; padding-left: 20px; max-height: 160px; overflow: auto; }
+.lab-recorder-script { height: auto; max-height: 180px; white-space: pre-wrap; margin: 4px 0; }
 .lab-console-rows { white-space: pre-wrap; word-break: break-all; }
 /* Chunks out of view are skipped; their size is remembered once drawn (a never-drawn one counts 100 lines). */
 .lab-console-chunk { content-visibility: auto; contain-intrinsic-size: auto 1500px; }
