@@ -58,6 +58,8 @@ test('the unbound thermometer flow, recorded by clicks, replays in a fresh lab t
   await expect(web.getByTestId('temperature-value')).toHaveText('36.9 ℃');
   const recordedAt = await webViewUrl();
   const scripts = await stopAndSave(page, '体温计');
+  await page.getByTestId('lab-recorder').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/recorder-scripts.png' });
 
   // The scripts name each target by its text or name, and the panel's controls by their test ids.
   expect(scripts.lab).toContain("await lab.recorder.tap({ in: 'web', text: '测量体温' });");
@@ -137,16 +139,31 @@ test('a replay whose target is not there stops with a message naming the step', 
   await openLab(page);
   const stopped = page.evaluate(() =>
     window
-      .lab!.recorder.run([
-        { kind: 'waitForText', in: 'web', text: '登录' },
-        { kind: 'tap', target: { in: 'app', role: 'button', name: '没有这个按钮' } },
-      ])
+      .lab!.recorder.run(
+        [
+          { kind: 'waitForText', in: 'web', text: '登录' },
+          { kind: 'tap', target: { in: 'app', role: 'button', name: '没有这个按钮' } },
+        ],
+        { stepTimeoutMs: 1000 },
+      )
       .then(
         () => 'went through',
         (error: Error) => error.message,
       ),
   );
   expect(await stopped).toBe(
-    '回放停在第 2 步 Replay stopped at step 2 of 2: tap app button "没有这个按钮": 找不到目标 target not found (30 s)',
+    '回放停在第 2 步 Replay stopped at step 2 of 2: tap app button "没有这个按钮": 找不到目标 target not found (1 s)',
   );
+});
+
+test("the recorder's code is not in the lab's start: it loads on the first Record", async ({ page }) => {
+  const chunks: string[] = [];
+  page.on('request', (request) => {
+    if (/\/recording-[0-9a-f]+\.js$/.test(request.url())) chunks.push(request.url());
+  });
+  await openLab(page);
+  await expect(page.getByTestId('lab-recorder-start')).toBeVisible();
+  expect(chunks).toEqual([]);
+  await startRecording(page);
+  expect(chunks).toHaveLength(1);
 });

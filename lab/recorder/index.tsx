@@ -13,6 +13,7 @@ import { demoDataLabApi } from '../scenarios/demoData';
 import { SCENARIO_NAMES } from '../scenarios/scenarios';
 import { OwnScenarios, replayOwnScenario, type OwnScenario } from './ownScenarios';
 import type * as Recording from './recording';
+import type { ReplayOptions } from './replay';
 import type { RecordedStep, Region, Target } from './steps';
 
 type RecordingModule = typeof Recording;
@@ -33,8 +34,11 @@ export interface RecorderLabApi {
   saved(): readonly OwnScenario[];
   /** Forgets a saved scenario; false when there was none of that name. */
   remove(name: string): boolean;
-  /** Runs steps as they are (without resetting the demo data first). */
-  run(steps: readonly RecordedStep[]): Promise<void>;
+  /**
+   * Runs steps as they are (without resetting the demo data first); each waits for its target or text up to
+   * `stepTimeoutMs` (30 s unless given).
+   */
+  run(steps: readonly RecordedStep[], options?: ReplayOptions): Promise<void>;
   tap(target: Target): Promise<void>;
   fill(target: Target, text: string): Promise<void>;
   select(target: Target, value: string): Promise<void>;
@@ -88,7 +92,7 @@ const recorderApi: RecorderLabApi = {
   save: (name) => ownScenarios.save(name, loaded?.recorder.recorded() ?? []),
   saved: () => ownScenarios.list(),
   remove: (name) => ownScenarios.remove(name),
-  run: async (steps) => (await loadRecording()).replaySteps(steps),
+  run: async (steps, options) => (await loadRecording()).replaySteps(steps, options),
   tap: async (target) => (await loadRecording()).runStep({ kind: 'tap', target }),
   fill: async (target, text) => (await loadRecording()).runStep({ kind: 'fill', target, text }),
   select: async (target, value) => (await loadRecording()).runStep({ kind: 'select', target, value }),
@@ -108,8 +112,23 @@ function useLoadedPanel(): ComponentType<{ own: OwnScenarios }> | null {
   );
 }
 
+/** Listens to the recording's start and stop, from the chunk's load on. */
+function subscribeRecording(listener: () => void): () => void {
+  let stopListening = loaded?.recorder.subscribe(listener) ?? null;
+  const onLoad = () => {
+    stopListening ??= loaded?.recorder.subscribe(listener) ?? null;
+    listener();
+  };
+  loadListeners.add(onLoad);
+  return () => {
+    loadListeners.delete(onLoad);
+    stopListening?.();
+  };
+}
+
 function RecorderSection() {
   const Panel = useLoadedPanel();
+  const recording = useSyncExternalStore(subscribeRecording, () => loaded?.recorder.recording() ?? false);
   const saved = useSyncExternalStore(
     (listener) => ownScenarios.subscribe(listener),
     () => ownScenarios.list(),
@@ -117,7 +136,7 @@ function RecorderSection() {
   const [busy, setBusy] = useState<string | null>(null);
   const [done, setDone] = useState<string | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
-  const run = (note: string, action: () => Promise<string>) => {
+  const run = (note: string, action: () => Promise<string | null>) => {
     setProblem(null);
     setDone(null);
     setBusy(note);
@@ -132,6 +151,7 @@ function RecorderSection() {
       },
     );
   };
+  const idle = busy === null && !recording;
   return (
     <div data-testid="lab-recorder">
       <div className="lab-row">
@@ -157,7 +177,7 @@ function RecorderSection() {
             type="button"
             data-testid="lab-own-scenario-replay"
             title={`lab.scenario(${JSON.stringify(scenario.name)})`}
-            disabled={busy !== null}
+            disabled={!idle}
             onClick={() =>
               run(`回放中 Replaying: ${scenario.name}`, async () => {
                 await replayOwnScenario(scenario, demoDataLabApi);

@@ -106,6 +106,7 @@ export class OwnScenarios {
 /** Replays a saved scenario from the demo data as reset; rejects naming the step that could not be taken. */
 export async function replayOwnScenario(scenario: OwnScenario, data: DemoDataLabApi): Promise<void> {
   await data.reset();
-  const { replaySteps } = await import('./replay');
+  // The recorder's one chunk: a second entry into its modules would put what they share in the start.
+  const { replaySteps } = await import('./recording');
   await replaySteps(scenario.steps);
 }

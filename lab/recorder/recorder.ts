@@ -33,6 +33,12 @@ export class Recorder {
   private stops: (() => void)[] = [];
   private readonly frameStops = new Map<Document, () => void>();
   private readonly listeners = new Set<() => void>();
+  /** While a replay runs: its taps and typing are not the person's. */
+  private held = false;
+
+  hold(on: boolean): void {
+    this.held = on;
+  }
 
   recording(): boolean {
     return this.stops.length > 0;
@@ -186,6 +192,7 @@ export class Recorder {
 
   /** Typing goes on in the same field: one step with the text as it is now. */
   private fill(target: Target, text: string): void {
+    if (this.held) return;
     const last = this.steps.at(-1);
     if (last?.kind === 'fill' && JSON.stringify(last.target) === JSON.stringify(target)) {
       this.steps = [...this.steps.slice(0, -1), { kind: 'fill', target, text }];
@@ -194,6 +201,7 @@ export class Recorder {
   }
 
   private add(step: RecordedStep): void {
+    if (this.held) return;
     this.addWait();
     this.steps = [...this.steps, step];
     this.changed();

@@ -8,13 +8,24 @@ import { useState, useSyncExternalStore } from 'react';
 import { Problem } from '../Problem';
 import type { OwnScenarios } from './ownScenarios';
 import { Recorder } from './recorder';
+import { replaySteps as replay, type ReplayOptions } from './replay';
 import { labScript, playwrightScript } from './script';
-import { describeStep } from './steps';
+import { describeStep, type RecordedStep } from './steps';
 
-export { replaySteps, runStep, waitForText } from './replay';
+export { runStep, waitForText } from './replay';
 export { labScript, playwrightScript } from './script';
 
 export const recorder = new Recorder();
+
+/** Replays steps; a recording under way hears nothing of the replay's own taps and typing. */
+export async function replaySteps(steps: readonly RecordedStep[], options?: ReplayOptions): Promise<void> {
+  recorder.hold(true);
+  try {
+    await replay(steps, options);
+  } finally {
+    recorder.hold(false);
+  }
+}
 
 function Script({ id, title, text }: { id: string; title: string; text: string }) {
   const [problem, setProblem] = useState<string | null>(null);

@@ -11,20 +11,21 @@ export const STEP_TIMEOUT_MS = 30_000;
 const POLL_MS = 100;
 
 /** Polls `probe` until it gives something, or rejects with `what` once the step's time is over. */
-function until<T>(probe: () => T | null, what: string): Promise<T> {
-  const deadline = Date.now() + STEP_TIMEOUT_MS;
+function until<T>(probe: () => T | null, what: string, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {
     const look = () => {
       const found = probe();
       if (found !== null) resolve(found);
-      else if (Date.now() >= deadline) reject(new Error(`${what} (${STEP_TIMEOUT_MS / 1000} s)`));
+      else if (Date.now() >= deadline) reject(new Error(`${what} (${timeoutMs / 1000} s)`));
       else setTimeout(look, POLL_MS);
     };
     look();
   });
 }
 
-const find = (target: Target) => until(() => findTarget(target), '找不到目标 target not found');
+const find = (target: Target, timeoutMs: number) =>
+  until(() => findTarget(target), '找不到目标 target not found', timeoutMs);
 
 function press(element: HTMLElement): void {
   const view = element.ownerDocument.defaultView ?? window;
@@ -58,35 +59,39 @@ function setValue(element: HTMLElement, value: string): void {
   element.dispatchEvent(new view.Event('change', { bubbles: true }));
 }
 
-export async function waitForText(region: Region, text: string): Promise<void> {
-  await until(() => (regionText(region).includes(text) ? true : null), '没有出现 did not show');
+export async function waitForText(region: Region, text: string, timeoutMs = STEP_TIMEOUT_MS): Promise<void> {
+  await until(() => (regionText(region).includes(text) ? true : null), '没有出现 did not show', timeoutMs);
 }
 
-export async function runStep(step: RecordedStep): Promise<void> {
+export async function runStep(step: RecordedStep, timeoutMs = STEP_TIMEOUT_MS): Promise<void> {
   switch (step.kind) {
     case 'waitForText':
-      return waitForText(step.in, step.text);
+      return waitForText(step.in, step.text, timeoutMs);
     case 'tap':
-      return press(await find(step.target));
+      return press(await find(step.target, timeoutMs));
     case 'fill':
     case 'select':
-      return setValue(await find(step.target), step.kind === 'fill' ? step.text : step.value);
+      return setValue(await find(step.target, timeoutMs), step.kind === 'fill' ? step.text : step.value);
     case 'check': {
-      const box = await find(step.target);
+      const box = await find(step.target, timeoutMs);
       if ((box as HTMLInputElement).checked !== step.checked) box.click();
     }
   }
 }
 
+export interface ReplayOptions {
+  /** How long a step waits for its target or text (default `STEP_TIMEOUT_MS`). */
+  stepTimeoutMs?: number;
+}
+
 /** Runs the steps in order; rejects with the first step that could not be taken, by its number and text. */
 export async function replaySteps(
   steps: readonly RecordedStep[],
-  onStep: (index: number) => void = () => undefined,
+  { stepTimeoutMs = STEP_TIMEOUT_MS }: ReplayOptions = {},
 ): Promise<void> {
   for (const [index, step] of steps.entries()) {
-    onStep(index);
     try {
-      await runStep(step);
+      await runStep(step, stepTimeoutMs);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(
