@@ -167,3 +167,29 @@ test("the recorder's code is not in the lab's start: it loads on the first Recor
   await startRecording(page);
   expect(chunks).toHaveLength(1);
 });
+
+test("the panel's boxes and lists are recorded as chosen, and a run chooses them again", async ({ page }) => {
+  await openLab(page);
+  await startRecording(page);
+  const accept = page.getByTestId('lab-bt-accept');
+  const accepting = await accept.isChecked();
+  await accept.setChecked(!accepting);
+  await page.getByTestId('lab-bt-permission').selectOption('denied');
+  await page.getByTestId('lab-recorder-stop').click();
+  const steps = await page.evaluate(() => window.lab!.recorder.steps());
+  expect(steps.filter((step) => step.kind !== 'waitForText')).toEqual([
+    { kind: 'check', target: { in: 'panel', testId: 'lab-bt-accept' }, checked: !accepting },
+    { kind: 'select', target: { in: 'panel', testId: 'lab-bt-permission' }, value: 'denied' },
+  ]);
+
+  await accept.setChecked(accepting);
+  await page.getByTestId('lab-bt-permission').selectOption('granted');
+  // Run while a new recording is under way: the run's own choices are not the person's.
+  await startRecording(page);
+  await page.evaluate((recorded) => window.lab!.recorder.run(recorded), steps);
+  await expect(accept).toBeChecked({ checked: !accepting });
+  await expect(page.getByTestId('lab-bt-permission')).toHaveValue('denied');
+  await page.getByTestId('lab-recorder-stop').click();
+  const during = await page.evaluate(() => window.lab!.recorder.steps());
+  expect(during.filter((step) => step.kind !== 'waitForText')).toEqual([]);
+});

@@ -8,11 +8,13 @@
  * The wait before each step is the text that showed last since the step before (on the screen, the web page
  * or the virtual devices' lines) and still shows: a replay waits until it shows, as the person waited for it.
  * Texts that change from run to run (times, dates) are passed over, and one without digits is preferred.
+ * Only the latest `SHOWN_KEPT` texts are kept between two steps (a page that counts down writes many).
  */
 import { debugPrint } from '../../src/platform/debugLog/debugPrint';
 import type { RecordedStep, Region, Target } from './steps';
-import { describeElement, isShown, normalize, regionText, screenElement, webDocument } from './targets';
+import { describeElement, isShown, normalize, screenElement, webDocument } from './targets';
 
+const SHOWN_KEPT = 500;
 const TEXT_MIN = 2;
 const TEXT_MAX = 40;
 const CHANGES_EACH_RUN = /\d{1,2}:\d{2}|\d{4}[-/.年]\d{1,2}/;
@@ -132,6 +134,7 @@ export class Recorder {
       for (let text = walker?.nextNode(); text; text = walker?.nextNode()) {
         this.shown.push({ region, node: text as Text });
       }
+      if (this.shown.length > 2 * SHOWN_KEPT) this.shown = this.shown.slice(-SHOWN_KEPT);
     };
     if (region === 'web') note(root);
     const observer = new MutationObserver((mutations) => {
@@ -215,23 +218,40 @@ export class Recorder {
 
   /** The wait for the newest text shown since the step before, when there is one. */
   private addWait(): void {
-    const still = this.shown
-      .filter(({ node }) => node.isConnected && node.parentElement !== null && isShown(node.parentElement))
-      .map(({ region, node }) => ({ region, text: normalize(node.data) }))
-      .filter(
-        ({ region, text }) =>
-          text.length >= TEXT_MIN &&
-          text.length <= TEXT_MAX &&
-          /\p{L}/u.test(text) &&
-          !CHANGES_EACH_RUN.test(text) &&
-          regionText(region).includes(text),
-      )
+    const newestFirst = this.shown
+      .map(({ region, node }) => ({ region, node, text: normalize(node.data) }))
       .reverse();
     this.shown = [];
-    const wait = still.find(({ text }) => !/\d/.test(text)) ?? still[0];
-    if (wait !== undefined)
+    const wait = chooseWait(
+      newestFirst,
+      ({ node }) => node.isConnected && node.parentElement !== null && isShown(node.parentElement),
+    );
+    if (wait !== undefined) {
       this.steps = [...this.steps, { kind: 'waitForText', in: wait.region, text: wait.text }];
+    }
   }
+}
+
+/**
+ * The text to wait for among those shown since the step before (newest first): the newest that still shows,
+ * of a sensible length, with a letter, and not a time or a date; one without digits if there is one.
+ * Whether it still shows is asked last, of as few texts as may be: it makes the browser lay the page out.
+ */
+export function chooseWait<T extends { text: string }>(
+  newestFirst: readonly T[],
+  stillShown: (candidate: T) => boolean,
+): T | undefined {
+  const candidates = newestFirst.filter(
+    ({ text }) =>
+      text.length >= TEXT_MIN &&
+      text.length <= TEXT_MAX &&
+      /\p{L}/u.test(text) &&
+      !CHANGES_EACH_RUN.test(text),
+  );
+  return (
+    candidates.find((candidate) => !/\d/.test(candidate.text) && stillShown(candidate)) ??
+    candidates.find(stillShown)
+  );
 }
 
 /** A box or a list: chosen, not typed into. */

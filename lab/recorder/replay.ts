@@ -5,7 +5,7 @@
  * events). A step that cannot be taken stops the replay with a message naming it.
  */
 import { describeStep, type RecordedStep, type Region, type Target } from './steps';
-import { findTarget, regionText } from './targets';
+import { findTarget, shownText } from './targets';
 
 export const STEP_TIMEOUT_MS = 30_000;
 const POLL_MS = 100;
@@ -60,7 +60,7 @@ function setValue(element: HTMLElement, value: string): void {
 }
 
 export async function waitForText(region: Region, text: string, timeoutMs = STEP_TIMEOUT_MS): Promise<void> {
-  await until(() => (regionText(region).includes(text) ? true : null), '没有出现 did not show', timeoutMs);
+  await until(() => (shownText(region).includes(text) ? true : null), '没有出现 did not show', timeoutMs);
 }
 
 export async function runStep(step: RecordedStep, timeoutMs = STEP_TIMEOUT_MS): Promise<void> {

@@ -29,12 +29,24 @@ export function regionRoot(region: Region): Element | null {
   return document.body;
 }
 
-/** The region's text a wait looks for: the screen's, the web page's, or the virtual devices'. */
-export function regionText(region: Region): string {
+/**
+ * The text a person sees in the region, which a wait looks for: the screen's, the web page's, or the virtual
+ * devices' lines. Text on a route covered by another, or not drawn, is not in it.
+ */
+export function shownText(region: Region): string {
   const root =
     region === 'panel' ? document.querySelector('[data-testid="lab-devices"]') : regionRoot(region);
-  // The web page's body is an element of the frame's realm, not of the lab's.
-  return root !== null && 'innerText' in root ? normalize((root as HTMLElement).innerText) : '';
+  if (root === null) return '';
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const seen = new Map<Element, boolean>();
+  let text = '';
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (parent === null) continue;
+    if (!seen.has(parent)) seen.set(parent, isShown(parent));
+    if (seen.get(parent) === true) text += node.nodeValue ?? '';
+  }
+  return normalize(text);
 }
 
 export function normalize(text: string | null | undefined): string {
