@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
-import { logs, openLab, waitForStartUp } from './lab';
+import { logs, openLab, restartApp, waitForStartUp } from './lab';
 
 const channelRows = (page: Page) => page.getByTestId('lab-channel-console').locator('.lab-entry');
 
@@ -251,6 +251,49 @@ test("at 1024 × 768, in one column, a console's corner grip makes it taller", a
   await drag(page, box.x + box.width - 3, box.y + box.height - 3, 100);
   expect((await debug.boundingBox())?.height ?? NaN).toBeGreaterThan(box.height + 80);
   await page.screenshot({ path: 'test-results/consoles-resized-1024.png' });
+});
+
+test('at 1440 × 960 the handle between the two columns gives one the width of the other, kept across a restart', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await openLab(page);
+  const controls = page.getByTestId('lab-column-controls');
+  const records = page.getByTestId('lab-column-records');
+  const widths = async () => ({
+    controls: (await controls.boundingBox())?.width ?? NaN,
+    records: (await records.boundingBox())?.width ?? NaN,
+  });
+  const before = await widths();
+  const handle = await page.getByTestId('lab-splitter-columns').boundingBox();
+  if (handle === null) throw new Error('no handle between the columns');
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 60, y, { steps: 4 });
+  await page.mouse.move(x + 120, y, { steps: 4 });
+  await page.mouse.up();
+  const after = await widths();
+  expect(after.controls - before.controls).toBeGreaterThan(100);
+  expect(before.records - after.records).toBeGreaterThan(100);
+  await page.screenshot({ path: 'test-results/columns-resized-1440.png' });
+
+  // The arrow keys move it too, and a restart keeps where it was left.
+  await page.getByTestId('lab-splitter-columns').focus();
+  await page.keyboard.press('ArrowLeft');
+  const moved = await widths();
+  expect(moved.controls).toBeLessThan(after.controls - 10);
+  await restartApp(page);
+  await expect.poll(async () => Math.round((await widths()).controls)).toBe(Math.round(moved.controls));
+});
+
+test('at 1024 × 768, in one column, there is no handle between columns', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openLab(page);
+  await expect(page.getByTestId('lab-column-records')).toBeVisible();
+  await expect(page.getByTestId('lab-splitter-columns')).toBeHidden();
+  await page.screenshot({ path: 'test-results/columns-1024.png' });
 });
 
 /** Presses at (x, y), moves down by `dy` in steps, and releases. */

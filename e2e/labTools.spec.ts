@@ -175,7 +175,7 @@ test('scenarios set a situation up in one step with the same lab calls a test ma
   } finally {
     await page.evaluate(() => window.lab!.upgrade.withdraw());
   }
-  await expect(page.evaluate(() => window.lab!.scenario('nope' as 'ecgOff'))).rejects.toThrow('没有这个场景');
+  await expect(page.evaluate(() => window.lab!.scenario('nope'))).rejects.toThrow('没有这个场景');
 });
 
 test('the debug console filters, searches, clears, and exports the session as one file', async ({ page }) => {

@@ -21,6 +21,7 @@ import { Fragment, useEffect, useState, type ComponentType, type ReactNode } fro
 import { webViewController } from '../src/platform/webView';
 import { lab } from './labApi';
 import { LAB_STYLES } from './labStyles';
+import { ColumnSplitter } from './columnSplitter';
 import { SectionSplitter, useSectionShares } from './sectionSplitter';
 import { FONT_SCALES, fontScaleList, type PhoneDisplay } from './phone/display';
 import { PHONE_FRAMES, type PhoneFrame } from './phone/frames';
@@ -302,6 +303,7 @@ export function LabApp({
           {panelShown ? (
             <>
               <Column sections={sections} name="controls" />
+              <ColumnSplitter />
               <Column sections={sections} name="records" />
             </>
           ) : null}

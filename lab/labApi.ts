@@ -15,6 +15,7 @@ import { appInBackground } from './phone/appState';
 import type { BluetoothLabApi } from './native/BluetoothLab';
 import type { NetworkLabArea } from './network';
 import type { PushLabArea } from './push';
+import type { RecorderLabArea } from './recorder';
 import type { RequestsLabApi } from './requests/requestLog';
 import type { DemoDataLabApi } from './scenarios/demoData';
 import type { ScenarioLabApi } from './scenarios/scenarios';
@@ -50,6 +51,7 @@ export type LabAreas = BluetoothLabApi &
   PushLabArea &
   UpgradeLabArea &
   NetworkLabArea &
+  RecorderLabArea &
   RequestsLabApi &
   ToastsLabApi &
   ScenarioLabApi &

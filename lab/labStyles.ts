@@ -78,11 +78,14 @@ button, input, select, textarea { font-family: inherit; }
 .lab-section-group { display: flex; flex-direction: column; gap: 12px; }
 .lab-section-group > div { display: flex; flex-direction: column; gap: 12px; }
 .lab-section { font-size: 13px; background: #fff; border-radius: 8px; padding: 8px 12px 12px; box-shadow: 0 1px 2px rgba(0,0,0,.08); }
-.lab-splitter { display: none; }
+.lab-splitter, .lab-column-splitter { display: none; }
 /* In one column each console has its own height, which its corner's grip changes. */
 .lab-section-fill .lab-console { resize: vertical; min-height: 80px; }
 @container (min-width: 760px) {
-  .lab-panel-grid { grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); grid-template-rows: auto minmax(0, 1fr); height: calc(100vh - 32px); overflow: hidden; }
+  /* The columns' widths are set by the handle between them (lab/columnSplitter.tsx). */
+  .lab-panel-grid { grid-template-columns: minmax(0, var(--lab-controls-fr, 1fr)) 12px minmax(0, var(--lab-records-fr, 1fr)); gap: 0; grid-template-rows: auto minmax(0, 1fr); height: calc(100vh - 32px); overflow: hidden; }
+  .lab-column-splitter { display: block; cursor: col-resize; border-radius: 4px; margin: 0 2px; touch-action: none; }
+  .lab-column-splitter:hover, .lab-column-splitter:focus-visible { background: rgba(33, 150, 243, .35); outline: none; }
   .lab-column { overflow: auto; margin-bottom: 0; padding-bottom: 2px; }
   .lab-section-fill { flex: 1 1 0; min-height: 180px; display: flex; flex-direction: column; }
   /* The handle between two sections sharing the height (lab/sectionSplitter.tsx); their shares are inline. */
@@ -105,6 +108,10 @@ button, input, select, textarea { font-family: inherit; }
 
 /* Consoles: rows are only ever added at the end, so what is drawn stays where it is and only new rows paint. */
 .lab-console { display: block; font-family: "Noto Sans Mono CJK SC", ui-monospace, monospace; font-size: 11px; background: #111; color: #c5f3c5; border-radius: 6px; padding: 6px; height: 220px; overflow: auto; box-sizing: border-box; }
+/* The recorder (lab/recorder/): the steps so far and the scripts written from them. */
+.lab-recording { color: #c62828; font-weight: 600; }
+.lab-recorder-steps { font-size: 12px; margin: 4px 0; padding-left: 20px; max-height: 160px; overflow: auto; }
+.lab-recorder-script { height: auto; max-height: 180px; white-space: pre-wrap; margin: 4px 0; }
 .lab-console-rows { white-space: pre-wrap; word-break: break-all; }
 /* Chunks out of view are skipped; their size is remembered once drawn (a never-drawn one counts 100 lines). */
 .lab-console-chunk { content-visibility: auto; contain-intrinsic-size: auto 1500px; }

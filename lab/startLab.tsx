@@ -31,6 +31,7 @@ import { watchBuildErrors, withAppProblems } from './phone/AppProblems';
 import { askForBluetooth, askForPermissions } from './phone/askers';
 import { chosenDisplay } from './phone/display';
 import { SystemPrompts } from './phone/SystemPrompts';
+import { ownScenarios, startRecorderLab } from './recorder';
 import { RequestsPanel } from './requests/RequestsPanel';
 import { requestsLabApi } from './requests/requestLog';
 import { demoDataLabApi } from './scenarios/demoData';
@@ -82,6 +83,7 @@ export function startLab(App: ComponentType): ComponentType {
     upgrade: upgradeLabApi,
     data: demoDataLabApi,
     restart: () => lab.app.restart(),
+    own: ownScenarios,
   });
   const exportSession = () => sessionText(bluetooth.console);
   extendLab({
@@ -105,6 +107,7 @@ export function startLab(App: ComponentType): ComponentType {
     ...systemSections(prompts),
     startNetworkLab(),
     scenariosSection(demoDataLabApi, scenarios),
+    startRecorderLab(),
     webViewSection(),
     // What the app sent and showed, beside the web view it serves.
     {

@@ -2,9 +2,11 @@
  * Scenarios: a situation of the app set up in one step, from the panel or `window.lab.scenario(name)`. Each
  * is a short list of the same `window.lab` calls a test would make, run in order and shown with their text,
  * so that a test can make them itself as well. The areas they call are handed in, not looked up on
- * `window.lab`.
+ * `window.lab`. The person's own scenarios, recorded in the lab (lab/recorder/), run by the same call.
  */
 import type { BluetoothLabApi } from '../native/BluetoothLab';
+import { replayOwnScenario, type OwnScenarios } from '../recorder/ownScenarios';
+import { describeStep } from '../recorder/steps';
 import type { UpgradeLabApi } from '../upgrade/UpgradeLab';
 import type { DemoDataLabApi } from './demoData';
 
@@ -26,6 +28,8 @@ export interface ScenarioAreas {
   upgrade: UpgradeLabApi;
   data: DemoDataLabApi;
   restart(): void;
+  /** The scenarios the person recorded and saved. */
+  own: OwnScenarios;
 }
 
 interface ScenarioStep {
@@ -103,22 +107,28 @@ export const SCENARIOS: readonly Scenario[] = [
 export interface ScenarioLabApi {
   /**
    * Sets the situation up, step by step; an upgrade scenario ends by restarting the app (the page reloads).
+   * A scenario of the person's own replays from the demo data as reset.
    */
-  scenario(name: ScenarioName): Promise<void>;
-  /** Every scenario with its steps as a script writes them. */
-  scenarios(): { name: ScenarioName; title: string; steps: string[] }[];
+  scenario(name: string): Promise<void>;
+  /** Every scenario with its steps as a script writes them (the person's own after the lab's). */
+  scenarios(): { name: string; title: string; steps: string[] }[];
 }
 
 export function scenarioLabApi(areas: ScenarioAreas): ScenarioLabApi {
   return {
     scenario: async (name) => {
       const scenario = SCENARIOS.find((candidate) => candidate.name === name);
+      const own = areas.own.find(name);
+      if (scenario === undefined && own !== undefined) return replayOwnScenario(own, areas.data);
       if (scenario === undefined) {
-        throw new RangeError(`没有这个场景 No scenario "${String(name)}": ${SCENARIO_NAMES.join(', ')}`);
+        const names = [...SCENARIO_NAMES, ...areas.own.list().map((saved) => saved.name)];
+        throw new RangeError(`没有这个场景 No scenario "${String(name)}": ${names.join(', ')}`);
       }
       for (const step of scenario.steps) await step.run(areas);
     },
-    scenarios: () =>
-      SCENARIOS.map(({ name, title, steps }) => ({ name, title, steps: steps.map((step) => step.call) })),
+    scenarios: () => [
+      ...SCENARIOS.map(({ name, title, steps }) => ({ name, title, steps: steps.map((step) => step.call) })),
+      ...areas.own.list().map(({ name, steps }) => ({ name, title: name, steps: steps.map(describeStep) })),
+    ],
   };
 }
