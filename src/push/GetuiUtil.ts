@@ -14,9 +14,7 @@
  */
 import type { PushClientAnswer, PushClientRequest, Received } from '../../contract/backend';
 import { LOGIN_COOKIE_KEY } from '../backend/HttpUtil';
-import { UtilsHttp } from '../backend/UtilsHttp';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import { methodChannel } from '../platform/methodChannel';
 import {
   PlatformException,
   type CodecValue,
@@ -24,15 +22,13 @@ import {
   type MethodChannel,
   type MethodChannelFactory,
 } from '../platform/methodChannel/types';
-import { currentOS, type PhoneOS } from '../platform/os';
+import type { PhoneOS } from '../platform/os';
 import type { PermissionAnswer } from '../platform/permissions/types';
-import { preferences, type PreferenceStore } from '../platform/preferences';
-import { webViewController } from '../platform/webView';
+import type { PreferenceStore } from '../platform/preferences';
 import type { WebViewController } from '../platform/webView/types';
-import { AppConfig } from '../shell/AppConfig';
 import { serviceSlot } from '../shell/installedServices';
 import { getuiCidScript } from '../webHost/jsBridge';
-import { pushClient } from './pushClient';
+import { platformGetuiServices } from './pushServices';
 import type { IosPushCredentials, PushClientPort, PushEventHandlers, PushMap } from './pushClient/types';
 
 export const TO_FLUTTER_CHANNEL = 'toFlutterChannelName';
@@ -55,19 +51,6 @@ export interface GetuiServices {
   /** The iOS client's credentials, read when the client starts. */
   credentials: () => IosPushCredentials;
   sendDevice: (map: PushClientRequest) => Promise<Received<PushClientAnswer>>;
-}
-
-/** The push integration over the platform's own ports. */
-export function platformGetuiServices(): GetuiServices {
-  return {
-    pushClient,
-    methodChannel,
-    webView: webViewController,
-    preferences,
-    os: currentOS,
-    credentials: () => AppConfig.getuiCredentials,
-    sendDevice: (map) => UtilsHttp.sendDevice(map),
-  };
 }
 
 const json = (value: CodecValue): string => JSON.stringify(value);
