@@ -27,7 +27,7 @@ import type { PermissionAnswer } from '../platform/permissions/types';
 import type { PreferenceStore } from '../platform/preferences';
 import type { WebViewController } from '../platform/webView/types';
 import { serviceSlot } from '../shell/installedServices';
-import { getuiCidScript } from '../webHost/jsBridge';
+import { getuiCidScript } from './cidScript';
 import { platformGetuiServices } from './pushServices';
 import type { IosPushCredentials, PushClientPort, PushEventHandlers, PushMap } from './pushClient/types';
 

@@ -21,7 +21,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { WebViewController } from '../platform/webView/types';
 import { serviceSlot } from '../shell/installedServices';
 import type { Navigator } from '../shell/navigation/RouteStack';
-import { getAppInfoScript } from '../webHost/jsBridge';
+import { getAppInfoScript } from './appInfoScript';
 import type { UpgradeDialogRequest } from './UpgradeDialogModel';
 import { upgradeInfoFrom, type UpgradeInfo } from './upgradeInfo';
 import { platformUpgradeServices } from './upgradeServices';

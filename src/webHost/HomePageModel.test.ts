@@ -7,7 +7,9 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import { Toast } from '../shell/toast/toast';
 import { HomePageModel, LOAD_FAILURE_TEXTS, PERMISSION_TOAST, type HomeServices } from './HomePageModel';
-import { getAppInfoScript, getScanQrCodeScript, getuiCidScript } from './jsBridge';
+import { getuiCidScript } from '../push/cidScript';
+import { getAppInfoScript } from '../upgrade/appInfoScript';
+import { getScanQrCodeScript } from './jsBridge';
 import { isPushWebAddress, pushWebAddress } from './pushPayload';
 import { TestWebView } from './testing/TestWebView';
 
