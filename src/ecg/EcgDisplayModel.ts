@@ -16,11 +16,10 @@
  * The steps are pictures and a wait, so a screen reader is told what happens: the recording starting when
  * the page opens, and at each step advance the recording done with what the new step asks.
  */
-import type { BleActionType } from '../bluetooth/BleActionType';
-import { bleActionTypeText } from '../bluetooth/BleActionType';
+import { CheckBind } from '../backend/CheckBind';
+import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
 import { decodeParams, paramsText, readList, readText } from '../bluetooth/bleParams';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
-import { CheckBind } from '../backend/CheckBind';
 import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import type { SmartDevice } from '../devices/SmartDevice';
 import { accessibility } from '../platform/accessibility';
@@ -28,15 +27,8 @@ import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast, Toast } from '../shell/toast/toast';
+import { type EcgDisplayServices, ECG_DEVICE_TYPE, isBlank, messageOf } from './ecgPorts';
 import { MYOCARDIAL_PICTURES } from './pictures';
-import {
-  ECG_DEVICE_TYPE,
-  isBlank,
-  messageOf,
-  type EcgBluetooth,
-  type EcgHttp,
-  type NextFrame,
-} from './ecgPorts';
 
 export const LIVE_TITLE = '无线心电监测仪';
 export const LIVE_SCAN_TIME_MS = 5000;
@@ -72,12 +64,6 @@ export interface EcgDisplayState {
   readonly key: string | null;
   /** "ecgType" of the last recording; null when it carried none. */
   readonly ecgType: string | null;
-}
-
-export interface EcgDisplayServices {
-  bluetooth: EcgBluetooth;
-  http: Pick<EcgHttp, 'checkBind' | 'bind'>;
-  nextFrame: NextFrame;
 }
 
 export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {

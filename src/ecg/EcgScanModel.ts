@@ -10,23 +10,14 @@
  * the moment its route leaves the stack; `close()` (called when the view goes away) cancels the ECG run,
  * removes the listener and stops the radar.
  */
-import type { ReactNode } from 'react';
-
-import type { BleActionType } from '../bluetooth/BleActionType';
-import { bleActionTypeText } from '../bluetooth/BleActionType';
+import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
 import { decodeParams, paramsText, readList, readText } from '../bluetooth/bleParams';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import {
-  FadeRoute,
-  PageRoute,
-  type Navigator,
-  type RouteHandle,
-  type RouteSpec,
-} from '../shell/navigation/RouteStack';
+import { FadeRoute, PageRoute, type RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
-import { isBlank, type EcgBluetooth } from './ecgPorts';
+import { type EcgScanServices, isBlank } from './ecgPorts';
 
 export const ECG_SCAN_TITLE = '附近的蓝牙设备';
 export const SCANNING_TEXT = '请使用无线心电检测仪测量';
@@ -43,16 +34,6 @@ export interface EcgScanState {
   readonly message: string;
   /** The radar picture is turning. */
   readonly radarRunning: boolean;
-}
-
-export interface EcgScanServices {
-  bluetooth: EcgBluetooth;
-  navigator: Navigator;
-  /** The contents of the pages this page opens. */
-  pages: {
-    live: (route: RouteHandle<string>, device: SmartDevice, type: number) => ReactNode;
-    help: RouteSpec<void>['build'];
-  };
 }
 
 export class EcgScanModel extends PageModelBase<EcgScanState> {

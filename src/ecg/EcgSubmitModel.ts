@@ -8,16 +8,15 @@
  * One upload at a time: while one runs, "提交" does nothing (the overlay covers it, and this holds even when
  * the back key took the overlay down).
  */
-import type { HeartRatesUploadRequest } from '../../contract/backend';
 import { HeartRates } from '../backend/HeartRates';
 import type { JsonObject } from '../backend/HttpUtil';
 import { FilePart } from '../backend/multipart';
+import type { HeartRatesUploadRequest } from '../../contract/backend';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { ShowLoading } from '../shell/loading/ShowLoading';
-import type { Navigator } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
-import { messageOf, type EcgFiles, type EcgHttp } from './ecgPorts';
+import { type EcgSubmitServices, messageOf } from './ecgPorts';
 
 export const UPLOAD_LOADING_TEXT = '数据分析中，请稍后';
 export const INTERRUPTED_TOAST = '测量中断，请重新测量!';
@@ -42,14 +41,6 @@ export interface EcgSubmitState {
    */
   readonly memberId: string | undefined;
   readonly uploading: boolean;
-}
-
-export interface EcgSubmitServices {
-  http: Pick<EcgHttp, 'uploadHeartRates'>;
-  files: EcgFiles;
-  navigator: Navigator;
-  /** Closes the page the submission lies in, with the web route of the stored reading. */
-  finish: (route: string) => void;
 }
 
 export class EcgSubmitModel extends PageModelBase<EcgSubmitState> {

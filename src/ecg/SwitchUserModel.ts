@@ -4,8 +4,8 @@
  */
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
+import type { MemberSheetInput } from './ecgPorts';
 import { NO_MEMBER, type Member } from './members';
-import type { MemberSheetInput } from './UserViewModel';
 
 export interface SwitchUserState {
   readonly markedIndex: number;

@@ -2,10 +2,11 @@ import type { ReactElement } from 'react';
 
 import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { RouteStack, type RouteHandle } from '../shell/navigation/RouteStack';
+import type { MemberSheetInput } from './ecgPorts';
 import type { Member } from './members';
 import { SwitchUserModel } from './SwitchUserModel';
 import { FakeEcgHttp } from './testing/fakeEcgHttp';
-import { UserViewModel, type MemberSheetInput } from './UserViewModel';
+import { UserViewModel } from './UserViewModel';
 
 const A = { id: 7, name: '王建国', avatar: 'http://127.0.0.1/a.svg' };
 const B = { id: 9, name: '李秀英' };

@@ -10,34 +10,17 @@
  * empty). The fetch is put off to the next turn after the panel's first frame; closing the panel before then
  * cancels it.
  */
-import type { ReactNode } from 'react';
-
 import type { JsonObject } from '../backend/HttpUtil';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { ShowLoading } from '../shell/loading/ShowLoading';
-import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
-import { ECG_DEVICE_TYPE, type EcgHttp } from './ecgPorts';
+import { type MemberSheetInput, type UserViewServices, ECG_DEVICE_TYPE } from './ecgPorts';
 import { memberIdText, memberList, NO_MEMBER, type Member } from './members';
 
 export interface UserViewState {
   readonly members: readonly Member[];
   readonly currentMember: Member;
   readonly chosenIndex: number;
-}
-
-/** What the member sheet is opened with. */
-export interface MemberSheetInput {
-  chosenIndex: number;
-  members: readonly Member[];
-  confirm: (member: Member) => void;
-}
-
-export interface UserViewServices {
-  http: Pick<EcgHttp, 'getUserList'>;
-  navigator: Navigator;
-  /** The contents of the member sheet. */
-  sheet: (route: RouteHandle<void>, input: MemberSheetInput) => ReactNode;
 }
 
 export class UserViewModel extends PageModelBase<UserViewState> {

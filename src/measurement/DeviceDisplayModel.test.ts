@@ -1,14 +1,14 @@
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import { BlePluginListener } from '../bluetooth/BlePluginListener';
+import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
+import { crossBridge, installTestChannel } from '../bluetooth/testing/testBridge';
 import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { FadeRoute, RouteStack, type RouteHandle } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
-import { DeviceDisplayModel, FormatException, type ResultDialogContent } from './DeviceDisplayModel';
-import type { DisplayInput } from './measurementPorts';
+import { DeviceDisplayModel, FormatException } from './DeviceDisplayModel';
+import type { ResultDialogContent, DisplayInput } from './measurementPorts';
 import { FakeMeasurementHttp } from './testing/fakeMeasurementHttp';
-import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
-import { crossBridge, installTestChannel } from '../bluetooth/testing/testBridge';
 
 const BOUND_THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,

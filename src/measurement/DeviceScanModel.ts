@@ -12,20 +12,18 @@
  * route leaves the stack; `close()` (called when the view goes away) releases the listener and the lifecycle
  * observer, and until then events are ignored.
  */
-import type { BleActionType } from '../bluetooth/BleActionType';
-import { bleActionTypeText } from '../bluetooth/BleActionType';
+import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
 import { BleDevice } from '../bluetooth/BleDevice';
 import { decodeParams, readList, readObject, readText } from '../bluetooth/bleParams';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
-import type { AppLifecyclePort, LifecycleState } from '../platform/lifecycle/types';
-import type { PhoneOS } from '../platform/os/types';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import { FadeRoute, PageRoute, type Navigator, type RouteHandle } from '../shell/navigation/RouteStack';
+import type { LifecycleState } from '../platform/lifecycle/types';
+import { FadeRoute, PageRoute, type RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
-import { isBlank, type DisplayInput, type MeasurementBluetooth, type PageBuild } from './measurementPorts';
+import { type DeviceScanServices, isBlank, type DisplayInput } from './measurementPorts';
 
 export const SCAN_TITLE = '附近的蓝牙设备';
 export const NOT_FOUND_TEXT = '未找到设备';
@@ -48,18 +46,6 @@ export interface DeviceScanState {
   readonly uuidCharacteristicNotify: string | null;
   /** The radar picture is turning. */
   readonly radarRunning: boolean;
-}
-
-export interface DeviceScanServices {
-  bluetooth: MeasurementBluetooth;
-  navigator: Navigator;
-  lifecycle: AppLifecyclePort;
-  os: () => PhoneOS;
-  /** The contents of the pages this page opens. */
-  pages: {
-    display: (route: RouteHandle<string>, input: DisplayInput) => ReturnType<PageBuild<string>>;
-    help: PageBuild<void>;
-  };
 }
 
 export class DeviceScanModel extends PageModelBase<DeviceScanState> {

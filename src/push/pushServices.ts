@@ -10,8 +10,8 @@ import { currentOS } from '../platform/os';
 import { preferences } from '../platform/preferences';
 import { webViewController } from '../platform/webView';
 import { AppConfig } from '../shell/AppConfig';
-import type { GetuiServices } from './GetuiUtil';
 import { pushClient } from './pushClient';
+import type { GetuiServices } from './pushPorts';
 
 /** The push integration over the platform's own ports. */
 export function platformGetuiServices(): GetuiServices {

@@ -14,32 +14,17 @@
  * first second.
  */
 import type { JsonObject } from '../backend/HttpUtil';
-import type { Received, UpgradeCheckAnswer, UpgradeCheckRequest } from '../../contract/backend';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import type { PhoneOS } from '../platform/os';
-import type { PreferenceStore } from '../platform/preferences';
-import type { WebViewController } from '../platform/webView/types';
 import { serviceSlot } from '../shell/installedServices';
 import type { Navigator } from '../shell/navigation/RouteStack';
 import { getAppInfoScript } from './appInfoScript';
-import type { UpgradeDialogRequest } from './UpgradeDialogModel';
 import { upgradeInfoFrom, type UpgradeInfo } from './upgradeInfo';
+import type { UpgradeServices } from './upgradePorts';
 import { platformUpgradeServices } from './upgradeServices';
 
 export const APP_VERSION_INFO_KEY = 'appVersionInfo';
 export const REHIDE_DELAY_MS = 2000;
 export const CHECK_APP_INFO_DELAY_MS = 1000;
-
-export interface UpgradeServices {
-  webView: Pick<WebViewController, 'evaluateJavascript' | 'hide' | 'show'>;
-  preferences: () => PreferenceStore;
-  os: () => PhoneOS;
-  versionName: () => string;
-  appUpgrade: (map: UpgradeCheckRequest) => Promise<Received<UpgradeCheckAnswer>>;
-  appStoreId: () => string;
-  /** Shows the upgrade dialog over `context`. */
-  showDialog: (context: Navigator, request: UpgradeDialogRequest) => void;
-}
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

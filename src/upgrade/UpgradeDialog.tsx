@@ -8,6 +8,7 @@
  */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { modalDialogProps } from '../shell/accessibility';
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import {
@@ -15,10 +16,8 @@ import {
   CONFIRM_BUTTON,
   DOWNLOAD_PROGRESS_LABEL,
   UpgradeDialogModel,
-  type UpgradeDialogRequest,
-  type UpgradeDialogServices,
 } from './UpgradeDialogModel';
-import { modalDialogProps } from '../shell/accessibility';
+import type { UpgradeDialogRequest, UpgradeDialogServices } from './upgradePorts';
 
 export function UpgradeDialog({
   request,

@@ -15,9 +15,8 @@ import { urlOpener } from '../platform/urlOpener';
 import { webViewController } from '../platform/webView';
 import { AppConfig } from '../shell/AppConfig';
 import type { Navigator } from '../shell/navigation/RouteStack';
-import type { UpgradeServices } from './Tools';
 import { UpgradeDialog } from './UpgradeDialog';
-import type { UpgradeDialogRequest, UpgradeDialogServices } from './UpgradeDialogModel';
+import type { UpgradeDialogRequest, UpgradeDialogServices, UpgradeServices } from './upgradePorts';
 
 export const UPGRADE_DIALOG_ROUTE = 'upgrade-dialog';
 

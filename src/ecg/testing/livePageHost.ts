@@ -5,8 +5,8 @@
  * five), the submission page with its member and symptom panels at step 7, given the newest recording at each
  * change, as the view gives it.
  */
-import type { EcgLiveServices } from '../EcgDisplayData';
 import { SUBMIT_STEP, type EcgDisplayModel, type EcgDisplayState } from '../EcgDisplayModel';
+import type { EcgLiveServices } from '../ecgPorts';
 import { EcgSubmitModel } from '../EcgSubmitModel';
 import { MyocardialTipsModel } from '../MyocardialTipsModel';
 import { PagerModel } from '../PagerModel';
