@@ -99,7 +99,7 @@ export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
   private _bleScanDevice(): void {
     const { bluetooth } = this.services;
     void bluetooth.initEcgScanRule(ECG_MONITOR_NAME, LIVE_SCAN_TIME_MS);
-    void bluetooth.startEcgScan(this.type, this.store.get().stepOrder);
+    void bluetooth.startEcgScan(this.type, this.state.stepOrder);
   }
 
   /** The preparation panel's "已准备，下一步": records this step. */
@@ -128,7 +128,7 @@ export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
         const mac = readText(fields, 'mac');
         const ecgType = readText(fields, 'ecgType');
         const uuid = readText(fields, 'uuid') ?? '';
-        this.store.update({ key, mac, ecgType });
+        this.update({ key, mac, ecgType });
         if (!isBlank(mac)) this._bindDeviceByUserId(mac, mac, uuid);
         void this.services.bluetooth.cancelEcgScan();
         this.onNextFrame(() => this.advance());
@@ -180,11 +180,11 @@ export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
   }
 
   private advance(): void {
-    const { stepOrder } = this.store.get();
+    const { stepOrder } = this.state;
     const next = this.type === MYOCARDIAL_TYPE ? Math.min(stepOrder + 1, SUBMIT_STEP) : SUBMIT_STEP;
     // A recording at the submission changes nothing there: it is not announced as a step.
     if (next !== stepOrder) accessibility.announce(stepAnnouncement(next));
-    this.store.update({ stepOrder: next });
+    this.update({ stepOrder: next });
   }
 
   private onNextFrame(run: () => void): void {

@@ -52,7 +52,7 @@ export class EcgScanModel extends PageModelBase<EcgScanState> {
     const { bluetooth } = this.services;
     void bluetooth.initEcgSdk();
     bluetooth.addListener(this.onBleListener);
-    this.store.update({ radarRunning: true });
+    this.update({ radarRunning: true });
     this._bleScanDevice();
   }
 
@@ -61,7 +61,7 @@ export class EcgScanModel extends PageModelBase<EcgScanState> {
     if (!this.release()) return;
     void this.services.bluetooth.cancelEcgScan();
     this.services.bluetooth.removeListener(this.onBleListener);
-    this.store.update({ radarRunning: false });
+    this.update({ radarRunning: false });
   }
 
   private _bleScanDevice(): void {
@@ -85,7 +85,7 @@ export class EcgScanModel extends PageModelBase<EcgScanState> {
     const list = readList(decodeParams(params), 'deviceList');
     const first: unknown = list?.[0];
     if (first === undefined) {
-      this.store.update({ radarRunning: false, scanning: false, message: ECG_NOT_FOUND_TEXT });
+      this.update({ radarRunning: false, scanning: false, message: ECG_NOT_FOUND_TEXT });
       return;
     }
     if (!this.mayOpenLive) return;
@@ -110,14 +110,14 @@ export class EcgScanModel extends PageModelBase<EcgScanState> {
 
   /** "重新扫描": the radar turns on from where it stopped; the scan starts again 2 s later. */
   pressRescan(): void {
-    this.store.update({ scanning: true, radarRunning: true });
+    this.update({ scanning: true, radarRunning: true });
     this.after(RESCAN_DELAY_MS, () => this._bleScanDevice());
   }
 
   /** The title bar's back chevron. */
   pressBack(): void {
-    if (this.store.get().scanning) {
-      this.store.update({ radarRunning: false });
+    if (this.state.scanning) {
+      this.update({ radarRunning: false });
       void this.services.bluetooth.cancelScan();
     }
     this.route.close();

@@ -65,26 +65,26 @@ export class EcgSubmitModel extends PageModelBase<EcgSubmitState> {
   }
 
   readonly setSymptoms = (chosenSymptoms: readonly string[]): void => {
-    this.store.update({ chosenSymptoms: [...chosenSymptoms] });
+    this.update({ chosenSymptoms: [...chosenSymptoms] });
   };
 
   readonly setSymptomText = (symptomText: string): void => {
-    this.store.update({ symptomText });
+    this.update({ symptomText });
   };
 
   readonly setMember = (memberId: string): void => {
-    this.store.update({ memberId });
+    this.update({ memberId });
   };
 
   /** "提交". */
   _submitButton(): void {
-    if (this.store.get().uploading) return;
+    if (this.state.uploading) return;
     void this._uploadData();
   }
 
   private async _uploadData(): Promise<void> {
     const { navigator, http, finish } = this.services;
-    this.store.update({ uploading: true });
+    this.update({ uploading: true });
     const overlay = ShowLoading.showLoading(navigator, UPLOAD_LOADING_TEXT);
     try {
       const file = this.services.files(RECORDING_FILE);
@@ -103,13 +103,13 @@ export class EcgSubmitModel extends PageModelBase<EcgSubmitState> {
       debugPrint('ECG upload interrupted: ' + String(error));
       showBottomToast(INTERRUPTED_TOAST);
     } finally {
-      this.store.update({ uploading: false });
+      this.update({ uploading: false });
     }
   }
 
   /** Text parts in their order, then the recording; absent values are left out, empty texts are sent. */
   private form(heart: FilePart): HeartRatesUploadRequest<FilePart> {
-    const { memberId, symptomText, chosenSymptoms } = this.store.get();
+    const { memberId, symptomText, chosenSymptoms } = this.state;
     const { sn, key, type } = this.input;
     const symptoms: Record<`common_symptoms[${number}]`, string> = {};
     chosenSymptoms.forEach((title, index) => {

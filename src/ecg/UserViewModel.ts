@@ -60,7 +60,7 @@ export class UserViewModel extends PageModelBase<UserViewState> {
 
   /** The arrow: the member sheet, made afresh from the current list and choice. */
   _switchUser(): void {
-    const { chosenIndex, members } = this.store.get();
+    const { chosenIndex, members } = this.state;
     const input: MemberSheetInput = { chosenIndex, members, confirm: (member) => this.confirm(member) };
     void this.services.navigator.push<void>({
       kind: 'sheet',
@@ -73,8 +73,8 @@ export class UserViewModel extends PageModelBase<UserViewState> {
   }
 
   private confirm(member: Member): void {
-    const { members } = this.store.get();
-    this.store.update({ currentMember: member, chosenIndex: Math.max(0, members.indexOf(member)) });
+    const { members } = this.state;
+    this.update({ currentMember: member, chosenIndex: Math.max(0, members.indexOf(member)) });
     this.report(member);
   }
 
@@ -95,10 +95,10 @@ export class UserViewModel extends PageModelBase<UserViewState> {
     const chosen = members.find((member) => this.basicId != null && memberIdText(member) === this.basicId);
     const start = chosen ?? members[0];
     if (start === undefined) {
-      this.store.update({ members });
+      this.update({ members });
       return;
     }
-    this.store.update({ members, currentMember: start, chosenIndex: members.indexOf(start) });
+    this.update({ members, currentMember: start, chosenIndex: members.indexOf(start) });
     this.report(start);
   }
 }

@@ -96,7 +96,7 @@ export class UpgradeDialogModel extends PageModelBase<UpgradeDialogState> {
 
   /** "立即体验". */
   confirm(): void {
-    const { phase } = this.current();
+    const { phase } = this.state;
     if (phase === 'started' || phase === 'running' || phase === 'done') return;
     if (this.services.os() === 'ios') {
       const id = this.request.appStoreId;
@@ -153,8 +153,8 @@ export class UpgradeDialogModel extends PageModelBase<UpgradeDialogState> {
   /** Moves to `phase` with the fill at `fill`; the status callback hears each change of phase once. */
   private setPhase(phase: DownloadStatus, fill: number): void {
     if (this.closed) return;
-    const changed = this.current().phase !== phase;
-    this.store.update({ phase, fill });
+    const changed = this.state.phase !== phase;
+    this.update({ phase, fill });
     if (changed) this.request.onDownloadStatus(phase);
   }
 }

@@ -84,7 +84,7 @@ export class QrScanModel extends PageModelBase<QrScanState> {
   }
 
   private onCode(code: ScannedCode): void {
-    if (!this.current().accepting || code.text === null || code.text === '') return;
+    if (!this.state.accepting || code.text === null || code.text === '') return;
     this.update({ accepting: false });
     this.route.close(code.text);
   }
