@@ -18,7 +18,8 @@
  */
 import { CheckBind } from '../backend/CheckBind';
 import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
-import { decodeParams, paramsText, readList, readText } from '../bluetooth/bleParams';
+import { paramsText } from '../bluetooth/bleParams';
+import { decodeEcgDataDisplay, decodeEcgScanFinished } from '../bluetooth/ecgEvents';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import type { SmartDevice } from '../devices/SmartDevice';
@@ -123,19 +124,15 @@ export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
     if (!this.isOpen()) return;
     switch (type) {
       case 'ON_ECG_DATA_DISPLAY': {
-        const fields = decodeParams(params);
-        const key = readText(fields, 'key');
-        const mac = readText(fields, 'mac');
-        const ecgType = readText(fields, 'ecgType');
-        const uuid = readText(fields, 'uuid') ?? '';
+        const { key, mac, ecgType, uuid } = decodeEcgDataDisplay(params);
         this.update({ key, mac, ecgType });
-        if (!isBlank(mac)) this._bindDeviceByUserId(mac, mac, uuid);
+        if (!isBlank(mac)) this._bindDeviceByUserId(mac, mac, uuid ?? '');
         void this.services.bluetooth.cancelEcgScan();
         this.onNextFrame(() => this.advance());
         return;
       }
       case 'ON_ECG_SCAN_FINISHED': {
-        const list = readList(decodeParams(params), 'deviceList');
+        const list = decodeEcgScanFinished(params).deviceList;
         if (list === null || list.length === 0) showBottomToast(MONITOR_NOT_FOUND_TOAST);
         return;
       }

@@ -11,7 +11,8 @@
  * removes the listener and stops the radar.
  */
 import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
-import { decodeParams, paramsText, readList, readText } from '../bluetooth/bleParams';
+import { paramsText } from '../bluetooth/bleParams';
+import { decodeEcgDevice, decodeEcgScanFinished } from '../bluetooth/ecgEvents';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
@@ -82,20 +83,16 @@ export class EcgScanModel extends PageModelBase<EcgScanState> {
         paramsText(params),
     );
     if (!this.isOpen() || type !== 'ON_ECG_SCAN_FINISHED') return;
-    const list = readList(decodeParams(params), 'deviceList');
-    const first: unknown = list?.[0];
+    const first: unknown = decodeEcgScanFinished(params).deviceList?.[0];
     if (first === undefined) {
       this.update({ radarRunning: false, scanning: false, message: ECG_NOT_FOUND_TEXT });
       return;
     }
     if (!this.mayOpenLive) return;
-    if (typeof first !== 'object' || first === null || Array.isArray(first)) {
-      throw new TypeError('"deviceList" entries must be objects');
-    }
-    const entry = first as Record<string, unknown>;
+    const { name, mac } = decodeEcgDevice(first);
     const found: SmartDevice = {
-      name: readText(entry, 'name'),
-      mac: readText(entry, 'mac'),
+      name,
+      mac,
       sn: this.device.sn,
       uuid: this.device.uuid,
       basicId: this.device.basicId,
