@@ -47,11 +47,11 @@ export class SymptomTagModel extends PageModelBase<SymptomTagState> {
   }
 }
 
-export interface SymptomTextState {
+export interface SymptomTextFieldState {
   readonly text: string;
 }
 
-export class SymptomTextModel extends PageModelBase<SymptomTextState> {
+export class SymptomTextFieldModel extends PageModelBase<SymptomTextFieldState> {
   constructor(private readonly onChange: (text: string) => void) {
     super({ text: '' });
   }

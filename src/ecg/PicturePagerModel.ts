@@ -9,7 +9,7 @@ import { PageModelBase, type CancelTimer } from '../shell/PageModelBase';
 export const AUTO_ADVANCE_MS = 3000;
 export const SLIDE_MS = 600;
 
-export interface PagerState {
+export interface PicturePagerState {
   readonly index: number;
   readonly dragging: boolean;
 }
@@ -20,7 +20,7 @@ export interface ScreenReaderState {
   onScreenReaderChange(listener: (enabled: boolean) => void): () => void;
 }
 
-export class PagerModel extends PageModelBase<PagerState> {
+export class PicturePagerModel extends PageModelBase<PicturePagerState> {
   private stopTimer: CancelTimer = () => undefined;
   private stopWatching: (() => void) | null = null;
 
