@@ -41,6 +41,18 @@ const NOT_THE_ROOT = into(
   ['app'],
   'Only the entries and the tests import the composition root (src/app/); pages get services by context.',
 );
+/**
+ * The features that have pages (or stand behind one), each with its wiring file: the one file of the feature
+ * that may import another of them. Everything else of a feature reaches the others through the services its
+ * wiring file hands in, so a feature can be read, and tested, on its own.
+ */
+const PAGE_FEATURES = {
+  webHost: 'homeServices.tsx',
+  measurement: 'openMeasurementPages.tsx',
+  ecg: 'openEcgPages.tsx',
+  push: 'pushServices.ts',
+  upgrade: 'upgradeServices.tsx',
+};
 const FEATURE_TESTS = [
   `src/{${FEATURES.join(',')}}/**/*.test.{ts,tsx}`,
   `src/{${FEATURES.join(',')}}/**/testing/**/*.{ts,tsx}`,
@@ -118,6 +130,22 @@ export default tseslint.config(
     ignores: FEATURE_TESTS,
     rules: restrict([NOT_THE_ROOT, NOT_OUTSIDE_SRC, RAW_PLATFORM], [RAW_REACT_NATIVE]),
   },
+  ...Object.entries(PAGE_FEATURES).map(([feature, wiring]) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: [`src/${feature}/${wiring}`, ...FEATURE_TESTS],
+    rules: restrict(
+      [
+        into(
+          Object.keys(PAGE_FEATURES).filter((other) => other !== feature),
+          `Another feature is reached only from this feature's wiring file (src/${feature}/${wiring}).`,
+        ),
+        NOT_THE_ROOT,
+        NOT_OUTSIDE_SRC,
+        RAW_PLATFORM,
+      ],
+      [RAW_REACT_NATIVE],
+    ),
+  })),
   {
     // A feature's tests and doubles install their services through the composition root.
     files: ['src/app/**/*.{ts,tsx}', ...FEATURE_TESTS],

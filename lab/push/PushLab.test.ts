@@ -2,14 +2,15 @@
  * The lab's push world under the app's own `GetuiUtil`, over an in-process bridge, as the app meets it in the
  * lab: the simulated client, the native side's "toJava" and "fluMethod", and what a restart keeps.
  */
+import { installAppServices, resetAppServices } from '../../src/app/appServices';
 import { debugLinesOfEachTest } from '../../src/platform/debugLog/testing/debugLines';
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
 import type { PhoneOS } from '../../src/platform/os/types';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
-import { GetuiUtil, type GetuiServices } from '../../src/push/GetuiUtil';
+import { GetuiUtil } from '../../src/push/GetuiUtil';
 import { REGISTRATION_DELAY_MS, SimulatedPushClient } from '../../src/push/pushClient/simulation';
+import type { GetuiServices } from '../../src/push/pushPorts';
 import { DEFAULT_TO_JAVA_ANSWER, PushLab } from './PushLab';
-import { installAppServices, resetAppServices } from '../../src/app/appServices';
 
 const CREDENTIALS = { appId: 'a'.repeat(22), appKey: 'b'.repeat(22), appSecret: 'c'.repeat(22) };
 

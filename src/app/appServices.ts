@@ -14,10 +14,10 @@ import type { DeviceInfo } from '../platform/deviceInfo/types';
 import type { HttpTransport } from '../platform/http';
 import type { MethodChannel } from '../platform/methodChannel/types';
 import { installPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import type { GetuiServices } from '../push/GetuiUtil';
+import type { GetuiServices } from '../push/pushPorts';
 import { installService, resetAppServices } from '../shell/installedServices';
 import type { PageServices } from '../shell/PageServices';
-import type { UpgradeServices } from '../upgrade/Tools';
+import type { UpgradeServices } from '../upgrade/upgradePorts';
 
 export { resetAppServices };
 

@@ -11,10 +11,10 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { defaultTransport } from '../platform/http';
 import { methodChannel } from '../platform/methodChannel';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { platformGetuiServices } from '../push/GetuiUtil';
+import { platformGetuiServices } from '../push/pushServices';
 import { main } from '../shell/main';
 import { PageServicesProvider, platformPageServices } from '../shell/PageServices';
-import { platformUpgradeServices } from '../upgrade/Tools';
+import { platformUpgradeServices } from '../upgrade/upgradeServices';
 import { installAppServices, resetAppServices, type AppServices } from './appServices';
 
 /** The app's services over the platform's ports. */

@@ -1,9 +1,13 @@
 import {
+  decodeAdvertisementAddress,
   decodeConnectSuccess,
   decodeProcessing,
   decodeReadSuccess,
   decodeScaleAdvertisement,
+  decodeScanSuccess,
+  decodeSerialAnswer,
   decodeWriteSuccess,
+  scanReading,
 } from './measurementEvents';
 
 const json = (value: unknown): string => JSON.stringify(value);
@@ -45,6 +49,22 @@ describe('the measurement events decoded', () => {
       },
       { mac: 'A4:C1', uuidService: 'S', uuidCharacteristicWrite: 'W', uuidCharacteristicNotify: 'N' },
     ],
+    // The scan page's decoders read only what it takes: a field of the wrong kind it does not take is left.
+    ['ONLESCAN on the scan page', decodeAdvertisementAddress, { mac: 'CF:E7', weight: 72 }, { mac: 'CF:E7' }],
+    ['READ_SUCCESS on the scan page', scanReading.temperature, { data: '36.8', oringin: 5 }, '36.8'],
+    [
+      'WRITE_SUCCESS on Android',
+      (params: unknown) => decodeSerialAnswer(params, 'mac'),
+      { data: 'BIT2023', name: 'Bioland-IT', mac: 'A4:C1', uuid: 7 },
+      { data: 'BIT2023', name: 'Bioland-IT', mac: 'A4:C1', uuid: '' },
+    ],
+    [
+      'WRITE_SUCCESS on iOS',
+      (params: unknown) => decodeSerialAnswer(params, 'uuid'),
+      { data: 'BIT2023', name: 'Bioland-IT', mac: 7, uuid: 'U-1' },
+      { data: 'BIT2023', name: 'Bioland-IT', mac: '', uuid: 'U-1' },
+    ],
+    ['SCAN_SUCCESS', decodeScanSuccess, { scanResultList: [1, 'x'] }, { scanResultList: [1, 'x'] }],
   ])('%s: the fields it names, whatever else comes', (_event, decode, params, expected) => {
     expect(decode(json(params))).toEqual(expected);
   });
@@ -55,6 +75,8 @@ describe('the measurement events decoded', () => {
     ['PROCESSING', decodeProcessing],
     ['WRITE_SUCCESS', decodeWriteSuccess],
     ['CONNECT_SUCCESS', decodeConnectSuccess],
+    ['ONLESCAN on the scan page', decodeAdvertisementAddress],
+    ['SCAN_SUCCESS', decodeScanSuccess],
   ])('%s: absent or null fields (and no "bleDevice") decode as null', (_event, decode) => {
     expect(Object.values(decode('{}')).every((value) => value === null)).toBe(true);
     expect(Object.values(decode(json({ bleDevice: null, data: null }))).every((v) => v === null)).toBe(true);
@@ -72,6 +94,14 @@ describe('the measurement events decoded', () => {
     ['a name that is a list', () => decodeWriteSuccess(json({ name: [] })), '"name"'],
     ['an address that is a number', () => decodeConnectSuccess(json({ bleDevice: { mac: 7 } })), '"mac"'],
     ['params that are not JSON text', () => decodeConnectSuccess({ bleDevice: {} }), 'JSON text'],
+    ['a frame that is a number', () => scanReading.frame(json({ data: '36.8', oringin: 5 })), '"oringin"'],
+    ['an Android address that is a number', () => decodeSerialAnswer(json({ mac: 7 }), 'mac'), '"mac"'],
+    ['an iOS address that is a number', () => decodeSerialAnswer(json({ uuid: 7 }), 'uuid'), '"uuid"'],
+    [
+      'a result list that is a text',
+      () => decodeScanSuccess(json({ scanResultList: 'A4' })),
+      '"scanResultList"',
+    ],
   ])('throws on %s, naming the first field of the wrong kind', (_case, decode, message) => {
     expect(decode).toThrow(message);
   });

@@ -3,9 +3,11 @@
  * over the readers of bleParams.ts. Each reads its fields in a fixed order and throws on the first of the
  * wrong kind, as the readers do: a malformed event is a failure of the page's listener, which ends that
  * event's fan-out. A field that is absent or null decodes as null; what a page makes of a null is its own
- * choice.
+ * choice. The scan page takes fewer fields of some events than the measurement page, and a field it does not
+ * take is not read, so it has decoders of its own for those (`decodeAdvertisementAddress`, `scanReading`,
+ * `decodeSerialAnswer`).
  */
-import { decodeParams, readObject, readText } from './bleParams';
+import { decodeParams, readList, readObject, readText } from './bleParams';
 
 type Text = string | null;
 
@@ -53,6 +55,11 @@ export function decodeScaleAdvertisement(params: unknown): ScaleAdvertisementPar
   };
 }
 
+/** ONLESCAN as the scan page takes it: only the address of the scale heard. */
+export function decodeAdvertisementAddress(params: unknown): { readonly mac: Text } {
+  return { mac: readText(decodeParams(params), 'mac') };
+}
+
 /** PROCESSING: the layer heard a device and connects to it. */
 export interface ProcessingParams {
   /** "bleDevice"."name"; null also when there is no "bleDevice". */
@@ -64,6 +71,16 @@ export function decodeProcessing(params: unknown): ProcessingParams {
   return { name: bleDevice === null ? null : readText(bleDevice, 'name') };
 }
 
+/**
+ * READ_SUCCESS as the scan page takes it, one field at a time: the temperature (`temperature`), which the
+ * page keeps before it reads the frame (`frame`), so a malformed frame ends the event with the temperature
+ * kept.
+ */
+export const scanReading = {
+  temperature: (params: unknown): Text => readText(decodeParams(params), 'data'),
+  frame: (params: unknown): Text => readText(decodeParams(params), 'oringin'),
+};
+
 /** WRITE_SUCCESS: the thermometer's answer to the write, its serial number. */
 export interface WriteSuccessParams {
   readonly data: Text;
@@ -73,6 +90,25 @@ export interface WriteSuccessParams {
 export function decodeWriteSuccess(params: unknown): WriteSuccessParams {
   const fields = decodeParams(params);
   return { data: readText(fields, 'data'), name: readText(fields, 'name') };
+}
+
+/**
+ * WRITE_SUCCESS as the scan page takes it: the serial number and name, and the one address the phone's
+ * platform gives (the "mac" on Android, the "uuid" on iOS; the other is "" and is not read).
+ */
+export interface SerialAnswerParams extends WriteSuccessParams {
+  readonly mac: Text;
+  readonly uuid: Text;
+}
+
+export function decodeSerialAnswer(params: unknown, address: 'mac' | 'uuid'): SerialAnswerParams {
+  const fields = decodeParams(params);
+  return {
+    data: readText(fields, 'data'),
+    name: readText(fields, 'name'),
+    mac: address === 'mac' ? readText(fields, 'mac') : '',
+    uuid: address === 'uuid' ? readText(fields, 'uuid') : '',
+  };
 }
 
 /** CONNECT_SUCCESS: the thermometer's address and the characteristics to notify and write. */
@@ -93,4 +129,13 @@ export function decodeConnectSuccess(params: unknown): ConnectSuccessParams {
     uuidCharacteristicWrite: readText(fields, 'uuid_characteristic_write'),
     uuidCharacteristicNotify: readText(fields, 'uuid_characteristic_notify'),
   };
+}
+
+/** SCAN_SUCCESS: the devices the scan found; null when absent or null. */
+export interface ScanSuccessParams {
+  readonly scanResultList: readonly unknown[] | null;
+}
+
+export function decodeScanSuccess(params: unknown): ScanSuccessParams {
+  return { scanResultList: readList(decodeParams(params), 'scanResultList') };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { scriptedBackend } from '../backend/testing/scriptedBackend';
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { ECG_MONITOR_NAME } from '../devices/deviceTable';
@@ -9,8 +10,8 @@ import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirecto
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { EcgDisplayData } from './EcgDisplayData';
+import type { EcgHttp } from './ecgPorts';
 import { SwitchUserBottomSheet } from './SwitchUserBottomSheet';
-import { FakeEcgHttp } from './testing/fakeEcgHttp';
 import { ManualFrames } from './testing/manualFrames';
 
 const MAC = 'E8:EC:A1:00:12:7F';
@@ -19,7 +20,12 @@ const RECORDING = { key: 'K-1', mac: MAC, ecgType: '3' };
 
 function renderPage(type: number) {
   const channel = RecordingBleChannel.install();
-  const http = new FakeEcgHttp();
+  const http = scriptedBackend<EcgHttp>({
+    checkBind: true,
+    bind: true,
+    getUserList: true,
+    uploadHeartRates: true,
+  });
   const frames = new ManualFrames();
   const stack = new RouteStack();
   stack.setRoot({ kind: 'page', dismissible: false, build: () => null });

@@ -12,18 +12,11 @@ import { AppBar } from '../shell/AppBar';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
-import { EcgDisplayModel, LIVE_TITLE, SUBMIT_STEP, type EcgDisplayServices } from './EcgDisplayModel';
+import { EcgDisplayModel, LIVE_TITLE, SUBMIT_STEP } from './EcgDisplayModel';
+import type { EcgLiveServices } from './ecgPorts';
 import { EcgSubmintData } from './EcgSubmintData';
-import type { EcgSubmitServices } from './EcgSubmitModel';
 import { MyocardialTips } from './MyocardialTips';
 import { closePicture, ecgPicture } from './pictures';
-import type { UserViewServices } from './UserViewModel';
-
-export interface EcgLiveServices extends EcgDisplayServices {
-  /** The embedded submission page's services; it finishes by closing this page. */
-  submit: Omit<EcgSubmitServices, 'finish'>;
-  members: UserViewServices;
-}
 
 export interface EcgDisplayDataProps {
   route: RouteHandle<string>;

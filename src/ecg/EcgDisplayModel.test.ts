@@ -1,14 +1,15 @@
+import { scriptedBackend } from '../backend/testing/scriptedBackend';
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import { BlePluginListener } from '../bluetooth/BlePluginListener';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { accessibility } from '../platform/accessibility';
 import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
-import { accessibility } from '../platform/accessibility';
 import { Toast } from '../shell/toast/toast';
 import { EcgDisplayModel } from './EcgDisplayModel';
-import { FakeEcgHttp } from './testing/fakeEcgHttp';
+import type { EcgHttp } from './ecgPorts';
 import { ManualFrames } from './testing/manualFrames';
 
 const MAC = 'E8:EC:A1:00:12:7F';
@@ -30,7 +31,12 @@ const OK = (data: unknown) => ({ code: 200, message: 'ok', data });
 function setup(options: { device?: SmartDevice; type?: number; bluetoothOn?: boolean } = {}) {
   const channel = RecordingBleChannel.install();
   channel.bluetoothOn = options.bluetoothOn ?? true;
-  const http = new FakeEcgHttp();
+  const http = scriptedBackend<EcgHttp>({
+    checkBind: true,
+    bind: true,
+    getUserList: true,
+    uploadHeartRates: true,
+  });
   const frames = new ManualFrames();
   const stack = new RouteStack();
   stack.setRoot({ kind: 'page', build: () => null });

@@ -16,11 +16,11 @@
  * The steps are pictures and a wait, so a screen reader is told what happens: the recording starting when
  * the page opens, and at each step advance the recording done with what the new step asks.
  */
-import type { BleActionType } from '../bluetooth/BleActionType';
-import { bleActionTypeText } from '../bluetooth/BleActionType';
-import { decodeParams, paramsText, readList, readText } from '../bluetooth/bleParams';
-import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { CheckBind } from '../backend/CheckBind';
+import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
+import { paramsText } from '../bluetooth/bleParams';
+import { decodeEcgDataDisplay, decodeEcgScanFinished } from '../bluetooth/ecgEvents';
+import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import type { SmartDevice } from '../devices/SmartDevice';
 import { accessibility } from '../platform/accessibility';
@@ -28,15 +28,8 @@ import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast, Toast } from '../shell/toast/toast';
+import { type EcgDisplayServices, ECG_DEVICE_TYPE, isBlank, messageOf } from './ecgPorts';
 import { MYOCARDIAL_PICTURES } from './pictures';
-import {
-  ECG_DEVICE_TYPE,
-  isBlank,
-  messageOf,
-  type EcgBluetooth,
-  type EcgHttp,
-  type NextFrame,
-} from './ecgPorts';
 
 export const LIVE_TITLE = '无线心电监测仪';
 export const LIVE_SCAN_TIME_MS = 5000;
@@ -74,12 +67,6 @@ export interface EcgDisplayState {
   readonly ecgType: string | null;
 }
 
-export interface EcgDisplayServices {
-  bluetooth: EcgBluetooth;
-  http: Pick<EcgHttp, 'checkBind' | 'bind'>;
-  nextFrame: NextFrame;
-}
-
 export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
   private readonly pendingFrames = new Set<() => void>();
 
@@ -113,7 +100,7 @@ export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
   private _bleScanDevice(): void {
     const { bluetooth } = this.services;
     void bluetooth.initEcgScanRule(ECG_MONITOR_NAME, LIVE_SCAN_TIME_MS);
-    void bluetooth.startEcgScan(this.type, this.store.get().stepOrder);
+    void bluetooth.startEcgScan(this.type, this.state.stepOrder);
   }
 
   /** The preparation panel's "已准备，下一步": records this step. */
@@ -137,19 +124,15 @@ export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
     if (!this.isOpen()) return;
     switch (type) {
       case 'ON_ECG_DATA_DISPLAY': {
-        const fields = decodeParams(params);
-        const key = readText(fields, 'key');
-        const mac = readText(fields, 'mac');
-        const ecgType = readText(fields, 'ecgType');
-        const uuid = readText(fields, 'uuid') ?? '';
-        this.store.update({ key, mac, ecgType });
-        if (!isBlank(mac)) this._bindDeviceByUserId(mac, mac, uuid);
+        const { key, mac, ecgType, uuid } = decodeEcgDataDisplay(params);
+        this.update({ key, mac, ecgType });
+        if (!isBlank(mac)) this._bindDeviceByUserId(mac, mac, uuid ?? '');
         void this.services.bluetooth.cancelEcgScan();
         this.onNextFrame(() => this.advance());
         return;
       }
       case 'ON_ECG_SCAN_FINISHED': {
-        const list = readList(decodeParams(params), 'deviceList');
+        const list = decodeEcgScanFinished(params).deviceList;
         if (list === null || list.length === 0) showBottomToast(MONITOR_NOT_FOUND_TOAST);
         return;
       }
@@ -194,11 +177,11 @@ export class EcgDisplayModel extends PageModelBase<EcgDisplayState> {
   }
 
   private advance(): void {
-    const { stepOrder } = this.store.get();
+    const { stepOrder } = this.state;
     const next = this.type === MYOCARDIAL_TYPE ? Math.min(stepOrder + 1, SUBMIT_STEP) : SUBMIT_STEP;
     // A recording at the submission changes nothing there: it is not announced as a step.
     if (next !== stepOrder) accessibility.announce(stepAnnouncement(next));
-    this.store.update({ stepOrder: next });
+    this.update({ stepOrder: next });
   }
 
   private onNextFrame(run: () => void): void {

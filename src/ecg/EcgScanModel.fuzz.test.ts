@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { itLeavesNothingBehind } from '../webHost/testing/worldProperty';
 import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
+import { itLeavesNothingBehind } from '../webHost/testing/worldProperty';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

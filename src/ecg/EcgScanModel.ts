@@ -10,23 +10,15 @@
  * the moment its route leaves the stack; `close()` (called when the view goes away) cancels the ECG run,
  * removes the listener and stops the radar.
  */
-import type { ReactNode } from 'react';
-
-import type { BleActionType } from '../bluetooth/BleActionType';
-import { bleActionTypeText } from '../bluetooth/BleActionType';
-import { decodeParams, paramsText, readList, readText } from '../bluetooth/bleParams';
+import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
+import { paramsText } from '../bluetooth/bleParams';
+import { decodeEcgDevice, decodeEcgScanFinished } from '../bluetooth/ecgEvents';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import {
-  FadeRoute,
-  PageRoute,
-  type Navigator,
-  type RouteHandle,
-  type RouteSpec,
-} from '../shell/navigation/RouteStack';
+import { FadeRoute, PageRoute, type RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
-import { isBlank, type EcgBluetooth } from './ecgPorts';
+import { type EcgScanServices, isBlank } from './ecgPorts';
 
 export const ECG_SCAN_TITLE = '附近的蓝牙设备';
 export const SCANNING_TEXT = '请使用无线心电检测仪测量';
@@ -45,16 +37,6 @@ export interface EcgScanState {
   readonly radarRunning: boolean;
 }
 
-export interface EcgScanServices {
-  bluetooth: EcgBluetooth;
-  navigator: Navigator;
-  /** The contents of the pages this page opens. */
-  pages: {
-    live: (route: RouteHandle<string>, device: SmartDevice, type: number) => ReactNode;
-    help: RouteSpec<void>['build'];
-  };
-}
-
 export class EcgScanModel extends PageModelBase<EcgScanState> {
   private mayOpenLive = true;
 
@@ -71,7 +53,7 @@ export class EcgScanModel extends PageModelBase<EcgScanState> {
     const { bluetooth } = this.services;
     void bluetooth.initEcgSdk();
     bluetooth.addListener(this.onBleListener);
-    this.store.update({ radarRunning: true });
+    this.update({ radarRunning: true });
     this._bleScanDevice();
   }
 
@@ -80,7 +62,7 @@ export class EcgScanModel extends PageModelBase<EcgScanState> {
     if (!this.release()) return;
     void this.services.bluetooth.cancelEcgScan();
     this.services.bluetooth.removeListener(this.onBleListener);
-    this.store.update({ radarRunning: false });
+    this.update({ radarRunning: false });
   }
 
   private _bleScanDevice(): void {
@@ -101,20 +83,16 @@ export class EcgScanModel extends PageModelBase<EcgScanState> {
         paramsText(params),
     );
     if (!this.isOpen() || type !== 'ON_ECG_SCAN_FINISHED') return;
-    const list = readList(decodeParams(params), 'deviceList');
-    const first: unknown = list?.[0];
+    const first: unknown = decodeEcgScanFinished(params).deviceList?.[0];
     if (first === undefined) {
-      this.store.update({ radarRunning: false, scanning: false, message: ECG_NOT_FOUND_TEXT });
+      this.update({ radarRunning: false, scanning: false, message: ECG_NOT_FOUND_TEXT });
       return;
     }
     if (!this.mayOpenLive) return;
-    if (typeof first !== 'object' || first === null || Array.isArray(first)) {
-      throw new TypeError('"deviceList" entries must be objects');
-    }
-    const entry = first as Record<string, unknown>;
+    const { name, mac } = decodeEcgDevice(first);
     const found: SmartDevice = {
-      name: readText(entry, 'name'),
-      mac: readText(entry, 'mac'),
+      name,
+      mac,
       sn: this.device.sn,
       uuid: this.device.uuid,
       basicId: this.device.basicId,
@@ -129,14 +107,14 @@ export class EcgScanModel extends PageModelBase<EcgScanState> {
 
   /** "重新扫描": the radar turns on from where it stopped; the scan starts again 2 s later. */
   pressRescan(): void {
-    this.store.update({ scanning: true, radarRunning: true });
+    this.update({ scanning: true, radarRunning: true });
     this.after(RESCAN_DELAY_MS, () => this._bleScanDevice());
   }
 
   /** The title bar's back chevron. */
   pressBack(): void {
-    if (this.store.get().scanning) {
-      this.store.update({ radarRunning: false });
+    if (this.state.scanning) {
+      this.update({ radarRunning: false });
       void this.services.bluetooth.cancelScan();
     }
     this.route.close();

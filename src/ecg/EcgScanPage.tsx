@@ -7,18 +7,18 @@
  */
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Animated } from '../platform/animation';
-
 import type { SmartDevice } from '../devices/SmartDevice';
+import { Animated } from '../platform/animation';
+import { READABLE_GREY } from '../shell/accessibility';
 import { AppBar, BackButton } from '../shell/AppBar';
-import { FULLY_CURVED, ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { FULLY_CURVED, ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
-import { ECG_SCAN_TITLE, EcgScanModel, SCANNING_TEXT, type EcgScanServices } from './EcgScanModel';
+import type { EcgScanServices } from './ecgPorts';
+import { ECG_SCAN_TITLE, EcgScanModel, SCANNING_TEXT } from './EcgScanModel';
 import { radarPicture } from './pictures';
-import { READABLE_GREY } from '../shell/accessibility';
 
 export const RADAR_TURN_MS = 5000;
 

@@ -1,20 +1,26 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { scriptedBackend } from '../backend/testing/scriptedBackend';
 import { supportFile } from '../platform/fileSystem/index.web';
 import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirectory';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { RouteStack } from '../shell/navigation/RouteStack';
-import { ACCENT_ORANGE } from './ecgTheme';
+import type { EcgHttp } from './ecgPorts';
 import { EcgSubmintData } from './EcgSubmintData';
+import { ACCENT_ORANGE } from './ecgTheme';
 import { SwitchUserBottomSheet } from './SwitchUserBottomSheet';
-import { FakeEcgHttp } from './testing/fakeEcgHttp';
 
 const A = { id: 7, name: '王建国', avatar: 'http://127.0.0.1/avatars/a.svg' };
 const B = { id: 9, name: '李秀英' };
 
 async function renderPage() {
-  const http = new FakeEcgHttp();
+  const http = scriptedBackend<EcgHttp>({
+    checkBind: true,
+    bind: true,
+    getUserList: true,
+    uploadHeartRates: true,
+  });
   const stack = new RouteStack();
   const finished: string[] = [];
   stack.setRoot({

@@ -10,15 +10,15 @@ import { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInsets } from '../shell/AppWindow';
+import { colors, useContrastColors } from '../shell/theme';
 import { useKeepInView } from '../shell/useKeepInView';
 import { useHostedModel } from '../shell/usePageModel';
-import { colors, useContrastColors } from '../shell/theme';
+import type { EcgSubmitServices, UserViewServices } from './ecgPorts';
+import { EcgSubmitModel, type EcgSubmitInput } from './EcgSubmitModel';
 import { ecgStyles, SUBMIT_BACKGROUND } from './ecgTheme';
-import { EcgSubmitModel, type EcgSubmitInput, type EcgSubmitServices } from './EcgSubmitModel';
 import { SymptomTagView } from './SymptomTagView';
 import { SymptomTextFieldView } from './SymptomTextFieldView';
 import { UserView } from './UserView';
-import type { UserViewServices } from './UserViewModel';
 
 export interface EcgSubmintDataProps {
   input: EcgSubmitInput;

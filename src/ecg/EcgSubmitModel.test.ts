@@ -2,13 +2,14 @@ import type { ReactElement } from 'react';
 
 import { encodeMultipart, type FormFields } from '../backend/multipart';
 import { formParts } from '../backend/testing/formParts';
+import { scriptedBackend } from '../backend/testing/scriptedBackend';
 import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { supportFile } from '../platform/fileSystem/index.web';
 import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirectory';
 import { RouteStack } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
+import type { EcgHttp } from './ecgPorts';
 import { EcgSubmitModel, type EcgSubmitInput } from './EcgSubmitModel';
-import { FakeEcgHttp } from './testing/fakeEcgHttp';
 
 const RECORDING = new Uint8Array([0x54, 0x45, 0x43, 0x47, 1, 0, 0xfa, 0]);
 const INPUT: EcgSubmitInput = { sn: 'E8:EC:A1:00:12:7F', key: 'E8ECA100127F-1-1', type: '1' };
@@ -19,7 +20,12 @@ const STORED = (basicId: unknown) => ({
 });
 
 function setup(options: { input?: EcgSubmitInput; files?: typeof supportFile } = {}) {
-  const http = new FakeEcgHttp();
+  const http = scriptedBackend<EcgHttp>({
+    checkBind: true,
+    bind: true,
+    getUserList: true,
+    uploadHeartRates: true,
+  });
   const stack = new RouteStack();
   stack.setRoot({ kind: 'page', build: () => null });
   void stack.push({ kind: 'fade', name: 'EcgDisplayData', build: () => null });

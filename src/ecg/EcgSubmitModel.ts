@@ -8,16 +8,15 @@
  * One upload at a time: while one runs, "提交" does nothing (the overlay covers it, and this holds even when
  * the back key took the overlay down).
  */
-import type { HeartRatesUploadRequest } from '../../contract/backend';
 import { HeartRates } from '../backend/HeartRates';
 import type { JsonObject } from '../backend/HttpUtil';
 import { FilePart } from '../backend/multipart';
+import type { HeartRatesUploadRequest } from '../../contract/backend';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { ShowLoading } from '../shell/loading/ShowLoading';
-import type { Navigator } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
-import { messageOf, type EcgFiles, type EcgHttp } from './ecgPorts';
+import { type EcgSubmitServices, messageOf } from './ecgPorts';
 
 export const UPLOAD_LOADING_TEXT = '数据分析中，请稍后';
 export const INTERRUPTED_TOAST = '测量中断，请重新测量!';
@@ -44,14 +43,6 @@ export interface EcgSubmitState {
   readonly uploading: boolean;
 }
 
-export interface EcgSubmitServices {
-  http: Pick<EcgHttp, 'uploadHeartRates'>;
-  files: EcgFiles;
-  navigator: Navigator;
-  /** Closes the page the submission lies in, with the web route of the stored reading. */
-  finish: (route: string) => void;
-}
-
 export class EcgSubmitModel extends PageModelBase<EcgSubmitState> {
   constructor(
     private input: EcgSubmitInput,
@@ -74,26 +65,26 @@ export class EcgSubmitModel extends PageModelBase<EcgSubmitState> {
   }
 
   readonly setSymptoms = (chosenSymptoms: readonly string[]): void => {
-    this.store.update({ chosenSymptoms: [...chosenSymptoms] });
+    this.update({ chosenSymptoms: [...chosenSymptoms] });
   };
 
   readonly setSymptomText = (symptomText: string): void => {
-    this.store.update({ symptomText });
+    this.update({ symptomText });
   };
 
   readonly setMember = (memberId: string): void => {
-    this.store.update({ memberId });
+    this.update({ memberId });
   };
 
   /** "提交". */
   _submitButton(): void {
-    if (this.store.get().uploading) return;
+    if (this.state.uploading) return;
     void this._uploadData();
   }
 
   private async _uploadData(): Promise<void> {
     const { navigator, http, finish } = this.services;
-    this.store.update({ uploading: true });
+    this.update({ uploading: true });
     const overlay = ShowLoading.showLoading(navigator, UPLOAD_LOADING_TEXT);
     try {
       const file = this.services.files(RECORDING_FILE);
@@ -112,13 +103,13 @@ export class EcgSubmitModel extends PageModelBase<EcgSubmitState> {
       debugPrint('ECG upload interrupted: ' + String(error));
       showBottomToast(INTERRUPTED_TOAST);
     } finally {
-      this.store.update({ uploading: false });
+      this.update({ uploading: false });
     }
   }
 
   /** Text parts in their order, then the recording; absent values are left out, empty texts are sent. */
   private form(heart: FilePart): HeartRatesUploadRequest<FilePart> {
-    const { memberId, symptomText, chosenSymptoms } = this.store.get();
+    const { memberId, symptomText, chosenSymptoms } = this.state;
     const { sn, key, type } = this.input;
     const symptoms: Record<`common_symptoms[${number}]`, string> = {};
     chosenSymptoms.forEach((title, index) => {

@@ -35,10 +35,10 @@ export class MyocardialTipsModel extends PageModelBase<MyocardialTipsState> {
 
   /** "已准备，下一步". */
   _nextButton(): void {
-    if (this.store.get().waiting) return;
+    if (this.state.waiting) return;
     this._startCountdownTimer();
     this.next();
-    this.store.update({ waiting: true });
+    this.update({ waiting: true });
     accessibility.announce(NEXT_PRESSED_TEXT);
   }
 
@@ -48,11 +48,11 @@ export class MyocardialTipsModel extends PageModelBase<MyocardialTipsState> {
   }
 
   private tick(): void {
-    const remembered = this.store.get().tickCount;
-    this.store.update({ tickCount: remembered + 1 });
+    const remembered = this.state.tickCount;
+    this.update({ tickCount: remembered + 1 });
     if (remembered === LAST_TICK) {
       this.stopCountdown();
-      this.store.update({ tickCount: 0, waiting: false });
+      this.update({ tickCount: 0, waiting: false });
     }
   }
 }

@@ -1,8 +1,8 @@
 /**
  * A small picture carousel of our own: pages side by side in a row that slides (600 ms) to the page
- * `PagerModel` names, swiped with a horizontal drag, with page dots at the bottom. No carousel library that
- * runs both on phones and on the web is installed, and React Native's Animated with PanResponder does the
- * same on both, touch and mouse alike.
+ * `PicturePagerModel` names, swiped with a horizontal drag, with page dots at the bottom. No carousel library
+ * that runs both on phones and on the web is installed, and React Native's Animated with PanResponder does
+ * the same on both, touch and mouse alike.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Easing, Image, PanResponder, StyleSheet, View } from 'react-native';
@@ -11,7 +11,7 @@ import { accessibility } from '../platform/accessibility';
 import { Animated, animatesNatively } from '../platform/animation';
 import { usePageModel } from '../shell/usePageModel';
 import { ACCENT_ORANGE } from './ecgTheme';
-import { PagerModel, SLIDE_MS } from './PagerModel';
+import { PicturePagerModel, SLIDE_MS } from './PicturePagerModel';
 import type { StepPicture } from './pictures';
 
 /** How far, as a share of the width, a drag must go to turn the page. */
@@ -19,7 +19,7 @@ const TURN_SHARE = 0.2;
 
 /** A screen reader reads each picture as its instruction, "步骤2：坐在椅子上静坐休息". */
 export function PicturePager({ pictures, height }: { pictures: readonly StepPicture[]; height: number }) {
-  const [model, state] = usePageModel(() => new PagerModel(pictures.length, accessibility));
+  const [model, state] = usePageModel(() => new PicturePagerModel(pictures.length, accessibility));
   const [width, setWidth] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
   const base = useRef(0);

@@ -6,17 +6,17 @@
  */
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { modalDialogProps, targetSlop } from '../shell/accessibility';
 import { useInsets } from '../shell/AppWindow';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
+import type { MemberSheetInput } from './ecgPorts';
 import { ecgStyles } from './ecgTheme';
 import { MemberAvatar } from './MemberAvatar';
 import { memberName } from './members';
 import { selectedPicture, sheetClosePicture } from './pictures';
 import { SwitchUserModel } from './SwitchUserModel';
-import type { MemberSheetInput } from './UserViewModel';
-import { modalDialogProps, targetSlop } from '../shell/accessibility';
 
 const SHEET_TITLE = '选择用户';
 const CLOSE_SIZE = 24;

@@ -4,8 +4,8 @@
  */
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
+import type { MemberSheetInput } from './ecgPorts';
 import { NO_MEMBER, type Member } from './members';
-import type { MemberSheetInput } from './UserViewModel';
 
 export interface SwitchUserState {
   readonly markedIndex: number;
@@ -29,12 +29,12 @@ export class SwitchUserModel extends PageModelBase<SwitchUserState> {
 
   mark(index: number): void {
     const member = this.input.members[index];
-    if (member !== undefined) this.store.update({ markedIndex: index, markedMember: member });
+    if (member !== undefined) this.update({ markedIndex: index, markedMember: member });
   }
 
   /** "提交": with no members there is nobody to report; the sheet just closes. */
   _confirmButton(): void {
-    if (this.input.members.length > 0) this.input.confirm(this.store.get().markedMember);
+    if (this.input.members.length > 0) this.input.confirm(this.state.markedMember);
     this.route.close();
   }
 

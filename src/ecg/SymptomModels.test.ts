@@ -1,4 +1,4 @@
-import { SYMPTOM_TEXT_LIMIT, SymptomTagModel, SymptomTextModel } from './SymptomModels';
+import { SYMPTOM_TEXT_LIMIT, SymptomTagModel, SymptomTextFieldModel } from './SymptomModels';
 
 describe('symptom tags', () => {
   it('starts with the six tags unchosen, in their order', () => {
@@ -46,7 +46,7 @@ describe('symptom tags', () => {
 describe('symptom text', () => {
   it('reports every change with the whole text, clearing included', () => {
     const reports: string[] = [];
-    const model = new SymptomTextModel((text) => reports.push(text));
+    const model = new SymptomTextFieldModel((text) => reports.push(text));
     model.change('头');
     model.change('头晕');
     model.change('');
@@ -55,7 +55,7 @@ describe('symptom text', () => {
 
   it('refuses a 301st character and keeps the first 300', () => {
     const reports: string[] = [];
-    const model = new SymptomTextModel((text) => reports.push(text));
+    const model = new SymptomTextFieldModel((text) => reports.push(text));
     const full = '心'.repeat(SYMPTOM_TEXT_LIMIT);
     model.change(full);
     model.change(full + '慌');
@@ -65,7 +65,7 @@ describe('symptom text', () => {
   });
 
   it('cuts a paste that overflows to the limit, never through a surrogate pair', () => {
-    const model = new SymptomTextModel(jest.fn());
+    const model = new SymptomTextFieldModel(jest.fn());
     model.change('a'.repeat(299) + '😀b');
     expect(model.current().text).toBe('a'.repeat(299) + '😀');
     model.change('');
@@ -78,7 +78,7 @@ describe('symptom text', () => {
     ['emoji outside the basic plane (two UTF-16 units each)', '😀'],
   ])('counts %s one each, as a person does: 300 fit, a 301st is refused', (_case, character) => {
     const reports: string[] = [];
-    const model = new SymptomTextModel((text) => reports.push(text));
+    const model = new SymptomTextFieldModel((text) => reports.push(text));
     const full = character.repeat(SYMPTOM_TEXT_LIMIT);
     for (let length = 1; length <= SYMPTOM_TEXT_LIMIT; length += 1) model.change(character.repeat(length));
     model.change(full + character);

@@ -33,25 +33,25 @@ export class SymptomTagModel extends PageModelBase<SymptomTagState> {
 
   /** A tap on the tag at `index`. */
   toggle(index: number): void {
-    const { tags, chosen } = this.store.get();
+    const { tags, chosen } = this.state;
     const tag = tags[index];
     if (tag === undefined) return;
     const chooseType = !tag.chooseType;
-    this.store.update({
+    this.update({
       tags: tags.map((each, at) => (at === index ? { ...each, chooseType } : each)),
       chosen: chooseType
         ? [...chosen.filter((title) => title !== tag.title), tag.title]
         : chosen.filter((title) => title !== tag.title),
     });
-    this.onChange(this.store.get().chosen);
+    this.onChange(this.state.chosen);
   }
 }
 
-export interface SymptomTextState {
+export interface SymptomTextFieldState {
   readonly text: string;
 }
 
-export class SymptomTextModel extends PageModelBase<SymptomTextState> {
+export class SymptomTextFieldModel extends PageModelBase<SymptomTextFieldState> {
   constructor(private readonly onChange: (text: string) => void) {
     super({ text: '' });
   }
@@ -61,14 +61,14 @@ export class SymptomTextModel extends PageModelBase<SymptomTextState> {
    * overflows keeps its first characters up to the limit.
    */
   change(text: string): void {
-    const old = this.store.get().text;
+    const old = this.state.text;
     let next = text;
     if (characterCount(next) > SYMPTOM_TEXT_LIMIT) {
       if (characterCount(old) >= SYMPTOM_TEXT_LIMIT) return;
       next = firstCharacters(next, SYMPTOM_TEXT_LIMIT);
     }
     if (next === old) return;
-    this.store.update({ text: next });
+    this.update({ text: next });
     this.onChange(next);
   }
 }

@@ -1,6 +1,6 @@
 /**
- * Other symptoms, in the free-text field below the tags (the card's part with the bottom corners curved):
- * any number of lines, at most 300 characters, no counter, the hint while empty. `SymptomTextModel` keeps
+ * Other symptoms, in the free-text field below the tags (the card's part with the bottom corners curved): any
+ * number of lines, at most 300 characters, no counter, the hint while empty. `SymptomTextFieldModel` keeps
  * the text, enforces the limit and reports every change to the page. The field has no `maxLength`: it counts
  * UTF-16 units, so an emoji would count twice; the field is controlled, so a change the model refuses puts
  * the model's text back. While the field has the focus its box is edged in the ECG screens' accent orange,
@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { READABLE_GREY } from '../shell/accessibility';
 import { usePageModel } from '../shell/usePageModel';
 import { ACCENT_ORANGE } from './ecgTheme';
-import { SYMPTOM_HINT, SymptomTextModel } from './SymptomModels';
+import { SYMPTOM_HINT, SymptomTextFieldModel } from './SymptomModels';
 
 export function SymptomTextFieldView({
   onChange,
@@ -24,7 +24,7 @@ export function SymptomTextFieldView({
   onFocus?: () => void;
   onBlur?: () => void;
 }) {
-  const [model, state] = usePageModel(() => new SymptomTextModel(onChange));
+  const [model, state] = usePageModel(() => new SymptomTextFieldModel(onChange));
   const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   return (

@@ -6,10 +6,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
+import type { UserViewServices } from './ecgPorts';
 import { MemberAvatar } from './MemberAvatar';
 import { memberName } from './members';
 import { arrowRightPicture } from './pictures';
-import { UserViewModel, type UserViewServices } from './UserViewModel';
+import { UserViewModel } from './UserViewModel';
 
 export interface UserViewProps {
   sn: string | null | undefined;

@@ -1,18 +1,24 @@
 import type { ReactElement } from 'react';
 
+import { scriptedBackend } from '../backend/testing/scriptedBackend';
 import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { RouteStack, type RouteHandle } from '../shell/navigation/RouteStack';
+import type { MemberSheetInput, EcgHttp } from './ecgPorts';
 import type { Member } from './members';
 import { SwitchUserModel } from './SwitchUserModel';
-import { FakeEcgHttp } from './testing/fakeEcgHttp';
-import { UserViewModel, type MemberSheetInput } from './UserViewModel';
+import { UserViewModel } from './UserViewModel';
 
 const A = { id: 7, name: '王建国', avatar: 'http://127.0.0.1/a.svg' };
 const B = { id: 9, name: '李秀英' };
 const LIST = (data: unknown) => ({ code: 200, message: '成功', data });
 
 function setup(sn: string | null = 'E8:EC:A1:00:12:7F', basicId?: string | null) {
-  const http = new FakeEcgHttp();
+  const http = scriptedBackend<EcgHttp>({
+    checkBind: true,
+    bind: true,
+    getUserList: true,
+    uploadHeartRates: true,
+  });
   const stack = new RouteStack();
   stack.setRoot({ kind: 'page', build: () => null });
   const reported: string[] = [];

@@ -10,34 +10,17 @@
  * empty). The fetch is put off to the next turn after the panel's first frame; closing the panel before then
  * cancels it.
  */
-import type { ReactNode } from 'react';
-
 import type { JsonObject } from '../backend/HttpUtil';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { ShowLoading } from '../shell/loading/ShowLoading';
-import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
-import { ECG_DEVICE_TYPE, type EcgHttp } from './ecgPorts';
+import { type MemberSheetInput, type UserViewServices, ECG_DEVICE_TYPE } from './ecgPorts';
 import { memberIdText, memberList, NO_MEMBER, type Member } from './members';
 
 export interface UserViewState {
   readonly members: readonly Member[];
   readonly currentMember: Member;
   readonly chosenIndex: number;
-}
-
-/** What the member sheet is opened with. */
-export interface MemberSheetInput {
-  chosenIndex: number;
-  members: readonly Member[];
-  confirm: (member: Member) => void;
-}
-
-export interface UserViewServices {
-  http: Pick<EcgHttp, 'getUserList'>;
-  navigator: Navigator;
-  /** The contents of the member sheet. */
-  sheet: (route: RouteHandle<void>, input: MemberSheetInput) => ReactNode;
 }
 
 export class UserViewModel extends PageModelBase<UserViewState> {
@@ -77,7 +60,7 @@ export class UserViewModel extends PageModelBase<UserViewState> {
 
   /** The arrow: the member sheet, made afresh from the current list and choice. */
   _switchUser(): void {
-    const { chosenIndex, members } = this.store.get();
+    const { chosenIndex, members } = this.state;
     const input: MemberSheetInput = { chosenIndex, members, confirm: (member) => this.confirm(member) };
     void this.services.navigator.push<void>({
       kind: 'sheet',
@@ -90,8 +73,8 @@ export class UserViewModel extends PageModelBase<UserViewState> {
   }
 
   private confirm(member: Member): void {
-    const { members } = this.store.get();
-    this.store.update({ currentMember: member, chosenIndex: Math.max(0, members.indexOf(member)) });
+    const { members } = this.state;
+    this.update({ currentMember: member, chosenIndex: Math.max(0, members.indexOf(member)) });
     this.report(member);
   }
 
@@ -112,10 +95,10 @@ export class UserViewModel extends PageModelBase<UserViewState> {
     const chosen = members.find((member) => this.basicId != null && memberIdText(member) === this.basicId);
     const start = chosen ?? members[0];
     if (start === undefined) {
-      this.store.update({ members });
+      this.update({ members });
       return;
     }
-    this.store.update({ members, currentMember: start, chosenIndex: members.indexOf(start) });
+    this.update({ members, currentMember: start, chosenIndex: members.indexOf(start) });
     this.report(start);
   }
 }

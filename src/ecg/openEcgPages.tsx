@@ -9,20 +9,24 @@
  */
 import { useState, type ReactNode } from 'react';
 
-import { BlePlugin } from '../bluetooth/BlePlugin';
 import { DeviceHttp } from '../backend/DeviceHttp';
+import { BlePlugin } from '../bluetooth/BlePlugin';
 import type { SmartDevice } from '../devices/SmartDevice';
 import { useNavigator } from '../shell/navigation/NavigatorView';
 import { FadeRoute, type Navigator, type RouteHandle } from '../shell/navigation/RouteStack';
 import { usePageServices, type PageServices } from '../shell/PageServices';
 import { UserHelpPage } from '../shell/UserHelpPage';
-import { EcgDisplayData, type EcgLiveServices } from './EcgDisplayData';
+import { EcgDisplayData } from './EcgDisplayData';
+import type {
+  EcgLiveServices,
+  EcgScanServices,
+  EcgSubmitServices,
+  MemberSheetInput,
+  UserViewServices,
+} from './ecgPorts';
 import { EcgScanPage } from './EcgScanPage';
-import type { EcgScanServices } from './EcgScanModel';
-import type { EcgSubmitServices } from './EcgSubmitModel';
 import { EcgSubmintData } from './EcgSubmintData';
 import { SwitchUserBottomSheet } from './SwitchUserBottomSheet';
-import type { MemberSheetInput, UserViewServices } from './UserViewModel';
 
 export function ecgScanServices(navigator: Navigator, pages: EcgScanServices['pages']): EcgScanServices {
   return { bluetooth: BlePlugin, navigator, pages };

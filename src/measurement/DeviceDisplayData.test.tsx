@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { scriptedBackend } from '../backend/testing/scriptedBackend';
+import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, PageRoute, RouteStack } from '../shell/navigation/RouteStack';
-import { DeviceDisplayData } from './DeviceDisplayData';
 import { platformPageServices } from '../shell/PageServices';
+import { DeviceDisplayData } from './DeviceDisplayData';
+import type { MeasurementHttp } from './measurementPorts';
 import { displayPageServices, scanPagePages } from './openMeasurementPages';
-import { FakeMeasurementHttp } from './testing/fakeMeasurementHttp';
-import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 
 const THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,
@@ -26,7 +27,12 @@ const SCALE: SmartDevice = {
 
 function renderPage(device: SmartDevice) {
   const channel = RecordingBleChannel.install();
-  const http = new FakeMeasurementHttp();
+  const http = scriptedBackend<MeasurementHttp>({
+    checkBind: true,
+    bind: true,
+    uploadTemperatures: true,
+    uploadBodyFats: true,
+  });
   const stack = new RouteStack();
   stack.setRoot({ kind: 'page', dismissible: false, build: () => null });
   render(<NavigatorView stack={stack} />);

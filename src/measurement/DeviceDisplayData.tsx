@@ -10,11 +10,11 @@ import { SmartDeviceType } from '../devices/SmartDevice';
 import { AppBar, BackButton } from '../shell/AppBar';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors, useContrastColors } from '../shell/theme';
-import { usePageModel } from '../shell/usePageModel';
-import { DeviceDisplayModel, type DeviceDisplayServices } from './DeviceDisplayModel';
-import type { DisplayInput } from './measurementPorts';
-import { ringBluePicture, ringGreenPicture, temperaturePicture, weightPicture } from './pictures';
 import { useAnnouncement } from '../shell/useAnnouncement';
+import { usePageModel } from '../shell/usePageModel';
+import { DeviceDisplayModel } from './DeviceDisplayModel';
+import type { DeviceDisplayServices, DisplayInput } from './measurementPorts';
+import { ringBluePicture, ringGreenPicture, temperaturePicture, weightPicture } from './pictures';
 
 export interface DeviceDisplayDataProps {
   route: RouteHandle<string>;

@@ -1,14 +1,14 @@
+import { scriptedBackend } from '../backend/testing/scriptedBackend';
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import { BlePluginListener } from '../bluetooth/BlePluginListener';
+import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
+import { crossBridge, installTestChannel } from '../bluetooth/testing/testBridge';
 import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { FadeRoute, RouteStack, type RouteHandle } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
-import { DeviceDisplayModel, FormatException, type ResultDialogContent } from './DeviceDisplayModel';
-import type { DisplayInput } from './measurementPorts';
-import { FakeMeasurementHttp } from './testing/fakeMeasurementHttp';
-import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
-import { crossBridge, installTestChannel } from '../bluetooth/testing/testBridge';
+import { DeviceDisplayModel, FormatException } from './DeviceDisplayModel';
+import type { ResultDialogContent, DisplayInput, MeasurementHttp } from './measurementPorts';
 
 const BOUND_THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,
@@ -41,7 +41,12 @@ const OK = (data: unknown = { res: 1 }) => ({ code: 200, message: 'ok', data });
 function setup(input: DisplayInput, options: { bluetoothOn?: boolean } = {}) {
   const channel = RecordingBleChannel.install();
   channel.bluetoothOn = options.bluetoothOn ?? true;
-  const http = new FakeMeasurementHttp();
+  const http = scriptedBackend<MeasurementHttp>({
+    checkBind: true,
+    bind: true,
+    uploadTemperatures: true,
+    uploadBodyFats: true,
+  });
   const stack = new RouteStack();
   stack.setRoot({ kind: 'page', build: () => null });
   const { handle: route, result: pageResult } = stack.present(
@@ -524,7 +529,12 @@ describe('measurement page: closing', () => {
     const { handle: route } = stack.present(FadeRoute<string>(() => null, 'DeviceDisplayData'));
     const model = new DeviceDisplayModel({ device: BOUND_THERMOMETER }, route, {
       bluetooth: BlePlugin,
-      http: new FakeMeasurementHttp(),
+      http: scriptedBackend<MeasurementHttp>({
+        checkBind: true,
+        bind: true,
+        uploadTemperatures: true,
+        uploadBodyFats: true,
+      }),
       navigator: stack,
       now: () => new Date(),
       dialog: () => null,

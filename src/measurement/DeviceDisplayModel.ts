@@ -10,11 +10,12 @@
  * arrives after the page closed shows nothing. The page counts as closed from the moment its route leaves the
  * stack; `close()` (called when the view goes away) removes the listener, and until then events are ignored.
  */
-
-import type { BleActionType } from '../bluetooth/BleActionType';
-import { bleActionTypeText } from '../bluetooth/BleActionType';
+import { CheckBind } from '../backend/CheckBind';
+import type { JsonObject } from '../backend/HttpUtil';
+import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
 import { BleDevice } from '../bluetooth/BleDevice';
 import { paramsText } from '../bluetooth/bleParams';
+import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import {
   decodeConnectSuccess,
   decodeProcessing,
@@ -23,23 +24,14 @@ import {
   decodeWriteSuccess,
   type ConnectSuccessParams,
 } from '../bluetooth/measurementEvents';
-import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
-import { CheckBind } from '../backend/CheckBind';
-import type { JsonObject } from '../backend/HttpUtil';
 import { THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import type { Navigator, RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
+import type { RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
+import { type DeviceDisplayServices, isBlank, type DisplayInput } from './measurementPorts';
 import { measuringTimeText } from './timeText';
-import {
-  isBlank,
-  type DisplayInput,
-  type MeasurementBluetooth,
-  type MeasurementHttp,
-  type PageBuild,
-} from './measurementPorts';
 
 export const CHECK_BIND_FAILED_TOAST = '接口请求异常!';
 export const BOUND_TOAST = '设备绑定成功!';
@@ -71,24 +63,6 @@ export interface DeviceDisplayState {
   readonly uuidService: string | null;
   readonly uuidCharacteristicWrite: string | null;
   readonly uuidCharacteristicNotify: string | null;
-}
-
-/** What the result dialog shows and what its two buttons do. */
-export interface ResultDialogContent {
-  title: string;
-  /** "返回档案首页" */
-  onFamily: () => void;
-  /** "查看详情" */
-  onDetail: () => void;
-}
-
-export interface DeviceDisplayServices {
-  bluetooth: MeasurementBluetooth;
-  http: MeasurementHttp;
-  navigator: Navigator;
-  now: () => Date;
-  /** The contents of the result dialog. */
-  dialog: (route: RouteHandle<void>, content: ResultDialogContent) => ReturnType<PageBuild<void>>;
 }
 
 /** "device_type" of the bind requests. */

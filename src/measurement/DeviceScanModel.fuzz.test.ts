@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import type { BleActionType } from '../bluetooth/BleActionType';
-import { itLeavesNothingBehind } from '../webHost/testing/worldProperty';
 import { lateOutcomes, servingSetup, worldEvents } from '../webHost/testing/worldArbitraries';
+import { itLeavesNothingBehind } from '../webHost/testing/worldProperty';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

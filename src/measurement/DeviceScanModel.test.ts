@@ -1,5 +1,6 @@
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import { BlePluginListener } from '../bluetooth/BlePluginListener';
+import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import type { PhoneOS } from '../platform/os/types';
@@ -8,7 +9,6 @@ import { Toast } from '../shell/toast/toast';
 import { DeviceScanModel } from './DeviceScanModel';
 import type { DisplayInput } from './measurementPorts';
 import { FakeLifecycle } from './testing/fakeLifecycle';
-import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 
 const THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,

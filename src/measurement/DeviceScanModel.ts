@@ -12,20 +12,25 @@
  * route leaves the stack; `close()` (called when the view goes away) releases the listener and the lifecycle
  * observer, and until then events are ignored.
  */
-import type { BleActionType } from '../bluetooth/BleActionType';
-import { bleActionTypeText } from '../bluetooth/BleActionType';
+import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
 import { BleDevice } from '../bluetooth/BleDevice';
-import { decodeParams, readList, readObject, readText } from '../bluetooth/bleParams';
+import {
+  decodeAdvertisementAddress,
+  decodeConnectSuccess,
+  decodeProcessing,
+  decodeScanSuccess,
+  decodeSerialAnswer,
+  scanReading,
+} from '../bluetooth/measurementEvents';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { THERMOMETER_NAME } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
-import type { AppLifecyclePort, LifecycleState } from '../platform/lifecycle/types';
-import type { PhoneOS } from '../platform/os/types';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import { FadeRoute, PageRoute, type Navigator, type RouteHandle } from '../shell/navigation/RouteStack';
+import type { LifecycleState } from '../platform/lifecycle/types';
+import { FadeRoute, PageRoute, type RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
-import { isBlank, type DisplayInput, type MeasurementBluetooth, type PageBuild } from './measurementPorts';
+import { type DeviceScanServices, isBlank, type DisplayInput } from './measurementPorts';
 
 export const SCAN_TITLE = '附近的蓝牙设备';
 export const NOT_FOUND_TEXT = '未找到设备';
@@ -48,18 +53,6 @@ export interface DeviceScanState {
   readonly uuidCharacteristicNotify: string | null;
   /** The radar picture is turning. */
   readonly radarRunning: boolean;
-}
-
-export interface DeviceScanServices {
-  bluetooth: MeasurementBluetooth;
-  navigator: Navigator;
-  lifecycle: AppLifecyclePort;
-  os: () => PhoneOS;
-  /** The contents of the pages this page opens. */
-  pages: {
-    display: (route: RouteHandle<string>, input: DisplayInput) => ReturnType<PageBuild<string>>;
-    help: PageBuild<void>;
-  };
 }
 
 export class DeviceScanModel extends PageModelBase<DeviceScanState> {
@@ -138,7 +131,7 @@ export class DeviceScanModel extends PageModelBase<DeviceScanState> {
     const thermometer = this.currentDevice.deviceType === SmartDeviceType.BODY_GUN;
     switch (type) {
       case 'ONLESCAN': {
-        const mac = readText(decodeParams(params), 'mac');
+        const { mac } = decodeAdvertisementAddress(params);
         if (this.currentDevice.deviceType === SmartDeviceType.BODY_FAT && !this.state.scaleFound) {
           this.update({ scaleFound: true });
           void this.services.bluetooth.cancelScan();
@@ -148,28 +141,21 @@ export class DeviceScanModel extends PageModelBase<DeviceScanState> {
       }
       case 'PROCESSING': {
         if (!thermometer) return;
-        const bleDevice = readObject(decodeParams(params), 'bleDevice');
-        const name = bleDevice === null ? null : readText(bleDevice, 'name');
-        if (name === THERMOMETER_NAME) void this.services.bluetooth.cancelScan();
+        if (decodeProcessing(params).name === THERMOMETER_NAME) void this.services.bluetooth.cancelScan();
         return;
       }
       case 'READ_SUCCESS': {
-        const fields = decodeParams(params);
-        const temperature = readText(fields, 'data') ?? '0.0';
+        const temperature = scanReading.temperature(params) ?? '0.0';
         // One step at a time: a malformed "oringin" ends the event with the new temperature kept.
         this.update({ temperature });
-        this.update({ origin: readText(fields, 'oringin') });
+        this.update({ origin: scanReading.frame(params) });
         debugPrint('_tem = ' + temperature);
         return;
       }
       case 'WRITE_SUCCESS': {
         if (!thermometer) return;
-        const fields = decodeParams(params);
-        const data = readText(fields, 'data');
-        const name = readText(fields, 'name');
         const os = this.services.os();
-        const mac = os === 'android' ? readText(fields, 'mac') : '';
-        const uuid = os === 'ios' ? readText(fields, 'uuid') : '';
+        const { data, name, mac, uuid } = decodeSerialAnswer(params, os === 'ios' ? 'uuid' : 'mac');
         if (name !== THERMOMETER_NAME) return;
         this.update({ sn: data });
         if (!isBlank(data)) this.openThermometerPage(data, mac, uuid);
@@ -177,12 +163,8 @@ export class DeviceScanModel extends PageModelBase<DeviceScanState> {
       }
       case 'CONNECT_SUCCESS': {
         if (!thermometer) return;
-        const fields = decodeParams(params);
-        const bleDevice = readObject(fields, 'bleDevice');
-        const mac = bleDevice === null ? null : readText(bleDevice, 'mac');
-        const uuidService = readText(fields, 'uuid_service');
-        const uuidCharacteristicWrite = readText(fields, 'uuid_characteristic_write');
-        const uuidCharacteristicNotify = readText(fields, 'uuid_characteristic_notify');
+        const { mac, uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify } =
+          decodeConnectSuccess(params);
         this.currentDevice = { deviceType: SmartDeviceType.BODY_GUN, mac, isStoreLocal: false };
         this.update({ uuidService, uuidCharacteristicWrite, uuidCharacteristicNotify });
         this._notify();
@@ -190,7 +172,7 @@ export class DeviceScanModel extends PageModelBase<DeviceScanState> {
       }
       case 'SCAN_SUCCESS': {
         if (!thermometer) return;
-        const list = readList(decodeParams(params), 'scanResultList');
+        const list = decodeScanSuccess(params).scanResultList;
         debugPrint('log: ScanResultList---------------' + JSON.stringify(list));
         if (list === null || list.length === 0) this._discoverDevice();
         return;

@@ -7,21 +7,16 @@
  */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Animated } from '../platform/animation';
-
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { Animated } from '../platform/animation';
 import { AppBar, BackButton } from '../shell/AppBar';
-import { ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
+import { ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
-import {
-  DeviceScanModel,
-  SCAN_TITLE,
-  type DeviceScanServices,
-  type DeviceScanState,
-} from './DeviceScanModel';
+import { DeviceScanModel, SCAN_TITLE, type DeviceScanState } from './DeviceScanModel';
+import type { DeviceScanServices } from './measurementPorts';
 import { radarPicture } from './pictures';
 
 export const RADAR_TURN_MS = 5000;

@@ -6,10 +6,10 @@
  */
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, useContrastColors } from '../shell/theme';
-import type { ResultDialogContent } from './DeviceDisplayModel';
 import { modalDialogProps, READABLE_GREY } from '../shell/accessibility';
+import { colors, useContrastColors } from '../shell/theme';
 import { WordRuns, wordRuns } from '../shell/WordRuns';
+import type { ResultDialogContent } from './measurementPorts';
 
 /** The words of the dialog's texts, between which they may break. */
 const WORDS = [

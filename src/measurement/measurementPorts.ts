@@ -1,13 +1,13 @@
 /**
  * What the thermometer and scale pages stand on, as small interfaces: the Bluetooth operations they send
- * (`BlePlugin` provides them) and the backend endpoints they call (`DeviceHttp` provides them); with the
- * navigator they open routes on these are their services (openMeasurementPages.tsx). The page models take
- * them in their constructors, so tests drive them with a recording channel, a scripted backend and a real
- * route stack.
+ * (`BlePlugin` provides them) and the backend endpoints they call (`DeviceHttp` provides them), and each
+ * page's services: those with the navigator it opens routes on and the pages it opens
+ * (openMeasurementPages.tsx fills them in). The page models take them in their constructors, so tests drive
+ * them with a recording channel, a scripted backend and a real route stack.
  */
 import type { BleDevice } from '../bluetooth/BleDevice';
-import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
 import type { BleListener } from '../bluetooth/BlePluginListener';
+import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
 import type {
   BindAnswer,
   BindRequest,
@@ -20,7 +20,9 @@ import type {
   TemperatureUploadRequest,
 } from '../../contract/backend';
 import type { SmartDevice } from '../devices/SmartDevice';
-import type { RouteSpec } from '../shell/navigation/RouteStack';
+import type { AppLifecyclePort } from '../platform/lifecycle/types';
+import type { PhoneOS } from '../platform/os/types';
+import type { Navigator, RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
 
 /** The channel operations of the scan and measurement pages. */
 export interface MeasurementBluetooth extends BluetoothSwitch {
@@ -56,4 +58,34 @@ export type PageBuild<T> = RouteSpec<T>['build'];
 /** Empty, null or absent: the texts the pages treat as "nothing". */
 export function isBlank(text: string | null | undefined): text is '' | null | undefined {
   return text === undefined || text === null || text === '';
+}
+
+export interface DeviceScanServices {
+  bluetooth: MeasurementBluetooth;
+  navigator: Navigator;
+  lifecycle: AppLifecyclePort;
+  os: () => PhoneOS;
+  /** The contents of the pages this page opens. */
+  pages: {
+    display: (route: RouteHandle<string>, input: DisplayInput) => ReturnType<PageBuild<string>>;
+    help: PageBuild<void>;
+  };
+}
+
+/** What the result dialog shows and what its two buttons do. */
+export interface ResultDialogContent {
+  title: string;
+  /** "返回档案首页" */
+  onFamily: () => void;
+  /** "查看详情" */
+  onDetail: () => void;
+}
+
+export interface DeviceDisplayServices {
+  bluetooth: MeasurementBluetooth;
+  http: MeasurementHttp;
+  navigator: Navigator;
+  now: () => Date;
+  /** The contents of the result dialog. */
+  dialog: (route: RouteHandle<void>, content: ResultDialogContent) => ReturnType<PageBuild<void>>;
 }

@@ -8,19 +8,17 @@
  */
 import { useState } from 'react';
 
-import { BlePlugin } from '../bluetooth/BlePlugin';
 import { DeviceHttp } from '../backend/DeviceHttp';
+import { BlePlugin } from '../bluetooth/BlePlugin';
 import type { SmartDevice } from '../devices/SmartDevice';
 import { useNavigator } from '../shell/navigation/NavigatorView';
 import { FadeRoute, type Navigator, type RouteHandle } from '../shell/navigation/RouteStack';
 import { usePageServices, type PageServices } from '../shell/PageServices';
 import { UserHelpPage } from '../shell/UserHelpPage';
 import { DeviceDisplayData } from './DeviceDisplayData';
-import type { DeviceDisplayServices } from './DeviceDisplayModel';
-import type { DeviceScanServices } from './DeviceScanModel';
 import { DeviceScanPage } from './DeviceScanPage';
+import type { DeviceDisplayServices, DeviceScanServices, DisplayInput } from './measurementPorts';
 import { MeasurementResultDialog } from './MeasurementResultDialog';
-import type { DisplayInput } from './measurementPorts';
 
 export function scanPageServices(
   navigator: Navigator,

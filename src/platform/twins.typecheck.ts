@@ -3,8 +3,9 @@
  * (index.ts), so nothing would check the web twin (index.web.ts) against the code that calls it. This file
  * fails the type-check when a web twin lacks one of its phone twin's exports, exports something of a type
  * that does not fit the phone twin's, or exports more than the phone twin (what only the device lab needs
- * lives in the port's simulation.ts, not in the twin). It holds types only and is never bundled. The push
- * client's port lives with the push integration under src/push/ and is checked here with the others.
+ * lives in the port's simulation.ts, not in the twin). It holds types only and is never bundled. A port
+ * kept outside src/platform/ (the push client's, under src/push/) is checked by a file of its own beside it,
+ * with the same `Twins` and `Holds`, so the platform imports nothing above it.
  */
 import type * as accessibilityPhone from './accessibility';
 import type * as accessibilityWeb from './accessibility/index.web';
@@ -40,10 +41,6 @@ import type * as packageInstallerPhone from './packageInstaller';
 import type * as packageInstallerWeb from './packageInstaller/index.web';
 import type * as permissionsPhone from './permissions';
 import type * as permissionsWeb from './permissions/index.web';
-// eslint-disable-next-line no-restricted-imports -- types only, never bundled (see above)
-import type * as pushClientPhone from '../push/pushClient';
-// eslint-disable-next-line no-restricted-imports -- types only, never bundled (see above)
-import type * as pushClientWeb from '../push/pushClient/index.web';
 import type * as qrScannerPhone from './qrScanner';
 import type * as qrScannerWeb from './qrScanner/index.web';
 import type * as radioPhone from './radio';
@@ -60,10 +57,11 @@ import type * as webViewPhone from './webView';
 import type * as webViewWeb from './webView/index.web';
 
 /** `true` when `Web`, which must fit `Phone`, exports no more than `Phone` does. */
-type Twins<Phone, Web extends Phone> = [Exclude<keyof Web, keyof Phone>] extends [never]
+export type Twins<Phone, Web extends Phone> = [Exclude<keyof Web, keyof Phone>] extends [never]
   ? true
   : { webOnlyExports: Exclude<keyof Web, keyof Phone> };
-type Holds<T extends true> = T;
+/** Fails the type-check unless `T` is `true`. */
+export type Holds<T extends true> = T;
 
 export type TwinChecks = [
   Holds<Twins<typeof accessibilityPhone, typeof accessibilityWeb>>,
@@ -83,7 +81,6 @@ export type TwinChecks = [
   Holds<Twins<typeof osPhone, typeof osWeb>>,
   Holds<Twins<typeof packageInstallerPhone, typeof packageInstallerWeb>>,
   Holds<Twins<typeof permissionsPhone, typeof permissionsWeb>>,
-  Holds<Twins<typeof pushClientPhone, typeof pushClientWeb>>,
   Holds<Twins<typeof qrScannerPhone, typeof qrScannerWeb>>,
   Holds<Twins<typeof radioPhone, typeof radioWeb>>,
   Holds<Twins<typeof safeAreaPhone, typeof safeAreaWeb>>,

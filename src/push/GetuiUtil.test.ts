@@ -1,3 +1,5 @@
+import { installAppServices } from '../app/appServices';
+import type { FormFields } from '../backend/multipart';
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import { InProcessBridge } from '../platform/methodChannel/inProcessBridge';
 import {
@@ -8,7 +10,6 @@ import {
 } from '../platform/methodChannel/types';
 import type { PhoneOS } from '../platform/os';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import type { FormFields } from '../backend/multipart';
 import {
   CID_MARKER,
   GetuiUtil,
@@ -19,9 +20,8 @@ import {
   TO_JAVA_CHANNEL,
 } from './GetuiUtil';
 import type { PushMap } from './pushClient/types';
+import type { GetuiServices } from './pushPorts';
 import { FakePushClient } from './testing/FakePushClient';
-import { installAppServices } from '../app/appServices';
-import type { GetuiServices } from './GetuiUtil';
 
 const CREDENTIALS = {
   appId: 'AppIdAppIdAppIdAppId01',

@@ -12,28 +12,20 @@
  * web view, the preference store, the backend) sits in one slot that the composition root fills.
  * The iOS credentials go to the push client only; no debug line names them.
  */
-import type { PushClientAnswer, PushClientRequest, Received } from '../../contract/backend';
 import { LOGIN_COOKIE_KEY } from '../backend/HttpUtil';
-import { UtilsHttp } from '../backend/UtilsHttp';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import { methodChannel } from '../platform/methodChannel';
 import {
   PlatformException,
   type CodecValue,
   type MethodCall,
   type MethodChannel,
-  type MethodChannelFactory,
 } from '../platform/methodChannel/types';
-import { currentOS, type PhoneOS } from '../platform/os';
 import type { PermissionAnswer } from '../platform/permissions/types';
-import { preferences, type PreferenceStore } from '../platform/preferences';
-import { webViewController } from '../platform/webView';
-import type { WebViewController } from '../platform/webView/types';
-import { AppConfig } from '../shell/AppConfig';
 import { serviceSlot } from '../shell/installedServices';
-import { getuiCidScript } from '../webHost/jsBridge';
-import { pushClient } from './pushClient';
-import type { IosPushCredentials, PushClientPort, PushEventHandlers, PushMap } from './pushClient/types';
+import { getuiCidScript } from './cidScript';
+import type { PushEventHandlers, PushMap } from './pushClient/types';
+import type { GetuiServices } from './pushPorts';
+import { platformGetuiServices } from './pushServices';
 
 export const TO_FLUTTER_CHANNEL = 'toFlutterChannelName';
 export const TO_JAVA_CHANNEL = 'toJava';
@@ -45,30 +37,6 @@ export const TO_JAVA_CAPTION = 'toJava返回: ';
 export const NATIVE_CALLED = '原生端调用了fluMethod';
 export const CID_MARKER = '=======================';
 const EVENT_MARKER = '------------------------';
-
-export interface GetuiServices {
-  pushClient: PushClientPort;
-  methodChannel: MethodChannelFactory;
-  webView: Pick<WebViewController, 'evaluateJavascript'>;
-  preferences: () => PreferenceStore;
-  os: () => PhoneOS;
-  /** The iOS client's credentials, read when the client starts. */
-  credentials: () => IosPushCredentials;
-  sendDevice: (map: PushClientRequest) => Promise<Received<PushClientAnswer>>;
-}
-
-/** The push integration over the platform's own ports. */
-export function platformGetuiServices(): GetuiServices {
-  return {
-    pushClient,
-    methodChannel,
-    webView: webViewController,
-    preferences,
-    os: currentOS,
-    credentials: () => AppConfig.getuiCredentials,
-    sendDevice: (map) => UtilsHttp.sendDevice(map),
-  };
-}
 
 const json = (value: CodecValue): string => JSON.stringify(value);
 

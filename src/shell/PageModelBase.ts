@@ -1,6 +1,7 @@
 /**
- * What every page model shares: its state (`current`, `subscribe`, kept in a `PageState`), whether the page
- * is still open, and its timers. A timer is set with `after` (or `every`), and the call says where it is set
+ * What every page model shares: its state (`current`, `subscribe`, kept in a private `PageState`; a model
+ * reads it as `state` and changes it with `update`, the one way for every model), whether the page is still
+ * open, and its timers. A timer is set with `after` (or `every`), and the call says where it is set
  * whether it dies with the page: by default `release` (run by the model's `close`) clears it; one set with `{
  * outlivesPage: true }` still falls due after the page closed, and its work decides for itself what a closed
  * page still does (a scan request that is sent all the same, a step that checks `isOpen`).
@@ -22,7 +23,7 @@ export type CancelTimer = () => void;
 type Timer = ReturnType<typeof setTimeout>;
 
 export abstract class PageModelBase<S extends object> implements PageModel<S> {
-  protected readonly store: PageState<S>;
+  private readonly store: PageState<S>;
   private readonly pageTimers = new Set<Timer>();
   private readonly pageIntervals = new Set<ReturnType<typeof setInterval>>();
   private released = false;

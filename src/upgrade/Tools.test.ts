@@ -1,12 +1,12 @@
+import { installAppServices, resetAppServices } from '../app/appServices';
 import type { JsonObject } from '../backend/HttpUtil';
 import type { FormFields } from '../backend/multipart';
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import type { PhoneOS } from '../platform/os';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { RouteStack } from '../shell/navigation/RouteStack';
-import { APP_VERSION_INFO_KEY, Tools, type UpgradeServices } from './Tools';
-import type { UpgradeDialogRequest } from './UpgradeDialogModel';
-import { installAppServices, resetAppServices } from '../app/appServices';
+import { APP_VERSION_INFO_KEY, Tools } from './Tools';
+import type { UpgradeDialogRequest, UpgradeServices } from './upgradePorts';
 
 const APP_INFO = 'window.getAppInfo(\'{\\"versionName\\":\\"7.1.0\\",\\"platform\\":\\"android\\"}\')';
 

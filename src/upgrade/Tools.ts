@@ -14,49 +14,17 @@
  * first second.
  */
 import type { JsonObject } from '../backend/HttpUtil';
-import type { Received, UpgradeCheckAnswer, UpgradeCheckRequest } from '../../contract/backend';
-import { UtilsHttp } from '../backend/UtilsHttp';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import { deviceInfo } from '../platform/deviceInfo';
-import { currentOS, type PhoneOS } from '../platform/os';
-import { preferences, type PreferenceStore } from '../platform/preferences';
-import { webViewController } from '../platform/webView';
-import type { WebViewController } from '../platform/webView/types';
-import { AppConfig } from '../shell/AppConfig';
 import { serviceSlot } from '../shell/installedServices';
 import type { Navigator } from '../shell/navigation/RouteStack';
-import { getAppInfoScript } from '../webHost/jsBridge';
-import { showUpgradeDialog } from './UpgradeDialog';
-import type { UpgradeDialogRequest } from './UpgradeDialogModel';
+import { getAppInfoScript } from './appInfoScript';
 import { upgradeInfoFrom, type UpgradeInfo } from './upgradeInfo';
+import type { UpgradeServices } from './upgradePorts';
+import { platformUpgradeServices } from './upgradeServices';
 
 export const APP_VERSION_INFO_KEY = 'appVersionInfo';
 export const REHIDE_DELAY_MS = 2000;
 export const CHECK_APP_INFO_DELAY_MS = 1000;
-
-export interface UpgradeServices {
-  webView: Pick<WebViewController, 'evaluateJavascript' | 'hide' | 'show'>;
-  preferences: () => PreferenceStore;
-  os: () => PhoneOS;
-  versionName: () => string;
-  appUpgrade: (map: UpgradeCheckRequest) => Promise<Received<UpgradeCheckAnswer>>;
-  appStoreId: () => string;
-  /** Shows the upgrade dialog over `context`. */
-  showDialog: (context: Navigator, request: UpgradeDialogRequest) => void;
-}
-
-/** The upgrade check over the platform's own ports. */
-export function platformUpgradeServices(): UpgradeServices {
-  return {
-    webView: webViewController,
-    preferences,
-    os: currentOS,
-    versionName: () => deviceInfo.versionName(),
-    appUpgrade: (map) => UtilsHttp.appUpgrade(map),
-    appStoreId: () => AppConfig.appStoreId,
-    showDialog: showUpgradeDialog,
-  };
-}
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

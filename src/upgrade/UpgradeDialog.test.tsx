@@ -3,8 +3,9 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DownloadOptions } from '../platform/downloads/types';
 import { RouteStack } from '../shell/navigation/RouteStack';
-import { UPGRADE_DIALOG_ROUTE, UpgradeDialog, showUpgradeDialog } from './UpgradeDialog';
-import type { UpgradeDialogRequest, UpgradeDialogServices } from './UpgradeDialogModel';
+import { UpgradeDialog } from './UpgradeDialog';
+import type { UpgradeDialogRequest, UpgradeDialogServices } from './upgradePorts';
+import { showUpgradeDialog, UPGRADE_DIALOG_ROUTE } from './upgradeServices';
 
 function request(force: boolean, calls: string[]): UpgradeDialogRequest {
   return {

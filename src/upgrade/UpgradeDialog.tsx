@@ -3,18 +3,12 @@
  * that neither a tap outside nor the back key closes, the title "新版本" in large type, the release notes as a
  * scrollable list of lines, a divider, and the buttons "以后再说" and the primary "立即体验" ("立即体验" alone
  * when the upgrade is forced). While the package downloads the dialog fills from the bottom, behind a button
- * that has given up its colour (a tap then starts nothing). The behaviour
- * lives in `UpgradeDialogModel`; this view draws its state and forwards the taps.
+ * that has given up its colour (a tap then starts nothing). The behaviour lives in `UpgradeDialogModel`; this
+ * view draws its state and forwards the taps (upgradeServices.tsx shows it with the app's services).
  */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { currentOS } from '../platform/os';
-import { deviceInfo } from '../platform/deviceInfo';
-import { downloads } from '../platform/downloads';
-import { packageInstaller } from '../platform/packageInstaller';
-import { urlOpener } from '../platform/urlOpener';
-import { AppConfig } from '../shell/AppConfig';
-import type { Navigator } from '../shell/navigation/RouteStack';
+import { modalDialogProps } from '../shell/accessibility';
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import {
@@ -22,38 +16,8 @@ import {
   CONFIRM_BUTTON,
   DOWNLOAD_PROGRESS_LABEL,
   UpgradeDialogModel,
-  type UpgradeDialogRequest,
-  type UpgradeDialogServices,
 } from './UpgradeDialogModel';
-import { modalDialogProps } from '../shell/accessibility';
-
-export const UPGRADE_DIALOG_ROUTE = 'upgrade-dialog';
-
-export function upgradeDialogServices(close: () => void): UpgradeDialogServices {
-  return {
-    os: currentOS,
-    downloads,
-    installer: packageInstaller,
-    urlOpener,
-    applicationId: () => deviceInfo.applicationId(),
-    maxPackageBytes: AppConfig.upgradeMaxBytes,
-    serviceOrigin: new URL(AppConfig.BASEURL).origin,
-    close,
-  };
-}
-
-/** Shows the upgrade dialog over the page `navigator` draws. */
-export function showUpgradeDialog(navigator: Navigator, request: UpgradeDialogRequest): void {
-  navigator.present<void>({
-    kind: 'dialog',
-    name: UPGRADE_DIALOG_ROUTE,
-    barrierDismissible: false,
-    dismissible: false,
-    build: (route) => (
-      <UpgradeDialog request={request} services={upgradeDialogServices(() => route.close())} />
-    ),
-  });
-}
+import type { UpgradeDialogRequest, UpgradeDialogServices } from './upgradePorts';
 
 export function UpgradeDialog({
   request,

@@ -1,14 +1,10 @@
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import type { DownloadedFile, DownloadOptions } from '../platform/downloads/types';
 import type { PhoneOS } from '../platform/os';
-import {
-  APK_FILE_NAME,
-  UNKNOWN_SIZE_FILL,
-  UpgradeDialogModel,
-  type UpgradeDialogRequest,
-} from './UpgradeDialogModel';
-import type { UpgradeInfo } from './upgradeInfo';
 import { Toast } from '../shell/toast/toast';
+import { APK_FILE_NAME, UNKNOWN_SIZE_FILL, UpgradeDialogModel } from './UpgradeDialogModel';
+import type { UpgradeInfo } from './upgradeInfo';
+import type { UpgradeDialogRequest } from './upgradePorts';
 
 const LINK = 'http://127.0.0.1:8080/downloads/tavero-7.2.0.apk';
 const FILE: DownloadedFile = { name: 'temp.apk', uri: 'file:///cache/Download/temp.apk', size: 3000 };

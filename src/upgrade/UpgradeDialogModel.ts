@@ -18,13 +18,10 @@
  */
 import { HttpUtil } from '../backend/HttpUtil';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import type { DownloadedFile, DownloadProgress, DownloadsPort } from '../platform/downloads/types';
-import type { PhoneOS } from '../platform/os';
-import type { PackageInstallerPort } from '../platform/packageInstaller/types';
-import type { UrlOpenerPort } from '../platform/urlOpener/types';
+import type { DownloadedFile, DownloadProgress } from '../platform/downloads/types';
 import { PageModelBase } from '../shell/PageModelBase';
 import { Toast } from '../shell/toast/toast';
-import type { UpgradeInfo } from './upgradeInfo';
+import type { DownloadStatus, UpgradeDialogRequest, UpgradeDialogServices } from './upgradePorts';
 
 export const APK_FILE_NAME = 'temp.apk';
 /** The fill shown while the server gives no total size. */
@@ -46,40 +43,12 @@ const DOWNLOAD_RATE_WINDOW_MS = 60_000;
 /** An Android package is a ZIP file, which begins "PK\x03\x04". */
 const ANDROID_PACKAGE_SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
 
-/** The download's statuses as the dialog's status callback receives them. */
-export type DownloadStatus = 'started' | 'running' | 'done' | 'failed';
-
-/** What the dialog is shown with: the information and the callbacks of the upgrade check. */
-export interface UpgradeDialogRequest {
-  readonly info: UpgradeInfo;
-  /** The iOS app's App Store identifier. */
-  readonly appStoreId: string;
-  /** "以后再说" was tapped (the dialog closes right after). */
-  onCancel(): void;
-  onDownloadStatus(status: DownloadStatus): void;
-}
-
 export type UpgradeDialogPhase = 'idle' | DownloadStatus;
 
 export interface UpgradeDialogState {
   phase: UpgradeDialogPhase;
   /** How far the fill has risen, 0 to 1. */
   fill: number;
-}
-
-export interface UpgradeDialogServices {
-  os: () => PhoneOS;
-  downloads: DownloadsPort;
-  installer: PackageInstallerPort;
-  urlOpener: UrlOpenerPort;
-  /** Android's package name, for the market page. */
-  applicationId: () => string;
-  /** The largest package the dialog downloads, in bytes (a build setting). */
-  maxPackageBytes: number;
-  /** The service's origin, to which a download may also be redirected over plain http (in development). */
-  serviceOrigin: string;
-  /** Takes the dialog down. */
-  close: () => void;
 }
 
 export function appStoreUrl(appStoreId: string): string {
@@ -127,7 +96,7 @@ export class UpgradeDialogModel extends PageModelBase<UpgradeDialogState> {
 
   /** "立即体验". */
   confirm(): void {
-    const { phase } = this.current();
+    const { phase } = this.state;
     if (phase === 'started' || phase === 'running' || phase === 'done') return;
     if (this.services.os() === 'ios') {
       const id = this.request.appStoreId;
@@ -184,8 +153,8 @@ export class UpgradeDialogModel extends PageModelBase<UpgradeDialogState> {
   /** Moves to `phase` with the fill at `fill`; the status callback hears each change of phase once. */
   private setPhase(phase: DownloadStatus, fill: number): void {
     if (this.closed) return;
-    const changed = this.current().phase !== phase;
-    this.store.update({ phase, fill });
+    const changed = this.state.phase !== phase;
+    this.update({ phase, fill });
     if (changed) this.request.onDownloadStatus(phase);
   }
 }

@@ -8,11 +8,11 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalDialogProps } from '../shell/accessibility';
 import { useInsets } from '../shell/AppWindow';
 import { forgetOnReset } from '../shell/installedServices';
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
-import type { EcgTypeEntry } from './DeviceLauncher';
-import { modalDialogProps } from '../shell/accessibility';
+import type { EcgTypeEntry } from './homePorts';
 
 /** The action sheet's blue and grey, dark enough to read at 4.5:1 on its pale grey. */
 const ACTION_BLUE = '#0062CC';

@@ -1,6 +1,7 @@
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
-import { DeviceLauncher, type LauncherPages, type PageResult } from './DeviceLauncher';
+import { DeviceLauncher } from './DeviceLauncher';
+import type { LauncherPages, PageResult } from './homePorts';
 import { TestWebView } from './testing/TestWebView';
 
 const BASE = 'https://app.tavero-health.cn/tavero_component/public/';

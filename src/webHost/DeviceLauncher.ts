@@ -14,48 +14,18 @@
  */
 import { DEVICE_TABLE } from '../devices/deviceTable';
 import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
-import type { WebViewController } from '../platform/webView/types';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { parseDeviceRequest, type DeviceKind } from './deviceRequest';
-import type { DeviceLauncherPort } from './HomePageModel';
+import type { EcgTypeEntry, LauncherServices, PageResult, DeviceLauncherPort } from './homePorts';
 import { routeAddress } from './webRoutes';
 
 export const SHOW_WEB_VIEW_DELAY_MS = 500;
-
-export interface EcgTypeEntry {
-  title: string;
-  type: number;
-}
 
 export const ECG_TYPE_LIST: readonly EcgTypeEntry[] = [
   { title: '心率失常', type: 1 },
   { title: '心肌缺血', type: 3 },
   { title: '心脏负荷', type: 5 },
 ];
-
-/** A page result: a web route, or nothing. */
-export type PageResult = string | null | undefined;
-
-export interface LauncherPages {
-  scan(device: SmartDevice): Promise<PageResult>;
-  display(device: SmartDevice): Promise<PageResult>;
-  ecgScan(device: SmartDevice, type: number): Promise<PageResult>;
-  ecgDisplay(device: SmartDevice, type: number): Promise<PageResult>;
-  /**
-   * Shows the ECG type sheet; `choose` receives the index pressed (the list's length + 1 for "取消") and must
-   * close the sheet. Resolves once the sheet has closed, true when a button closed it.
-   */
-  ecgTypeSheet(list: readonly EcgTypeEntry[], choose: (index: number) => void): Promise<boolean>;
-  /** Closes the ECG type sheet. */
-  closeEcgTypeSheet(): void;
-}
-
-export interface LauncherServices {
-  webView: WebViewController;
-  bluetooth: { cancelScan(): Promise<void>; deleteFile(): Promise<void> };
-  pages: LauncherPages;
-  webviewUrl: string;
-}
 
 function textOf(value: string | null | undefined): string {
   return value === undefined || value === null ? 'null' : value;

@@ -1,13 +1,15 @@
+import fc from 'fast-check';
 import { runInNewContext } from 'node:vm';
 
-import fc from 'fast-check';
-
+import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import type { PermissionAnswer } from '../platform/permissions/types';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
+import { getuiCidScript } from '../push/cidScript';
 import { Toast } from '../shell/toast/toast';
-import { HomePageModel, LOAD_FAILURE_TEXTS, PERMISSION_TOAST, type HomeServices } from './HomePageModel';
-import { getAppInfoScript, getScanQrCodeScript, getuiCidScript } from './jsBridge';
+import { getAppInfoScript } from '../upgrade/appInfoScript';
+import { HomePageModel, LOAD_FAILURE_TEXTS, PERMISSION_TOAST } from './HomePageModel';
+import type { HomeServices } from './homePorts';
+import { getScanQrCodeScript } from './jsBridge';
 import { isPushWebAddress, pushWebAddress } from './pushPayload';
 import { TestWebView } from './testing/TestWebView';
 

@@ -18,17 +18,15 @@
  * A PDF of the service's own origin (an address whose path ends in ".pdf", the ECG report) goes to the system
  * too, and the page stays: Android's web view cannot show a PDF, and one shown on iOS has no way back.
  */
-import type { BleActionType } from '../bluetooth/BleActionType';
-import { bleActionTypeText } from '../bluetooth/BleActionType';
+import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
 import { paramsText } from '../bluetooth/bleParams';
-import type { PhoneOS } from '../platform/os';
-import type { PermissionsPort } from '../platform/permissions/types';
-import type { PreferenceStore } from '../platform/preferences';
-import type { UrlOpenerPort } from '../platform/urlOpener/types';
-import type { LoadFailureReason, WebViewController, WebViewStateEvent } from '../platform/webView/types';
 import { debugPrint } from '../platform/debugLog/debugPrint';
+import type { PreferenceStore } from '../platform/preferences';
+import type { LoadFailureReason, WebViewStateEvent } from '../platform/webView/types';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
+import { loginCookieFrom } from './cookies';
+import type { HomeServices } from './homePorts';
 import {
   COOKIE_SCRIPT,
   CHANNEL_NAMES,
@@ -37,7 +35,6 @@ import {
   getScanQrCodeScript,
   type JavascriptChannel,
 } from './jsBridge';
-import { loginCookieFrom } from './cookies';
 import { pushWebAddress } from './pushPayload';
 import { isTrustedSender } from './trustedSender';
 import { startAddress } from './webRoutes';
@@ -71,48 +68,6 @@ function isServicePdf(url: string, serviceOrigins: readonly string[]): boolean {
 }
 
 type BleListener = (type: BleActionType, params: unknown) => void;
-
-/** The Bluetooth operations the home page uses. */
-export interface HomeBluetooth {
-  init(): Promise<void>;
-  addListener(listener: BleListener): void;
-  removeListener(listener: BleListener): void;
-}
-
-/** The device launcher: opens the native device pages for a request. */
-export interface DeviceLauncherPort {
-  jumpDevice(request: string): void;
-}
-
-/** The push integration (`GetuiUtil`). */
-export interface HomePush {
-  /**
-   * Starts the push client; `onNotification` receives opened notifications' payloads. Fails when it stopped.
-   */
-  init(onNotification: (payload: string) => void): Promise<unknown>;
-  /** Hands the push client id to the web page and the backend. */
-  sendCid(): Promise<void>;
-}
-
-export interface HomeServices {
-  webView: WebViewController;
-  permissions: Pick<PermissionsPort, 'locationStatus' | 'requestLocation'>;
-  urlOpener: UrlOpenerPort;
-  preferences: () => PreferenceStore;
-  os: () => PhoneOS;
-  bluetooth: HomeBluetooth;
-  launcher: DeviceLauncherPort;
-  /** The upgrade check; `isRequire` true when the web page asked for it. */
-  appUpgrade: (isRequire: boolean) => void;
-  /** Opens the QR code scan page; resolves with the text it read, undefined when it was left without one. */
-  scanQrCode?: () => Promise<string | undefined>;
-  push: HomePush;
-  /** Shows the Bluetooth permission dialog. */
-  showBluetoothDialog: () => void;
-  webviewUrl: string;
-  serviceDomain: string;
-  trustedOrigins: readonly string[];
-}
 
 export interface HomePageState {
   showReturn: boolean;

@@ -15,13 +15,8 @@ import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { usePageServices } from '../shell/PageServices';
 import { useAnnouncement } from '../shell/useAnnouncement';
 import { usePageModel } from '../shell/usePageModel';
-import {
-  CAMERA_FAILED_TEXT,
-  CAMERA_REFUSED_TEXT,
-  QrScanModel,
-  scanWindowSide,
-  type QrScanServices,
-} from './QrScanModel';
+import type { QrScanServices } from './homePorts';
+import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, QrScanModel, scanWindowSide } from './QrScanModel';
 import { QrScannerOverlay } from './QrScannerOverlay';
 
 /** What a screen reader calls the page, and what it says to do there. */

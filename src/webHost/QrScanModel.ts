@@ -4,16 +4,11 @@
  * and every code without text, is ignored. Closing releases the controller (camera, stream, decoding),
  * also when it arrives after the page has gone.
  */
-import type {
-  CameraPermissionPort,
-  CameraProblem,
-  QrScannerController,
-  QrScannerViewComponent,
-  ScannedCode,
-} from '../platform/qrScanner/types';
 import { debugPrint } from '../platform/debugLog/debugPrint';
+import type { CameraProblem, QrScannerController, ScannedCode } from '../platform/qrScanner/types';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
+import type { QrScanServices } from './homePorts';
 
 export const CAMERA_REFUSED_TEXT = '未获得相机权限，无法扫码';
 export const CAMERA_FAILED_TEXT = '相机无法打开，无法扫码';
@@ -30,12 +25,6 @@ export interface QrScanState {
   readonly camera: CameraStatus;
   /** True until a code has been accepted. */
   readonly accepting: boolean;
-}
-
-export interface QrScanServices {
-  cameraPermission: CameraPermissionPort;
-  /** Films and reads codes; shown while the camera is granted. */
-  ScannerView: QrScannerViewComponent;
 }
 
 export class QrScanModel extends PageModelBase<QrScanState> {
@@ -95,7 +84,7 @@ export class QrScanModel extends PageModelBase<QrScanState> {
   }
 
   private onCode(code: ScannedCode): void {
-    if (!this.current().accepting || code.text === null || code.text === '') return;
+    if (!this.state.accepting || code.text === null || code.text === '') return;
     this.update({ accepting: false });
     this.route.close(code.text);
   }

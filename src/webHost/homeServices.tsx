@@ -21,10 +21,9 @@ import type { PageServices } from '../shell/PageServices';
 import { Tools } from '../upgrade/Tools';
 import { _showAlertDialog } from './BluetoothDialog';
 import { ChooseECGType } from './ChooseECGType';
-import { DeviceLauncher, type LauncherPages } from './DeviceLauncher';
-import type { HomeServices } from './HomePageModel';
+import { DeviceLauncher } from './DeviceLauncher';
+import type { LauncherPages, HomeServices, QrScanServices } from './homePorts';
 import { QRViewExample } from './QRViewExample';
-import type { QrScanServices } from './QrScanModel';
 
 export function homeServices(navigator: Navigator, { os }: PageServices): HomeServices {
   return {

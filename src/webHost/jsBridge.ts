@@ -5,10 +5,11 @@
  * from the home page's actions; a message starts its action and returns at once. Before any action runs the
  * sender is checked: only the service's own pages may use the channels (the web view reports each message's
  * sender address; anything else, including about:blank and foreign frames, is dropped with a debug line).
- * App → web page: the scripts below, with every text escaped as a JavaScript string literal.
+ * App → web page: the scripts below, with every text escaped as a JavaScript string literal (the push client
+ * id's and the app information's live with the push integration and the upgrade check that send them).
  */
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import { jsSingleQuotedBody } from './jsString';
+import { jsSingleQuotedBody } from '../platform/webView/jsString';
 import { isTrustedSender } from './trustedSender';
 
 export interface JavascriptChannel {
@@ -106,12 +107,4 @@ export const COOKIE_SCRIPT = 'document.cookie';
 
 export function getScanQrCodeScript(text: string): string {
   return "window.getScanQrCode('" + jsSingleQuotedBody(text) + "')";
-}
-
-export function getuiCidScript(clientId: string): string {
-  return "window.getuiCid = '" + jsSingleQuotedBody(clientId) + "'";
-}
-
-export function getAppInfoScript(versionName: string, platform: 'android' | 'ios'): string {
-  return "window.getAppInfo('" + jsSingleQuotedBody(JSON.stringify({ versionName, platform })) + "')";
 }

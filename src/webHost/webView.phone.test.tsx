@@ -12,7 +12,9 @@ import { currentOS } from '../platform/os';
 import { AppWebView, webViewController } from '../platform/webView';
 import { endContentProcess } from '../platform/webView/testing/StandInWebView';
 import type { WebViewStateEvent } from '../platform/webView/types';
-import { COOKIE_SCRIPT, getAppInfoScript, getScanQrCodeScript, getuiCidScript } from './jsBridge';
+import { getuiCidScript } from '../push/cidScript';
+import { getAppInfoScript } from '../upgrade/appInfoScript';
+import { COOKIE_SCRIPT, getScanQrCodeScript } from './jsBridge';
 
 const START = 'https://app.tavero-health.cn/tavero_component/public/health/#/home?comefrom=app';
 const SETTINGS = {

@@ -5,25 +5,25 @@
  * five), the submission page with its member and symptom panels at step 7, given the newest recording at each
  * change, as the view gives it.
  */
-import type { EcgLiveServices } from '../EcgDisplayData';
 import { SUBMIT_STEP, type EcgDisplayModel, type EcgDisplayState } from '../EcgDisplayModel';
+import type { EcgLiveServices } from '../ecgPorts';
 import { EcgSubmitModel } from '../EcgSubmitModel';
 import { MyocardialTipsModel } from '../MyocardialTipsModel';
-import { PagerModel } from '../PagerModel';
+import { PicturePagerModel } from '../PicturePagerModel';
 import { MYOCARDIAL_PICTURES } from '../pictures';
-import { SymptomTagModel, SymptomTextModel } from '../SymptomModels';
+import { SymptomTagModel, SymptomTextFieldModel } from '../SymptomModels';
 import { UserViewModel } from '../UserViewModel';
 
 export interface PreparationPanel {
   readonly tips: MyocardialTipsModel;
-  readonly pager: PagerModel;
+  readonly pager: PicturePagerModel;
 }
 
 export interface SubmissionPanels {
   readonly submit: EcgSubmitModel;
   readonly members: UserViewModel;
   readonly tags: SymptomTagModel;
-  readonly text: SymptomTextModel;
+  readonly text: SymptomTextFieldModel;
 }
 
 /** The fuzz runs play without a screen reader: the carousel moves by itself. */
@@ -62,7 +62,10 @@ export class LivePageHost {
     const { stepOrder, mac, key, ecgType } = this.page.current();
     if (stepOrder > 1 && stepOrder < SUBMIT_STEP) {
       if (this.preparation === null) {
-        const pager = new PagerModel(MYOCARDIAL_PICTURES[stepOrder - 2]?.length ?? 0, NO_SCREEN_READER);
+        const pager = new PicturePagerModel(
+          MYOCARDIAL_PICTURES[stepOrder - 2]?.length ?? 0,
+          NO_SCREEN_READER,
+        );
         pager.open();
         this.preparation = { tips: new MyocardialTipsModel(() => this.page.pressNext()), pager };
       }
@@ -83,7 +86,7 @@ export class LivePageHost {
       submit,
       members,
       tags: new SymptomTagModel(submit.setSymptoms),
-      text: new SymptomTextModel(submit.setSymptomText),
+      text: new SymptomTextFieldModel(submit.setSymptomText),
     };
   }
 

@@ -14,38 +14,45 @@
  */
 import { runInNewContext } from 'node:vm';
 
+import { installAppServices, resetAppServices } from '../../app/appServices';
+import { DeviceHttp } from '../../backend/DeviceHttp';
+import { ScriptedTransport } from '../../backend/testing/scriptedTransport';
 import { BlePlugin } from '../../bluetooth/BlePlugin';
 import { BlePluginListener, type BleListener } from '../../bluetooth/BlePluginListener';
 import type { NativeCall } from '../../bluetooth/testing/eventArbitraries';
 import { RecordingBleChannel } from '../../bluetooth/testing/recordingBleChannel';
-import { installAppServices, resetAppServices } from '../../app/appServices';
-import { DeviceHttp } from '../../backend/DeviceHttp';
-import { ScriptedTransport } from '../../backend/testing/scriptedTransport';
-import {
-  DeviceDisplayModel,
-  type DeviceDisplayServices,
-  type ResultDialogContent,
-} from '../../measurement/DeviceDisplayModel';
-import { DeviceScanModel, type DeviceScanServices } from '../../measurement/DeviceScanModel';
-import type { DisplayInput } from '../../measurement/measurementPorts';
+import { _showAlertDialog } from '../BluetoothDialog';
+import { ChooseECGType } from '../ChooseECGType';
+import { DeviceLauncher, ECG_TYPE_LIST } from '../DeviceLauncher';
 import type { SmartDevice } from '../../devices/SmartDevice';
-import type { EcgLiveServices } from '../../ecg/EcgDisplayData';
 import { EcgDisplayModel } from '../../ecg/EcgDisplayModel';
-import type { NextFrame } from '../../ecg/ecgPorts';
-import { EcgScanModel, type EcgScanServices } from '../../ecg/EcgScanModel';
+import type { EcgLiveServices, NextFrame, EcgScanServices } from '../../ecg/ecgPorts';
+import { EcgScanModel } from '../../ecg/EcgScanModel';
 import { RECORDING_FILE } from '../../ecg/EcgSubmitModel';
 import { SwitchUserModel } from '../../ecg/SwitchUserModel';
 import { SYMPTOM_TEXT_LIMIT, SYMPTOM_TITLES } from '../../ecg/SymptomModels';
 import { LivePageHost } from '../../ecg/testing/livePageHost';
+import { HomePageModel } from '../HomePageModel';
+import type { LauncherPages, HomeServices } from '../homePorts';
+import { ecgTypeSheet } from '../homeServices';
+import { DeviceDisplayModel } from '../../measurement/DeviceDisplayModel';
+import { DeviceScanModel } from '../../measurement/DeviceScanModel';
+import type {
+  DeviceDisplayServices,
+  ResultDialogContent,
+  DeviceScanServices,
+  DisplayInput,
+} from '../../measurement/measurementPorts';
+import { FakeLifecycle } from '../../measurement/testing/fakeLifecycle';
 import { supportFile } from '../../platform/fileSystem/index.web';
 import { webSupportDirectory } from '../../platform/fileSystem/memorySupportDirectory';
-import { FakeLifecycle } from '../../measurement/testing/fakeLifecycle';
 import type { HttpOutcome } from '../../platform/http/types';
 import type { LifecycleState } from '../../platform/lifecycle/types';
 import type { PhoneOS } from '../../platform/os/types';
 import type { PermissionAnswer } from '../../platform/permissions/types';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import type { CameraPermissionAnswer } from '../../platform/qrScanner/types';
+import { QrScanModel } from '../QrScanModel';
 import { LoadingIndicator } from '../../shell/loading/loadingIndicator';
 import { FadeRoute, RouteStack, type RouteEntry, type RouteHandle } from '../../shell/navigation/RouteStack';
 import {
@@ -58,12 +65,6 @@ import {
 } from '../../shell/testing/fuzz';
 import { RouteHost, type HostedModel } from '../../shell/testing/routeHost';
 import { Toast } from '../../shell/toast/toast';
-import { _showAlertDialog } from '../BluetoothDialog';
-import { ChooseECGType } from '../ChooseECGType';
-import { DeviceLauncher, ECG_TYPE_LIST, type LauncherPages } from '../DeviceLauncher';
-import { HomePageModel, type HomeServices } from '../HomePageModel';
-import { ecgTypeSheet } from '../homeServices';
-import { QrScanModel } from '../QrScanModel';
 import { startAddress } from '../webRoutes';
 import { FakeScanner } from './FakeScanner';
 import { TestWebView } from './TestWebView';

@@ -9,7 +9,7 @@ import { PageModelBase, type CancelTimer } from '../shell/PageModelBase';
 export const AUTO_ADVANCE_MS = 3000;
 export const SLIDE_MS = 600;
 
-export interface PagerState {
+export interface PicturePagerState {
   readonly index: number;
   readonly dragging: boolean;
 }
@@ -20,7 +20,7 @@ export interface ScreenReaderState {
   onScreenReaderChange(listener: (enabled: boolean) => void): () => void;
 }
 
-export class PagerModel extends PageModelBase<PagerState> {
+export class PicturePagerModel extends PageModelBase<PicturePagerState> {
   private stopTimer: CancelTimer = () => undefined;
   private stopWatching: (() => void) | null = null;
 
@@ -34,7 +34,7 @@ export class PagerModel extends PageModelBase<PagerState> {
   open(): void {
     this.stopWatching = this.screenReader.onScreenReaderChange((enabled) => {
       if (enabled) this.stopTimer();
-      else if (!this.store.get().dragging) this.startTimer();
+      else if (!this.state.dragging) this.startTimer();
     });
     this.startTimer();
   }
@@ -48,19 +48,19 @@ export class PagerModel extends PageModelBase<PagerState> {
 
   dragStart(): void {
     this.stopTimer();
-    this.store.update({ dragging: true });
+    this.update({ dragging: true });
   }
 
   /** The user let go: `direction` 1 to the next page, -1 to the previous one, 0 back to where it was. */
   dragEnd(direction: -1 | 0 | 1): void {
-    const index = Math.min(this.pageCount - 1, Math.max(0, this.store.get().index + direction));
-    this.store.update({ index, dragging: false });
+    const index = Math.min(this.pageCount - 1, Math.max(0, this.state.index + direction));
+    this.update({ index, dragging: false });
     this.startTimer();
   }
 
   private advance(): void {
     if (this.pageCount < 2) return;
-    this.store.update({ index: (this.store.get().index + 1) % this.pageCount });
+    this.update({ index: (this.state.index + 1) % this.pageCount });
   }
 
   private startTimer(): void {

@@ -1,4 +1,4 @@
-import { PagerModel, type ScreenReaderState } from './PagerModel';
+import { PicturePagerModel, type ScreenReaderState } from './PicturePagerModel';
 
 /** A screen reader switched on and off by the test, as the accessibility port reports it. */
 function screenReader(enabled = false) {
@@ -25,7 +25,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the picture carousel', () => {
   it('moves on every 3 s and wraps from the second picture to the first', () => {
-    const pager = new PagerModel(2, screenReader());
+    const pager = new PicturePagerModel(2, screenReader());
     pager.open();
     const pages = [pager.current().index];
     for (const wait of [2999, 1, 3000, 3000]) {
@@ -38,7 +38,7 @@ describe('the picture carousel', () => {
   });
 
   it('stands still while dragged, follows the swipe, and waits 3 s after it before moving on', () => {
-    const pager = new PagerModel(2, screenReader());
+    const pager = new PicturePagerModel(2, screenReader());
     pager.open();
     jest.advanceTimersByTime(2000);
     pager.dragStart();
@@ -59,7 +59,7 @@ describe('the picture carousel', () => {
     [1, 0, 1],
     [1, -1, 0],
   ] as const)('from page %s a swipe of %s ends on page %s', (from, direction, to) => {
-    const pager = new PagerModel(2, screenReader());
+    const pager = new PicturePagerModel(2, screenReader());
     pager.open();
     if (from === 1) jest.advanceTimersByTime(3000);
     pager.dragStart();
@@ -70,7 +70,7 @@ describe('the picture carousel', () => {
 
   it('stands still while a screen reader is on and moves on 3 s after it goes off', () => {
     const reader = screenReader(true);
-    const pager = new PagerModel(2, reader);
+    const pager = new PicturePagerModel(2, reader);
     pager.open();
     jest.advanceTimersByTime(10_000);
     expect(pager.current().index).toBe(0);
