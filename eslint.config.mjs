@@ -2,10 +2,14 @@
 // lab, Prettier for layout, and the rules of the house (docs/decisions/0003-imports.md): which folder may
 // import which, and platform SDKs only behind their port under src/platform/. Each group of files gets exactly one
 // `no-restricted-imports` entry, because in a flat config a later entry of a rule for the same files replaces
-// an earlier one rather than adding to it.
+// an earlier one rather than adding to it. Imports are sorted (packages, then relative ones, each in order), so
+// that a file's imports read the same everywhere and merges do not fight over their order. No import of the
+// lab runs in a circle, type-only imports included (an area imports the lab's core, never the other way round).
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 
 const FEATURES = ['webHost', 'devices', 'bluetooth', 'measurement', 'ecg', 'backend', 'push', 'upgrade'];
 const SRC_FOLDERS = ['shell', ...FEATURES];
@@ -82,6 +86,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error' },
   },
   {
     // Jest's asymmetric matchers (expect.any, expect.objectContaining, …) are typed `any` by Jest itself.
@@ -163,6 +171,17 @@ export default tseslint.config(
       ],
       [RAW_REACT_NATIVE],
     ),
+  },
+  {
+    // Relative imports resolved as the bundler does (`./push` is push/index.tsx); packages are not followed.
+    files: ['lab/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.d.ts', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   {
     files: ['server/**/*.{ts,js}'],

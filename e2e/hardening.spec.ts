@@ -3,7 +3,7 @@
 // pages; QR codes holding control characters.
 import { expect, test, type Page } from '@playwright/test';
 
-import type { CameraLabApi } from '../lab/camera/cameraLab';
+import type { CameraLabApi } from '../lab/camera/CameraLab';
 import type { DownloadVariant, UpgradeLabApi } from '../lab/upgrade/UpgradeLab';
 import { labFrame, logIn, logInFirst, logs, openLab, webPage } from './lab';
 

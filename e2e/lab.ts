@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import type { LabApi } from '../lab/labApi';
+import type { LabApi } from '../lab/labWindow';
 
 declare global {
   interface Window {

@@ -9,8 +9,8 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import type { CameraLabApi } from '../lab/camera/cameraLab';
-import type { LabApi } from '../lab/labApi';
+import type { CameraLabApi } from '../lab/camera/CameraLab';
+import type { LabApi } from '../lab/labWindow';
 import type { BluetoothLabApi } from '../lab/native/BluetoothLab';
 import type { UpgradeLabApi } from '../lab/upgrade/UpgradeLab';
 import { labFrame, logIn, logInFirst, logs, openLab, unbindAll, webPage } from './lab';

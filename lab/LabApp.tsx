@@ -148,8 +148,162 @@ function Column({ sections, name }: { sections: readonly PanelSection[]; name: P
   );
 }
 
-export function LabApp({
+/** The phone's settings, from the lab's address: changing platform, size or font scale reloads the lab. */
+function Toolbar({
+  display,
+  trueSize,
+  onTrueSize,
+}: {
+  display: PhoneDisplay;
+  trueSize: boolean;
+  onTrueSize: (on: boolean) => void;
+}) {
+  const { os, frame, fontScale } = display;
+  return (
+    <div className="lab-toolbar">
+      <label>
+        平台 Platform{' '}
+        <select
+          data-testid="lab-platform"
+          value={os}
+          onChange={(event) => reloadWith('platform', event.target.value)}
+        >
+          <option value="android">Android</option>
+          <option value="ios">iOS</option>
+        </select>
+      </label>
+      <label>
+        尺寸 Size{' '}
+        <select
+          data-testid="lab-size"
+          value={frame.id}
+          onChange={(event) => reloadWith('size', event.target.value)}
+        >
+          {PHONE_FRAMES[os].map((option) => (
+            <option key={option.id} value={option.id}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label title={`字体 Font scales: ${fontScaleList('android')}; ${fontScaleList('ios')}`}>
+        字体 Font{' '}
+        <select
+          data-testid="lab-font-scale"
+          value={fontScale}
+          onChange={(event) => reloadWith('fontScale', event.target.value)}
+        >
+          {FONT_SCALES[os].map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label title="Draw the phone at its true size instead of fitting the window's height">
+        <input
+          type="checkbox"
+          data-testid="lab-true-size"
+          checked={trueSize}
+          onChange={(event) => {
+            onTrueSize(event.target.checked);
+            keepInAddress(TRUE_SIZE, event.target.checked ? '1' : null);
+          }}
+        />{' '}
+        实际大小 True size
+      </label>
+      <span className="lab-toolbar-scales" data-testid="lab-font-scales">
+        {fontScaleList(os)}
+      </span>
+      {display.refusedFontScale !== null ? (
+        <span className="lab-toolbar-problem" role="alert" data-testid="lab-font-scale-refused">
+          {display.refusedFontScale}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The phone: its bezel, drawn to fit the window unless at its true size, and the screen with the app on it. */
+function Phone({
   app: App,
+  prompts,
+  display,
+  trueSize,
+}: {
+  app: ComponentType;
+  prompts: SystemPrompts;
+  display: PhoneDisplay;
+  trueSize: boolean;
+}) {
+  const { os, frame } = display;
+  const edges = bezel(frame);
+  const phoneHeight = frame.height + edges.top + edges.bottom;
+  const phoneWidth = frame.width + 2 * edges.side;
+  const scale = useFitScale(phoneHeight, trueSize);
+  const [screen, setScreen] = useState<HTMLDivElement | null>(null);
+  const keyboard = useKeyboardOnFocus(screen, os, frame);
+  return (
+    <div className="lab-phone-fit" style={{ width: phoneWidth * scale, height: phoneHeight * scale }}>
+      <div
+        className={`lab-phone lab-phone-${os}`}
+        data-testid="lab-phone"
+        style={{
+          padding: `${edges.top}px ${edges.side}px ${edges.bottom}px`,
+          transform: scale === 1 ? undefined : `scale(${scale})`,
+        }}
+      >
+        <div
+          ref={setScreen}
+          className={`lab-screen lab-screen-${os} lab-screen-${frame.cutout}`}
+          data-testid="lab-screen"
+          style={{ width: frame.width, height: frame.height }}
+        >
+          <App />
+          <SystemPromptLayer prompts={prompts} />
+          <StatusBar frame={frame} />
+          {keyboard.shown ? <OnScreenKeyboard os={os} frame={frame} keyboard={keyboard} /> : null}
+          <BottomBar os={os} frame={frame} />
+          <HomeScreen />
+        </div>
+        {frame.insets.bottom === 0 && os === 'ios' ? (
+          <button
+            type="button"
+            className="lab-home-button"
+            data-testid="lab-home-button"
+            title="主屏幕 Home: the app goes to the background"
+            onClick={() => lab.app.background()}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The app's controls beside the phone: restart, background, foreground and the back key (none on iOS). */
+function AppControls({ os }: { os: PhoneDisplay['os'] }) {
+  return (
+    <div className="lab-app-controls" role="toolbar" aria-label="应用 App">
+      {APP_CONTROLS.map((control) => (
+        <button
+          key={control.id}
+          type="button"
+          data-testid={control.id}
+          title={control.id === 'lab-back-key' && os === 'ios' ? 'An iPhone has no back key' : control.hint}
+          disabled={control.id === 'lab-back-key' && os === 'ios'}
+          onClick={() => control.run()}
+        >
+          <span className="lab-app-icon">{control.icon}</span>
+          {control.label}
+          <span className="lab-app-hint">{control.hint}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function LabApp({
+  app,
   sections,
   prompts,
   display,
@@ -159,17 +313,10 @@ export function LabApp({
   prompts: SystemPrompts;
   display: PhoneDisplay;
 }) {
-  const { os, frame, fontScale } = display;
   const panelShown = usePanelShown();
   const [trueSize, setTrueSize] = useState(
     () => new URLSearchParams(window.location.search).get(TRUE_SIZE) === '1',
   );
-  const edges = bezel(frame);
-  const phoneHeight = frame.height + edges.top + edges.bottom;
-  const phoneWidth = frame.width + 2 * edges.side;
-  const scale = useFitScale(phoneHeight, trueSize);
-  const [screen, setScreen] = useState<HTMLDivElement | null>(null);
-  const keyboard = useKeyboardOnFocus(screen, os, frame);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') lab.app.back();
@@ -182,119 +329,10 @@ export function LabApp({
     <div className="lab">
       <style>{LAB_STYLES}</style>
       <div className="lab-stage">
-        <div className="lab-toolbar">
-          <label>
-            平台 Platform{' '}
-            <select
-              data-testid="lab-platform"
-              value={os}
-              onChange={(event) => reloadWith('platform', event.target.value)}
-            >
-              <option value="android">Android</option>
-              <option value="ios">iOS</option>
-            </select>
-          </label>
-          <label>
-            尺寸 Size{' '}
-            <select
-              data-testid="lab-size"
-              value={frame.id}
-              onChange={(event) => reloadWith('size', event.target.value)}
-            >
-              {PHONE_FRAMES[os].map((option) => (
-                <option key={option.id} value={option.id}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label title={`字体 Font scales: ${fontScaleList('android')}; ${fontScaleList('ios')}`}>
-            字体 Font{' '}
-            <select
-              data-testid="lab-font-scale"
-              value={fontScale}
-              onChange={(event) => reloadWith('fontScale', event.target.value)}
-            >
-              {FONT_SCALES[os].map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label title="Draw the phone at its true size instead of fitting the window's height">
-            <input
-              type="checkbox"
-              data-testid="lab-true-size"
-              checked={trueSize}
-              onChange={(event) => {
-                setTrueSize(event.target.checked);
-                keepInAddress(TRUE_SIZE, event.target.checked ? '1' : null);
-              }}
-            />{' '}
-            实际大小 True size
-          </label>
-          <span className="lab-toolbar-scales" data-testid="lab-font-scales">
-            {fontScaleList(os)}
-          </span>
-          {display.refusedFontScale !== null ? (
-            <span className="lab-toolbar-problem" role="alert" data-testid="lab-font-scale-refused">
-              {display.refusedFontScale}
-            </span>
-          ) : null}
-        </div>
+        <Toolbar display={display} trueSize={trueSize} onTrueSize={setTrueSize} />
         <div className="lab-device">
-          <div className="lab-phone-fit" style={{ width: phoneWidth * scale, height: phoneHeight * scale }}>
-            <div
-              className={`lab-phone lab-phone-${os}`}
-              data-testid="lab-phone"
-              style={{
-                padding: `${edges.top}px ${edges.side}px ${edges.bottom}px`,
-                transform: scale === 1 ? undefined : `scale(${scale})`,
-              }}
-            >
-              <div
-                ref={setScreen}
-                className={`lab-screen lab-screen-${os} lab-screen-${frame.cutout}`}
-                data-testid="lab-screen"
-                style={{ width: frame.width, height: frame.height }}
-              >
-                <App />
-                <SystemPromptLayer prompts={prompts} />
-                <StatusBar frame={frame} />
-                {keyboard.shown ? <OnScreenKeyboard os={os} frame={frame} keyboard={keyboard} /> : null}
-                <BottomBar os={os} frame={frame} />
-                <HomeScreen />
-              </div>
-              {frame.insets.bottom === 0 && os === 'ios' ? (
-                <button
-                  type="button"
-                  className="lab-home-button"
-                  data-testid="lab-home-button"
-                  title="主屏幕 Home: the app goes to the background"
-                  onClick={() => lab.app.background()}
-                />
-              ) : null}
-            </div>
-          </div>
-          <div className="lab-app-controls" role="toolbar" aria-label="应用 App">
-            {APP_CONTROLS.map((control) => (
-              <button
-                key={control.id}
-                type="button"
-                data-testid={control.id}
-                title={
-                  control.id === 'lab-back-key' && os === 'ios' ? 'An iPhone has no back key' : control.hint
-                }
-                disabled={control.id === 'lab-back-key' && os === 'ios'}
-                onClick={() => control.run()}
-              >
-                <span className="lab-app-icon">{control.icon}</span>
-                {control.label}
-                <span className="lab-app-hint">{control.hint}</span>
-              </button>
-            ))}
-          </div>
+          <Phone app={app} prompts={prompts} display={display} trueSize={trueSize} />
+          <AppControls os={display.os} />
         </div>
       </div>
       <aside className="lab-panel">

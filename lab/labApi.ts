@@ -1,30 +1,16 @@
 /**
- * `window.lab`: every control of the lab's panel as a function, so tests and tools drive the lab the way a
- * person does. Each area of the lab declares the namespaces it adds beside its code and adds them with
- * `extendLab`; `LabApi` is the core below with every area's type, so a script's call is checked by the
- * compiler. lab/README.md lists them all.
+ * `window.lab`'s core: the debug lines and the app's process, which the lab offers before any area starts,
+ * and `extendLab`, with which each area adds its namespaces beside its code. The combined type of
+ * `window.lab` is in `labWindow.ts`, which imports every area; this file imports none, so an area can use
+ * the core without an import running back to it.
  */
 import { simulatedBackKey } from '../src/platform/backKey/simulation';
 import { debugPrint } from '../src/platform/debugLog/debugPrint';
 import { simulatedLifecycle } from '../src/platform/lifecycle/simulation';
 import { isIOS } from '../src/platform/os';
-import type { CameraLabArea } from './camera/cameraLab';
 import { debugLog } from './consoles/debugLog';
 import { labSession } from './labSession';
 import { appInBackground } from './phone/appState';
-import type { BluetoothLabApi } from './native/BluetoothLab';
-import type { NetworkLabArea } from './network';
-import type { PushLabArea } from './push';
-import type { RecorderLabArea } from './recorder';
-import type { RequestsLabApi } from './requests/requestLog';
-import type { DemoDataLabApi } from './scenarios/demoData';
-import type { ScenarioLabApi } from './scenarios/scenarios';
-import type { SessionExportLabApi } from './sessionExport';
-import type { ChannelLabApi } from './startLab';
-import type { SystemLabApi } from './systemPanel';
-import type { ToastsLabApi } from './toasts/toastLog';
-import type { UpgradeLabArea } from './upgrade';
-import type { WebViewLabApi } from './webView/webViewLab';
 
 /** What the lab itself offers, before any area: the debug lines and the app's process. */
 export interface LabCore {
@@ -42,22 +28,6 @@ export interface LabCore {
     restart(): void;
   };
 }
-
-/** The namespaces the lab's areas add. */
-export type LabAreas = BluetoothLabApi &
-  SystemLabApi &
-  ChannelLabApi &
-  CameraLabArea &
-  PushLabArea &
-  UpgradeLabArea &
-  NetworkLabArea &
-  RecorderLabArea &
-  RequestsLabApi &
-  ToastsLabApi &
-  ScenarioLabApi &
-  SessionExportLabApi & { webView: WebViewLabApi; data: DemoDataLabApi };
-
-export type LabApi = LabCore & LabAreas;
 
 /** What the system draws over the app (its prompts): it gets the back key before the app does. */
 export interface SystemOverlay {
@@ -82,8 +52,8 @@ export function closeKeyboardOnBack(closer: () => boolean): () => void {
   };
 }
 
-/** The core at once; each area's namespaces once the area has started (see `exposeLab`). */
-export const lab: LabCore & Partial<LabAreas> = {
+/** The core; each area's namespaces join it once the area has started (`labWindow.ts`). */
+export const lab: LabCore = {
   logs: () => debugLog.entries().map((entry) => entry.line),
   app: {
     background: () => {
@@ -105,17 +75,11 @@ export const lab: LabCore & Partial<LabAreas> = {
   },
 };
 
-export function extendLab(areas: Partial<LabAreas>): void {
-  Object.assign(lab, areas);
-}
-
-declare global {
-  interface Window {
-    lab?: LabApi;
-  }
-}
-
-/** Puts `window.lab` up; the lab's entry calls it once every area has added its namespaces. */
-export function exposeLab(): void {
-  if (typeof window !== 'undefined') window.lab = lab as LabApi;
+/**
+ * Adds an area's namespaces to `window.lab`. The area names the type it declares (`extendLab<PushLabArea>`),
+ * so what it adds is checked against what `window.lab`'s type says of it; a call that names none is an
+ * error.
+ */
+export function extendLab<Area extends object = never>(area: NoInfer<Area>): void {
+  Object.assign(lab, area);
 }

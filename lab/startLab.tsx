@@ -1,29 +1,27 @@
 /**
- * Builds the lab's root component around the app: the simulated Bluetooth world and its panel, the phone
- * system's prompts and controls, the consoles, `window.lab` with every control's scripting equivalent, and
- * what a restart of the app carries over. Everything carried is put back here, before the app starts.
+ * Builds the lab's root component around the app: the phone's display, the simulated Bluetooth world (the
+ * lab's native side), the phone system's prompts and what a restart of the app carries over, put back here
+ * before the app starts; then the list of the lab's areas (`lab/<area>/index.tsx`), each of which adds its
+ * namespaces to `window.lab` and gives its panel sections.
  */
 import type { ComponentType } from 'react';
 
 import { debugPrint } from '../src/platform/debugLog/debugPrint';
 import { webSupportDirectory } from '../src/platform/fileSystem/memorySupportDirectory';
-import { methodChannel } from '../src/platform/methodChannel/index.web';
-import type { CodecValue } from '../src/platform/methodChannel/types';
 import { currentOS } from '../src/platform/os';
 import { simulatedFontScale } from '../src/platform/fontScale/simulation';
 import { simulatedHitSlop } from '../src/platform/hitSlop/simulation';
 import { permissionSimulation } from '../src/platform/permissions/simulation';
 import { simulatedScreen } from '../src/platform/safeArea/simulation';
 import { simulatedWebViewText } from '../src/platform/webView/simulation';
-import { startCameraLab } from './camera/cameraLab';
-import { ChannelConsoleView } from './consoles/ChannelConsoleView';
-import { OwnWindow } from './consoles/OwnWindow';
-import { DebugConsole } from './consoles/DebugConsole';
-import { DevicesPanel } from './devices/DevicesPanel';
+import { startCameraLab } from './camera';
+import { startConsolesLab } from './consoles';
+import { startDevicesLab } from './devices';
 import { keepBluetooth, keepChannelLog, keepPermissions, keepSupportDirectory } from './keptState';
 import { LabApp, type PanelSection } from './LabApp';
-import { exposeLab, extendLab, lab, putOverApp } from './labApi';
+import { putOverApp } from './labApi';
 import { labSession } from './labSession';
+import { exposeLab } from './labWindow';
 import { startBluetoothLab } from './native/BluetoothLab';
 import { startNetworkLab } from './network';
 import { startPushLab } from './push';
@@ -32,28 +30,12 @@ import { askForBluetooth, askForPermissions } from './phone/askers';
 import { chosenDisplay } from './phone/display';
 import { SystemPrompts } from './phone/SystemPrompts';
 import { ownScenarios, startRecorderLab } from './recorder';
-import { RequestsPanel } from './requests/RequestsPanel';
-import { requestsLabApi } from './requests/requestLog';
-import { demoDataLabApi } from './scenarios/demoData';
-import { scenarioLabApi } from './scenarios/scenarios';
-import { scenariosSection } from './scenarios/ScenariosPanel';
-import { downloadSession, sessionText } from './sessionExport';
-import { systemLabApi, systemSections } from './systemPanel';
-import { toastsLabApi } from './toasts/toastLog';
-import { ToastsPanel } from './toasts/ToastsPanel';
+import { startRequestsLab } from './requests';
+import { startScenariosLab } from './scenarios';
+import { startSystemLab } from './system';
+import { startToastsLab } from './toasts';
 import { startUpgradeLab } from './upgrade';
-import { upgradeLabApi } from './upgrade/UpgradeLab';
-import { webViewLabApi, webViewSection } from './webView/webViewLab';
-
-/**
- * A call on one of the app's channels, as the app itself would make it (for scripts exploring the native
- * side).
- */
-export interface ChannelLabApi {
-  channel: {
-    invoke(method: string, args?: CodecValue, channel?: string): Promise<CodecValue>;
-  };
-}
+import { startWebViewLab } from './webView';
 
 export function startLab(App: ComponentType): ComponentType {
   // The phone's screen and text size, before the app is first drawn.
@@ -78,76 +60,22 @@ export function startLab(App: ComponentType): ComponentType {
   askForPermissions(prompts);
   putOverApp(prompts);
 
-  const scenarios = scenarioLabApi({
-    bluetooth: bluetooth.api,
-    upgrade: upgradeLabApi,
-    data: demoDataLabApi,
-    restart: () => lab.app.restart(),
-    own: ownScenarios,
-  });
-  const exportSession = () => sessionText(bluetooth.console);
-  extendLab({
-    ...bluetooth.api,
-    ...systemLabApi(prompts),
-    ...requestsLabApi,
-    ...toastsLabApi,
-    ...scenarios,
-    webView: webViewLabApi,
-    data: demoDataLabApi,
-    exportSession,
-  });
-  extendLab({
-    channel: {
-      invoke: (method, args = null, channel = 'bluetooth_plugin_channel') =>
-        methodChannel(channel).invokeMethod(method, args),
-    },
-  });
+  // Each area adds its namespaces to `window.lab` and gives its sections, in the panel's order.
   const sections: PanelSection[] = [
-    // The phone's permissions first: they decide what the app does at start-up, which a restart replays.
-    ...systemSections(prompts),
+    startSystemLab(prompts),
     startNetworkLab(),
-    scenariosSection(demoDataLabApi, scenarios),
+    startScenariosLab(bluetooth.api, ownScenarios),
     startRecorderLab(),
-    webViewSection(),
+    startWebViewLab(),
     // What the app sent and showed, beside the web view it serves.
-    {
-      id: 'requests',
-      title: '请求 Requests',
-      column: 'controls',
-      render: () => (
-        <OwnWindow id="requests" title="请求 Requests">
-          <RequestsPanel />
-        </OwnWindow>
-      ),
-    },
-    { id: 'toasts', title: '提示 Toasts', column: 'controls', render: () => <ToastsPanel /> },
-    { id: 'devices', column: 'controls', render: () => <DevicesPanel lab={bluetooth} /> },
+    startRequestsLab(),
+    startToastsLab(),
+    startDevicesLab(bluetooth),
     startCameraLab(),
     startPushLab(),
     startUpgradeLab(),
-    {
-      id: 'debug',
-      title: '调试日志 Debug console',
-      column: 'records',
-      fill: true,
-      render: () => (
-        <OwnWindow id="debug" title="调试日志 Debug console">
-          <DebugConsole onExport={() => downloadSession(exportSession())} />
-        </OwnWindow>
-      ),
-    },
-    {
-      id: 'channels',
-      title: '通道 Channel console',
-      column: 'records',
-      fill: true,
-      render: () => (
-        <OwnWindow id="channels" title="通道 Channel console">
-          <ChannelConsoleView channelConsole={bluetooth.console} />
-        </OwnWindow>
-      ),
-    },
-  ];
+    startConsolesLab(bluetooth.console),
+  ].flat();
   exposeLab();
   watchBuildErrors();
   const PhoneApp = withAppProblems(App);

@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { CameraPermissionAnswer } from '../../src/platform/qrScanner/types';
-import type { CameraLab } from './cameraLab';
+import type { CameraLab } from './CameraLab';
 import { Problem } from '../Problem';
 
 const ANSWERS: CameraPermissionAnswer[] = ['granted', 'denied'];

@@ -76,6 +76,6 @@ export function startNetworkLab(): PanelSection {
     save: () => networkLabApi.online(),
     restore: (online) => setOnline(online !== false),
   });
-  extendLab({ network: networkLabApi });
+  extendLab<NetworkLabArea>({ network: networkLabApi });
   return { id: 'network', title: '网络 Network', column: 'controls', render: () => <NetworkPanel /> };
 }

@@ -19,7 +19,7 @@ export interface PushLabArea {
 export function startPushLab(): PanelSection {
   const push = new PushLab({ bridge: webBridge, os: currentOS(), restartApp: () => lab.app.restart() });
   labSession.carry('push', { save: () => push.kept(), restore: (kept) => push.restore(kept) });
-  extendLab({ push: push.api });
+  extendLab<PushLabArea>({ push: push.api });
   return {
     id: 'push',
     title: '推送 Push notifications',

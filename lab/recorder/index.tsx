@@ -207,6 +207,6 @@ function RecorderSection() {
 }
 
 export function startRecorderLab(): PanelSection {
-  extendLab({ recorder: recorderApi });
+  extendLab<RecorderLabArea>({ recorder: recorderApi });
   return { id: 'recorder', title: '录制 Recorder', column: 'controls', render: () => <RecorderSection /> };
 }

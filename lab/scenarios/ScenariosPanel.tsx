@@ -4,12 +4,11 @@
  */
 import { useState } from 'react';
 
-import type { PanelSection } from '../LabApp';
 import { Problem } from '../Problem';
 import type { DemoDataLabApi } from './demoData';
 import { SCENARIOS, type ScenarioLabApi } from './scenarios';
 
-function ScenariosPanel({ data, scenarios }: { data: DemoDataLabApi; scenarios: ScenarioLabApi }) {
+export function ScenariosPanel({ data, scenarios }: { data: DemoDataLabApi; scenarios: ScenarioLabApi }) {
   const [done, setDone] = useState<string | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const run = (action: () => Promise<string>) => {
@@ -62,13 +61,4 @@ function ScenariosPanel({ data, scenarios }: { data: DemoDataLabApi; scenarios: 
       <Problem text={problem} />
     </div>
   );
-}
-
-export function scenariosSection(data: DemoDataLabApi, scenarios: ScenarioLabApi): PanelSection {
-  return {
-    id: 'scenarios',
-    title: '场景与演示数据 Scenarios & demo data',
-    column: 'controls',
-    render: () => <ScenariosPanel data={data} scenarios={scenarios} />,
-  };
 }

@@ -39,7 +39,7 @@ function offersText(offers: UpgradeOffers | null): string {
   return `${one('android')} · ${one('ios')}`;
 }
 
-/** Draws the panel again whenever `subscribe` reports a change. */
+/** Draws the component again whenever `subscribe` reports a change. */
 function useRedrawOn(subscribe: (listener: () => void) => () => void): void {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => subscribe(redraw), [subscribe]);
@@ -58,32 +58,15 @@ function latestDownloadText(): string {
   return `${latest.fileName} 失败 failed: ${latest.failure ?? ''}`;
 }
 
-export function UpgradePanel() {
+/** The offer the service makes: its fields, then offered or withdrawn (for one platform or both). */
+function OfferRows({ settle }: { settle: (pending: Promise<UpgradeOffers>) => void }) {
   const [version, setVersion] = useState('7.2.0');
   const [description, setDescription] = useState('修复了已知问题。新增心电报告。');
   const [link, setLink] = useState<DownloadVariant | 'none'>('whole');
   const [forced, setForced] = useState(false);
   const [platform, setPlatform] = useState<UpgradePlatform | ''>('');
-  const [offers, setOffers] = useState<UpgradeOffers | null>(null);
-  const [problem, setProblem] = useState<string | null>(null);
-  useRedrawOn(onInstall);
-  useRedrawOn(onDownload);
-  useRedrawOn(onDownloadOutcome);
-
-  const settle = (pending: Promise<UpgradeOffers>) =>
-    pending.then(
-      (next) => {
-        setOffers(next);
-        setProblem(null);
-      },
-      (error: unknown) => setProblem(String(error)),
-    );
-  useEffect(() => {
-    void settle(upgradeLabApi.offers());
-  }, []);
-
   return (
-    <div data-testid="lab-upgrade">
+    <>
       <div className="lab-row">
         <label>
           版本 Version{' '}
@@ -146,7 +129,7 @@ export function UpgradePanel() {
           type="button"
           data-testid="lab-upgrade-offer"
           onClick={() =>
-            void settle(
+            settle(
               upgradeLabApi.offer({
                 version,
                 description,
@@ -162,45 +145,77 @@ export function UpgradePanel() {
         <button
           type="button"
           data-testid="lab-upgrade-withdraw"
-          onClick={() => void settle(upgradeLabApi.withdraw(platform === '' ? undefined : platform))}
+          onClick={() => settle(upgradeLabApi.withdraw(platform === '' ? undefined : platform))}
         >
           撤回 Withdraw
         </button>
       </div>
-      <table className="lab-table" data-testid="lab-upgrade-state">
-        <tbody>
-          <tr>
-            <th>提供 Offered</th>
-            <td data-testid="lab-upgrade-offers">{offersText(offers)}</td>
-          </tr>
-          <tr>
-            <th>最近下载 Latest download</th>
-            <td
-              data-testid="lab-upgrade-latest-download"
-              className={simulatedDownloads.latest()?.state === 'failed' ? 'lab-problem' : undefined}
-            >
-              {latestDownloadText()}
-            </td>
-          </tr>
-          <tr>
-            <th>已下载 Downloaded</th>
-            <td>
-              {upgradeLabApi
-                .downloads()
-                .map((file) => `${file.name} (${file.size} B)`)
-                .join(', ') || '无 none'}
-            </td>
-          </tr>
-          <tr>
-            <th>安装 Installations</th>
-            <td data-testid="lab-installations">
-              {installations()
-                .map((entry) => `${entry.name} (${entry.size} B)`)
-                .join(', ') || '无 none'}
-            </td>
-          </tr>
-        </tbody>
-      </table>
+    </>
+  );
+}
+
+/** What is offered, and what the app downloaded and asked to install; redrawn as each of those changes. */
+function UpgradeState({ offers }: { offers: UpgradeOffers | null }) {
+  useRedrawOn(onInstall);
+  useRedrawOn(onDownload);
+  useRedrawOn(onDownloadOutcome);
+  return (
+    <table className="lab-table" data-testid="lab-upgrade-state">
+      <tbody>
+        <tr>
+          <th>提供 Offered</th>
+          <td data-testid="lab-upgrade-offers">{offersText(offers)}</td>
+        </tr>
+        <tr>
+          <th>最近下载 Latest download</th>
+          <td
+            data-testid="lab-upgrade-latest-download"
+            className={simulatedDownloads.latest()?.state === 'failed' ? 'lab-problem' : undefined}
+          >
+            {latestDownloadText()}
+          </td>
+        </tr>
+        <tr>
+          <th>已下载 Downloaded</th>
+          <td>
+            {upgradeLabApi
+              .downloads()
+              .map((file) => `${file.name} (${file.size} B)`)
+              .join(', ') || '无 none'}
+          </td>
+        </tr>
+        <tr>
+          <th>安装 Installations</th>
+          <td data-testid="lab-installations">
+            {installations()
+              .map((entry) => `${entry.name} (${entry.size} B)`)
+              .join(', ') || '无 none'}
+          </td>
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+export function UpgradePanel() {
+  const [offers, setOffers] = useState<UpgradeOffers | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const settle = (pending: Promise<UpgradeOffers>) =>
+    void pending.then(
+      (next) => {
+        setOffers(next);
+        setProblem(null);
+      },
+      (error: unknown) => setProblem(String(error)),
+    );
+  useEffect(() => {
+    settle(upgradeLabApi.offers());
+  }, []);
+
+  return (
+    <div data-testid="lab-upgrade">
+      <OfferRows settle={settle} />
+      <UpgradeState offers={offers} />
       <Problem text={problem} />
     </div>
   );

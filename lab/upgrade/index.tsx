@@ -26,6 +26,6 @@ export function startUpgradeLab(): PanelSection {
       }
     },
   });
-  extendLab({ upgrade: upgradeLabApi, installations });
+  extendLab<UpgradeLabArea>({ upgrade: upgradeLabApi, installations });
   return { id: 'upgrade', title: '升级 App upgrade', column: 'controls', render: () => <UpgradePanel /> };
 }

@@ -1,14 +1,10 @@
 /**
  * The lab's camera for the QR code scan page: the virtual camera, installed as the app's camera at start, the
- * choice of camera and the camera permission's answer, its panel section and `window.lab.camera`. The panel
- * redraws from the same snapshot that the calls change, so a script's change shows in the panel. The lab's
- * entry registers it with one call.
+ * choice of camera and the camera permission's answer, and `window.lab.camera`'s functions. The panel redraws
+ * from the same snapshot that the calls change, so a script's change shows in the panel.
  */
 import { simulatedCamera } from '../../src/platform/qrScanner/simulation';
 import type { CameraPermissionAnswer } from '../../src/platform/qrScanner/types';
-import type { PanelSection } from '../LabApp';
-import { extendLab } from '../labApi';
-import { CameraPanel } from './CameraPanel';
 import { VirtualCamera, type VirtualCameraSnapshot } from './VirtualCamera';
 
 export interface CameraLabApi {
@@ -24,11 +20,6 @@ export interface CameraLabApi {
   useBrowserCamera(on: boolean): void;
   /** How many virtual camera streams the app holds open. */
   liveStreams(): number;
-}
-
-/** What the camera adds to `window.lab`. */
-export interface CameraLabArea {
-  camera: CameraLabApi;
 }
 
 export interface CameraLabSnapshot extends VirtualCameraSnapshot {
@@ -86,15 +77,4 @@ export class CameraLab {
     this.snapshotValue = this.take();
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-export function startCameraLab(): PanelSection {
-  const lab = new CameraLab();
-  extendLab({ camera: lab.api });
-  return {
-    id: 'camera',
-    title: '相机 Camera（扫一扫）',
-    column: 'controls',
-    render: () => <CameraPanel lab={lab} />,
-  };
 }

@@ -5,9 +5,9 @@
  * An address of the lab's own origin (the service's ECG report) is something a phone's browser would show, and
  * so does this one: it opens in a new tab. Other addresses (apps, markets, other sites) are only recorded.
  */
-import { simulatedUrlOpener } from '../src/platform/urlOpener/simulation';
-import { ConsoleBuffer } from './consoles/ConsoleBuffer';
-import { carriedObjects, labSession } from './labSession';
+import { simulatedUrlOpener } from '../../src/platform/urlOpener/simulation';
+import { ConsoleBuffer } from '../consoles/ConsoleBuffer';
+import { carriedObjects, labSession } from '../labSession';
 
 export interface OpenedUrl {
   /** Milliseconds since the lab started. */

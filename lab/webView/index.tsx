@@ -1,0 +1,15 @@
+/** The lab's web view area: `window.lab.webView` and the address bar over the app's web view. */
+import type { PanelSection } from '../LabApp';
+import { extendLab } from '../labApi';
+import { webViewLabApi, type WebViewLabApi } from './WebViewLab';
+import { WebViewPanel } from './WebViewPanel';
+
+/** What the web view area adds to `window.lab`. */
+export interface WebViewLabArea {
+  webView: WebViewLabApi;
+}
+
+export function startWebViewLab(): PanelSection {
+  extendLab<WebViewLabArea>({ webView: webViewLabApi });
+  return { id: 'webview', title: '网页 Web view', column: 'controls', render: () => <WebViewPanel /> };
+}
