@@ -12,24 +12,25 @@
  *   p99 is what a page waits for.
  * Both are bounded in count and in time.
  */
-import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Fastify from 'fastify';
 import { FormData, Response } from 'undici';
 
 import { buildServer } from '../server/app';
 import { DeviceHttp } from '../src/backend/DeviceHttp';
 import { HttpUtil } from '../src/backend/HttpUtil';
 import { encodeMultipart, FilePart } from '../src/backend/multipart';
+import { demoLoginCookie } from '../src/backend/testing/demoLogin';
+import { setConsoleEcho } from '../src/platform/debugLog/debugPrint';
 import { createNodeTransport } from '../src/platform/http/nodeTransport';
 import { installPreferenceStore, MemoryPreferenceStore } from '../src/platform/preferences';
-import { installService, resetAppServices } from '../src/shell/installedServices';
 import { AppConfig, settingsFromBuild } from '../src/shell/AppConfig';
-import { setConsoleEcho } from '../src/platform/debugLog/debugPrint';
-import { demoLoginCookie } from '../src/backend/testing/demoLogin';
-import { interleaved, type Figure } from './stats';
+import { installService, resetAppServices } from '../src/shell/installedServices';
+import { type Figure, interleaved } from './stats';
 
 const MB = 1024 * 1024;
 const FILE_BYTES = 5 * MB;

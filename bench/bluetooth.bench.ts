@@ -14,10 +14,10 @@
  */
 import { EventEmitter } from 'node:events';
 
-import { BlePluginListener, type BleListener } from '../src/bluetooth/BlePluginListener';
 import { bleActionTypeFromWire } from '../src/bluetooth/BleActionType';
+import { type BleListener, BlePluginListener } from '../src/bluetooth/BlePluginListener';
 import { InProcessBridge } from '../src/platform/methodChannel/inProcessBridge';
-import { interleaved, type Figure } from './stats';
+import { type Figure, interleaved } from './stats';
 
 // The app's channel name; BlePlugin itself is not imported because it reaches for the phone's native module.
 const BLE_CHANNEL_NAME = 'bluetooth_plugin_channel';

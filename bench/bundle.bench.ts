@@ -14,7 +14,7 @@
  * bytecode (.hbc) by `expo export --platform android`. Sizes do not vary between rounds, so each side is
  * built once.
  */
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -11,7 +11,7 @@
  *
  * The lab runs from a copy of the working tree, so the bench never edits the tree itself.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,7 +22,7 @@ import type { Browser, Page } from 'playwright-core';
 import { repositoryRoot } from '../scripts/labBuild';
 import { makeBlankApp } from './blankApp';
 import { launchChromium, openLoggedIn } from './lab';
-import { interleaved, type Figure } from './stats';
+import { type Figure, interleaved } from './stats';
 
 const EDIT_ROUNDS = 9;
 const START_ROUNDS = 3;

@@ -23,13 +23,13 @@ import type { Page } from 'playwright-core';
 
 import {
   deviceAt,
+  type DeviceEntry,
   deviceLog,
   labCall,
   launchChromium,
   openLoggedIn,
   startLabService,
   unbindAll,
-  type DeviceEntry,
 } from './lab';
 import type { Figure } from './stats';
 

@@ -29,6 +29,7 @@ import type { Page } from 'playwright-core';
 
 import {
   deviceAt,
+  type DeviceEntry,
   deviceLog,
   labCall,
   launchChromium,
@@ -36,7 +37,6 @@ import {
   openLoggedIn,
   startLabService,
   unbindAll,
-  type DeviceEntry,
 } from './lab';
 import type { Figure } from './stats';
 

@@ -6,15 +6,16 @@
  * its own files (untimed for the migration side), and after each migration (untimed) the copies must be gone
  * and the keys unique.
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import Database from 'better-sqlite3';
+
 import { migrate } from '../server/db/database';
 import { migrations } from '../server/db/migrations';
-import { interleaved, type Figure } from './stats';
+import { type Figure, interleaved } from './stats';
 
 const ECG_ROWS = 20_000;
 /** Every fifth upload was repeated after a lost answer: the same key and file once more. */

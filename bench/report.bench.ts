@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { buildServer } from '../server/app';
 import { encodeEcg, syntheticEcg } from '../server/testing/ecgFixture';
 import { demoLoginCookie } from '../src/backend/testing/demoLogin';
-import { interleaved, type Figure } from './stats';
+import { type Figure, interleaved } from './stats';
 
 const ROUNDS = 9;
 const REQUESTS_PER_ROUND = 20;

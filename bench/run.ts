@@ -20,7 +20,7 @@ import type * as MeasurementBench from './measurement.bench';
 import type * as MigrationBench from './migration.bench';
 import type * as ReportBench from './report.bench';
 import type * as StartBench from './start.bench';
-import { bounded, goalText, holds, judged, spreadOf, type Figure, type Spread } from './stats';
+import { bounded, type Figure, goalText, holds, judged, type Spread, spreadOf } from './stats';
 
 type Bench = { name: string; run: () => Promise<Figure[]> };
 

@@ -25,8 +25,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { expoExport, makeBlankApp } from './blankApp';
-import { launchChromium, startLabService, type LabService } from './lab';
-import { interleavedSides, spreadOf, type Figure } from './stats';
+import { type LabService, launchChromium, startLabService } from './lab';
+import { type Figure, interleavedSides, spreadOf } from './stats';
 
 const ROUNDS = 9;
 const START_ADDRESS = '/health/#/home?comefrom=app';

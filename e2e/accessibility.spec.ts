@@ -4,7 +4,7 @@
  * route reachable by focus, focus moved into what opens, states a screen reader can hear, and announcements
  * of what changes without a word. One page alone: `npm run test:e2e -- accessibility -g "scan page"`.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { labFrame, logIn, logInFirst, openLab, restartApp, unbindAll, webPage } from './lab';
 

@@ -4,7 +4,7 @@
  * dialog's texts and units and the tags' titles break only between words, and the ring's reading stays in
  * its white middle. A word is what Chromium's Chinese word segmenter calls one.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { labFrame, logIn, openLab, unbindAll, webPage } from './lab';
 

@@ -4,7 +4,7 @@
  * build error and a render error show on the phone's screen and in the debug console until a fix is saved.
  * One test: starting Metro on a cold cache is the slow part.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';

@@ -1,7 +1,7 @@
 // What the app and the service do with answers and texts they cannot trust: upgrade downloads that are no
 // package, too big or silent; notification payloads without a scheme; other people's texts on the web app's
 // pages; QR codes holding control characters.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import type { CameraLabApi } from '../lab/camera/CameraLab';
 import type { DownloadVariant, UpgradeLabApi } from '../lab/upgrade/UpgradeLab';

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { labFrame, logIn, openLab, webPage } from './lab';
 

@@ -7,7 +7,7 @@
  *
  * Screenshots: test-results/frame-*.png.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import type { CameraLabApi } from '../lab/camera/CameraLab';
 import type { LabApi } from '../lab/labWindow';

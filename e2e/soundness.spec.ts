@@ -6,7 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import type { BluetoothLabApi } from '../lab/native/BluetoothLab';
 import type { ChannelLogEntry } from '../lab/native/channelConsole';

@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server/app';
 import { CheckBind } from '../src/backend/CheckBind';
 import { DeviceHttp } from '../src/backend/DeviceHttp';
 import { HeartRates } from '../src/backend/HeartRates';
 import { FilePart } from '../src/backend/multipart';
-import { pointAt, setUpBackendHarness } from '../src/backend/testing/harness';
 import { demoLoginCookie } from '../src/backend/testing/demoLogin';
+import { pointAt, setUpBackendHarness } from '../src/backend/testing/harness';
 
 // The app's client against the real local service: its sessions, its form parsing, its SQLite records.
 const harness = setUpBackendHarness();

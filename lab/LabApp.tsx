@@ -16,18 +16,18 @@
  * milliseconds. What the panel shows is recorded from the lab's start all the same (the consoles keep their
  * own logs).
  */
-import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, Fragment, type ReactNode, useEffect, useState } from 'react';
 
 import { webViewController } from '../src/platform/webView';
+import { ColumnSplitter } from './columnSplitter';
 import { lab } from './labApi';
 import { LAB_STYLES } from './labStyles';
-import { ColumnSplitter } from './columnSplitter';
-import { SectionSplitter, useSectionShares } from './sectionSplitter';
 import { FONT_SCALES, fontScaleList, type PhoneDisplay } from './phone/display';
 import { PHONE_FRAMES, type PhoneFrame } from './phone/frames';
 import { BottomBar, HomeScreen, OnScreenKeyboard, StatusBar, useKeyboardOnFocus } from './phone/PhoneChrome';
 import { SystemPromptLayer } from './phone/SystemPromptLayer';
 import type { SystemPrompts } from './phone/SystemPrompts';
+import { SectionSplitter, useSectionShares } from './sectionSplitter';
 
 export interface PanelSection {
   id: string;

@@ -11,7 +11,7 @@ import './testing/textEncoding';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { adoptEarlyLoad, takeEarlyLoad, type EarlyLoad } from '../src/platform/webView/earlyLoad';
+import { adoptEarlyLoad, type EarlyLoad, takeEarlyLoad } from '../src/platform/webView/earlyLoad';
 import type { WebViewSettings } from '../src/platform/webView/types';
 import { USER_AGENT } from '../src/webHost/HomePageModel';
 import { CHANNEL_NAMES } from '../src/webHost/jsBridge';

@@ -1,7 +1,7 @@
+import { BLE_CHANNEL_NAME } from '../src/bluetooth/BlePlugin';
 import { PermissionSimulation } from '../src/platform/permissions/simulation';
 import { keepBluetooth, keepChannelLog, keepPermissions, keepSupportDirectory } from './keptState';
 import { LabSession, type SessionStorage } from './labSession';
-import { BLE_CHANNEL_NAME } from '../src/bluetooth/BlePlugin';
 import { labWithLayer } from './native/testing/labWithLayer';
 
 class MemoryStorage implements SessionStorage {

@@ -11,9 +11,9 @@
 import type { SupportDirectory } from '../src/platform/fileSystem/memorySupportDirectory';
 import {
   PERMISSION_SETTINGS,
-  SIMULATED_PERMISSIONS,
   type PermissionSetting,
   type PermissionSimulation,
+  SIMULATED_PERMISSIONS,
 } from '../src/platform/permissions/simulation';
 import { carriedObject, carriedObjects, type LabSession } from './labSession';
 import type { BluetoothLab } from './native/BluetoothLab';

@@ -1,4 +1,4 @@
-import { LabSession, STORAGE_PREFIX, type SessionStorage } from './labSession';
+import { LabSession, type SessionStorage, STORAGE_PREFIX } from './labSession';
 
 /**
  * sessionStorage's behaviour in a Map; `refuse` names parts it will not take (as when the quota is used up).

@@ -4,11 +4,11 @@
  * oldest first with its time in seconds since the lab started. The login cookie's value is in none of them:
  * the requests keep it hidden, and the app never writes it to a debug line.
  */
-import type { ChannelConsole } from './native/channelConsole';
 import { debugLog } from './consoles/debugLog';
 import { seconds } from './consoles/rows';
-import { requestDetails } from './requests/RequestsPanel';
+import type { ChannelConsole } from './native/channelConsole';
 import { requestLog } from './requests/requestLog';
+import { requestDetails } from './requests/RequestsPanel';
 import { toastLog } from './toasts/toastLog';
 
 /** The scripting face of the export (`window.lab.exportSession()`). */

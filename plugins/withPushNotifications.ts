@@ -10,10 +10,10 @@
  *   every build, and a store build would then register with Apple's sandbox and never receive a push.
  */
 import {
+  type ConfigPlugin,
   withEntitlementsPlist,
   withInfoPlist,
   withXcodeProject,
-  type ConfigPlugin,
 } from 'expo/config-plugins';
 
 const APS_ENVIRONMENT_SETTING = 'APS_ENVIRONMENT';

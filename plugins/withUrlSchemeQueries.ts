@@ -7,7 +7,7 @@
  * Expo's configuration has a key for neither Android's queries nor a list shared by both platforms, hence
  * this plugin; it adds to what is there and never removes an entry.
  */
-import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
 export interface UrlSchemeQueries {
   schemes: string[];

@@ -2,6 +2,7 @@
 // the service's own form, after the Host check), and clients that never finish sending (ended by the request
 // time-outs, here set short for the test).
 import { connect, type Socket } from 'node:net';
+
 import { rawRequest, startTestServer, type TestServer } from './testing/harness';
 
 describe('a path the router cannot read', () => {

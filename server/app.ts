@@ -13,6 +13,11 @@
  * the request; faults of the service itself are logged here instead. A client that takes too long to send its
  * request is cut off (REQUEST_TIMEOUTS), so slow clients cannot hold connections open.
  */
+import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
+
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
   type FastifyError,
@@ -20,12 +25,9 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { existsSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
-import { join, resolve } from 'node:path';
-import type { Duplex } from 'node:stream';
+
 import { DEFAULT_SESSION_TTL_MS } from './accounts/sessions';
-import { answersWithEnvelope, CODE, MESSAGES, type Envelope } from './api/envelope';
+import { answersWithEnvelope, CODE, type Envelope, MESSAGES } from './api/envelope';
 import { FORM_BODY_LIMIT, parseUrlencoded, UPLOAD_LIMITS } from './api/form';
 import { apiRoutes } from './api/routes';
 import { openDatabase } from './db/database';
@@ -35,7 +37,7 @@ import { forwardToMetro } from './lab/devServer';
 import { cutOfflineWebView } from './lab/offline';
 import { labRoutes } from './lab/routes';
 import { readForwardedProto, ServiceOrigins } from './origin';
-import { setUpgradeOffer, type Platform, type UpgradeOffer } from './records/upgrades';
+import { type Platform, setUpgradeOffer, type UpgradeOffer } from './records/upgrades';
 import { errorPage, labMissingPage } from './web/pages';
 import { isLabMode, webRoutes } from './web/routes';
 import { labScriptNonce, securityHeaders } from './web/security';

@@ -6,12 +6,12 @@ import {
   DEMO_PASSWORD,
   login,
   pageData,
+  type RawAnswer,
   rawRequest,
   sessionCookie,
   startTestServer,
-  withDatabase,
-  type RawAnswer,
   type TestServer,
+  withDatabase,
 } from './testing/harness';
 
 let server: TestServer;

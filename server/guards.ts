@@ -12,6 +12,7 @@
  * router reads percent-encoded paths, and "/%61pi/…" must not slip past a check for "/api/".
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { answersWithEnvelope, CODE, MESSAGES } from './api/envelope';
 import { readForwardedProto, type ServiceOrigins } from './origin';
 import { errorPage } from './web/pages';

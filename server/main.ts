@@ -5,10 +5,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
 import { buildServer } from './app';
 import { DEMO_LOGIN } from './db/seed';
 import { defaultOrigin } from './origin';
-import { readSettings, SettingsError, type Settings } from './settings';
+import { readSettings, type Settings, SettingsError } from './settings';
 
 function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'

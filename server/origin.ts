@@ -25,8 +25,9 @@
  * the other loopback name (localhost for 127.0.0.1 and the other way round). For each own origin on one of
  * these two names, that other name is accepted too, but only for the partner page.
  */
-import type { FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
+
+import type { FastifyRequest } from 'fastify';
 
 const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::', '[::]']);
 const LOOPBACK_SWAP: Readonly<Record<string, string>> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };

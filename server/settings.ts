@@ -12,10 +12,11 @@
  */
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
+
 import type { DemoAccount } from './app';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
 import { normalizeOrigin } from './origin';
-import { PLATFORMS, type Platform, type UpgradeOffer } from './records/upgrades';
+import { type Platform, PLATFORMS, type UpgradeOffer } from './records/upgrades';
 
 export interface Settings {
   port: number;

@@ -7,8 +7,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { CameraPermissionAnswer } from '../../src/platform/qrScanner/types';
-import type { CameraLab } from './CameraLab';
 import { Problem } from '../Problem';
+import type { CameraLab } from './CameraLab';
 
 const ANSWERS: CameraPermissionAnswer[] = ['granted', 'denied'];
 

@@ -2,8 +2,8 @@
  * The lab's camera area for the QR code scan page: the virtual camera installed as the app's camera,
  * `window.lab.camera` and its panel section. The lab's entry registers it with one call.
  */
-import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
+import type { PanelSection } from '../LabApp';
 import { CameraLab, type CameraLabApi } from './CameraLab';
 import { CameraPanel } from './CameraPanel';
 

@@ -13,11 +13,11 @@ import { labSession } from '../labSession';
 import type { ChannelConsole, ChannelRecord } from '../native/channelConsole';
 import {
   CHANNEL_KINDS,
+  type ChannelFilter,
   channelFilterTest,
+  type ChannelKind,
   readChannelFilter,
   SHOW_ALL,
-  type ChannelFilter,
-  type ChannelKind,
 } from './channelFilter';
 import type { ConsoleBuffer } from './ConsoleBuffer';
 import { openableRow, seconds, span } from './rows';

@@ -16,7 +16,7 @@
  * following console that changed height goes back to its newest row at once. Layout is read once per frame,
  * before any console changes its rows (frames.ts).
  */
-import { sharedFrame, type Frame, type FrameStep } from './frames';
+import { type Frame, type FrameStep, sharedFrame } from './frames';
 
 export interface LiveListOptions<T> {
   /** The element the rows go in; nothing else may draw into it. */

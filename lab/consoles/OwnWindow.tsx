@@ -5,7 +5,7 @@
  * button, or the lab's page going away bring it back (and close the window). A browser that refuses the window
  * (a blocked pop-up) gets a note saying so, and the console stays where it was.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { LAB_STYLES } from '../labStyles';

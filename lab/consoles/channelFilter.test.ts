@@ -1,5 +1,5 @@
 import type { ChannelLogEntry } from '../native/channelConsole';
-import { channelFilterTest, readChannelFilter, SHOW_ALL, type ChannelFilter } from './channelFilter';
+import { type ChannelFilter, channelFilterTest, readChannelFilter, SHOW_ALL } from './channelFilter';
 
 const entry = (channel: string, kind: ChannelLogEntry['kind'], method: string): ChannelLogEntry => ({
   time: 0,

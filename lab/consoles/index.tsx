@@ -6,10 +6,10 @@
  */
 import { methodChannel } from '../../src/platform/methodChannel/index.web';
 import type { CodecValue } from '../../src/platform/methodChannel/types';
-import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
+import type { PanelSection } from '../LabApp';
 import type { ChannelConsole } from '../native/channelConsole';
-import { downloadSession, sessionText, type SessionExportLabApi } from '../sessionExport';
+import { downloadSession, type SessionExportLabApi, sessionText } from '../sessionExport';
 import { ChannelConsoleView } from './ChannelConsoleView';
 import { DebugConsole } from './DebugConsole';
 import { OwnWindow } from './OwnWindow';

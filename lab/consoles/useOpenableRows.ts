@@ -4,7 +4,7 @@
  * console keeps carry none of their own; the opened text is made the first time a row opens, never for rows
  * nobody opens.
  */
-import { useEffect, type RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 
 /** Opens a row (its whole text made now, the first time) or closes it again. */
 function toggle(row: Element, fullText: () => string): void {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BLE_CHANNEL_NAME } from '../../src/bluetooth/BlePlugin';
+import { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 import { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
+import { simulatedRadio } from '../../src/platform/radio/simulation';
 import { BluetoothLab } from '../native/BluetoothLab';
 import { labWithLayer } from '../native/testing/labWithLayer';
-import { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
-import { simulatedRadio } from '../../src/platform/radio/simulation';
 import { DevicesPanel } from './DevicesPanel';
 
 const byTestId = (id: string) =>

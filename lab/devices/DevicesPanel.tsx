@@ -6,10 +6,10 @@
  * Plain React DOM in the lab's own styles. Every control calls the same `api` that `window.lab` exposes, and
  * the panel redraws from the lab's snapshot, so what a person does here and what a script does are the same.
  */
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
 
 import type { PermissionAnswer } from '../../src/platform/permissions/types';
-import { PERMISSION_ANSWERS, type BluetoothLab, type BluetoothLabSnapshot } from '../native/BluetoothLab';
+import { type BluetoothLab, type BluetoothLabSnapshot, PERMISSION_ANSWERS } from '../native/BluetoothLab';
 import { Problem } from '../Problem';
 
 function useSnapshot(lab: BluetoothLab): BluetoothLabSnapshot {

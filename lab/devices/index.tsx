@@ -4,8 +4,8 @@
  * itself is the lab's native side (lab/native/), which the entry starts first because the prompts, the
  * consoles and the scenarios use it too.
  */
-import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
+import type { PanelSection } from '../LabApp';
 import type { BluetoothLab, BluetoothLabApi } from '../native/BluetoothLab';
 import { DevicesPanel } from './DevicesPanel';
 

@@ -19,7 +19,7 @@ import type { PhoneOS } from '../../src/platform/os/types';
 import { radio as webRadio } from '../../src/platform/radio/index.web';
 import { simulatedRadio } from '../../src/platform/radio/simulation';
 import type { BluetoothLab } from './BluetoothLab';
-import { labWithLayer, type LabWithLayer, type LabWithLayerOptions } from './testing/labWithLayer';
+import { type LabWithLayer, labWithLayer, type LabWithLayerOptions } from './testing/labWithLayer';
 
 interface Seen {
   type: string;

@@ -8,22 +8,22 @@
  * and a script drive the lab the same way. Pure TypeScript: tests build one on a bridge of their own and put
  * the app's layer over `radio` and `ecgSdk`; the lab page installs them into the web build's seams.
  */
-import type { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
-import { webBridge } from '../../src/platform/methodChannel/webBridge';
 import { simulatedEcgSdk } from '../../src/platform/ecgSdk/simulation';
 import {
-  webSupportDirectory,
   type SupportDirectory,
+  webSupportDirectory,
 } from '../../src/platform/fileSystem/memorySupportDirectory';
+import type { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
+import { webBridge } from '../../src/platform/methodChannel/webBridge';
 import { currentOS } from '../../src/platform/os';
 import type { PhoneOS } from '../../src/platform/os/types';
 import type { PermissionAnswer } from '../../src/platform/permissions/types';
 import { simulatedRadio } from '../../src/platform/radio/simulation';
 import { ChannelConsole, type ChannelLogEntry } from './channelConsole';
 import { DeviceLog, type DeviceLogEntry } from './deviceLog';
-import { SimulatedEcgSdk, type EcgPhase, type EcgTimings } from './simulatedEcgSdk';
-import { VirtualRadio, type RadioTimings, type VirtualRadioState } from './virtualRadio';
-import { VirtualEcgMonitor, VirtualScale, VirtualThermometer, type ScaleTiming } from './virtualDevices';
+import { type EcgPhase, type EcgTimings, SimulatedEcgSdk } from './simulatedEcgSdk';
+import { type ScaleTiming, VirtualEcgMonitor, VirtualScale, VirtualThermometer } from './virtualDevices';
+import { type RadioTimings, VirtualRadio, type VirtualRadioState } from './virtualRadio';
 
 export interface BluetoothTimings extends RadioTimings, ScaleTiming, EcgTimings {}
 

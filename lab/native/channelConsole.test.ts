@@ -4,9 +4,9 @@ import type { WireReply } from '../../src/platform/methodChannel/wire';
 import {
   CHANNEL_CONSOLE_CAPACITY,
   ChannelConsole,
+  type ChannelOutcome,
   ChannelRecord,
   ONE_LINE_LIMIT,
-  type ChannelOutcome,
 } from './channelConsole';
 
 let callIds = 0;

@@ -10,7 +10,6 @@
  * monitor's disconnection (Bluetooth off, the monitor off, the link broken) and writes nothing. A run's start
  * and its recording go into the device log, so a measurement can take the monitor's time out.
  */
-import type { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 import {
   ECG_RECORDING_FILE,
   type EcgRun,
@@ -18,6 +17,7 @@ import {
   type EcgSdkEvent,
   type EcgSdkPort,
 } from '../../src/platform/ecgSdk/types';
+import type { SupportDirectory } from '../../src/platform/fileSystem/memorySupportDirectory';
 import { PlatformException } from '../../src/platform/methodChannel/types';
 import type { PhoneOS } from '../../src/platform/os/types';
 import type { DeviceLog } from './deviceLog';

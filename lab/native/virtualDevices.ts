@@ -6,7 +6,7 @@
  * the app's own device codecs (src/bluetooth/layer), which the app's Bluetooth layer decodes; the virtual
  * radio (virtualRadio.ts) decides what of it the phone can hear.
  */
-import { scaleFrame, SCALE_FINAL, SCALE_NAME, SCALE_SETTLING } from '../../src/bluetooth/layer/scale';
+import { SCALE_FINAL, SCALE_NAME, SCALE_SETTLING, scaleFrame } from '../../src/bluetooth/layer/scale';
 import {
   decodeThermometerFrame,
   serialFrame,
@@ -15,8 +15,8 @@ import {
   THERMOMETER_UUIDS,
 } from '../../src/bluetooth/layer/thermometer';
 import type { GattService } from '../../src/platform/radio/types';
-import { EcgSignal, ECG_SAMPLE_RATE } from './ecgRecording';
 import { ecgPacket } from './ecgPackets';
+import { ECG_SAMPLE_RATE, EcgSignal } from './ecgRecording';
 
 /** How often the scale advertises and how its reading settles. */
 export interface ScaleTiming {

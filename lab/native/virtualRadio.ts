@@ -16,20 +16,20 @@
  * the MTU less 3, so a longer frame arrives cut short until the app asks for a larger MTU (the thermometer
  * agrees to at most `THERMOMETER_MAX_MTU`); iOS agrees on `IOS_MTU` by itself and answers a request with it.
  */
+import { toHex } from '../../src/bluetooth/layer/frameBytes';
 import type { PhoneOS } from '../../src/platform/os/types';
 import {
-  RadioError,
-  sameUuid,
   type AdapterState,
   type ConnectOptions,
   type NotificationListener,
+  RadioError,
   type RadioLink,
   type RadioPort,
   type RadioScan,
+  sameUuid,
   type ScanEnd,
   type ScanRequest,
 } from '../../src/platform/radio/types';
-import { toHex } from '../../src/bluetooth/layer/frameBytes';
 import type { DeviceLog } from './deviceLog';
 import { TimerGroup } from './timers';
 import type { VirtualScale, VirtualThermometer } from './virtualDevices';

@@ -8,8 +8,8 @@ import { useSyncExternalStore } from 'react';
 
 import { simulatedHttpNetwork } from '../../src/platform/http/simulation';
 import { simulatedWebViewNetwork } from '../../src/platform/webView/simulation';
-import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
+import type { PanelSection } from '../LabApp';
 import { labSession } from '../labSession';
 
 const listeners = new Set<() => void>();

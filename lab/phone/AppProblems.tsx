@@ -10,7 +10,7 @@
  *    sets (wrapping the one Expo's router would have set, for an app that has it).
  * The exported lab never has a build error; a render error shows there the same way.
  */
-import { Component, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode, useSyncExternalStore } from 'react';
 
 import { debugPrint } from '../../src/platform/debugLog/debugPrint';
 

@@ -1,10 +1,10 @@
+import { BLE_CHANNEL_NAME } from '../../src/bluetooth/BlePlugin';
 import type { PhoneOS } from '../../src/platform/os/types';
 import { PermissionSimulation, type PromptOutcome } from '../../src/platform/permissions/simulation';
-import { BLE_CHANNEL_NAME } from '../../src/bluetooth/BlePlugin';
 import type { BluetoothLab } from '../native/BluetoothLab';
 import { labWithLayer } from '../native/testing/labWithLayer';
 import { askForBluetooth, askForPermissions } from './askers';
-import { permissionOutcome, SystemPrompts, type PromptChoice } from './SystemPrompts';
+import { permissionOutcome, type PromptChoice, SystemPrompts } from './SystemPrompts';
 
 const location = { kind: 'permission', permission: 'location' } as const;
 

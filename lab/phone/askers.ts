@@ -2,7 +2,7 @@
  * Who puts prompts on the phone: the simulated Bluetooth layer while the app's request to switch Bluetooth
  * on waits for the user, and the permission simulation for each request of a permission set to "ask".
  */
-import { permissionSimulation, type PermissionSimulation } from '../../src/platform/permissions/simulation';
+import { type PermissionSimulation, permissionSimulation } from '../../src/platform/permissions/simulation';
 import type { BluetoothLab } from '../native/BluetoothLab';
 import { permissionOutcome, type SystemPrompts } from './SystemPrompts';
 

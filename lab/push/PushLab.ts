@@ -11,11 +11,11 @@
  */
 import { copyCodecValue } from '../../src/platform/methodChannel/codec';
 import type { InProcessBridge } from '../../src/platform/methodChannel/inProcessBridge';
-import { PlatformException, type MethodChannel } from '../../src/platform/methodChannel/types';
+import { type MethodChannel, PlatformException } from '../../src/platform/methodChannel/types';
 import type { PhoneOS } from '../../src/platform/os/types';
 import {
-  simulatedPushClient,
   type SimulatedPushClient,
+  simulatedPushClient,
   type SimulatedPushState,
 } from '../../src/push/pushClient/simulation';
 import type { PushMap } from '../../src/push/pushClient/types';

@@ -5,8 +5,8 @@
  */
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import { DEFAULT_TO_JAVA_ANSWER, type PushLab, type PushLabApi, type PushLabSnapshot } from './PushLab';
 import { Problem } from '../Problem';
+import { DEFAULT_TO_JAVA_ANSWER, type PushLab, type PushLabApi, type PushLabSnapshot } from './PushLab';
 
 export const DEFAULT_PAYLOAD = 'https://www.tavero-health.cn/health/#/home?comefrom=app';
 

@@ -5,8 +5,8 @@
  */
 import { webBridge } from '../../src/platform/methodChannel/webBridge';
 import { currentOS } from '../../src/platform/os';
-import type { PanelSection } from '../LabApp';
 import { extendLab, lab } from '../labApi';
+import type { PanelSection } from '../LabApp';
 import { labSession } from '../labSession';
 import { PushLab, type PushLabApi } from './PushLab';
 import { PushPanel } from './PushPanel';

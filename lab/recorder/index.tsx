@@ -4,14 +4,14 @@
  * the scripts are a chunk of their own (./recording.tsx), loaded the first time they are used, so the lab
  * starts no slower for them.
  */
-import { useState, useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, useState, useSyncExternalStore } from 'react';
 
-import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
+import type { PanelSection } from '../LabApp';
 import { Problem } from '../Problem';
 import { demoDataLabApi } from '../scenarios/demoData';
 import { SCENARIO_NAMES } from '../scenarios/scenarios';
-import { OwnScenarios, replayOwnScenario, type OwnScenario } from './ownScenarios';
+import { type OwnScenario, OwnScenarios, replayOwnScenario } from './ownScenarios';
 import type * as Recording from './recording';
 import type { ReplayOptions } from './replay';
 import type { RecordedStep, Region, Target } from './steps';

@@ -8,7 +8,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Problem } from '../Problem';
 import type { OwnScenarios } from './ownScenarios';
 import { Recorder } from './recorder';
-import { replaySteps as replay, type ReplayOptions } from './replay';
+import { type ReplayOptions, replaySteps as replay } from './replay';
 import { labScript, playwrightScript } from './script';
 import { describeStep, type RecordedStep } from './steps';
 

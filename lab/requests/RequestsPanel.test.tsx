@@ -4,8 +4,8 @@
 import { act } from 'react';
 
 import { mount, nextFrame } from '../consoles/testing';
+import { type LabRequest, requestLog } from './requestLog';
 import { RequestsPanel } from './RequestsPanel';
-import { requestLog, type LabRequest } from './requestLog';
 
 function request(overrides: Partial<LabRequest>): LabRequest {
   return {

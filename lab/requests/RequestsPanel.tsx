@@ -6,12 +6,12 @@
  * headers, the timing, the failure and the answer laid out, made only then. The rows are plain elements drawn
  * by the console's live list; one listener on the rows' element serves them all.
  */
-import { useEffect, useMemo, useState, type RefObject } from 'react';
+import { type RefObject, useEffect, useMemo, useState } from 'react';
 
 import { openableRow, seconds, span } from '../consoles/rows';
 import { useLiveList } from '../consoles/useLiveList';
-import { requestFilterTest, SHOW_ALL_REQUESTS, type RequestFilter } from './requestFilter';
-import { requestLog, type LabRequest } from './requestLog';
+import { type RequestFilter, requestFilterTest, SHOW_ALL_REQUESTS } from './requestFilter';
+import { type LabRequest, requestLog } from './requestLog';
 
 const recordOf = new WeakMap<Element, LabRequest>();
 

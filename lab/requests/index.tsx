@@ -3,10 +3,10 @@
  * panel section, which can be opened in a window of its own.
  */
 import { OwnWindow } from '../consoles/OwnWindow';
-import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
+import type { PanelSection } from '../LabApp';
+import { type RequestsLabApi, requestsLabApi } from './requestLog';
 import { RequestsPanel } from './RequestsPanel';
-import { requestsLabApi, type RequestsLabApi } from './requestLog';
 
 /** What the requests area adds to `window.lab`. */
 export type RequestsLabArea = RequestsLabApi;

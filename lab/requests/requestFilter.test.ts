@@ -1,5 +1,5 @@
+import { type RequestFilter, requestFilterTest, SHOW_ALL_REQUESTS } from './requestFilter';
 import type { LabRequest } from './requestLog';
-import { requestFilterTest, SHOW_ALL_REQUESTS, type RequestFilter } from './requestFilter';
 
 function request(overrides: Partial<LabRequest>): LabRequest {
   return {

@@ -6,12 +6,12 @@
  * counts it: the transport's own, `badStatus` for a status outside 2xx, and `other` for a 2xx reply that is
  * no JSON object (the rules of HttpUtil). The latest `REQUEST_LOG_CAPACITY` are kept, across restarts too.
  */
+import { cookieNames } from '../../src/backend/HttpUtil';
 import type { HttpFailureKind, HttpMethod } from '../../src/platform/http';
-import { httpSimulation, type HttpExchange } from '../../src/platform/http/simulation';
+import { type HttpExchange, httpSimulation } from '../../src/platform/http/simulation';
 import { ConsoleBuffer } from '../consoles/ConsoleBuffer';
 import { carriedObjects, labSession } from '../labSession';
-import { formParts, multipartBoundary, type FormPart } from './formParts';
-import { cookieNames } from '../../src/backend/HttpUtil';
+import { type FormPart, formParts, multipartBoundary } from './formParts';
 
 export interface LabRequest {
   /** Milliseconds since the lab started, when the request went out. */

@@ -6,7 +6,7 @@ import { useState } from 'react';
 
 import { Problem } from '../Problem';
 import type { DemoDataLabApi } from './demoData';
-import { SCENARIOS, type ScenarioLabApi } from './scenarios';
+import { type ScenarioLabApi, SCENARIOS } from './scenarios';
 
 export function ScenariosPanel({ data, scenarios }: { data: DemoDataLabApi; scenarios: ScenarioLabApi }) {
   const [done, setDone] = useState<string | null>(null);

@@ -2,13 +2,13 @@
  * The lab's scenarios area: `window.lab.scenario(name)`, `.scenarios()` and `.data` (the service's demo data
  * put back), and its panel section. A scenario's steps call the other areas' functions, which it is handed.
  */
-import type { PanelSection } from '../LabApp';
 import { extendLab, lab } from '../labApi';
+import type { PanelSection } from '../LabApp';
 import type { BluetoothLabApi } from '../native/BluetoothLab';
 import type { OwnScenarios } from '../recorder/ownScenarios';
 import { upgradeLabApi } from '../upgrade/UpgradeLab';
-import { demoDataLabApi, type DemoDataLabApi } from './demoData';
-import { scenarioLabApi, type ScenarioLabApi } from './scenarios';
+import { type DemoDataLabApi, demoDataLabApi } from './demoData';
+import { type ScenarioLabApi, scenarioLabApi } from './scenarios';
 import { ScenariosPanel } from './ScenariosPanel';
 
 /** What the scenarios area adds to `window.lab`. */

@@ -5,7 +5,7 @@
  * `window.lab`. The person's own scenarios, recorded in the lab (lab/recorder/), run by the same call.
  */
 import type { BluetoothLabApi } from '../native/BluetoothLab';
-import { replayOwnScenario, type OwnScenarios } from '../recorder/ownScenarios';
+import { type OwnScenarios, replayOwnScenario } from '../recorder/ownScenarios';
 import { describeStep } from '../recorder/steps';
 import type { UpgradeLabApi } from '../upgrade/UpgradeLab';
 import type { DemoDataLabApi } from './demoData';

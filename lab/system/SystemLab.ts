@@ -5,8 +5,8 @@
 import { simulatedScreenReader } from '../../src/platform/accessibility/simulation';
 import { simulatedHighContrast } from '../../src/platform/highContrast/simulation';
 import {
-  permissionSimulation,
   type PermissionSetting,
+  permissionSimulation,
   type SimulatedPermission,
 } from '../../src/platform/permissions/simulation';
 import { preferences } from '../../src/platform/preferences';

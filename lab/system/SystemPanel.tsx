@@ -6,20 +6,20 @@
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { simulatedHighContrast } from '../../src/platform/highContrast/simulation';
 import { simulatedScreenReader } from '../../src/platform/accessibility/simulation';
+import { simulatedHighContrast } from '../../src/platform/highContrast/simulation';
 import {
   PERMISSION_SETTINGS,
+  type PermissionSetting,
   permissionSimulation,
   SIMULATED_PERMISSIONS,
-  type PermissionSetting,
   type SimulatedPermission,
 } from '../../src/platform/permissions/simulation';
 import { preferences } from '../../src/platform/preferences';
 import { seconds, span } from '../consoles/rows';
 import { useLiveList } from '../consoles/useLiveList';
 import type { SystemPrompts } from '../phone/SystemPrompts';
-import { openedUrls, type OpenedUrl } from './openedUrls';
+import { type OpenedUrl, openedUrls } from './openedUrls';
 import { waitingFor } from './SystemLab';
 
 const PERMISSION_LABELS: Record<SimulatedPermission, string> = {

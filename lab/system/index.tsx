@@ -4,10 +4,10 @@
  * does at start-up, which a restart replays), the preference store and the URLs opened among the records. It
  * is one of the two areas with more than one section, so it gives a list.
  */
-import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
+import type { PanelSection } from '../LabApp';
 import type { SystemPrompts } from '../phone/SystemPrompts';
-import { systemLabApi, type SystemLabApi } from './SystemLab';
+import { type SystemLabApi, systemLabApi } from './SystemLab';
 import { OpenedUrls, PermissionsPanel, PreferencesView } from './SystemPanel';
 
 /** What the phone system area adds to `window.lab`. */

@@ -1,7 +1,7 @@
 /** The lab's toasts area: the toasts the app showed, `window.lab.toasts()`, and its panel section. */
-import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
-import { toastsLabApi, type ToastsLabApi } from './toastLog';
+import type { PanelSection } from '../LabApp';
+import { type ToastsLabApi, toastsLabApi } from './toastLog';
 import { ToastsPanel } from './ToastsPanel';
 
 /** What the toasts area adds to `window.lab`. */

@@ -7,7 +7,7 @@
  * functions.
  */
 import { webDownloadDirectory } from '../../src/platform/downloads/simulation';
-import { simulatedPackageInstaller, type Installation } from '../../src/platform/packageInstaller/simulation';
+import { type Installation, simulatedPackageInstaller } from '../../src/platform/packageInstaller/simulation';
 
 export type UpgradePlatform = 'android' | 'ios';
 

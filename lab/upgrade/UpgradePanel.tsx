@@ -6,13 +6,13 @@
  */
 import { useEffect, useReducer, useState } from 'react';
 
-import { simulatedPackageInstaller } from '../../src/platform/packageInstaller/simulation';
 import { simulatedDownloads, webDownloadDirectory } from '../../src/platform/downloads/simulation';
+import { simulatedPackageInstaller } from '../../src/platform/packageInstaller/simulation';
 import { Problem } from '../Problem';
 import {
+  type DownloadVariant,
   installations,
   upgradeLabApi,
-  type DownloadVariant,
   type UpgradeOffers,
   type UpgradePlatform,
 } from './UpgradeLab';

@@ -2,11 +2,11 @@
  * The lab's upgrade area: `window.lab.upgrade`, `window.lab.installations()`, the record of installations
  * kept across restarts of the app, and its panel section. The lab's entry registers it with one call.
  */
-import { simulatedPackageInstaller, type Installation } from '../../src/platform/packageInstaller/simulation';
-import type { PanelSection } from '../LabApp';
+import { type Installation, simulatedPackageInstaller } from '../../src/platform/packageInstaller/simulation';
 import { extendLab } from '../labApi';
+import type { PanelSection } from '../LabApp';
 import { carriedObjects, labSession } from '../labSession';
-import { installations, upgradeLabApi, type UpgradeLabApi } from './UpgradeLab';
+import { installations, type UpgradeLabApi, upgradeLabApi } from './UpgradeLab';
 import { UpgradePanel } from './UpgradePanel';
 
 /** What the upgrade area adds to `window.lab`. */

@@ -1,7 +1,7 @@
 /** The lab's web view area: `window.lab.webView` and the address bar over the app's web view. */
-import type { PanelSection } from '../LabApp';
 import { extendLab } from '../labApi';
-import { webViewLabApi, type WebViewLabApi } from './WebViewLab';
+import type { PanelSection } from '../LabApp';
+import { type WebViewLabApi, webViewLabApi } from './WebViewLab';
 import { WebViewPanel } from './WebViewPanel';
 
 /** What the web view area adds to `window.lab`. */

@@ -2,15 +2,16 @@
 // sessions per user, and what a changed demo password does to the demo account's sessions. The limits are the
 // documented figures, written out here: 10 failures per account, 50 per address, in 15 minutes.
 import { rmSync } from 'node:fs';
+
 import {
   addUser,
   apiGet,
   DEMO_PASSWORD,
   login,
+  type RawAnswer,
   rawRequest,
   sessionCookie,
   startTestServer,
-  type RawAnswer,
   type TestServer,
 } from '../testing/harness';
 import { MAX_SESSIONS_PER_USER } from './sessions';

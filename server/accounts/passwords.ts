@@ -5,7 +5,7 @@
  * can be raised later without invalidating existing hashes. Verification compares in constant time and treats
  * any stored text it cannot read as a mismatch, which is also how an account is disabled.
  */
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;

@@ -14,6 +14,7 @@
  * is the only source: it carries exactly what the app would have sent.
  */
 import type { IncomingHttpHeaders } from 'node:http';
+
 import { SESSION_COOKIE } from './sessions';
 
 export const LAB_COOKIE_HEADER = 'x-tavero-cookie';

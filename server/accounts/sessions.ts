@@ -10,6 +10,7 @@
  * ends the user's oldest one, so logging in in a loop does not fill the table.
  */
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from '../db/database';
 
 export const SESSION_COOKIE = 'services_component_session';

@@ -1,21 +1,22 @@
 // The eight endpoints over real HTTP on 127.0.0.1, against a fresh SQLite file.
 import { request as httpRequest } from 'node:http';
+
+import { encodeEcg, syntheticEcg } from '../testing/ecgFixture';
 import {
   addUser,
+  type Answer,
   apiGet,
   apiPost,
   DEMO_FAMILY,
+  type FormValue,
   login,
   multipart,
   pageData,
   sessionCookie,
   startTestServer,
-  withDatabase,
-  type Answer,
-  type FormValue,
   type TestServer,
+  withDatabase,
 } from '../testing/harness';
-import { encodeEcg, syntheticEcg } from '../testing/ecgFixture';
 
 let server: TestServer;
 let token: string;

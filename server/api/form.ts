@@ -5,6 +5,7 @@
  * that is not a well-formed form, becomes a refusal instead of an error.
  */
 import type { FastifyRequest } from 'fastify';
+
 import { CODE, MESSAGES, Refusal } from './envelope';
 
 /**

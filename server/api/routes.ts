@@ -18,9 +18,10 @@
  *    file is refused (409).
  */
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
-import { ENDPOINTS, type BackendEndpoints, type EndpointName } from '../../contract/backend';
-import { apiSessionToken } from '../accounts/sessionToken';
+
+import { type BackendEndpoints, type EndpointName, ENDPOINTS } from '../../contract/backend';
 import { sessionUser } from '../accounts/sessions';
+import { apiSessionToken } from '../accounts/sessionToken';
 import type { Db } from '../db/database';
 import { estimateHeartRate, parseEcgRecording } from '../ecg/recording';
 import type { ServiceOrigins } from '../origin';
@@ -31,7 +32,7 @@ import { savePushClient } from '../records/push';
 import { addBodyFat, addHeartRate, addTemperature } from '../records/readings';
 import { offerForApp, PLATFORMS } from '../records/upgrades';
 import { ecgReportUrl } from '../web/reports';
-import { CODE, MESSAGES, ok, Refusal, invalidField, missingField, type Envelope } from './envelope';
+import { CODE, type Envelope, invalidField, MESSAGES, missingField, ok, Refusal } from './envelope';
 import {
   decimalText,
   deviceType,
@@ -42,7 +43,7 @@ import {
   requiredText,
   wholeNumber,
 } from './fields';
-import { readForm, type Form } from './form';
+import { type Form, readForm } from './form';
 
 export interface ApiOptions {
   db: Db;

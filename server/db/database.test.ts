@@ -2,9 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { login, startTestServer } from '../testing/harness';
+import { type Db, migrate, openDatabase } from './database';
 import { migrations } from './migrations';
-import { migrate, openDatabase, type Db } from './database';
 
 let dir: string;
 let path: string;

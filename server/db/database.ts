@@ -6,7 +6,8 @@
  * Migrations are applied synchronously before the server accepts its first request.
  */
 import Database from 'better-sqlite3';
-import { migrations as allMigrations, type Migration } from './migrations';
+
+import { type Migration, migrations as allMigrations } from './migrations';
 
 export type Db = Database.Database;
 

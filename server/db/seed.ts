@@ -8,9 +8,10 @@
  * DEMO_PASSWORD (or disabling the account) takes effect on the next start, and ends the account's sessions.
  */
 import { randomBytes } from 'node:crypto';
+
 import { DISABLED_PASSWORD, hashPassword, verifyPassword } from '../accounts/passwords';
 import { endSessionsOf } from '../accounts/sessions';
-import { createUser, findUserId, passwordHashOf, setPasswordHash, type NewMember } from '../accounts/users';
+import { createUser, findUserId, type NewMember, passwordHashOf, setPasswordHash } from '../accounts/users';
 import type { Db } from './database';
 
 export const DEMO_LOGIN = 'demo';

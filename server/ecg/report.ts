@@ -14,10 +14,12 @@
  * The layout is in millimetres (`REPORT_LAYOUT`), converted to points only when drawing: the paper's scale is
  * what a doctor measures with a ruler, so it is the one figure that must not drift.
  */
-import { create as openFont, type Font } from 'fontkit';
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+
+import { create as openFont, type Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
+
 import type { EcgRecording } from './recording';
 
 declare global {

@@ -10,8 +10,8 @@ import {
   rawRequest,
   sessionCookie,
   startTestServer,
-  withDatabase,
   type TestServer,
+  withDatabase,
 } from '../testing/harness';
 import { demoUserId } from './demoData';
 

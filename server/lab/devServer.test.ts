@@ -2,7 +2,7 @@
 // what a developer sees while Metro is not there.
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { rawRequest, startTestServer, type TestServer } from '../testing/harness';

@@ -17,7 +17,7 @@
  * message on the page and loads the page again once the bundle builds: the page never stays blank.
  */
 import { createReadStream, existsSync } from 'node:fs';
-import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type IncomingMessage, request as httpRequest, type ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Duplex, Readable } from 'node:stream';

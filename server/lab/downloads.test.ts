@@ -1,5 +1,6 @@
 // The fake package of the lab's upgrade flow, downloaded over real HTTP the three ways its address offers.
 import { get, type IncomingHttpHeaders } from 'node:http';
+
 import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;

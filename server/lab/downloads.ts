@@ -18,9 +18,10 @@
  * Each of these ends by itself after LONGEST_ANSWER_MS (the silent one sooner, by the service's idle
  * time-out), so a client that never lets go costs nothing for ever.
  */
-import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
 import { crc32 } from 'node:zlib';
+
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 
 export const PACKAGE_SIZE = 384 * 1024;
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';

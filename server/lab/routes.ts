@@ -11,18 +11,19 @@
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { CODE, ok, Refusal, invalidField, type Envelope } from '../api/envelope';
+
+import { CODE, type Envelope, invalidField, ok, Refusal } from '../api/envelope';
 import { deviceType, optionalText, requiredText } from '../api/fields';
 import { readForm } from '../api/form';
 import type { Db } from '../db/database';
+import { unbindDevices } from '../records/devices';
 import {
+  type Platform,
   PLATFORMS,
   setUpgradeOffer,
   upgradeOfferFor,
   withdrawUpgradeOffer,
-  type Platform,
 } from '../records/upgrades';
-import { unbindDevices } from '../records/devices';
 import { demoUserId, resetDemoData } from './demoData';
 import { downloadRoutes } from './downloads';
 

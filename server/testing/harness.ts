@@ -3,14 +3,16 @@
  * logins through the real form, and request helpers that encode forms the way the app's HTTP client does
  * (multipart, text parts, non-ASCII ones marked "text/plain; charset=utf-8", files as octet-stream).
  */
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
 import { createUser } from '../accounts/users';
 import { buildServer, type ServerOptions } from '../app';
-import { openDatabase, type Db } from '../db/database';
+import { type Db, openDatabase } from '../db/database';
 import { DEMO_FAMILY, DEMO_LOGIN } from '../db/seed';
 
 export const DEMO_PASSWORD = 'demo-password-for-tests';

@@ -4,9 +4,10 @@
  * current browser. The file is read once, at the first request, and may be cached by the browser for a long
  * time: it changes only with a new drawing.
  */
-import type { FastifyPluginCallback } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import type { FastifyPluginCallback } from 'fastify';
 
 const ICON_FILE = join(__dirname, '..', '..', 'assets', 'icon.png');
 const ONE_YEAR_SECONDS = 365 * 24 * 60 * 60;

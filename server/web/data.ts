@@ -5,24 +5,25 @@
  * other pages than the web app's own are refused before they get here (see guards.ts).
  */
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
-import { cookieValue } from '../accounts/sessionToken';
+
 import { SESSION_COOKIE, sessionUser } from '../accounts/sessions';
-import { CODE, MESSAGES, ok, Refusal, invalidField, missingField, type Envelope } from '../api/envelope';
+import { cookieValue } from '../accounts/sessionToken';
+import { CODE, type Envelope, invalidField, MESSAGES, missingField, ok, Refusal } from '../api/envelope';
 import { optionalId, requiredText } from '../api/fields';
 import { readForm } from '../api/form';
 import type { Db } from '../db/database';
-import type { ServiceOrigins } from '../origin';
 import { parseEcgRecording, plotPoints } from '../ecg/recording';
+import type { ServiceOrigins } from '../origin';
 import { DEVICE_TYPES, latestBindings, unbindDevices } from '../records/devices';
-import { chooseMember, chosenMemberId, memberOf, membersOf, type Member } from '../records/members';
+import { chooseMember, chosenMemberId, type Member, memberOf, membersOf } from '../records/members';
 import { pushClientOf } from '../records/push';
 import {
   bodyFatOf,
   heartRateOf,
+  type HeartRateRecord,
   recentReadings,
   recordingOf,
   temperatureOf,
-  type HeartRateRecord,
 } from '../records/readings';
 import { ecgReportUrl } from './reports';
 

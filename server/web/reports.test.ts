@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { REPORT_DISCLAIMER, REPORT_LAYOUT, REPORT_UNREADABLE } from '../ecg/report';
 import { encodeEcg } from '../testing/ecgFixture';
 import {

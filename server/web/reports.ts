@@ -14,7 +14,7 @@ import { parseEcgRecording } from '../ecg/recording';
 import type * as ReportModule from '../ecg/report';
 import { localDateTime } from '../records/localTime';
 import { memberOf } from '../records/members';
-import { heartRateOf, recordingOf, type HeartRateRecord } from '../records/readings';
+import { heartRateOf, type HeartRateRecord, recordingOf } from '../records/readings';
 
 const REPORT_PATH = /^reports\/ecg\/([1-9]\d{0,11})\.pdf$/;
 

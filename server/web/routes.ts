@@ -14,13 +14,15 @@
  * Logins go through the login gate (accounts/loginGate): a bounded number of password checks at once, and
  * limits on failed logins per account and per client address, answered with 429 and Retry-After.
  */
+import { extname, join } from 'node:path';
+
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { extname, join } from 'node:path';
+
 import { LoginGate } from '../accounts/loginGate';
-import { cookieValue } from '../accounts/sessionToken';
 import { createSession, endSession, SESSION_COOKIE, sessionUser } from '../accounts/sessions';
+import { cookieValue } from '../accounts/sessionToken';
 import { checkLogin } from '../accounts/users';
 import type { Db } from '../db/database';
 import type { ServiceOrigins } from '../origin';

@@ -24,6 +24,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
+
 import type { ServiceOrigins } from '../origin';
 
 const STRICT_POLICY = [

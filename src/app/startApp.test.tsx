@@ -3,12 +3,12 @@ import { BlePluginListener } from '../bluetooth/BlePluginListener';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { preferences } from '../platform/preferences';
 import { GetuiUtil } from '../push/GetuiUtil';
-import { installAppServices, resetAppServices, SLOT_NAMES } from './appServices';
-import { platformAppServices, startApp } from './startApp';
 import { serviceSlotNames } from '../shell/installedServices';
 import { LoadingIndicator } from '../shell/loading/loadingIndicator';
 import { showBottomToast, Toast } from '../shell/toast/toast';
 import { ChooseECGType } from '../webHost/ChooseECGType';
+import { installAppServices, resetAppServices, SLOT_NAMES } from './appServices';
+import { platformAppServices, startApp } from './startApp';
 
 describe('the composition root', () => {
   it('starts every run with an empty preference store', () => {

@@ -15,7 +15,7 @@ import { platformGetuiServices } from '../push/pushServices';
 import { main } from '../shell/main';
 import { PageServicesProvider, platformPageServices } from '../shell/PageServices';
 import { platformUpgradeServices } from '../upgrade/upgradeServices';
-import { installAppServices, resetAppServices, type AppServices } from './appServices';
+import { type AppServices, installAppServices, resetAppServices } from './appServices';
 
 /** The app's services over the platform's ports. */
 export function platformAppServices(): AppServices {

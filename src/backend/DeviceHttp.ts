@@ -8,13 +8,13 @@
  * point the app at another server); the services' one reset drops it.
  */
 import {
-  ENDPOINTS,
   type BindAnswer,
   type BindRequest,
   type BodyFatUploadAnswer,
   type BodyFatUploadRequest,
   type CheckBindAnswer,
   type CheckBindRequest,
+  ENDPOINTS,
   type HeartRatesUploadAnswer,
   type HeartRatesUploadRequest,
   type Received,
@@ -23,9 +23,9 @@ import {
   type UserListAnswer,
   type UserListRequest,
 } from '../../contract/backend';
-import { HttpUtil } from './HttpUtil';
 import { AppConfig } from '../shell/AppConfig';
 import { forgetOnReset } from '../shell/installedServices';
+import { HttpUtil } from './HttpUtil';
 import type { FileValue } from './multipart';
 
 let http: HttpUtil | null = null;

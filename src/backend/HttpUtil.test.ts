@@ -1,17 +1,17 @@
-import { installAppServices, resetAppServices } from '../app/appServices';
-import type { HttpFailureKind } from '../platform/http';
-import { createNodeTransport } from '../platform/http/nodeTransport';
 import type { Socket } from 'node:net';
 
+import { installAppServices, resetAppServices } from '../app/appServices';
+import { supportFile } from '../platform/fileSystem/index.web';
+import type { HttpFailureKind } from '../platform/http';
+import { createNodeTransport } from '../platform/http/nodeTransport';
 import type { InspectServer, LoopbackServer, Responder } from '../platform/http/testing/loopback';
 import { replyJson, replyText, startInspectServer, startRawServer } from '../platform/http/testing/loopback';
 import { LoadingIndicator } from '../shell/loading/loadingIndicator';
 import { Toast } from '../shell/toast/toast';
-import { supportFile } from '../platform/fileSystem/index.web';
 import { HttpError, HttpUtil, requestAddress } from './HttpUtil';
 import { FilePart } from './multipart';
 import { formParts } from './testing/formParts';
-import { pointAt, TEST_DEVICE, setUpBackendHarness } from './testing/harness';
+import { pointAt, setUpBackendHarness, TEST_DEVICE } from './testing/harness';
 
 jest.mock('expo-device', () => ({ modelId: 'iPhone14,2', modelName: 'iPhone 13 Pro' }));
 

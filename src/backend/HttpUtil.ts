@@ -13,14 +13,14 @@
  *
  * The debug log never shows the login cookie's value: the lines that name the cookie show only its name(s).
  */
-import { defaultTransport } from '../platform/http';
-import type { HttpFailure, HttpFailureKind, HttpMethod, HttpTransport } from '../platform/http';
+import { debugPrint } from '../platform/debugLog/debugPrint';
 import type * as DeviceInfoPort from '../platform/deviceInfo';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
+import type { HttpFailure, HttpFailureKind, HttpMethod, HttpTransport } from '../platform/http';
+import { defaultTransport } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { AppConfig } from '../shell/AppConfig';
 import { serviceSlot } from '../shell/installedServices';
-import { debugPrint } from '../platform/debugLog/debugPrint';
 import { LoadingIndicator } from '../shell/loading/loadingIndicator';
 import { showBottomToast } from '../shell/toast/toast';
 import type { FormFields, MultipartBody } from './multipart';

@@ -10,9 +10,9 @@ import {
   type UpgradeCheckAnswer,
   type UpgradeCheckRequest,
 } from '../../contract/backend';
-import { HttpUtil } from './HttpUtil';
 import { AppConfig } from '../shell/AppConfig';
 import { forgetOnReset } from '../shell/installedServices';
+import { HttpUtil } from './HttpUtil';
 
 let http: HttpUtil | null = null;
 forgetOnReset(() => {

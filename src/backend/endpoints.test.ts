@@ -1,5 +1,5 @@
-import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirectory';
 import { supportFile } from '../platform/fileSystem/index.web';
+import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirectory';
 import type { InspectServer } from '../platform/http/testing/loopback';
 import { startInspectServer } from '../platform/http/testing/loopback';
 import { DeviceHttp } from './DeviceHttp';

@@ -1,5 +1,5 @@
 import { addDebugSink } from '../platform/debugLog/debugPrint';
-import { PlatformException, type CodecValue, type MethodCall } from '../platform/methodChannel/types';
+import { type CodecValue, type MethodCall, PlatformException } from '../platform/methodChannel/types';
 import { BleDevice } from './BleDevice';
 import { BlePlugin } from './BlePlugin';
 import { crossBridge, installTestChannel } from './testing/testBridge';

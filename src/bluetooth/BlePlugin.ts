@@ -13,7 +13,7 @@ import { methodChannel } from '../platform/methodChannel';
 import type { CodecValue, MethodChannel } from '../platform/methodChannel/types';
 import { serviceSlot } from '../shell/installedServices';
 import type { BleDevice } from './BleDevice';
-import { BlePluginListener, type BleListener } from './BlePluginListener';
+import { type BleListener, BlePluginListener } from './BlePluginListener';
 
 export const BLE_CHANNEL_NAME = 'bluetooth_plugin_channel';
 

@@ -1,8 +1,8 @@
-import { MissingPluginException, PlatformException, type CodecValue } from '../platform/methodChannel/types';
+import { type CodecValue, MissingPluginException, PlatformException } from '../platform/methodChannel/types';
 import type { BleActionType } from './BleActionType';
+import { decodeParams, readText } from './bleParams';
 import { BlePlugin } from './BlePlugin';
 import type { BleListener } from './BlePluginListener';
-import { decodeParams, readText } from './bleParams';
 import { installTestChannel, sendEvent } from './testing/testBridge';
 
 type Received = [string, BleActionType, unknown];

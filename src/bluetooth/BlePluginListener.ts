@@ -9,12 +9,12 @@
  * arrow function (`onBleListener = (type, params) => { … }`), never as a method bound anew at each call.
  */
 import {
-  NOT_IMPLEMENTED,
   type MethodCall,
   type MethodChannel,
+  NOT_IMPLEMENTED,
   type NotImplemented,
 } from '../platform/methodChannel/types';
-import { bleActionTypeFromWire, type BleActionType } from './BleActionType';
+import { type BleActionType, bleActionTypeFromWire } from './BleActionType';
 
 /** A page's event listener: the event kind and its params exactly as the native side sent them. */
 export type BleListener = (type: BleActionType, params: unknown) => void;

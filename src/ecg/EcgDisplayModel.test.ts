@@ -3,7 +3,7 @@ import { BlePlugin } from '../bluetooth/BlePlugin';
 import { BlePluginListener } from '../bluetooth/BlePluginListener';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { ECG_MONITOR_NAME } from '../devices/deviceTable';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { accessibility } from '../platform/accessibility';
 import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';

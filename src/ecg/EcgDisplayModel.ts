@@ -19,8 +19,8 @@
 import { CheckBind } from '../backend/CheckBind';
 import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
 import { paramsText } from '../bluetooth/bleParams';
-import { decodeEcgDataDisplay, decodeEcgScanFinished } from '../bluetooth/ecgEvents';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
+import { decodeEcgDataDisplay, decodeEcgScanFinished } from '../bluetooth/ecgEvents';
 import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import type { SmartDevice } from '../devices/SmartDevice';
 import { accessibility } from '../platform/accessibility';
@@ -28,7 +28,7 @@ import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast, Toast } from '../shell/toast/toast';
-import { type EcgDisplayServices, ECG_DEVICE_TYPE, isBlank, messageOf } from './ecgPorts';
+import { ECG_DEVICE_TYPE, type EcgDisplayServices, isBlank, messageOf } from './ecgPorts';
 import { MYOCARDIAL_PICTURES } from './pictures';
 
 export const LIVE_TITLE = '无线心电监测仪';

@@ -2,9 +2,9 @@ import { BlePlugin } from '../bluetooth/BlePlugin';
 import { BlePluginListener } from '../bluetooth/BlePluginListener';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { ECG_MONITOR_NAME } from '../devices/deviceTable';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { addDebugSink } from '../platform/debugLog/debugPrint';
-import { FadeRoute, RouteStack, type RouteHandle } from '../shell/navigation/RouteStack';
+import { FadeRoute, type RouteHandle, RouteStack } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
 import { EcgScanModel } from './EcgScanModel';
 

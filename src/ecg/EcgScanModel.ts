@@ -12,9 +12,9 @@
  */
 import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
 import { paramsText } from '../bluetooth/bleParams';
-import { decodeEcgDevice, decodeEcgScanFinished } from '../bluetooth/ecgEvents';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { decodeEcgDevice, decodeEcgScanFinished } from '../bluetooth/ecgEvents';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { FadeRoute, PageRoute, type RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Keyboard, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { scriptedBackend } from '../backend/testing/scriptedBackend';
 import { supportFile } from '../platform/fileSystem/index.web';

@@ -14,7 +14,7 @@ import { colors, useContrastColors } from '../shell/theme';
 import { useKeepInView } from '../shell/useKeepInView';
 import { useHostedModel } from '../shell/usePageModel';
 import type { EcgSubmitServices, UserViewServices } from './ecgPorts';
-import { EcgSubmitModel, type EcgSubmitInput } from './EcgSubmitModel';
+import { type EcgSubmitInput, EcgSubmitModel } from './EcgSubmitModel';
 import { ecgStyles, SUBMIT_BACKGROUND } from './ecgTheme';
 import { SymptomTagView } from './SymptomTagView';
 import { SymptomTextFieldView } from './SymptomTextFieldView';

@@ -9,7 +9,7 @@ import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirecto
 import { RouteStack } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
 import type { EcgHttp } from './ecgPorts';
-import { EcgSubmitModel, type EcgSubmitInput } from './EcgSubmitModel';
+import { type EcgSubmitInput, EcgSubmitModel } from './EcgSubmitModel';
 
 const RECORDING = new Uint8Array([0x54, 0x45, 0x43, 0x47, 1, 0, 0xfa, 0]);
 const INPUT: EcgSubmitInput = { sn: 'E8:EC:A1:00:12:7F', key: 'E8ECA100127F-1-1', type: '1' };

@@ -8,10 +8,10 @@
  * One upload at a time: while one runs, "提交" does nothing (the overlay covers it, and this holds even when
  * the back key took the overlay down).
  */
+import type { HeartRatesUploadRequest } from '../../contract/backend';
 import { HeartRates } from '../backend/HeartRates';
 import type { JsonObject } from '../backend/HttpUtil';
 import { FilePart } from '../backend/multipart';
-import type { HeartRatesUploadRequest } from '../../contract/backend';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { ShowLoading } from '../shell/loading/ShowLoading';
 import { PageModelBase } from '../shell/PageModelBase';

@@ -4,7 +4,7 @@
  */
 import { Image, StyleSheet, View } from 'react-native';
 
-import { memberAvatar, type Member } from './members';
+import { type Member, memberAvatar } from './members';
 
 export function MemberAvatar({ member, size }: { member: Member; size: number }) {
   const uri = memberAvatar(member);

@@ -6,12 +6,11 @@
  * carries on.
  */
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { accessibility } from '../platform/accessibility';
 import type { FocusTarget } from '../platform/accessibility/types';
 import { Animated } from '../platform/animation';
-
 import { useInsets } from '../shell/AppWindow';
 import { colors, useContrastColors } from '../shell/theme';
 import { bottomToastRoom } from '../shell/toast/ToastHost';
@@ -19,8 +18,8 @@ import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
 import { ACCENT_ORANGE, ecgStyles } from './ecgTheme';
 import { MyocardialTipsModel } from './MyocardialTipsModel';
-import { MYOCARDIAL_PICTURES } from './pictures';
 import { PicturePager } from './PicturePager';
+import { MYOCARDIAL_PICTURES } from './pictures';
 
 export const NEXT_TEXT = '已准备，下一步';
 const CAROUSEL_HEIGHT = 240;

@@ -5,7 +5,7 @@
  * the screen) stops a running countdown.
  */
 import { accessibility } from '../platform/accessibility';
-import { PageModelBase, type CancelTimer } from '../shell/PageModelBase';
+import { type CancelTimer, PageModelBase } from '../shell/PageModelBase';
 
 export const COUNTDOWN_TICK_MS = 1000;
 /** The tick count that the fifth tick finds: 5 s after the press. */

@@ -4,7 +4,7 @@
  * the 3 s start again. The view slides to the page the model names (600 ms). While a screen reader is on it
  * does not move by itself: a page that turns while it is being read is lost to its listener.
  */
-import { PageModelBase, type CancelTimer } from '../shell/PageModelBase';
+import { type CancelTimer, PageModelBase } from '../shell/PageModelBase';
 
 export const AUTO_ADVANCE_MS = 3000;
 export const SLIDE_MS = 600;

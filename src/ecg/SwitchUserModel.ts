@@ -5,7 +5,7 @@
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import type { MemberSheetInput } from './ecgPorts';
-import { NO_MEMBER, type Member } from './members';
+import { type Member, NO_MEMBER } from './members';
 
 export interface SwitchUserState {
   readonly markedIndex: number;

@@ -9,12 +9,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MIN_TARGET, targetSlop } from '../shell/accessibility';
 import { useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { WordRuns, wordRuns } from '../shell/WordRuns';
 import { ACCENT_ORANGE } from './ecgTheme';
 import { SymptomTagModel } from './SymptomModels';
-import { MIN_TARGET, targetSlop } from '../shell/accessibility';
 
 const TAG_HEIGHT = 34;
 /** The words of the titles, between which a title may break. */

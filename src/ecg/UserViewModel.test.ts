@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 
 import { scriptedBackend } from '../backend/testing/scriptedBackend';
 import { addDebugSink } from '../platform/debugLog/debugPrint';
-import { RouteStack, type RouteHandle } from '../shell/navigation/RouteStack';
-import type { MemberSheetInput, EcgHttp } from './ecgPorts';
+import { type RouteHandle, RouteStack } from '../shell/navigation/RouteStack';
+import type { EcgHttp, MemberSheetInput } from './ecgPorts';
 import type { Member } from './members';
 import { SwitchUserModel } from './SwitchUserModel';
 import { UserViewModel } from './UserViewModel';

@@ -14,8 +14,8 @@ import type { JsonObject } from '../backend/HttpUtil';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import { ShowLoading } from '../shell/loading/ShowLoading';
 import { PageModelBase } from '../shell/PageModelBase';
-import { type MemberSheetInput, type UserViewServices, ECG_DEVICE_TYPE } from './ecgPorts';
-import { memberIdText, memberList, NO_MEMBER, type Member } from './members';
+import { ECG_DEVICE_TYPE, type MemberSheetInput, type UserViewServices } from './ecgPorts';
+import { type Member, memberIdText, memberList, NO_MEMBER } from './members';
 
 export interface UserViewState {
   readonly members: readonly Member[];

@@ -8,10 +8,6 @@
  */
 import type { ReactNode } from 'react';
 
-import type { JsonObject } from '../backend/HttpUtil';
-import type { FileValue } from '../backend/multipart';
-import type { BleListener } from '../bluetooth/BlePluginListener';
-import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
 import type {
   BindAnswer,
   BindRequest,
@@ -23,6 +19,10 @@ import type {
   UserListAnswer,
   UserListRequest,
 } from '../../contract/backend';
+import type { JsonObject } from '../backend/HttpUtil';
+import type { FileValue } from '../backend/multipart';
+import type { BleListener } from '../bluetooth/BlePluginListener';
+import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
 import type { SmartDevice } from '../devices/SmartDevice';
 import type { SupportFileFactory } from '../platform/fileSystem/types';
 import type { Navigator, RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';

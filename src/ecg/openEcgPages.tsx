@@ -7,14 +7,14 @@
  * member sheet, and the submission page as the named route "/ecgSubmit" builds it. The views take their
  * services as they are given; this is where the app's own go in.
  */
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { DeviceHttp } from '../backend/DeviceHttp';
 import { BlePlugin } from '../bluetooth/BlePlugin';
 import type { SmartDevice } from '../devices/SmartDevice';
 import { useNavigator } from '../shell/navigation/NavigatorView';
 import { FadeRoute, type Navigator, type RouteHandle } from '../shell/navigation/RouteStack';
-import { usePageServices, type PageServices } from '../shell/PageServices';
+import { type PageServices, usePageServices } from '../shell/PageServices';
 import { UserHelpPage } from '../shell/UserHelpPage';
 import { EcgDisplayData } from './EcgDisplayData';
 import type {

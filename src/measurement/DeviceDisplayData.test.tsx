@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { scriptedBackend } from '../backend/testing/scriptedBackend';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, PageRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { platformPageServices } from '../shell/PageServices';

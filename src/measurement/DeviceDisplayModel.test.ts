@@ -4,11 +4,11 @@ import { BlePluginListener } from '../bluetooth/BlePluginListener';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { crossBridge, installTestChannel } from '../bluetooth/testing/testBridge';
 import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
-import { FadeRoute, RouteStack, type RouteHandle } from '../shell/navigation/RouteStack';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
+import { FadeRoute, type RouteHandle, RouteStack } from '../shell/navigation/RouteStack';
 import { Toast } from '../shell/toast/toast';
 import { DeviceDisplayModel, FormatException } from './DeviceDisplayModel';
-import type { ResultDialogContent, DisplayInput, MeasurementHttp } from './measurementPorts';
+import type { DisplayInput, MeasurementHttp, ResultDialogContent } from './measurementPorts';
 
 const BOUND_THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,

@@ -17,20 +17,20 @@ import { BleDevice } from '../bluetooth/BleDevice';
 import { paramsText } from '../bluetooth/bleParams';
 import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import {
+  type ConnectSuccessParams,
   decodeConnectSuccess,
   decodeProcessing,
   decodeReadSuccess,
   decodeScaleAdvertisement,
   decodeWriteSuccess,
-  type ConnectSuccessParams,
 } from '../bluetooth/measurementEvents';
 import { THERMOMETER_NAME } from '../devices/deviceTable';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { RouteHandle, RouteSpec } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
-import { type DeviceDisplayServices, isBlank, type DisplayInput } from './measurementPorts';
+import { type DeviceDisplayServices, type DisplayInput, isBlank } from './measurementPorts';
 import { measuringTimeText } from './timeText';
 
 export const CHECK_BIND_FAILED_TOAST = '接口请求异常!';

@@ -14,6 +14,7 @@
  */
 import { type BleActionType, bleActionTypeText } from '../bluetooth/BleActionType';
 import { BleDevice } from '../bluetooth/BleDevice';
+import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import {
   decodeAdvertisementAddress,
   decodeConnectSuccess,
@@ -22,15 +23,14 @@ import {
   decodeSerialAnswer,
   scanReading,
 } from '../bluetooth/measurementEvents';
-import { checkBluetoothOn } from '../bluetooth/bluetoothOff';
 import { THERMOMETER_NAME } from '../devices/deviceTable';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import type { LifecycleState } from '../platform/lifecycle/types';
 import { FadeRoute, PageRoute, type RouteHandle } from '../shell/navigation/RouteStack';
 import { PageModelBase } from '../shell/PageModelBase';
 import { showBottomToast } from '../shell/toast/toast';
-import { type DeviceScanServices, isBlank, type DisplayInput } from './measurementPorts';
+import { type DeviceScanServices, type DisplayInput, isBlank } from './measurementPorts';
 
 export const SCAN_TITLE = '附近的蓝牙设备';
 export const NOT_FOUND_TEXT = '未找到设备';

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BlePluginListener } from '../bluetooth/BlePluginListener';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
 import { SCALE_NAME, THERMOMETER_NAME } from '../devices/deviceTable';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { platformPageServices } from '../shell/PageServices';
 import { DeviceScanPage } from './DeviceScanPage';
-import { openDeviceScanPage, scanPageServices, scanPagePages } from './openMeasurementPages';
+import { openDeviceScanPage, scanPagePages, scanPageServices } from './openMeasurementPages';
 import { FakeLifecycle } from './testing/fakeLifecycle';
 
 const THERMOMETER: SmartDevice = { name: THERMOMETER_NAME, sn: '', deviceType: SmartDeviceType.BODY_GUN };

@@ -7,7 +7,7 @@
  */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { Animated } from '../platform/animation';
 import { AppBar, BackButton } from '../shell/AppBar';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
@@ -15,7 +15,7 @@ import { ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
-import { DeviceScanModel, SCAN_TITLE, type DeviceScanState } from './DeviceScanModel';
+import { DeviceScanModel, type DeviceScanState, SCAN_TITLE } from './DeviceScanModel';
 import type { DeviceScanServices } from './measurementPorts';
 import { radarPicture } from './pictures';
 

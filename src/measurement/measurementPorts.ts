@@ -5,9 +5,6 @@
  * (openMeasurementPages.tsx fills them in). The page models take them in their constructors, so tests drive
  * them with a recording channel, a scripted backend and a real route stack.
  */
-import type { BleDevice } from '../bluetooth/BleDevice';
-import type { BleListener } from '../bluetooth/BlePluginListener';
-import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
 import type {
   BindAnswer,
   BindRequest,
@@ -19,6 +16,9 @@ import type {
   TemperatureUploadAnswer,
   TemperatureUploadRequest,
 } from '../../contract/backend';
+import type { BleDevice } from '../bluetooth/BleDevice';
+import type { BleListener } from '../bluetooth/BlePluginListener';
+import type { BluetoothSwitch } from '../bluetooth/bluetoothOff';
 import type { SmartDevice } from '../devices/SmartDevice';
 import type { AppLifecyclePort } from '../platform/lifecycle/types';
 import type { PhoneOS } from '../platform/os/types';

@@ -13,7 +13,7 @@ import { BlePlugin } from '../bluetooth/BlePlugin';
 import type { SmartDevice } from '../devices/SmartDevice';
 import { useNavigator } from '../shell/navigation/NavigatorView';
 import { FadeRoute, type Navigator, type RouteHandle } from '../shell/navigation/RouteStack';
-import { usePageServices, type PageServices } from '../shell/PageServices';
+import { type PageServices, usePageServices } from '../shell/PageServices';
 import { UserHelpPage } from '../shell/UserHelpPage';
 import { DeviceDisplayData } from './DeviceDisplayData';
 import { DeviceScanPage } from './DeviceScanPage';

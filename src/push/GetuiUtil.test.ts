@@ -3,10 +3,10 @@ import type { FormFields } from '../backend/multipart';
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import { InProcessBridge } from '../platform/methodChannel/inProcessBridge';
 import {
-  MissingPluginException,
-  PlatformException,
   type CodecValue,
   type MethodCallHandler,
+  MissingPluginException,
+  PlatformException,
 } from '../platform/methodChannel/types';
 import type { PhoneOS } from '../platform/os';
 import { MemoryPreferenceStore } from '../platform/preferences';

@@ -15,10 +15,10 @@
 import { LOGIN_COOKIE_KEY } from '../backend/HttpUtil';
 import { debugPrint } from '../platform/debugLog/debugPrint';
 import {
-  PlatformException,
   type CodecValue,
   type MethodCall,
   type MethodChannel,
+  PlatformException,
 } from '../platform/methodChannel/types';
 import type { PermissionAnswer } from '../platform/permissions/types';
 import { serviceSlot } from '../shell/installedServices';

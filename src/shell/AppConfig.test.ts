@@ -1,4 +1,4 @@
-import { AppConfig, settingsFromBuild, upgradeMaxBytesOf, type Environment } from './AppConfig';
+import { AppConfig, type Environment, settingsFromBuild, upgradeMaxBytesOf } from './AppConfig';
 
 const origins = {
   dev: 'http://127.0.0.1:8080',

@@ -1,4 +1,4 @@
-import { render, screen, act } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Text, TextInput } from 'react-native';
 
 import { AppWindow, useInsets } from './AppWindow';

@@ -7,7 +7,7 @@
  * moves its content above the keyboard itself, and a window shrunk as well would leave a blank band the
  * keyboard's height (react-native-webview issues 3689, 3530, 2149).
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keyboard } from '../platform/keyboard';

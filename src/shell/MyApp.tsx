@@ -8,15 +8,15 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { backKey } from '../platform/backKey';
-import { appLifecycle } from '../platform/lifecycle';
 import { debugPrint } from '../platform/debugLog/debugPrint';
+import { appLifecycle } from '../platform/lifecycle';
 import { AppWindow } from './AppWindow';
 import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStack } from './navigation/RouteStack';
 import { INITIAL_ROUTE, routeTable } from './routes';
-import { ToastHost } from './toast/ToastHost';
 import { useAppTheme } from './theme';
+import { ToastHost } from './toast/ToastHost';
 
 /** Makes the app's navigator with the initial route in place. */
 export function createRootNavigator(): RouteStack {

@@ -9,8 +9,8 @@
  * A page that is a route counts as closed from the moment its route leaves the stack; one that is not (a
  * panel, the home page) from its release.
  */
-import type { PageModel } from './usePageModel';
 import { PageState } from './PageState';
+import type { PageModel } from './usePageModel';
 
 export interface TimerRule {
   /** The timer is not cleared when the page is released. */

@@ -7,7 +7,7 @@
  * Without a provider (a test that renders a page's wiring alone) a page gets the platform's own, as the
  * static services do with an empty slot.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 import { supportFile } from '../platform/fileSystem';
 import type { SupportFileFactory } from '../platform/fileSystem/types';

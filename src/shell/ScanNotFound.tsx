@@ -7,12 +7,12 @@
  * nothing, and it takes the focus when "重新扫描" goes away with the new scan, so the focus stays on the page.
  */
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { accessibility } from '../platform/accessibility';
 import type { FocusTarget } from '../platform/accessibility/types';
-import { colors, useContrastColors } from './theme';
 import { MIN_TARGET, targetSlop } from './accessibility';
+import { colors, useContrastColors } from './theme';
 import { useAnnouncement } from './useAnnouncement';
 
 const RESCAN_WIDTH = 160;

@@ -4,7 +4,7 @@
  * is a run of its own that does not wrap, in a row that wraps between the runs; on a phone the row is one
  * element, which a screen reader reads whole. A word wider than the whole row is cut short rather than broken.
  */
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 /** Punctuation that ends the word before it: a line never starts with it. */
 const CLOSING = /^[，。、！？：；）」』%]/u;

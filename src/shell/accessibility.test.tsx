@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 
 import { accessibility } from '../platform/accessibility';
 import { MIN_TARGET, targetSlop } from './accessibility';
-import { hitTarget } from './testing/hitTarget';
+import { LoadingIndicator } from './loading/loadingIndicator';
+import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FadeRoute, RouteStack } from './navigation/RouteStack';
 import { ScanNotFound } from './ScanNotFound';
-import { LoadingIndicator } from './loading/loadingIndicator';
-import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
+import { hitTarget } from './testing/hitTarget';
 import { BOTTOM_TOAST_TEXT, showBottomToast, Toast } from './toast/toast';
 import { ToastHost } from './toast/ToastHost';
 

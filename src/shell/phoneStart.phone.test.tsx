@@ -5,8 +5,8 @@
  * (a web view whose page loads, no network). The start-up's timers run (15 s): the app must reach the home
  * page with its web view shown, write the start-up's debug lines and log no console error.
  */
-import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { currentOS } from '../platform/os';

@@ -18,7 +18,7 @@ import { debugPrint } from '../platform/debugLog/debugPrint';
 import { serviceSlot } from '../shell/installedServices';
 import type { Navigator } from '../shell/navigation/RouteStack';
 import { getAppInfoScript } from './appInfoScript';
-import { upgradeInfoFrom, type UpgradeInfo } from './upgradeInfo';
+import { type UpgradeInfo, upgradeInfoFrom } from './upgradeInfo';
 import type { UpgradeServices } from './upgradePorts';
 import { platformUpgradeServices } from './upgradeServices';
 

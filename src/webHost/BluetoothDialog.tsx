@@ -5,9 +5,9 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TARGET, modalDialogProps } from '../shell/accessibility';
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
 import { colors, useContrastColors } from '../shell/theme';
-import { MIN_TARGET, modalDialogProps } from '../shell/accessibility';
 
 export const BLUETOOTH_DIALOG_TITLE = '\u201CTavero健康"想使用蓝牙';
 export const BLUETOOTH_DIALOG_CONTENT = '通过蓝牙访问并控制智能设备';

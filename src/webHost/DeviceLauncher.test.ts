@@ -1,4 +1,4 @@
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import { DeviceLauncher } from './DeviceLauncher';
 import type { LauncherPages, PageResult } from './homePorts';

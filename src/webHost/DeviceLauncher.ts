@@ -13,10 +13,10 @@
  * kept the device connected and stored one reading many times over.
  */
 import { DEVICE_TABLE } from '../devices/deviceTable';
-import { SmartDeviceType, type SmartDevice } from '../devices/SmartDevice';
+import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { debugPrint } from '../platform/debugLog/debugPrint';
-import { parseDeviceRequest, type DeviceKind } from './deviceRequest';
-import type { EcgTypeEntry, LauncherServices, PageResult, DeviceLauncherPort } from './homePorts';
+import { type DeviceKind, parseDeviceRequest } from './deviceRequest';
+import type { DeviceLauncherPort, EcgTypeEntry, LauncherServices, PageResult } from './homePorts';
 import { routeAddress } from './webRoutes';
 
 export const SHOW_WEB_VIEW_DELAY_MS = 500;

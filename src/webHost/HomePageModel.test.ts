@@ -1,5 +1,6 @@
-import fc from 'fast-check';
 import { runInNewContext } from 'node:vm';
+
+import fc from 'fast-check';
 
 import { debugLinesOfEachTest } from '../platform/debugLog/testing/debugLines';
 import type { PermissionAnswer } from '../platform/permissions/types';

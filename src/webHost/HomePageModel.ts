@@ -28,9 +28,9 @@ import { showBottomToast } from '../shell/toast/toast';
 import { loginCookieFrom } from './cookies';
 import type { HomeServices } from './homePorts';
 import {
-  COOKIE_SCRIPT,
-  CHANNEL_NAMES,
   buildChannels,
+  CHANNEL_NAMES,
+  COOKIE_SCRIPT,
   dispatchChannelMessage,
   getScanQrCodeScript,
   type JavascriptChannel,

@@ -13,16 +13,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { accessibility } from '../platform/accessibility';
 import type { FocusTarget } from '../platform/accessibility/types';
 import { AppWebView } from '../platform/webView';
+import { targetSlop } from '../shell/accessibility';
 import { AppBar } from '../shell/AppBar';
 import { useInsets } from '../shell/AppWindow';
+import { LOADING_LABEL } from '../shell/loading/Loading';
 import { useNavigator } from '../shell/navigation/NavigatorView';
 import { usePageServices } from '../shell/PageServices';
 import { colors, useAppTheme } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
-import { homeServices } from './homeServices';
 import { HomePageModel } from './HomePageModel';
-import { targetSlop } from '../shell/accessibility';
-import { LOADING_LABEL } from '../shell/loading/Loading';
+import { homeServices } from './homeServices';
 import { LoadFailurePage } from './LoadFailurePage';
 
 const ARROW_WIDTH = 24;

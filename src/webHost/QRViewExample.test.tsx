@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CameraPermissionAnswer, QrScannerViewComponent } from '../platform/qrScanner/types';
 import type { PhoneOS } from '../platform/os';
+import type { CameraPermissionAnswer, QrScannerViewComponent } from '../platform/qrScanner/types';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { PageServicesProvider, platformPageServices } from '../shell/PageServices';
 import { CAMERA_REFUSED_TEXT } from './QrScanModel';

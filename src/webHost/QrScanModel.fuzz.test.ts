@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { itLeavesNothingBehind } from './testing/worldProperty';
 import { lateOutcomes, worldEvents, worldSetup } from './testing/worldArbitraries';
+import { itLeavesNothingBehind } from './testing/worldProperty';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

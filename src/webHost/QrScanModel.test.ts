@@ -1,5 +1,5 @@
-import type { CameraPermissionAnswer } from '../platform/qrScanner/types';
 import { addDebugSink } from '../platform/debugLog/debugPrint';
+import type { CameraPermissionAnswer } from '../platform/qrScanner/types';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { QrScanModel, scanWindowSide } from './QrScanModel';
 import { FakeScanner } from './testing/FakeScanner';

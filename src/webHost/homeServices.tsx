@@ -22,7 +22,7 @@ import { Tools } from '../upgrade/Tools';
 import { _showAlertDialog } from './BluetoothDialog';
 import { ChooseECGType } from './ChooseECGType';
 import { DeviceLauncher } from './DeviceLauncher';
-import type { LauncherPages, HomeServices, QrScanServices } from './homePorts';
+import type { HomeServices, LauncherPages, QrScanServices } from './homePorts';
 import { QRViewExample } from './QRViewExample';
 
 export function homeServices(navigator: Navigator, { os }: PageServices): HomeServices {

@@ -5,8 +5,8 @@
 import { installAppServices } from '../../../src/app/appServices';
 import { BLE_CHANNEL_NAME } from '../../../src/bluetooth/BlePlugin';
 import { BluetoothLayer } from '../../../src/bluetooth/layer/BluetoothLayer';
-import { SupportDirectory } from '../../../src/platform/fileSystem/memorySupportDirectory';
 import { ECG_RECORDING_FILE } from '../../../src/platform/ecgSdk/types';
+import { SupportDirectory } from '../../../src/platform/fileSystem/memorySupportDirectory';
 import { InProcessBridge } from '../../../src/platform/methodChannel/inProcessBridge';
 import type { PhoneOS } from '../../../src/platform/os/types';
 import type { RadioPort } from '../../../src/platform/radio/types';

@@ -4,10 +4,10 @@
  * and loading errors go with the reset after every test).
  */
 import { installAppServices } from '../../app/appServices';
+import { addDebugSink } from '../../platform/debugLog/debugPrint';
 import { createNodeTransport } from '../../platform/http/nodeTransport';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { AppConfig, settingsFromBuild } from '../../shell/AppConfig';
-import { addDebugSink } from '../../platform/debugLog/debugPrint';
 
 export interface Harness {
   readonly debugLines: string[];

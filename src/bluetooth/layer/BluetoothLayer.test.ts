@@ -4,12 +4,12 @@
  */
 import { addDebugSink } from '../../platform/debugLog/debugPrint';
 import type { EcgSdkEvent } from '../../platform/ecgSdk/types';
-import { PlatformException, type CodecValue, type MethodChannel } from '../../platform/methodChannel/types';
+import { type CodecValue, type MethodChannel, PlatformException } from '../../platform/methodChannel/types';
 import type { PhoneOS } from '../../platform/os/types';
-import { RadioError, type AdapterState, type GattService } from '../../platform/radio/types';
+import { type AdapterState, type GattService, RadioError } from '../../platform/radio/types';
 import { BleDevice } from '../BleDevice';
-import { BLE_CHANNEL_NAME, BlePlugin } from '../BlePlugin';
 import { decodeParams } from '../bleParams';
+import { BLE_CHANNEL_NAME, BlePlugin } from '../BlePlugin';
 import { ScriptedEcgSdk, ScriptedLink, ScriptedRadio, type ScriptedScan } from '../testing/scriptedRadio';
 import { crossBridge, installTestChannel } from '../testing/testBridge';
 import { BluetoothLayer, CONNECT_TIMEOUT_MS } from './BluetoothLayer';

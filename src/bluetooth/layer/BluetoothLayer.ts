@@ -25,29 +25,29 @@
 import { debugPrint } from '../../platform/debugLog/debugPrint';
 import type { EcgSdkEvent, EcgSdkPort } from '../../platform/ecgSdk/types';
 import {
-  NOT_IMPLEMENTED,
-  PlatformException,
   type CodecValue,
   type MethodCall,
   type MethodChannel,
+  NOT_IMPLEMENTED,
   type NotImplemented,
+  PlatformException,
 } from '../../platform/methodChannel/types';
 import type { PhoneOS } from '../../platform/os/types';
 import {
-  sameUuid,
   type AdapterState,
   type Advertisement,
   type RadioError,
   type RadioLink,
   type RadioPort,
   type RadioScan,
+  sameUuid,
 } from '../../platform/radio/types';
 import {
+  type ArgumentMap,
   argumentMap,
   deviceAddress,
   positiveInteger,
   textOrNull,
-  type ArgumentMap,
 } from './channelArguments';
 import { toHex } from './frameBytes';
 import { decodeScaleFrame, SCALE_NAME } from './scale';

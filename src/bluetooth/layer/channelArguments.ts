@@ -2,7 +2,7 @@
  * Reading the argument maps of the channel's calls. A call whose argument does not have the contract's shape
  * is refused with "BAD_ARGUMENTS" rather than half-served.
  */
-import { PlatformException, type CodecValue } from '../../platform/methodChannel/types';
+import { type CodecValue, PlatformException } from '../../platform/methodChannel/types';
 
 export type ArgumentMap = Record<string, CodecValue>;
 

@@ -3,7 +3,7 @@
  * its Bluetooth channel: the layer serves "bluetooth_plugin_channel" in process, over the platform's radio
  * and ECG SDK, so the same code runs on a phone and in the lab.
  */
-import { ecgSdk, ECG_RECORDING_FILE } from '../../platform/ecgSdk';
+import { ECG_RECORDING_FILE, ecgSdk } from '../../platform/ecgSdk';
 import { supportFile } from '../../platform/fileSystem';
 import { serveChannel } from '../../platform/methodChannel';
 import { currentOS } from '../../platform/os';

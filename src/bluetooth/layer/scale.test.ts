@@ -1,4 +1,4 @@
-import { decodeScaleFrame, scaleFrame, SCALE_FINAL, SCALE_FINAL_NO_IMPEDANCE, SCALE_SETTLING } from './scale';
+import { decodeScaleFrame, SCALE_FINAL, SCALE_FINAL_NO_IMPEDANCE, SCALE_SETTLING, scaleFrame } from './scale';
 
 const bytes = (hex: string) => Uint8Array.from(Buffer.from(hex.replace(/ /g, ''), 'hex'));
 const hex = (frame: Uint8Array) => Buffer.from(frame).toString('hex').toUpperCase();

@@ -6,14 +6,14 @@
  * threw; `send` hands any call to the app and gives the answer the native side would receive.
  */
 import { installAppServices } from '../../app/appServices';
-import { BLE_CHANNEL_NAME } from '../BlePlugin';
 import {
-  PlatformException,
   type CodecValue,
   type MethodCallHandler,
   type MethodChannel,
+  PlatformException,
 } from '../../platform/methodChannel/types';
 import { answerCall, type WireReply } from '../../platform/methodChannel/wire';
+import { BLE_CHANNEL_NAME } from '../BlePlugin';
 
 export interface RecordedCall {
   method: string;

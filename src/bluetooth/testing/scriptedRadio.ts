@@ -9,12 +9,12 @@
  */
 import type { EcgRun, EcgScanRule, EcgSdkEvent, EcgSdkPort } from '../../platform/ecgSdk/types';
 import {
-  RadioError,
   type AdapterState,
   type Advertisement,
   type ConnectOptions,
   type GattService,
   type NotificationListener,
+  RadioError,
   type RadioLink,
   type RadioPort,
   type RadioScan,

@@ -2,9 +2,9 @@
  * A Bluetooth channel for tests: `BlePlugin` on the app end of a fresh in-process bridge, and the native end
  * left to the test, which plays the native layer.
  */
+import { installAppServices } from '../../app/appServices';
 import { InProcessBridge } from '../../platform/methodChannel/inProcessBridge';
 import type { CodecValue, MethodChannel } from '../../platform/methodChannel/types';
-import { installAppServices } from '../../app/appServices';
 import { BLE_CHANNEL_NAME } from '../BlePlugin';
 
 export function installTestChannel(): { native: MethodChannel; bridge: InProcessBridge } {

@@ -5,7 +5,7 @@
  * five), the submission page with its member and symptom panels at step 7, given the newest recording at each
  * change, as the view gives it.
  */
-import { SUBMIT_STEP, type EcgDisplayModel, type EcgDisplayState } from '../EcgDisplayModel';
+import { type EcgDisplayModel, type EcgDisplayState, SUBMIT_STEP } from '../EcgDisplayModel';
 import type { EcgLiveServices } from '../ecgPorts';
 import { EcgSubmitModel } from '../EcgSubmitModel';
 import { MyocardialTipsModel } from '../MyocardialTipsModel';

@@ -6,8 +6,8 @@
  * the app focuses, and however they go (blurred, or taken away while focused), no blur listener is left
  * behind on them.
  */
-import type { FocusTarget } from './types';
 import { accessibility } from './index.web';
+import type { FocusTarget } from './types';
 
 /** A route with one button in it, put in the page. */
 function route(): HTMLElement {

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 
 import { fetch as undiciFetch } from 'undici';
 
-import { startInspectServer, startRawServer, type LoopbackServer } from '../http/testing/loopback';
+import { type LoopbackServer, startInspectServer, startRawServer } from '../http/testing/loopback';
 import { createFetchDownloads } from './fetchDownloads';
 import { DownloadRefused } from './guard';
 import { DownloadDirectory } from './simulation';

@@ -86,10 +86,10 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 
 import { packageInstaller } from '../packageInstaller';
+import { downloads } from '.';
 import { DownloadRefused } from './guard';
 import { zipFile } from './testing/zipFile';
 import type { DownloadOptions as PortOptions } from './types';
-import { downloads } from '.';
 
 const SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
 const PACKAGE = zipFile(3000);

@@ -1,5 +1,5 @@
-import { webSupportDirectory } from './memorySupportDirectory';
 import { supportFile } from './index.web';
+import { webSupportDirectory } from './memorySupportDirectory';
 import { MissingSupportFileError } from './types';
 
 describe('support files in the lab', () => {

@@ -6,7 +6,7 @@
  * `apply` wraps their render functions once, before the app is first drawn. A Text without a size of its own
  * is drawn at React Native's default 14, or inherits its parent's (already scaled) size when nested.
  */
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 

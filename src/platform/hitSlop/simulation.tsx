@@ -8,7 +8,7 @@
  * function once, before the app is first drawn; the phone needs no code of ours for this.
  */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type Insets } from 'react-native';
+import { type Insets, Pressable, StyleSheet, View } from 'react-native';
 
 type Render = (props: Record<string, unknown>, ref: unknown) => ReactNode;
 

@@ -2,8 +2,8 @@
  * The HTTP transport the app uses on phones: React Native's networking. `HttpUtil` asks for it at its first
  * request unless a test or benchmark has installed another one.
  */
-import { createXhrTransport } from './xhrTransport';
 import type { DefaultTransport, HttpTransport } from './types';
+import { createXhrTransport } from './xhrTransport';
 
 let phone: HttpTransport | null = null;
 

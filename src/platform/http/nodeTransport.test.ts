@@ -1,5 +1,7 @@
 import type { Socket } from 'node:net';
 
+import { createNodeTransport } from './nodeTransport';
+import type { LoopbackServer } from './testing/loopback';
 import {
   LARGE_BODY_BYTES,
   readBodyAfter,
@@ -8,8 +10,6 @@ import {
   startInspectServer,
   startRawServer,
 } from './testing/loopback';
-import type { LoopbackServer } from './testing/loopback';
-import { createNodeTransport } from './nodeTransport';
 import type { HttpOutcome, HttpRequest } from './types';
 
 const transport = createNodeTransport();

@@ -12,10 +12,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { startHttpServer, type LoopbackServer } from './testing/loopback';
+import { type LoopbackServer, startHttpServer } from './testing/loopback';
 import type { HttpOutcome } from './types';
 
 jest.setTimeout(30_000);

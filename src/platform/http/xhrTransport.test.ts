@@ -1,5 +1,5 @@
-import { createXhrTransport } from './xhrTransport';
 import type { HttpOutcome, HttpRequest } from './types';
+import { createXhrTransport } from './xhrTransport';
 
 // React Native's networking cannot run under Jest, so a scripted stand-in plays its XMLHttpRequest: the test
 // fires the events React Native fires (upload progress, headers, body progress, load) at the times it

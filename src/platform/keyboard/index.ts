@@ -11,7 +11,7 @@
  * the native module "TaveroKeyboard" (docs/native-bridge.md) tells each height the keyboard settles at; a
  * build without it follows the keyboard's showing and hiding only.
  */
-import { Dimensions, Keyboard, TextInput, type KeyboardMetrics } from 'react-native';
+import { Dimensions, Keyboard, type KeyboardMetrics, TextInput } from 'react-native';
 
 import { nativeModules } from '../nativeModules';
 import { KEYBOARD_MODULE_NAME, observeKeyboardModule, type TaveroKeyboardModule } from './keyboardModule';

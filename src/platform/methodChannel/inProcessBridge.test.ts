@@ -1,5 +1,5 @@
-import { InProcessBridge, type ChannelTraffic } from './inProcessBridge';
-import { MissingPluginException, NOT_IMPLEMENTED, PlatformException, type MethodCall } from './types';
+import { type ChannelTraffic, InProcessBridge } from './inProcessBridge';
+import { type MethodCall, MissingPluginException, NOT_IMPLEMENTED, PlatformException } from './types';
 
 describe('InProcessBridge', () => {
   beforeEach(() => jest.useFakeTimers());

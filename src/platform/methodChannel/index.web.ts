@@ -4,8 +4,8 @@
  * Crossing works as on a phone (copied values, answers on a later task), so the app cannot tell the lab from
  * a phone.
  */
-import { webBridge } from './webBridge';
 import type { ChannelServer, MethodChannelFactory } from './types';
+import { webBridge } from './webBridge';
 
 export const methodChannel: MethodChannelFactory = (name) => webBridge.appEnd(name);
 

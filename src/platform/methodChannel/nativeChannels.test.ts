@@ -1,5 +1,5 @@
 import { methodChannel, serveChannel } from './index';
-import { createNativeChannels, type ChannelCallEvent, type TaveroChannelsModule } from './nativeChannels';
+import { type ChannelCallEvent, createNativeChannels, type TaveroChannelsModule } from './nativeChannels';
 import { MissingPluginException, NOT_IMPLEMENTED, PlatformException } from './types';
 
 /** A stand-in for the native module that keeps the contract of docs/native-bridge.md. */

@@ -11,11 +11,11 @@
 import { debugPrint } from '../debugLog/debugPrint';
 import { copyCodecValue } from './codec';
 import {
-  PlatformException,
   type CodecValue,
   type MethodCallHandler,
   type MethodChannel,
   type MethodChannelFactory,
+  PlatformException,
 } from './types';
 import { answerCall, errorReply, settleReply, type WireReply } from './wire';
 

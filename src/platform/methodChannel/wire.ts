@@ -7,13 +7,13 @@
  */
 import { copyCodecValue } from './codec';
 import {
-  MissingPluginException,
-  NOT_IMPLEMENTED,
-  PlatformException,
   type CodecValue,
   type MethodCall,
   type MethodCallHandler,
+  MissingPluginException,
+  NOT_IMPLEMENTED,
   type NotImplemented,
+  PlatformException,
 } from './types';
 
 export type WireReply =

@@ -1,7 +1,7 @@
 import {
   NoPrompterError,
-  PermissionSimulation,
   type PermissionSetting,
+  PermissionSimulation,
   type PromptOutcome,
 } from './simulation';
 

@@ -4,7 +4,7 @@
  * while the user may still be asked, the stored answer afterwards). The camera stops when the view goes
  * away; a released controller passes on no more codes.
  */
-import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { type BarcodeScanningResult, type BarcodeType, Camera, CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 
 import { ScannerControllerBase } from './ScannerControllerBase';

@@ -12,24 +12,24 @@
  * did not start).
  */
 import {
-  BleErrorCode,
-  ScanMode,
-  State,
   type Base64,
+  BleErrorCode,
   type BleManager,
   type ConnectionOptions,
+  ScanMode,
   type ScanOptions,
+  State,
   type Subscription,
   type UUID,
 } from 'react-native-ble-plx';
 
 import { fromBase64, toBase64 } from './base64';
 import {
-  RadioError,
   type AdapterState,
   type ConnectOptions,
   type GattService,
   type NotificationListener,
+  RadioError,
   type RadioErrorCode,
   type RadioLink,
   type RadioPort,

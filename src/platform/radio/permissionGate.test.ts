@@ -1,7 +1,7 @@
 import type { Permission, PermissionStatus } from 'react-native';
 
 import type { PermissionAnswer } from '../permissions/types';
-import { requestNearbyDevices, type NearbyDevicesAsker } from './nearbyDevices';
+import { type NearbyDevicesAsker, requestNearbyDevices } from './nearbyDevices';
 import { withBluetoothPermission } from './permissionGate';
 import { RadioError, type RadioPort, type ScanEnd } from './types';
 

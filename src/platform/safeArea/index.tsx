@@ -6,7 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InsetsOverride, NO_INSETS, useInsets } from './insetsContext';
 import type { SafeAreaPort } from './types';

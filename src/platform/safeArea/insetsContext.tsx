@@ -2,7 +2,7 @@
  * What both twins share: the insets are react-native-safe-area-context's context, so that the library's own
  * views and hooks read the same values as the app's pages.
  */
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { EdgeInsets } from './types';

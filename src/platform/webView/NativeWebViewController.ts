@@ -26,10 +26,10 @@ import type { WebView } from 'react-native-webview';
 import { debugPrint } from '../debugLog/debugPrint';
 import {
   CHANNEL_TAG,
-  RESULT_TAG,
-  SAME_DOCUMENT,
   evaluationScript,
   navigationScript,
+  RESULT_TAG,
+  SAME_DOCUMENT,
 } from './channelBootstrap';
 import { loadFailureOf, type PlatformLoadError } from './loadFailure';
 import type { WebViewController } from './types';

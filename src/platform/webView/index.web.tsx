@@ -36,7 +36,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugPrint } from '../debugLog/debugPrint';
 import { LAB_REPLY_ATTRIBUTE, labEvaluationScript } from './channelBootstrap';
-import { adoptEarlyLoad, dropEarlyLoad, takeEarlyLoad, type EarlyLoad } from './earlyLoad';
+import { adoptEarlyLoad, dropEarlyLoad, type EarlyLoad, takeEarlyLoad } from './earlyLoad';
 import { simulatedWebViewNetwork, simulatedWebViewText, webViewSimulation } from './simulation';
 import { zoomPageText } from './textZoom';
 import type { AppWebViewComponent, LoadFailure, WebViewController, WebViewSettings } from './types';

@@ -9,7 +9,7 @@
  */
 import { debugPrint } from '../../platform/debugLog/debugPrint';
 import { copyCodecValue } from '../../platform/methodChannel/codec';
-import { PlatformException, type CodecValue } from '../../platform/methodChannel/types';
+import { type CodecValue, PlatformException } from '../../platform/methodChannel/types';
 import type { PermissionsPort } from '../../platform/permissions/types';
 import type { PushClientPort, PushEventHandlers, PushEventName, PushMap } from './types';
 

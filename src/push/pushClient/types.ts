@@ -8,8 +8,8 @@
  *
  * The iOS credentials identify the app to the push service; adapters must not log, show or record them.
  */
-import type { PermissionAnswer } from '../../platform/permissions/types';
 import type { CodecValue } from '../../platform/methodChannel/types';
+import type { PermissionAnswer } from '../../platform/permissions/types';
 
 export type PushMap = { [key: string]: CodecValue };
 

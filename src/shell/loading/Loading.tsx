@@ -4,8 +4,8 @@
  */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
 import { modalDialogProps } from '../accessibility';
+import { colors } from '../theme';
 
 /** What a screen reader calls the spinner, and an overlay without a text. */
 export const LOADING_LABEL = '加载中';

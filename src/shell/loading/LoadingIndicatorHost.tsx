@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { accessibility } from '../../platform/accessibility';
-import { LoadingIndicator, type LoadingErrorState } from './loadingIndicator';
+import { type LoadingErrorState, LoadingIndicator } from './loadingIndicator';
 
 export function LoadingIndicatorHost() {
   const [state, setState] = useState<LoadingErrorState | null>(() => LoadingIndicator.current());

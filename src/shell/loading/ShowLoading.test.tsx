@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { NavigatorView } from '../navigation/NavigatorView';
 import { RouteStack } from '../navigation/RouteStack';
-import { LoadingIndicatorHost } from './LoadingIndicatorHost';
 import { LoadingIndicator } from './loadingIndicator';
+import { LoadingIndicatorHost } from './LoadingIndicatorHost';
 import { ShowLoading } from './ShowLoading';
 
 function setup() {

@@ -7,9 +7,9 @@
  */
 import { createElement } from 'react';
 
+import { accessibility } from '../../platform/accessibility';
 import type { Navigator, RouteHandle } from '../navigation/RouteStack';
 import { Loading } from './Loading';
-import { accessibility } from '../../platform/accessibility';
 
 export class ShowLoading {
   static showLoading(context: Navigator, text: string): RouteHandle<void> {

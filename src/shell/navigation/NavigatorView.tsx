@@ -19,23 +19,23 @@
 import {
   createContext,
   memo,
+  type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
-  type RefObject,
 } from 'react';
 import {
+  type DimensionValue,
   Easing,
   PanResponder,
   Pressable,
   StyleSheet,
-  View,
   useWindowDimensions,
-  type DimensionValue,
+  View,
 } from 'react-native';
 
 import { accessibility } from '../../platform/accessibility';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { FadeRoute, RouteStack, type Presented, type RouteHandle, type RouteSpec } from './RouteStack';
 import { NavigatorView } from './NavigatorView';
+import { FadeRoute, type Presented, type RouteHandle, type RouteSpec, RouteStack } from './RouteStack';
 
 function Picker({ route }: { route: RouteHandle<string> }) {
   return (

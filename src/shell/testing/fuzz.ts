@@ -7,9 +7,10 @@
  * failing check's own message; FUZZ_SEED and FUZZ_PATH replay exactly that case (docs/testing.md). Shrinking
  * is capped so that a failure is reported within seconds instead of minutes.
  */
-import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 import { runInThisContext } from 'node:vm';
+
+import fc from 'fast-check';
 
 function numberFrom(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;

@@ -1,6 +1,6 @@
 /** Measures a control a finger must hit, as a phone does: its box plus its hit slop. For view tests. */
 import { screen } from '@testing-library/react-native';
-import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
+import { type Insets, StyleSheet, type ViewStyle } from 'react-native';
 
 type Sized = ViewStyle & { lineHeight?: number };
 

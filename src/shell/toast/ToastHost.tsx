@@ -13,8 +13,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { accessibility } from '../../platform/accessibility';
 import { Animated, animatesNatively } from '../../platform/animation';
 import { useInsets } from '../AppWindow';
-
-import { BOTTOM_TOAST_LIFT, TOAST_FADE_MS, Toast, type ToastController, type ToastEntry } from './toast';
+import { BOTTOM_TOAST_LIFT, Toast, TOAST_FADE_MS, type ToastController, type ToastEntry } from './toast';
 
 const MARGIN = 50;
 const TOAST_GAP = 8;

@@ -1,4 +1,4 @@
-import { BOTTOM_TOAST_BACKGROUND, ToastController, showBottomToast, Toast } from './toast';
+import { BOTTOM_TOAST_BACKGROUND, showBottomToast, Toast, ToastController } from './toast';
 
 describe('toasts', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -18,30 +18,24 @@ import { installAppServices, resetAppServices } from '../../app/appServices';
 import { DeviceHttp } from '../../backend/DeviceHttp';
 import { ScriptedTransport } from '../../backend/testing/scriptedTransport';
 import { BlePlugin } from '../../bluetooth/BlePlugin';
-import { BlePluginListener, type BleListener } from '../../bluetooth/BlePluginListener';
+import { type BleListener, BlePluginListener } from '../../bluetooth/BlePluginListener';
 import type { NativeCall } from '../../bluetooth/testing/eventArbitraries';
 import { RecordingBleChannel } from '../../bluetooth/testing/recordingBleChannel';
-import { _showAlertDialog } from '../BluetoothDialog';
-import { ChooseECGType } from '../ChooseECGType';
-import { DeviceLauncher, ECG_TYPE_LIST } from '../DeviceLauncher';
 import type { SmartDevice } from '../../devices/SmartDevice';
 import { EcgDisplayModel } from '../../ecg/EcgDisplayModel';
-import type { EcgLiveServices, NextFrame, EcgScanServices } from '../../ecg/ecgPorts';
+import type { EcgLiveServices, EcgScanServices, NextFrame } from '../../ecg/ecgPorts';
 import { EcgScanModel } from '../../ecg/EcgScanModel';
 import { RECORDING_FILE } from '../../ecg/EcgSubmitModel';
 import { SwitchUserModel } from '../../ecg/SwitchUserModel';
 import { SYMPTOM_TEXT_LIMIT, SYMPTOM_TITLES } from '../../ecg/SymptomModels';
 import { LivePageHost } from '../../ecg/testing/livePageHost';
-import { HomePageModel } from '../HomePageModel';
-import type { LauncherPages, HomeServices } from '../homePorts';
-import { ecgTypeSheet } from '../homeServices';
 import { DeviceDisplayModel } from '../../measurement/DeviceDisplayModel';
 import { DeviceScanModel } from '../../measurement/DeviceScanModel';
 import type {
   DeviceDisplayServices,
-  ResultDialogContent,
   DeviceScanServices,
   DisplayInput,
+  ResultDialogContent,
 } from '../../measurement/measurementPorts';
 import { FakeLifecycle } from '../../measurement/testing/fakeLifecycle';
 import { supportFile } from '../../platform/fileSystem/index.web';
@@ -52,9 +46,8 @@ import type { PhoneOS } from '../../platform/os/types';
 import type { PermissionAnswer } from '../../platform/permissions/types';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import type { CameraPermissionAnswer } from '../../platform/qrScanner/types';
-import { QrScanModel } from '../QrScanModel';
 import { LoadingIndicator } from '../../shell/loading/loadingIndicator';
-import { FadeRoute, RouteStack, type RouteEntry, type RouteHandle } from '../../shell/navigation/RouteStack';
+import { FadeRoute, type RouteEntry, type RouteHandle, RouteStack } from '../../shell/navigation/RouteStack';
 import {
   advanceTime,
   expectEqual,
@@ -63,8 +56,15 @@ import {
   runOutTimers,
   settleTasks,
 } from '../../shell/testing/fuzz';
-import { RouteHost, type HostedModel } from '../../shell/testing/routeHost';
+import { type HostedModel, RouteHost } from '../../shell/testing/routeHost';
 import { Toast } from '../../shell/toast/toast';
+import { _showAlertDialog } from '../BluetoothDialog';
+import { ChooseECGType } from '../ChooseECGType';
+import { DeviceLauncher, ECG_TYPE_LIST } from '../DeviceLauncher';
+import { HomePageModel } from '../HomePageModel';
+import type { HomeServices, LauncherPages } from '../homePorts';
+import { ecgTypeSheet } from '../homeServices';
+import { QrScanModel } from '../QrScanModel';
 import { startAddress } from '../webRoutes';
 import { FakeScanner } from './FakeScanner';
 import { TestWebView } from './TestWebView';

@@ -5,9 +5,9 @@
  */
 import fc from 'fast-check';
 
+import { outcome } from '../../backend/testing/outcomeArbitraries';
 import type { BleActionType } from '../../bluetooth/BleActionType';
 import { nativeCall, oddText } from '../../bluetooth/testing/eventArbitraries';
-import { outcome } from '../../backend/testing/outcomeArbitraries';
 import type { HttpOutcome } from '../../platform/http/types';
 import { CHANNEL_NAMES } from '../jsBridge';
 import { SESSION, START_PAGE, WEBVIEW_URL, type WorldEvent, type WorldSetup } from './appWorld';

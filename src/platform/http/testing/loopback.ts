@@ -3,8 +3,8 @@
  * plain one that hands each request to the test, and a raw TCP one whose connections the test scripts byte by
  * byte (silence, broken replies).
  */
-import http from 'node:http';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import http from 'node:http';
 import net from 'node:net';
 
 export interface RecordedRequest {

@@ -10,6 +10,8 @@
  * process: the view reports it as the library does on the platform (Android's `onRenderProcessGone`, iOS's
  * `onContentProcessDidTerminate`) and runs nothing more.
  */
+import { createContext, runInContext } from 'node:vm';
+
 import {
   createElement,
   forwardRef,
@@ -19,7 +21,6 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { createContext, runInContext } from 'node:vm';
 import { Platform, View } from 'react-native';
 
 interface Props {
