@@ -106,8 +106,6 @@ button, input, select, textarea { font-family: inherit; }
 /* Consoles: rows are only ever added at the end, so what is drawn stays where it is and only new rows paint. */
 .lab-console { display: block; font-family: "Noto Sans Mono CJK SC", ui-monospace, monospace; font-size: 11px; background: #111; color: #c5f3c5; border-radius: 6px; padding: 6px; height: 220px; overflow: auto; box-sizing: border-box; }
 .lab-console-rows { white-space: pre-wrap; word-break: break-all; }
-/* Chunks out of view are skipped; their size is remembered once drawn (a never-drawn one counts 100 lines). */
-.lab-console-chunk { content-visibility: auto; contain-intrinsic-size: auto 1500px; }
 .lab-console-rows:empty::before { content: attr(data-empty); color: #6c7a89; }
 .lab-console-short { height: 80px; }
 .lab-channel-console { height: 320px; color: #d6dbe4; }

@@ -3,9 +3,12 @@
  * and appended once per frame in one batch, and rows beyond the cap are dropped from the top. A filter
  * decides which entries get a row; changing it draws the kept entries again, once.
  *
- * Rows go in chunks of `CHUNK_ROWS` (`.lab-console-chunk`), which the browser skips while they are out of
- * view (`content-visibility: auto`): a console of 2000 rows then costs a frame no more than the few chunks on
- * the screen and the one that grows.
+ * Rows go in chunks of `CHUNK_ROWS` (`.lab-console-chunk`). Only the chunks near the view and the one that
+ * grows hold their rows: a chunk that leaves the view is folded into an empty block of the height it had
+ * (the rows' entries kept, its rows dropped) and drawn again from its entries when it comes back near the
+ * view, so the page holds a few chunks of rows however many a console keeps. A chunk with an opened row stays
+ * drawn. Folding and drawing again happen in the drawing turn, like every other change; the heights come
+ * from the intersection observer's own measure, so nothing is read for them.
  *
  * The list follows the newest row until the reader scrolls up, and leaves the view alone from then on (the
  * browser's scroll anchoring keeps the rows they read still when old rows go) until they are back at the
@@ -34,7 +37,22 @@ export interface LiveListOptions<T> {
 /** Within this many pixels of the end, the reader counts as being at the bottom. */
 const AT_BOTTOM_PX = 4;
 
-export const CHUNK_ROWS = 100;
+export const CHUNK_ROWS = 25;
+
+/** How far beyond the view, above and below, a chunk still counts as near it (a share of the view). */
+const NEAR_VIEW = '50% 0px';
+
+/** A chunk of rows: its entries, and whether its rows are drawn or folded into a block of their height. */
+interface Chunk<T> {
+  readonly element: HTMLElement;
+  readonly entries: T[];
+  /** The entry before the chunk's first (each row is drawn with the entry above it). */
+  before: T | undefined;
+  near: boolean;
+  /** The chunk's height when it last left the view; null while it has never left it. */
+  height: number | null;
+  drawn: boolean;
+}
 
 export class LiveList<T> {
   private pending: T[] = [];
@@ -53,6 +71,8 @@ export class LiveList<T> {
   private drawnAnew = false;
   private readonly frame: Frame;
   private rowCount = 0;
+  private chunks: Chunk<T>[] = [];
+  private readonly chunkOf = new Map<Element, Chunk<T>>();
   private readonly step: FrameStep = {
     read: () => {
       if (this.drawnAnew) {
@@ -78,28 +98,42 @@ export class LiveList<T> {
     this.schedule();
   };
   private readonly resizes: ResizeObserver | null;
+  private readonly nearness: IntersectionObserver | null;
+  private readonly onNearness = (changes: IntersectionObserverEntry[]) => {
+    for (const change of changes) {
+      const chunk = this.chunkOf.get(change.target);
+      if (chunk === undefined) continue;
+      chunk.near = change.isIntersecting;
+      if (!chunk.near && chunk.drawn) chunk.height = change.boundingClientRect.height;
+    }
+    this.schedule();
+  };
 
   constructor(private readonly options: LiveListOptions<T>) {
     this.frame = options.frame ?? sharedFrame;
     options.scroller.addEventListener('wheel', this.onWheel, { passive: true });
     this.resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.schedule());
     this.resizes?.observe(options.scroller);
+    // A console in a window of its own watches its chunks with that window's observer.
+    const Observer = options.scroller.ownerDocument.defaultView?.IntersectionObserver;
+    this.nearness =
+      Observer === undefined
+        ? null
+        : new Observer(this.onNearness, { root: options.scroller, rootMargin: NEAR_VIEW });
   }
 
   /** Draws `entries` (oldest first) that pass `shows`, in place of every row drawn so far, newest in view. */
   show(entries: readonly T[], shows: (entry: T) => boolean = () => true): void {
     this.dropPending();
     this.shows = shows;
-    const { rows, capacity } = this.options;
+    const { capacity } = this.options;
     const chosen: T[] = [];
     for (let i = entries.length - 1; i >= 0 && chosen.length < capacity; i--) {
       const entry = entries[i];
       if (entry !== undefined && shows(entry)) chosen.push(entry);
     }
-    this.last = undefined;
-    rows.replaceChildren();
-    this.rowCount = 0;
-    this.append(chosen.reverse().map((entry) => this.row(entry)));
+    this.removeChunks();
+    this.append(chosen.reverse());
     this.drawnAnew = true;
     this.schedule();
   }
@@ -114,15 +148,14 @@ export class LiveList<T> {
 
   clear(): void {
     this.dropPending();
-    this.last = undefined;
-    this.rowCount = 0;
-    this.options.rows.replaceChildren();
+    this.removeChunks();
   }
 
   dispose(): void {
     this.dropPending();
     this.options.scroller.removeEventListener('wheel', this.onWheel);
     this.resizes?.disconnect();
+    this.nearness?.disconnect();
   }
 
   private schedule(): void {
@@ -132,18 +165,12 @@ export class LiveList<T> {
   private flush(): void {
     this.cancelFrame = null;
     this.drawnAnew = false;
-    const { rows, scroller, capacity } = this.options;
-    const batch: HTMLElement[] = [];
-    for (const entry of this.pending) if (this.shows(entry)) batch.push(this.row(entry));
+    const { scroller, capacity } = this.options;
+    const batch = this.pending.filter((entry) => this.shows(entry));
     this.pending = [];
     this.append(batch);
-    while (this.rowCount > capacity) {
-      const oldest = rows.firstElementChild;
-      if (oldest === null) break;
-      oldest.firstElementChild?.remove();
-      this.rowCount -= 1;
-      if (oldest.childElementCount === 0) oldest.remove();
-    }
+    while (this.rowCount > capacity) this.dropOldest();
+    this.foldAway();
     if (this.follow && (batch.length > 0 || !this.atBottom)) {
       // Past the end is clamped to the end: no need to read how tall the rows have grown.
       scroller.scrollTop = Number.MAX_SAFE_INTEGER;
@@ -153,28 +180,111 @@ export class LiveList<T> {
     }
   }
 
-  /** Appends rows at the end, filling the last chunk and starting new ones. */
-  private append(added: readonly HTMLElement[]): void {
-    const { rows } = this.options;
-    let chunk = rows.lastElementChild;
+  /** Appends entries' rows at the end, filling the last chunk and starting new ones. */
+  private append(added: readonly T[]): void {
     let index = 0;
     while (index < added.length) {
-      if (chunk === null || chunk.childElementCount >= CHUNK_ROWS) {
-        chunk = document.createElement('div');
-        chunk.className = 'lab-console-chunk';
-        rows.append(chunk);
-      }
-      const room = CHUNK_ROWS - chunk.childElementCount;
-      chunk.append(...added.slice(index, index + room));
-      index += room;
+      let chunk = this.chunks.at(-1);
+      if (chunk === undefined || chunk.entries.length >= CHUNK_ROWS) chunk = this.newChunk();
+      // The growing chunk is always drawn: it is where the view follows.
+      if (!chunk.drawn) this.draw(chunk);
+      const taken = added.slice(index, index + CHUNK_ROWS - chunk.entries.length);
+      chunk.element.append(...taken.map((entry) => this.row(entry)));
+      chunk.entries.push(...taken);
+      // Grown, its height is known again only from the observer's next measure.
+      chunk.height = null;
+      index += taken.length;
     }
     this.rowCount += added.length;
+  }
+
+  private newChunk(): Chunk<T> {
+    // The chunk that grew until now is measured afresh: it may have grown after it left the view.
+    const previous = this.chunks.at(-1);
+    if (previous !== undefined && this.nearness !== null) {
+      this.nearness.unobserve(previous.element);
+      this.nearness.observe(previous.element);
+    }
+    const element = document.createElement('div');
+    element.className = 'lab-console-chunk';
+    const chunk: Chunk<T> = {
+      element,
+      entries: [],
+      before: this.last,
+      near: true,
+      height: null,
+      drawn: true,
+    };
+    this.options.rows.append(element);
+    this.chunks.push(chunk);
+    this.chunkOf.set(element, chunk);
+    this.nearness?.observe(element);
+    return chunk;
+  }
+
+  /** Drops the oldest row, and its chunk once empty. */
+  private dropOldest(): void {
+    const oldest = this.chunks[0];
+    if (oldest === undefined) return;
+    const dropped = oldest.entries.shift();
+    if (oldest.drawn) oldest.element.firstElementChild?.remove();
+    else if (oldest.height !== null) {
+      oldest.height -= oldest.height / (oldest.entries.length + 1);
+      oldest.element.style.height = `${oldest.height}px`;
+    }
+    oldest.before = dropped;
+    this.rowCount -= 1;
+    if (oldest.entries.length > 0) return;
+    this.chunks.shift();
+    this.chunkOf.delete(oldest.element);
+    this.nearness?.unobserve(oldest.element);
+    oldest.element.remove();
+  }
+
+  /** Folds the chunks that left the view, and draws again those that came back near it. */
+  private foldAway(): void {
+    const growing = this.chunks.at(-1);
+    for (const chunk of this.chunks) {
+      if (chunk.near && !chunk.drawn) this.draw(chunk);
+      else if (!chunk.near && chunk.drawn && chunk !== growing && chunk.height !== null) {
+        if (chunk.element.querySelector('.lab-entry-open') !== null) {
+          // Kept drawn; once its rows close it is folded only after the observer measures it again.
+          chunk.height = null;
+          continue;
+        }
+        chunk.element.replaceChildren();
+        chunk.element.style.height = `${chunk.height}px`;
+        chunk.drawn = false;
+      }
+    }
+  }
+
+  /** Draws a folded chunk's rows again from its entries. */
+  private draw(chunk: Chunk<T>): void {
+    chunk.drawn = true;
+    let previous = chunk.before;
+    const drawn = chunk.entries.map((entry) => {
+      const row = this.options.render(entry, previous);
+      previous = entry;
+      return row;
+    });
+    chunk.element.style.height = '';
+    chunk.element.replaceChildren(...drawn);
   }
 
   private row(entry: T): HTMLElement {
     const row = this.options.render(entry, this.last);
     this.last = entry;
     return row;
+  }
+
+  private removeChunks(): void {
+    this.nearness?.disconnect();
+    this.chunks = [];
+    this.chunkOf.clear();
+    this.last = undefined;
+    this.rowCount = 0;
+    this.options.rows.replaceChildren();
   }
 
   private dropPending(): void {
