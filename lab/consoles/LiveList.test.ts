@@ -214,6 +214,89 @@ describe('LiveList', () => {
     expect(scroller.scrollTop).toBe(Number.MAX_SAFE_INTEGER);
   });
 
+  describe('with the chunks watched for nearness to the view', () => {
+    /** Stands in for the browser's intersection observer: the test says which chunks are near. */
+    let nearness: (changes: { target: Element; near: boolean; height?: number }[]) => void;
+    const original = window.IntersectionObserver;
+    beforeEach(() => {
+      window.IntersectionObserver = class {
+        constructor(callback: (entries: IntersectionObserverEntry[]) => void) {
+          nearness = (changes) =>
+            callback(
+              changes.map(
+                ({ target, near, height = 0 }) =>
+                  ({
+                    target,
+                    isIntersecting: near,
+                    boundingClientRect: { height },
+                  }) as IntersectionObserverEntry,
+              ),
+            );
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      } as unknown as typeof IntersectionObserver;
+    });
+    afterEach(() => {
+      window.IntersectionObserver = original;
+    });
+
+    const numbers = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+    const chunkSizes = (rows: HTMLElement) => Array.from(rows.children, (chunk) => chunk.childElementCount);
+
+    it('folds a chunk that left the view into a block of its height, and draws it again, entries above kept', () => {
+      const { rows, frames, list, texts } = setup(CHUNK_ROWS * 3);
+      const all = numbers(1, CHUNK_ROWS * 2 + 5).map((n) => ({ n, run: n <= CHUNK_ROWS ? 1 : 2 }));
+      list.show(all);
+      frames.run();
+      const [first, second, growing] = Array.from(rows.children) as HTMLElement[];
+      nearness([
+        { target: first!, near: false, height: 300 },
+        { target: second!, near: false, height: 310 },
+        { target: growing!, near: false, height: 60 },
+      ]);
+      frames.run();
+      // The growing chunk stays drawn: the view follows it.
+      expect(chunkSizes(rows)).toEqual([0, 0, 5]);
+      expect([first!.style.height, second!.style.height]).toEqual(['300px', '310px']);
+
+      nearness([{ target: second!, near: true }]);
+      frames.run();
+      expect(chunkSizes(rows)).toEqual([0, CHUNK_ROWS, 5]);
+      expect(second!.style.height).toBe('');
+      // Drawn again with the entry above each row: the second chunk's first row still starts a new run.
+      expect(texts()[0]).toBe(`${CHUNK_ROWS + 1} (new run)`);
+    });
+
+    it('drops the oldest rows of a folded chunk from its entries, its block shrinking with them', () => {
+      const { rows, frames, list, texts } = setup(CHUNK_ROWS + 5);
+      list.show(lines(...numbers(1, CHUNK_ROWS + 5)));
+      frames.run();
+      const first = rows.firstElementChild as HTMLElement;
+      nearness([{ target: first, near: false, height: 100 }]);
+      frames.run();
+      for (const line of lines(...numbers(CHUNK_ROWS + 6, CHUNK_ROWS / 5))) list.add(line);
+      frames.run();
+      expect(first.style.height).toBe('80px');
+      nearness([{ target: first, near: true }]);
+      frames.run();
+      expect(texts()[0]).toBe(String(CHUNK_ROWS / 5 + 1));
+      expect(texts()).toHaveLength(CHUNK_ROWS + 5);
+    });
+
+    it('keeps a chunk with an opened row drawn', () => {
+      const { rows, frames, list } = setup(CHUNK_ROWS * 2);
+      list.show(lines(...numbers(1, CHUNK_ROWS + 1)));
+      frames.run();
+      const first = rows.firstElementChild as HTMLElement;
+      first.firstElementChild?.classList.add('lab-entry-open');
+      nearness([{ target: first, near: false, height: 100 }]);
+      frames.run();
+      expect(chunkSizes(rows)).toEqual([CHUNK_ROWS, 1]);
+    });
+  });
+
   it.each([
     ['clearing', (list: LiveList<Line>) => list.clear(), []],
     ['showing anew', (list: LiveList<Line>) => list.show(lines(9)), ['9']],
