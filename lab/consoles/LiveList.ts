@@ -4,11 +4,11 @@
  * decides which entries get a row; changing it draws the kept entries again, once.
  *
  * Rows go in chunks of `CHUNK_ROWS` (`.lab-console-chunk`). Only the chunks near the view and the one that
- * grows hold their rows: a chunk that leaves the view is folded into an empty block of the height it had
- * (the rows' entries kept, its rows dropped) and drawn again from its entries when it comes back near the
- * view, so the page holds a few chunks of rows however many a console keeps. A chunk with an opened row stays
- * drawn. Folding and drawing again happen in the drawing turn, like every other change; the heights come
- * from the intersection observer's own measure, so nothing is read for them.
+ * grows hold their rows: a chunk away from the view is folded (its entries kept, its rows dropped), and each
+ * run of folded chunks is one empty block of their height (`.lab-console-folded`); a folded chunk is drawn
+ * again from its entries when the view comes near it. So the page holds a few chunks of rows however many a
+ * console keeps. A chunk with an opened row stays drawn. The drawn chunks' heights are read with the rest of
+ * the layout, and the folding happens with the other changes, in the drawing turn; a scroll asks for a turn.
  *
  * The list follows the newest row until the reader scrolls up, and leaves the view alone from then on (the
  * browser's scroll anchoring keeps the rows they read still when old rows go) until they are back at the
@@ -39,19 +39,17 @@ const AT_BOTTOM_PX = 4;
 
 export const CHUNK_ROWS = 25;
 
-/** How far beyond the view, above and below, a chunk still counts as near it (a share of the view). */
-const NEAR_VIEW = '50% 0px';
+/** How far beyond the view, above and below, a chunk still counts as near it: a share of the view's height. */
+const NEAR_VIEW = 0.5;
 
-/** A chunk of rows: its entries, and whether its rows are drawn or folded into a block of their height. */
+/** A chunk of rows: its entries, and its element while its rows are drawn (null while folded). */
 interface Chunk<T> {
-  readonly element: HTMLElement;
   readonly entries: T[];
   /** The entry before the chunk's first (each row is drawn with the entry above it). */
   before: T | undefined;
-  near: boolean;
-  /** The chunk's height when it last left the view; null while it has never left it. */
-  height: number | null;
-  drawn: boolean;
+  element: HTMLElement | null;
+  /** Its height as last read while drawn; 0 until then (a chunk never measured is never folded). */
+  height: number;
 }
 
 export class LiveList<T> {
@@ -72,7 +70,10 @@ export class LiveList<T> {
   private readonly frame: Frame;
   private rowCount = 0;
   private chunks: Chunk<T>[] = [];
-  private readonly chunkOf = new Map<Element, Chunk<T>>();
+  /** The blocks standing for the runs of folded chunks, top first; reused from turn to turn. */
+  private folds: HTMLElement[] = [];
+  /** The view as the frame's read found it: its top within the rows and its height (0 before any read). */
+  private view = { top: 0, height: 0 };
   private readonly step: FrameStep = {
     read: () => {
       if (this.drawnAnew) {
@@ -89,6 +90,8 @@ export class LiveList<T> {
       else if (movedUp || (this.wheeledUp && room > AT_BOTTOM_PX)) this.follow = false;
       this.wheeledUp = false;
       this.lastTop = top;
+      this.view = { top, height: scroller.clientHeight };
+      for (const chunk of this.chunks) if (chunk.element !== null) chunk.height = chunk.element.offsetHeight;
     },
     write: () => this.flush(),
   };
@@ -97,29 +100,15 @@ export class LiveList<T> {
     this.wheeledUp = true;
     this.schedule();
   };
+  private readonly onScroll = () => this.schedule();
   private readonly resizes: ResizeObserver | null;
-  private readonly nearness: IntersectionObserver | null;
-  private readonly onNearness = (changes: IntersectionObserverEntry[]) => {
-    for (const change of changes) {
-      const chunk = this.chunkOf.get(change.target);
-      if (chunk === undefined) continue;
-      chunk.near = change.isIntersecting;
-      if (!chunk.near && chunk.drawn) chunk.height = change.boundingClientRect.height;
-    }
-    this.schedule();
-  };
 
   constructor(private readonly options: LiveListOptions<T>) {
     this.frame = options.frame ?? sharedFrame;
     options.scroller.addEventListener('wheel', this.onWheel, { passive: true });
+    options.scroller.addEventListener('scroll', this.onScroll, { passive: true });
     this.resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.schedule());
     this.resizes?.observe(options.scroller);
-    // A console in a window of its own watches its chunks with that window's observer.
-    const Observer = options.scroller.ownerDocument.defaultView?.IntersectionObserver;
-    this.nearness =
-      Observer === undefined
-        ? null
-        : new Observer(this.onNearness, { root: options.scroller, rootMargin: NEAR_VIEW });
   }
 
   /** Draws `entries` (oldest first) that pass `shows`, in place of every row drawn so far, newest in view. */
@@ -154,8 +143,8 @@ export class LiveList<T> {
   dispose(): void {
     this.dropPending();
     this.options.scroller.removeEventListener('wheel', this.onWheel);
+    this.options.scroller.removeEventListener('scroll', this.onScroll);
     this.resizes?.disconnect();
-    this.nearness?.disconnect();
   }
 
   private schedule(): void {
@@ -170,7 +159,7 @@ export class LiveList<T> {
     this.pending = [];
     this.append(batch);
     while (this.rowCount > capacity) this.dropOldest();
-    this.foldAway();
+    this.fold();
     if (this.follow && (batch.length > 0 || !this.atBottom)) {
       // Past the end is clamped to the end: no need to read how tall the rows have grown.
       scroller.scrollTop = Number.MAX_SAFE_INTEGER;
@@ -187,38 +176,21 @@ export class LiveList<T> {
       let chunk = this.chunks.at(-1);
       if (chunk === undefined || chunk.entries.length >= CHUNK_ROWS) chunk = this.newChunk();
       // The growing chunk is always drawn: it is where the view follows.
-      if (!chunk.drawn) this.draw(chunk);
+      const element = chunk.element ?? this.draw(chunk);
       const taken = added.slice(index, index + CHUNK_ROWS - chunk.entries.length);
-      chunk.element.append(...taken.map((entry) => this.row(entry)));
+      element.append(...taken.map((entry) => this.row(entry)));
       chunk.entries.push(...taken);
-      // Grown, its height is known again only from the observer's next measure.
-      chunk.height = null;
       index += taken.length;
     }
     this.rowCount += added.length;
   }
 
   private newChunk(): Chunk<T> {
-    // The chunk that grew until now is measured afresh: it may have grown after it left the view.
-    const previous = this.chunks.at(-1);
-    if (previous !== undefined && this.nearness !== null) {
-      this.nearness.unobserve(previous.element);
-      this.nearness.observe(previous.element);
-    }
     const element = document.createElement('div');
     element.className = 'lab-console-chunk';
-    const chunk: Chunk<T> = {
-      element,
-      entries: [],
-      before: this.last,
-      near: true,
-      height: null,
-      drawn: true,
-    };
+    const chunk: Chunk<T> = { entries: [], before: this.last, element, height: 0 };
     this.options.rows.append(element);
     this.chunks.push(chunk);
-    this.chunkOf.set(element, chunk);
-    this.nearness?.observe(element);
     return chunk;
   }
 
@@ -227,49 +199,77 @@ export class LiveList<T> {
     const oldest = this.chunks[0];
     if (oldest === undefined) return;
     const dropped = oldest.entries.shift();
-    if (oldest.drawn) oldest.element.firstElementChild?.remove();
-    else if (oldest.height !== null) {
-      oldest.height -= oldest.height / (oldest.entries.length + 1);
-      oldest.element.style.height = `${oldest.height}px`;
-    }
+    if (oldest.element !== null) oldest.element.firstElementChild?.remove();
+    else oldest.height -= oldest.height / (oldest.entries.length + 1);
     oldest.before = dropped;
     this.rowCount -= 1;
     if (oldest.entries.length > 0) return;
     this.chunks.shift();
-    this.chunkOf.delete(oldest.element);
-    this.nearness?.unobserve(oldest.element);
-    oldest.element.remove();
+    oldest.element?.remove();
   }
 
-  /** Folds the chunks that left the view, and draws again those that came back near it. */
-  private foldAway(): void {
+  /**
+   * Folds the chunks away from the view and draws again those near it, then puts one block in the place of
+   * each run of folded chunks, as tall as the run.
+   */
+  private fold(): void {
+    const { top, height } = this.view;
+    const from = top - height * NEAR_VIEW;
+    const to = top + height * (1 + NEAR_VIEW);
     const growing = this.chunks.at(-1);
+    let start = 0;
     for (const chunk of this.chunks) {
-      if (chunk.near && !chunk.drawn) this.draw(chunk);
-      else if (!chunk.near && chunk.drawn && chunk !== growing && chunk.height !== null) {
-        if (chunk.element.querySelector('.lab-entry-open') !== null) {
-          // Kept drawn; once its rows close it is folded only after the observer measures it again.
-          chunk.height = null;
-          continue;
-        }
-        chunk.element.replaceChildren();
-        chunk.element.style.height = `${chunk.height}px`;
-        chunk.drawn = false;
+      const end = start + chunk.height;
+      const near = height === 0 || (end >= from && start <= to);
+      const kept = near || chunk === growing || chunk.element?.querySelector('.lab-entry-open') != null;
+      if (kept && chunk.element === null) this.draw(chunk);
+      else if (!kept && chunk.element !== null && chunk.height > 0) chunk.element = null;
+      start = end;
+    }
+    const nodes: HTMLElement[] = [];
+    const heights: number[] = [];
+    for (const chunk of this.chunks) {
+      if (chunk.element !== null) nodes.push(chunk.element);
+      else if (nodes.at(-1)?.className === 'lab-console-folded')
+        heights[heights.length - 1] = (heights.at(-1) ?? 0) + chunk.height;
+      else {
+        const fold = this.folds[heights.length] ?? this.newFold();
+        nodes.push(fold);
+        heights.push(chunk.height);
       }
     }
+    heights.forEach((total, at) => {
+      const fold = this.folds[at];
+      if (fold !== undefined) fold.style.height = `${total}px`;
+    });
+    this.folds.length = heights.length;
+    const { rows } = this.options;
+    const same =
+      rows.children.length === nodes.length && nodes.every((node, at) => rows.children[at] === node);
+    if (!same) rows.replaceChildren(...nodes);
+  }
+
+  private newFold(): HTMLElement {
+    const fold = document.createElement('div');
+    fold.className = 'lab-console-folded';
+    this.folds.push(fold);
+    return fold;
   }
 
   /** Draws a folded chunk's rows again from its entries. */
-  private draw(chunk: Chunk<T>): void {
-    chunk.drawn = true;
+  private draw(chunk: Chunk<T>): HTMLElement {
+    const element = document.createElement('div');
+    element.className = 'lab-console-chunk';
     let previous = chunk.before;
-    const drawn = chunk.entries.map((entry) => {
-      const row = this.options.render(entry, previous);
-      previous = entry;
-      return row;
-    });
-    chunk.element.style.height = '';
-    chunk.element.replaceChildren(...drawn);
+    element.append(
+      ...chunk.entries.map((entry) => {
+        const row = this.options.render(entry, previous);
+        previous = entry;
+        return row;
+      }),
+    );
+    chunk.element = element;
+    return element;
   }
 
   private row(entry: T): HTMLElement {
@@ -279,9 +279,8 @@ export class LiveList<T> {
   }
 
   private removeChunks(): void {
-    this.nearness?.disconnect();
     this.chunks = [];
-    this.chunkOf.clear();
+    this.folds = [];
     this.last = undefined;
     this.rowCount = 0;
     this.options.rows.replaceChildren();
