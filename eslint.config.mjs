@@ -121,10 +121,12 @@ export default tseslint.config(
   },
   {
     files: ['src/shell/**/*.{ts,tsx}'],
-    ignores: ['src/shell/routes.tsx'],
     rules: restrict(
       [
-        into(FEATURES, 'Only the route table knows the pages.'),
+        into(
+          FEATURES,
+          'The shell knows no page: the composition root (src/app/routes.tsx) builds the route table.',
+        ),
         into([CONTRACT], 'The shell knows no endpoint: the backend contract is for the feature folders.'),
         NOT_THE_ROOT,
         NOT_OUTSIDE_SRC,
@@ -134,7 +136,7 @@ export default tseslint.config(
     ),
   },
   {
-    files: ['src/shell/routes.tsx', `src/{${FEATURES.join(',')}}/**/*.{ts,tsx}`],
+    files: [`src/{${FEATURES.join(',')}}/**/*.{ts,tsx}`],
     ignores: FEATURE_TESTS,
     rules: restrict([NOT_THE_ROOT, NOT_OUTSIDE_SRC, RAW_PLATFORM], [RAW_REACT_NATIVE]),
   },

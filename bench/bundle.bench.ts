@@ -1,14 +1,15 @@
 /**
  * The size of the app's JavaScript beside a blank Expo app's, exported by this bench: in the web export the
- * app's share and the whole bundle (the app and the lab around it), and in the Android export the Hermes
- * bytecode that a phone loads.
+ * app's share, the scripts the lab's HTML loads itself (the start bundle) and the whole bundle (the app and
+ * the lab around it), and in the Android export the Hermes bytecode that a phone loads. Each chunk loaded
+ * later (`import()`: the QR code library, the lab's tools) gets a row of its own, outside the start bundle.
  *
  * Both are exported in the run, offline, with the same Expo and the same installed packages: the lab as
  * `npm run build:lab` builds it (with source maps, into a temporary folder), and a blank app as Expo's blank
  * template makes it (one screen of text and a status bar) in a temporary project whose node_modules is a link
  * to this repository's. The lab's bundle holds the app and the lab around it; the app's share is what the
  * app's own entry reaches: every module that the phone entry's imports (`expo`, the Bluetooth layer,
- * `src/shell/main`) reach in the bundle's module graph without passing through the lab's code, plus Metro's
+ * the composition root's `startApp`) reach in the bundle's module graph without passing through the lab's code, plus Metro's
  * prelude and polyfills. The rest is the lab's share. Bytes are attributed to modules through the source map.
  * The Android exports are the app's phone entry (index.ts) and the blank app, each compiled to Hermes
  * bytecode (.hbc) by `expo export --platform android`. Sizes do not vary between rounds, so each side is
@@ -23,11 +24,11 @@ import { exportWeb, labBuildSettings, repositoryRoot } from '../scripts/labBuild
 import { expoExport, makeBlankApp } from './blankApp';
 import type { Figure } from './stats';
 
-/** The app's entry reaches these sources first (index.ts: `expo`, the Bluetooth layer and `main`). */
+/** The app's entry reaches these sources first (index.ts: `expo`, the Bluetooth layer and `startApp`). */
 const APP_ENTRY_SOURCES = [
   /\/node_modules\/expo\/src\/Expo\.ts$/,
   /^\/src\/bluetooth\/layer\/index\.ts$/,
-  /^\/src\/shell\/main\.ts$/,
+  /^\/src\/app\/startApp\.tsx$/,
 ];
 /** The lab's own code: the app's share never passes through it. */
 const LAB_SOURCE = /^\/(lab\/|index\.web\.tsx$)/;
@@ -60,6 +61,7 @@ function hermesBytesOf(outputDir: string): number {
 
 /** One script of an export's web bundle, and its source map when there is one. */
 interface Chunk {
+  name: string;
   code: string;
   map: SourceMap | null;
 }
@@ -76,6 +78,7 @@ function bundleOf(outputDir: string): Chunk[] {
     .map((name) => {
       const mapFile = files.find((file) => file === `${name}.map`);
       return {
+        name,
         code: readFileSync(join(folder, name), 'utf8'),
         map:
           mapFile === undefined
@@ -85,6 +88,26 @@ function bundleOf(outputDir: string): Chunk[] {
     });
   if (chunks.length === 0) throw new Error(`no web bundle in ${folder}`);
   return chunks;
+}
+
+/** The names of the scripts an export's HTML loads itself. */
+function loadedByHtml(outputDir: string): Set<string> {
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  return new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1] ?? ''),
+  );
+}
+
+/** What a chunk loaded later holds: the source file most of its lines come from. */
+function chunkContent(chunk: Chunk): string {
+  if (chunk.map === null) return 'unknown';
+  const counts = new Map<string, number>();
+  for (const source of lineSources(chunk.map, chunk.code.split('\n'))) {
+    if (source === null) continue;
+    const path = tidy(source).replace(/^\/(node_modules\/)?/, '');
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? 'unknown';
 }
 
 /** The whole bundle's JavaScript, its chunks one after the other. */
@@ -241,6 +264,12 @@ export function benchBundle(): Figure[] {
     const blankGzip = gzipSync(blank).length;
     const labBytes = Buffer.byteLength(lab, 'utf8');
     const labGzip = gzipSync(lab).length;
+    const firstLoaded = loadedByHtml(labOut);
+    const startChunks = labChunks.filter((chunk) => firstLoaded.has(chunk.name));
+    const laterChunks = labChunks.filter((chunk) => !firstLoaded.has(chunk.name));
+    const start = codeOf(startChunks);
+    const startBytes = Buffer.byteLength(start, 'utf8');
+    const startGzip = gzipSync(start).length;
 
     // The phone's bundle: the app's entry as the phone build compiles it, with the lab's stand-in settings.
     expoExport(repositoryRoot, 'android', join(dir, 'app-android'), { ...labBuildSettings() });
@@ -259,6 +288,24 @@ export function benchBundle(): Figure[] {
         `largest in the app's share: ${share.packages.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
       ],
     };
+    const startBundle: Figure = {
+      name: "the scripts the lab's HTML loads (the start bundle) ÷ a blank Expo app's web export",
+      unit: 'KB',
+      values: [startBytes / 1024],
+      baselines: [blankBytes / 1024],
+      goal: { of: 'ratio', atMost: 2.0 },
+      notes: [
+        `gzip ${kb(startGzip)} ÷ ${kb(blankGzip)} = ${(startGzip / blankGzip).toFixed(2)}`,
+        `${startChunks.length} scripts; ${laterChunks.length} chunks loaded later, in rows of their own`,
+      ],
+    };
+    const later: Figure[] = laterChunks.map((chunk) => ({
+      name: `a chunk loaded later: ${chunkContent(chunk)} (${chunk.name})`,
+      unit: 'KB',
+      values: [Buffer.byteLength(chunk.code, 'utf8') / 1024],
+      goal: { of: 'value' },
+      notes: [`gzip ${kb(gzipSync(chunk.code).length)}`],
+    }));
     const wholeExport: Figure = {
       name: "the whole web export's JS (the app and the lab) ÷ a blank Expo app's web export",
       unit: 'KB',
@@ -272,9 +319,9 @@ export function benchBundle(): Figure[] {
       unit: 'KB',
       values: [appHermes / 1024],
       baselines: [blankHermes / 1024],
-      goal: { of: 'ratio', atMost: 2.5 },
+      goal: { of: 'ratio', atMost: 1.5 },
     };
-    return [appShare, wholeExport, phone];
+    return [appShare, startBundle, ...later, wholeExport, phone];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -34,7 +34,7 @@ import {
 import type { Figure } from './stats';
 
 const RUNS = 5;
-const GOAL_MS = 150;
+const GOAL_MS = 90;
 const START_SCAN_DELAY_MS = 1000;
 const SHOW_WEB_VIEW_DELAY_MS = 500;
 const RECORDING_MS = 500;

@@ -6,8 +6,9 @@
  * After a few warm-up flows and again after the 100, the page's heap is collected (Chromium's garbage
  * collection through the DevTools protocol) and read with the DOM nodes and event listeners Chromium counts,
  * and the timers still pending in the lab's page (counted by a wrapper of the timer functions installed
- * before the lab's scripts). The figure is the heap's growth; it has no baseline, and the counts are printed
- * beside it.
+ * before the lab's scripts). Two figures: the heap's growth, which has no baseline, with the counts printed
+ * beside it; and the DOM nodes after the 100 flows ÷ after the warm-up (the consoles and lists keep drawing
+ * only the rows near the view, so the page stays the size it was).
  */
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -16,7 +17,8 @@ import type { Figure } from './stats';
 
 const FLOWS = 100;
 const WARM_UP_FLOWS = 3;
-const GOAL_MB = 5;
+const GOAL_MB = 3;
+const GOAL_NODES_RATIO = 1.2;
 
 declare global {
   interface Window {
@@ -107,6 +109,13 @@ export async function benchLeak(chromiumPath: string): Promise<Figure[]> {
           `timers pending ${before.timers} → ${after.timers}`,
           `${(seconds / FLOWS).toFixed(1)} s a flow`,
         ],
+      },
+      {
+        name: `DOM nodes after ${FLOWS} more thermometer flows ÷ after the warm-up, in the same session`,
+        unit: 'nodes',
+        values: [after.nodes],
+        baselines: [before.nodes],
+        goal: { of: 'ratio', atMost: GOAL_NODES_RATIO },
       },
     ];
   } finally {

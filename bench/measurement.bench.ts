@@ -41,7 +41,7 @@ import {
 import type { Figure } from './stats';
 
 const RUNS = 5;
-const GOAL_MS = 150;
+const GOAL_MS = 90;
 
 interface Entry {
   time: number;

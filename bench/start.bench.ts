@@ -1,22 +1,23 @@
 /**
- * How long the lab takes to show the health web application's login page in its web view, beside the same
- * page loaded alone, in rounds interleaved (the order turning each round), each in a fresh browser context
- * (empty cache, no cookies) against a local service.
+ * How long the lab takes to show the health web application's login page in its web view, beside the least
+ * Expo app that shows the page the same way, in rounds interleaved (the order turning each round), each in a
+ * fresh browser context (empty cache, no cookies) against a local service.
  *
- * - The lab: from the lab page's navigation start to the first frame in which the login form is in the web
- *   view's document and the web view is shown (the app shows it once the page has finished loading). The
- *   lab's HTML starts loading the page in a hidden frame before the app runs; hidden, it does not count.
- * - Alone: from the navigation start of the web view's start address, opened as a page of its own, to the
- *   first frame in which the login form is in the document. (The service sends it the same document but for
- *   the lab's bridge bootstrap, one small script of its own origin, which only a frame of the lab gets.)
+ * - The lab: from the lab page's navigation start to the first frame in which the login form is laid out in
+ *   the web view's document and the web view is shown (the app shows it once the page has finished loading).
+ *   The lab's HTML starts loading the page in a hidden frame before the app runs; hidden, it does not count.
+ * - The least app with the early load, the baseline: built by this bench with the same Expo and packages and
+ *   served at /lab/ by a service of its own. Its HTML starts the page in a hidden iframe, as the lab's does,
+ *   and the app shows that frame once the page has loaded.
+ * - Reference rows: the least app drawing one iframe on the start address and showing it once loaded, and
+ *   the page alone (the web view's start address opened as a page of its own; the service sends it the same
+ *   document but for the lab's bridge bootstrap, which only a frame of the lab gets). They tell what any Expo
+ *   app pays to start on this machine before the page can be shown in the app's start-up order.
  *
- * Beside them, two reference rows: the least Expo app that shows the page as the app does, built by this
- * bench with the same Expo and packages and served at /lab/ by a service of its own. It draws one iframe on
- * the start address and shows it once its page has loaded; the second one's HTML starts the page in a hidden
- * iframe, as the lab's does, and the app shows that frame once the page has loaded. They tell what any Expo
- * app pays to start on this machine before the page can be shown in the app's start-up order.
- *
- * All are read on the top page's clock by the same script, installed before the page's own scripts.
+ * Every side is read the same way: one script installed before the page's own scripts watches each frame on
+ * the top page's clock and, once the login is shown, writes the time to the console. The bench navigates up
+ * to the response's commit only and then waits for that console message, so nothing of Playwright's is
+ * evaluated in the page while it starts.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,19 +31,16 @@ import { type Figure, interleavedSides, spreadOf } from './stats';
 
 const ROUNDS = 9;
 const START_ADDRESS = '/health/#/home?comefrom=app';
-const GOAL_RATIO = 2.0;
-
-declare global {
-  interface Window {
-    loginShownAt?: number;
-  }
-}
+const GOAL_RATIO = 1.5;
+/** What the watching script's console message starts with; the time since navigation start follows. */
+const SHOWN = 'login shown at ';
 
 /**
  * On the top page, checks once per frame whether the login form is drawn: in the page itself when it is a
  * health page, else in the web view's frame, which must be shown too (neither the frame nor anything around
- * it hidden). Then notes the time. Text, so tsx adds nothing to it. It looks into the frame's document from
- * the top page rather than running in the frame: an init script does not reach every document an iframe loads.
+ * it hidden). Then writes the time to the console. Text, so tsx adds nothing to it. It looks into the
+ * frame's document from the top page rather than running in the frame: an init script does not reach every
+ * document an iframe loads.
  */
 const WATCH_LOGIN = `(() => {
   if (window !== window.top) return;
@@ -53,7 +51,7 @@ const WATCH_LOGIN = `(() => {
     const form = page?.querySelector('[data-testid="login-name"]') ?? null;
     const shown = alone || (frame !== null && frame.checkVisibility({ visibilityProperty: true }));
     if (form !== null && form.getClientRects().length > 0 && shown) {
-      window.loginShownAt = performance.timeOrigin + performance.now();
+      console.debug('${SHOWN}' + performance.now());
       return;
     }
     requestAnimationFrame(check);
@@ -133,9 +131,12 @@ async function timeToLogin(browser: Browser, origin: string, path: string): Prom
   try {
     await context.addInitScript(WATCH_LOGIN);
     const page = await context.newPage();
-    await page.goto(`${origin}${path}`);
-    await page.waitForFunction(() => window.loginShownAt !== undefined, undefined, { timeout: 20_000 });
-    return await page.evaluate(() => (window.loginShownAt ?? Number.NaN) - performance.timeOrigin);
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(SHOWN),
+      timeout: 20_000,
+    });
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+    return Number((await shown).text().slice(SHOWN.length));
   } finally {
     await context.close();
   }
@@ -153,8 +154,6 @@ function exportLeastApps(dir: string): { late: string; early: string } {
   expoExport(join(dir, 'early'), 'web', join(dir, 'early-web'));
   return { late: join(dir, 'late-web'), early: join(dir, 'early-web') };
 }
-
-const median = (samples: number[]): number => spreadOf(samples).median;
 
 export async function benchStart(chromiumPath: string): Promise<Figure> {
   const dir = mkdtempSync(join(tmpdir(), 'tavero-start-'));
@@ -187,15 +186,13 @@ export async function benchStart(chromiumPath: string): Promise<Figure> {
       goal: { of: 'ratio' },
     });
     return {
-      name: 'start: lab opened → login page shown in the web view ÷ the same page loaded alone',
+      name: 'start: lab opened → login page shown in the web view ÷ the least Expo app with the early load',
       unit: 'ms',
       values: lab,
-      baselines: alone,
+      baselines: earlyStarts,
       goal: { of: 'ratio', atMost: GOAL_RATIO },
-      notes: [
-        `the lab ÷ the least app with the early load: ${(median(lab) / median(earlyStarts)).toFixed(2)}`,
-      ],
       also: [
+        reference('start, the lab ÷ the page alone', lab),
         reference('start, the least Expo app showing the page once loaded ÷ the page alone', lateStarts),
         reference('start, the least Expo app with the early load ÷ the page alone', earlyStarts),
       ],

@@ -94,7 +94,9 @@ test('the channel console filters by channel, kind and method', async ({ page })
   await expect(channelRows(page).filter({ hasText: 'isBlueEnable' })).toHaveCount(2);
 });
 
-test('both consoles keep their latest 2000 entries, the newest in view', async ({ page }) => {
+test('both consoles keep their latest 2000 entries, the newest in view, drawing only the rows near it', async ({
+  page,
+}) => {
   // Wide enough for both consoles to be on the screen.
   await page.setViewportSize({ width: 1440, height: 960 });
   await openLab(page);
@@ -119,11 +121,25 @@ test('both consoles keep their latest 2000 entries, the newest in view', async (
   expect(lines).toHaveLength(2000);
   expect(lines.at(-1)).toBe('app lifecycle: foreground');
 
-  await expect(channelRows(page)).toHaveCount(2000);
-  await expect(channelRows(page).last()).toBeInViewport();
-  const debugRows = page.getByTestId('lab-console').locator('.lab-console-line');
-  await expect(debugRows).toHaveCount(2000);
-  await expect(debugRows.last()).toBeInViewport();
+  const consoles = [
+    { scroller: page.getByTestId('lab-channel-console'), rows: channelRows(page) },
+    {
+      scroller: page.getByTestId('lab-console'),
+      rows: page.getByTestId('lab-console').locator('.lab-console-line'),
+    },
+  ];
+  for (const { rows } of consoles) await expect(rows.last()).toBeInViewport();
+  // Once the drawing turn has folded the chunks out of view, a few chunks of rows are left on the page.
+  await expect
+    .poll(async () => Math.max(...(await Promise.all(consoles.map(({ rows }) => rows.count())))))
+    .toBeLessThan(200);
+  // Scrolled to the top, each shows its oldest entry kept, drawn again from the record.
+  for (const { scroller } of consoles) await scroller.evaluate((element) => element.scrollTo(0, 0));
+  const [channel, debug] = consoles;
+  await expect(channel!.rows.first()).toBeInViewport();
+  await expect(channel!.rows.first().locator('.lab-time')).toHaveText((entries[0]!.time / 1000).toFixed(3));
+  await expect(debug!.rows.first()).toBeInViewport();
+  await expect(debug!.rows.first()).toContainText(lines[0]!);
 });
 
 test('the consoles read layout once a frame, before they change anything', async ({ page }) => {

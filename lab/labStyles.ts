@@ -113,8 +113,6 @@ button, input, select, textarea { font-family: inherit; }
 .lab-recorder-steps { font-size: 12px; margin: 4px 0; padding-left: 20px; max-height: 160px; overflow: auto; }
 .lab-recorder-script { height: auto; max-height: 180px; white-space: pre-wrap; margin: 4px 0; }
 .lab-console-rows { white-space: pre-wrap; word-break: break-all; }
-/* Chunks out of view are skipped; their size is remembered once drawn (a never-drawn one counts 100 lines). */
-.lab-console-chunk { content-visibility: auto; contain-intrinsic-size: auto 1500px; }
 .lab-console-rows:empty::before { content: attr(data-empty); color: #6c7a89; }
 .lab-console-short { height: 80px; }
 .lab-channel-console { height: 320px; color: #d6dbe4; }

@@ -214,6 +214,86 @@ describe('LiveList', () => {
     expect(scroller.scrollTop).toBe(Number.MAX_SAFE_INTEGER);
   });
 
+  describe('laid out, with rows 10 px tall', () => {
+    const ROW_PX = 10;
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+    beforeEach(() => {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('lab-console-chunk') ? this.childElementCount * ROW_PX : 0;
+        },
+      });
+    });
+    afterEach(() => {
+      if (original !== undefined) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original);
+    });
+
+    const CHUNK_PX = CHUNK_ROWS * ROW_PX;
+    const numbers = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+    /** Each child of the rows: a chunk's row count, or a folded block's height. */
+    const layout = (rows: HTMLElement) =>
+      Array.from(rows.children as HTMLCollectionOf<HTMLElement>, (child) =>
+        child.className === 'lab-console-folded' ? child.style.height : child.childElementCount,
+      );
+
+    /** Five chunks and a growing one, the view scrolled to `top` and 100 px tall, after two turns. */
+    function scrolledTo(top: number, capacity = CHUNK_ROWS * 6) {
+      const parts = setup(capacity);
+      const all = numbers(1, CHUNK_ROWS * 5 + 3).map((n) => ({ n, run: n <= CHUNK_ROWS * 2 ? 1 : 2 }));
+      parts.list.show(all);
+      parts.frames.run();
+      laidOut(parts.scroller, { top, height: CHUNK_PX * 5 + 3 * ROW_PX, client: 100 });
+      parts.scroller.dispatchEvent(new Event('scroll'));
+      parts.frames.run();
+      return parts;
+    }
+
+    it('folds each run of chunks away from the view into one block as tall as the run', () => {
+      // The view is the third chunk's first 100 px; half a view above and below it counts as near.
+      const { rows } = scrolledTo(CHUNK_PX * 2);
+      expect(layout(rows)).toEqual([`${CHUNK_PX}px`, CHUNK_ROWS, CHUNK_ROWS, `${CHUNK_PX * 2}px`, 3]);
+    });
+
+    it('draws a folded chunk again once the view comes near it, each row with the entry above it', () => {
+      const { rows, scroller, frames, texts } = scrolledTo(CHUNK_PX * 4);
+      expect(layout(rows)).toEqual([`${CHUNK_PX * 3}px`, CHUNK_ROWS, CHUNK_ROWS, 3]);
+      laidOut(scroller, { top: CHUNK_PX * 2, height: CHUNK_PX * 5 + 3 * ROW_PX, client: 100 });
+      scroller.dispatchEvent(new Event('scroll'));
+      frames.run();
+      expect(layout(rows)).toEqual([`${CHUNK_PX}px`, CHUNK_ROWS, CHUNK_ROWS, `${CHUNK_PX * 2}px`, 3]);
+      // The second chunk's first row follows the first chunk's last entry: it still starts a new run.
+      expect(texts()[0]).toBe(`${CHUNK_ROWS + 1}`);
+      expect(texts().filter((text) => text.endsWith('(new run)'))).toEqual([
+        `${CHUNK_ROWS * 2 + 1} (new run)`,
+      ]);
+    });
+
+    it('drops the oldest rows from a folded chunk, its block shrinking with them', () => {
+      const { rows, scroller, frames, list, texts } = scrolledTo(CHUNK_PX * 4, CHUNK_ROWS * 5 + 3);
+      for (const line of lines(...numbers(CHUNK_ROWS * 5 + 4, 5))) list.add(line);
+      frames.run();
+      // Following the newest row: only the growing chunk is drawn, and the first chunk lost its five oldest.
+      expect(layout(rows)).toEqual([`${CHUNK_PX * 5 - 5 * ROW_PX}px`, 8]);
+      laidOut(scroller, { top: 0, height: CHUNK_PX * 5 + 3 * ROW_PX, client: 100 });
+      scroller.dispatchEvent(new Event('scroll'));
+      frames.run();
+      expect(layout(rows)).toEqual([CHUNK_ROWS - 5, `${CHUNK_PX * 4}px`, 8]);
+      expect(texts()[0]).toBe('6');
+    });
+
+    it('keeps a chunk with an opened row drawn', () => {
+      const parts = setup(CHUNK_ROWS * 6);
+      parts.list.show(lines(...numbers(1, CHUNK_ROWS * 5 + 3)));
+      parts.frames.run();
+      parts.rows.firstElementChild?.firstElementChild?.classList.add('lab-entry-open');
+      laidOut(parts.scroller, { top: CHUNK_PX * 4, height: CHUNK_PX * 5 + 3 * ROW_PX, client: 100 });
+      parts.scroller.dispatchEvent(new Event('scroll'));
+      parts.frames.run();
+      expect(layout(parts.rows)).toEqual([CHUNK_ROWS, `${CHUNK_PX * 2}px`, CHUNK_ROWS, CHUNK_ROWS, 3]);
+    });
+  });
+
   it.each([
     ['clearing', (list: LiveList<Line>) => list.clear(), []],
     ['showing anew', (list: LiveList<Line>) => list.show(lines(9)), ['9']],

@@ -1,8 +1,8 @@
 /**
  * One start of the app, through its composition root: every service back to a fresh state, the services
- * built from the platform's ports installed, and the root component, inside the pages' context, handed to
- * `start` (Expo's root registration on phones; the lab wraps it in its phone frame). In the lab the ports are
- * the web twins, fed with the lab's simulations.
+ * built from the platform's ports installed, and the root component over the app's route table, inside the
+ * pages' context, handed to `start` (Expo's root registration on phones; the lab wraps it in its phone
+ * frame). In the lab the ports are the web twins, fed with the lab's simulations.
  */
 import type { ComponentType } from 'react';
 
@@ -16,6 +16,7 @@ import { main } from '../shell/main';
 import { PageServicesProvider, platformPageServices } from '../shell/PageServices';
 import { platformUpgradeServices } from '../upgrade/upgradeServices';
 import { type AppServices, installAppServices, resetAppServices } from './appServices';
+import { appRoutes } from './routes';
 
 /** The app's services over the platform's ports. */
 export function platformAppServices(): AppServices {
@@ -36,13 +37,15 @@ export function startApp(
 ): void {
   resetAppServices();
   installAppServices(services);
-  main((App) =>
-    start(function AppRoot() {
-      return (
-        <PageServicesProvider value={services.pages}>
-          <App />
-        </PageServicesProvider>
-      );
-    }),
+  main(
+    (App) =>
+      start(function AppRoot() {
+        return (
+          <PageServicesProvider value={services.pages}>
+            <App />
+          </PageServicesProvider>
+        );
+      }),
+    appRoutes,
   );
 }

@@ -1,8 +1,8 @@
 /**
  * The app's root: the app's window (the whole screen, or the part above the keyboard) and in it, from the
- * outside in, the toast host, the loading indicator host, and the navigator with the route table and its
- * initial route "/". The system back key closes the topmost dismissible route; lifecycle
- * changes are logged so that a developer sees them arrive.
+ * outside in, the toast host, the loading indicator host, and the navigator with the table of named routes it
+ * is handed (the composition root builds it) and that table's initial route. The system back key closes the
+ * topmost dismissible route; lifecycle changes are logged so that a developer sees them arrive.
  */
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,19 +14,19 @@ import { AppWindow } from './AppWindow';
 import { LoadingIndicatorHost } from './loading/LoadingIndicatorHost';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStack } from './navigation/RouteStack';
-import { INITIAL_ROUTE, routeTable } from './routes';
+import type { RouteTable } from './navigation/routeTable';
 import { useAppTheme } from './theme';
 import { ToastHost } from './toast/ToastHost';
 
-/** Makes the app's navigator with the initial route in place. */
-export function createRootNavigator(): RouteStack {
+/** Makes the app's navigator with the table's initial route in place. */
+function createRootNavigator<Name extends string>({ initial, routes }: RouteTable<Name>): RouteStack {
   const stack = new RouteStack();
-  stack.setRoot({ kind: 'page', name: INITIAL_ROUTE, dismissible: false, build: routeTable[INITIAL_ROUTE] });
+  stack.setRoot({ kind: 'page', name: initial, dismissible: false, build: routes[initial] });
   return stack;
 }
 
-export function MyApp({ navigator }: { navigator?: RouteStack }) {
-  const stack = useMemo(() => navigator ?? createRootNavigator(), [navigator]);
+export function MyApp({ routes }: { routes: RouteTable }) {
+  const stack = useMemo(() => createRootNavigator(routes), [routes]);
   const theme = useAppTheme();
   useEffect(() => backKey.listen(() => stack.back()), [stack]);
   useEffect(() => appLifecycle.observe((state) => debugPrint(`app lifecycle: ${state}`)), []);
