@@ -27,7 +27,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { expoExport, makeBlankApp } from './blankApp';
 import { type LabService, launchChromium, startLabService } from './lab';
-import { type Figure, interleavedSides, spreadOf } from './stats';
+import { type Figure, interleavedSides } from './stats';
 
 const ROUNDS = 9;
 const START_ADDRESS = '/health/#/home?comefrom=app';

@@ -3,7 +3,7 @@
  * calls it with the app's route table): on Android a transparent status bar, then the root `MyApp` over that
  * table, handed to `start` (Expo's root registration on phones; the lab wraps it in its phone frame).
  */
-import { createElement, type ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
 
 import { isAndroid } from '../platform/os';
 import { statusBar } from '../platform/statusBar';
