@@ -13,6 +13,7 @@ import { accessibility } from '../platform/accessibility';
 import type { FocusTarget } from '../platform/accessibility/types';
 import { colors, useContrastColors } from './theme';
 import { MIN_TARGET, targetSlop } from './accessibility';
+import { useOpener } from './navigation/useOpener';
 import { useAnnouncement } from './useAnnouncement';
 
 const RESCAN_WIDTH = 160;
@@ -31,12 +32,18 @@ export function ScanNotFound({
   rescanCornerRadius: number;
 }) {
   const { primary } = useContrastColors();
+  // The help page gives the focus back to the link that opened it.
+  const help = useOpener();
   return (
     <View style={styles.notFound}>
       <Pressable
+        ref={help.ref}
         accessibilityRole="link"
         accessibilityLabel="扫描不到怎么办？"
-        onPress={onHelp}
+        onPress={() => {
+          help.opening();
+          onHelp();
+        }}
         hitSlop={targetSlop(MIN_TARGET, LINK_LINE_HEIGHT)}
       >
         <Text style={[styles.link, { color: primary }]}>扫描不到怎么办？</Text>
