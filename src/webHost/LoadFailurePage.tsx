@@ -13,11 +13,16 @@ import { MIN_TARGET } from '../shell/accessibility';
 import { colors, useAppTheme } from '../shell/theme';
 import { LOAD_FAILED_TITLE, RELOAD_LABEL } from './HomePageModel';
 
-/** Our own blue for the page's button, a shade of the primary that reads at 5.7:1 on its background. */
+/**
+ * Our own blues for the page's button, shades of the primary that read on the page's background: 5.7:1 on the
+ * light one, 7.4:1 on the dark one (where the light mode's blue would read at 2.3:1).
+ */
 const RELOAD_BLUE = '#1565C0';
+const RELOAD_BLUE_DARK = '#90CAF9';
 
 export function LoadFailurePage({ reason, onReload }: { reason: string; onReload: () => void }) {
   const theme = useAppTheme();
+  const blue = theme.dark ? RELOAD_BLUE_DARK : RELOAD_BLUE;
   const title = useRef<FocusTarget>(null);
   useEffect(() => {
     if (title.current !== null) accessibility.focusInto(title.current);
@@ -36,9 +41,13 @@ export function LoadFailurePage({ reason, onReload }: { reason: string; onReload
         accessibilityRole="button"
         accessibilityLabel={RELOAD_LABEL}
         onPress={onReload}
-        style={({ pressed }) => [styles.reload, pressed && styles.reloadPressed]}
+        style={({ pressed }) => [
+          styles.reload,
+          { borderColor: blue },
+          pressed && (theme.dark ? styles.reloadPressedDark : styles.reloadPressed),
+        ]}
       >
-        <Text style={styles.reloadText}>{RELOAD_LABEL}</Text>
+        <Text style={[styles.reloadText, { color: blue }]}>{RELOAD_LABEL}</Text>
       </Pressable>
     </View>
   );
@@ -61,10 +70,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 19,
     borderWidth: 1,
-    borderColor: RELOAD_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   reloadPressed: { backgroundColor: '#E3F2FD' },
-  reloadText: { fontSize: 16, color: RELOAD_BLUE },
+  reloadPressedDark: { backgroundColor: 'rgba(144, 202, 249, 0.16)' },
+  reloadText: { fontSize: 16 },
 });
