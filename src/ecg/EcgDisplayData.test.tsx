@@ -12,6 +12,7 @@ import { EcgDisplayData } from './EcgDisplayData';
 import { SwitchUserBottomSheet } from './SwitchUserBottomSheet';
 import { FakeEcgHttp } from './testing/fakeEcgHttp';
 import { ManualFrames } from './testing/manualFrames';
+import { getByWords } from '../shell/testing/words';
 
 const MAC = 'E8:EC:A1:00:12:7F';
 const FOUND: SmartDevice = { name: ECG_MONITOR_NAME, mac: MAC, sn: '', isStoreLocal: false };
@@ -74,10 +75,10 @@ afterEach(() => {
 describe('ECG live page screen', () => {
   it('shows the live prompt at step 1; the close picture ends the run and closes with no result', async () => {
     const { channel, result } = renderPage(1);
-    expect(screen.getByText('无线心电监测仪')).toBeTruthy();
+    expect(getByWords('无线心电监测仪')).toBeTruthy();
     expect(screen.getByTestId('img_ecg')).toBeTruthy();
-    expect(screen.getByText('请使用无线心电监测仪测量')).toBeTruthy();
-    expect(screen.getByText('请参照说明书使用心电仪')).toBeTruthy();
+    expect(getByWords('请使用无线心电监测仪测量')).toBeTruthy();
+    expect(getByWords('请参照说明书使用心电仪')).toBeTruthy();
     channel.clear();
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(channel.methods()).toEqual(['cancelEcgScan']);
@@ -127,7 +128,7 @@ describe('ECG live page screen', () => {
   it('at step 7 shows the submission page under its title bar, for the monitor’s MAC', async () => {
     const { http, record } = renderPage(1);
     record({ ...RECORDING, ecgType: '1' });
-    expect(screen.getByText('无线心电监测仪')).toBeTruthy();
+    expect(getByWords('无线心电监测仪')).toBeTruthy();
     expect(screen.getByText('测量成员')).toBeTruthy();
     expect(screen.getByText('常见症状')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(0));

@@ -5,7 +5,7 @@
  * the live page's route, or with nothing. Its services and the pages it opens are put together in
  * openEcgPages.tsx.
  */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../platform/animation';
 
@@ -19,6 +19,7 @@ import { useRotation } from '../shell/useRotation';
 import { ECG_SCAN_TITLE, EcgScanModel, SCANNING_TEXT, type EcgScanServices } from './EcgScanModel';
 import { radarPicture } from './pictures';
 import { READABLE_GREY } from '../shell/accessibility';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 
 export const RADAR_TURN_MS = 5000;
 
@@ -50,7 +51,7 @@ export function EcgScanPage({ route, device, type, services }: EcgScanPageProps)
           notFound={!state.scanning}
           style={[styles.headline, { color: palette.quiet }]}
         />
-        <Text style={styles.hint}>请靠近无线心电监测仪设备</Text>
+        <WordRuns runs={wordRuns('请靠近无线心电监测仪设备')} style={styles.hint} />
         {!state.scanning ? (
           <ScanNotFound
             onHelp={() => model.openHelp()}

@@ -10,6 +10,7 @@ import { platformPageServices } from '../shell/PageServices';
 import { displayPageServices, scanPagePages } from './openMeasurementPages';
 import { FakeMeasurementHttp } from './testing/fakeMeasurementHttp';
 import { RecordingBleChannel } from '../bluetooth/testing/recordingBleChannel';
+import { getByWords } from '../shell/testing/words';
 
 const THERMOMETER: SmartDevice = {
   name: THERMOMETER_NAME,
@@ -59,7 +60,7 @@ describe('measurement page screen', () => {
     renderPage(device);
     expect(screen.getByTestId('idle-view')).toBeTruthy();
     expect(screen.queryByTestId('reading-view')).toBeNull();
-    for (const text of [title, headline, hint]) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of [title, headline, hint]) expect(getByWords(text)).toBeTruthy();
   });
 
   it('shows a scale reading over the ring: time, weight with its unit, label', () => {

@@ -23,8 +23,10 @@ import {
   type DeviceScanState,
 } from './DeviceScanModel';
 import { radarPicture } from './pictures';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 
 export const RADAR_TURN_MS = 5000;
+const SCAN_HINT = '请确认设备已开启且在附近';
 
 export interface DeviceScanPageProps {
   route: RouteHandle<string>;
@@ -53,7 +55,7 @@ export function DeviceScanPage({ route, device, services }: DeviceScanPageProps)
           notFound={!state.isScanning}
           style={[styles.headline, { color: palette.quiet }]}
         />
-        <Text style={[styles.hint, { color: palette.hint }]}>请确认设备已开启且在附近</Text>
+        <WordRuns runs={wordRuns(SCAN_HINT)} style={[styles.hint, { color: palette.hint }]} />
         {!state.isScanning ? (
           <ScanNotFound
             onHelp={() => model.openHelp()}

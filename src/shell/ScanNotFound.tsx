@@ -7,7 +7,7 @@
  * nothing, and it takes the focus when "重新扫描" goes away with the new scan, so the focus stays on the page.
  */
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { accessibility } from '../platform/accessibility';
 import type { FocusTarget } from '../platform/accessibility/types';
@@ -15,6 +15,7 @@ import { colors, useContrastColors } from './theme';
 import { MIN_TARGET, targetSlop } from './accessibility';
 import { useOpener } from './navigation/useOpener';
 import { useAnnouncement } from './useAnnouncement';
+import { WordRuns, wordRuns } from './WordRuns';
 
 const RESCAN_WIDTH = 160;
 const RESCAN_HEIGHT = 38;
@@ -46,7 +47,7 @@ export function ScanNotFound({
         }}
         hitSlop={targetSlop(MIN_TARGET, LINK_LINE_HEIGHT)}
       >
-        <Text style={[styles.link, { color: primary }]}>扫描不到怎么办？</Text>
+        <WordRuns runs={wordRuns('扫描不到怎么办？')} style={[styles.link, { color: primary }]} inControl />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -59,7 +60,7 @@ export function ScanNotFound({
           pressed && styles.rescanPressed,
         ]}
       >
-        <Text style={[styles.rescanText, { color: primary }]}>重新扫描</Text>
+        <WordRuns runs={wordRuns('重新扫描')} style={[styles.rescanText, { color: primary }]} inControl />
       </Pressable>
     </View>
   );
@@ -85,7 +86,7 @@ export function ScanHeadline({
   }, [notFound]);
   return (
     <View ref={headline} accessible testID="scan-headline">
-      <Text style={style}>{text}</Text>
+      <WordRuns runs={wordRuns(text)} style={style} />
     </View>
   );
 }

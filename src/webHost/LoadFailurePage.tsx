@@ -12,6 +12,7 @@ import type { FocusTarget } from '../platform/accessibility/types';
 import { MIN_TARGET } from '../shell/accessibility';
 import { colors, useAppTheme } from '../shell/theme';
 import { LOAD_FAILED_TITLE, RELOAD_LABEL } from './HomePageModel';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 
 /**
  * Our own blues for the page's button, shades of the primary that read on the page's background: 5.7:1 on the
@@ -30,13 +31,16 @@ export function LoadFailurePage({ reason, onReload }: { reason: string; onReload
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="home-load-failure">
       <View ref={title} accessible role="heading" aria-label={LOAD_FAILED_TITLE}>
-        <Text style={[styles.title, { color: theme.dark ? colors.white : colors.nearBlack }]}>
-          {LOAD_FAILED_TITLE}
-        </Text>
+        <WordRuns
+          runs={wordRuns(LOAD_FAILED_TITLE)}
+          style={[styles.title, { color: theme.dark ? colors.white : colors.nearBlack }]}
+        />
       </View>
-      <Text style={[styles.reason, { color: theme.dark ? 'rgba(255, 255, 255, 0.7)' : colors.darkGrey }]}>
-        {reason}
-      </Text>
+      <WordRuns
+        runs={wordRuns(reason)}
+        style={[styles.reason, { color: theme.dark ? 'rgba(255, 255, 255, 0.7)' : colors.darkGrey }]}
+        rowStyle={styles.reasonRow}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={RELOAD_LABEL}
@@ -61,7 +65,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  reason: { marginTop: 10, fontSize: 14, textAlign: 'center' },
+  reasonRow: { marginTop: 10 },
+  reason: { fontSize: 14, textAlign: 'center' },
   reload: {
     marginTop: 28,
     minWidth: 160,

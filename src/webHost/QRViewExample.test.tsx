@@ -9,6 +9,7 @@ import { PageServicesProvider, platformPageServices } from '../shell/PageService
 import { CAMERA_REFUSED_TEXT } from './QrScanModel';
 import { QRViewExample } from './QRViewExample';
 import { FakeScanner } from './testing/FakeScanner';
+import { getByWords } from '../shell/testing/words';
 
 function setup(answer: CameraPermissionAnswer, os: PhoneOS = 'android') {
   const stack = new RouteStack();
@@ -66,7 +67,7 @@ describe('QRViewExample', () => {
   it('says in one line that the camera was refused, with no camera and no overlay', async () => {
     setup('denied');
     await layOut(360, 780);
-    expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeTruthy();
+    expect(getByWords(CAMERA_REFUSED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(screen.queryByTestId('qr-scan-window')).toBeNull();
   });

@@ -23,6 +23,7 @@ import {
   type QrScanServices,
 } from './QrScanModel';
 import { QrScannerOverlay } from './QrScannerOverlay';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 
 /** What a screen reader calls the page, and what it says to do there. */
 export const QR_PAGE_NAME = '扫描二维码';
@@ -74,7 +75,7 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
       </Text>
       {problem !== null ? (
         <View style={styles.problem}>
-          <Text style={styles.problemText}>{problem}</Text>
+          <WordRuns runs={wordRuns(problem)} style={styles.problemText} />
         </View>
       ) : null}
       {ios ? (

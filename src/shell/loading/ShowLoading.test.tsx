@@ -6,6 +6,7 @@ import { RouteStack } from '../navigation/RouteStack';
 import { LoadingIndicatorHost } from './LoadingIndicatorHost';
 import { LoadingIndicator } from './loadingIndicator';
 import { ShowLoading } from './ShowLoading';
+import { getByWords } from '../testing/words';
 
 function setup() {
   const stack = new RouteStack();
@@ -39,7 +40,7 @@ describe('loading overlay', () => {
     act(() => {
       ShowLoading.showLoading(stack, '加载中');
     });
-    expect(screen.getByText('加载中')).toBeTruthy();
+    expect(getByWords('加载中')).toBeTruthy();
   });
 
   it('stays open when the dimmed backdrop is tapped and closes with dismissLoading', () => {
