@@ -223,7 +223,7 @@ for (const { name, query } of SET_UPS) {
     await app.getByLabel('选择用户').click();
     await expect(app.getByRole('dialog', { name: '选择用户' })).toBeVisible();
     await expectWhole(page, 'member sheet');
-    await page.keyboard.press('Escape');
+    await back(page, '关闭');
     await expect(app.getByRole('dialog', { name: '选择用户' })).toHaveCount(0);
     // A bottom toast of two lines at this size lies below "提交" scrolled to the page's end: the service
     // refuses the upload with a message as long as the page's own "测量中断，请重新测量!".
