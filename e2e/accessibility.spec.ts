@@ -224,11 +224,20 @@ async function expectClean(page: Page, name: string, strictWithin: string | null
   expect(await audit(page, highContrast ? '[data-testid="lab-screen"]' : strictWithin), name).toEqual([]);
 }
 
-/** Each flow is run as the design draws it and in the high-contrast mode, where no colour is exempt. */
+/**
+ * Each flow is run as the design draws it and in the high-contrast mode, where no colour is exempt, also with
+ * the phone in its dark mode (the app's bars and backgrounds follow it).
+ */
 const MODES = [
-  { highContrast: false, mode: '' },
-  { highContrast: true, mode: ' (high contrast)' },
+  { highContrast: false, dark: false, mode: '' },
+  { highContrast: true, dark: false, mode: ' (high contrast)' },
+  { highContrast: true, dark: true, mode: ' (dark, high contrast)' },
 ];
+
+/** The phone's light or dark mode, which the app follows as it draws. */
+async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+}
 
 /**
  * Taps the web page's "scan-qr" once it is in the middle of the web view: with devices bound (an earlier
@@ -304,7 +313,8 @@ async function expectTarget(control: Locator, name: string): Promise<void> {
   expect(Math.min(width, height), name).toBeGreaterThanOrEqual(44);
 }
 
-async function startLoggedIn(page: Page, highContrast = false): Promise<Locator> {
+async function startLoggedIn(page: Page, highContrast: boolean, dark: boolean): Promise<Locator> {
+  await setDark(page, dark);
   await openLab(page);
   await setHighContrast(page, highContrast);
   await logIn(page);
@@ -314,12 +324,12 @@ async function startLoggedIn(page: Page, highContrast = false): Promise<Locator>
 
 test.describe.configure({ mode: 'serial' });
 
-for (const { highContrast, mode } of MODES) {
+for (const { highContrast, dark, mode } of MODES) {
   test(`the thermometer flow: scan page, not found, help page, measurement page and result dialog${mode}`, async ({
     page,
   }) => {
     test.setTimeout(90_000);
-    const app = await startLoggedIn(page, highContrast);
+    const app = await startLoggedIn(page, highContrast, dark);
     await page.evaluate(() => window.lab!.thermometer.power(false));
     await webPage(page).getByTestId('measure-temperature').click();
     await expect(app.getByText('请使用红外线体温计测量')).toBeVisible();
@@ -396,12 +406,12 @@ for (const { highContrast, mode } of MODES) {
   });
 }
 
-for (const { highContrast, mode } of MODES) {
+for (const { highContrast, dark, mode } of MODES) {
   test(`the ECG flow: type sheet, scan page, live page, preparation steps, submission and member sheet${mode}`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
-    const app = await startLoggedIn(page, highContrast);
+    const app = await startLoggedIn(page, highContrast, dark);
     await page.evaluate(() => window.lab!.ecg.setRecordingMs(1200));
     await webPage(page).getByTestId('measure-ecg').click();
     await expect(app.getByText('请选择测量类型')).toBeVisible();
@@ -482,11 +492,12 @@ for (const { highContrast, mode } of MODES) {
   });
 }
 
-for (const { highContrast, mode } of MODES) {
+for (const { highContrast, dark, mode } of MODES) {
   test(`the upgrade dialog and the QR page${mode}`, async ({ page }) => {
     // The automatic check (6 s after the start) shows the dialog, once: a check of the web page's of its own
     // could meet it and show a second one.
     await logInFirst(page);
+    await setDark(page, dark);
     await openLab(page);
     await setHighContrast(page, highContrast);
     await page.getByTestId('lab-upgrade-version').fill('7.2.0');
@@ -540,25 +551,31 @@ test('a failed upgrade download is said in a toast, and the fill has a name of i
   await page.evaluate(() => window.lab!.upgrade.withdraw());
 });
 
-test('the load-failure page: its title has the focus, the spinner is out of the tree, "重新加载" is 44 high', async ({
-  page,
-}) => {
-  await openLab(page);
-  await page.evaluate(() => window.lab!.network.set(false));
-  await restartApp(page);
-  const app = labFrame(page);
-  await expect(app.getByText('页面加载失败')).toBeVisible();
-  await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', name: '页面加载失败' });
-  await expect(app.getByRole('progressbar')).toHaveCount(0);
-  await expectTarget(app.getByRole('button', { name: '重新加载' }), '重新加载');
-  await expectClean(page, 'load-failure page', '[data-testid="home-load-failure"]');
-  await page.evaluate(() => window.lab!.network.set(true));
-});
+// The page's colours are the app's own, so they hold in the phone's dark mode also without high contrast.
+for (const { highContrast, dark, mode } of [...MODES, { highContrast: false, dark: true, mode: ' (dark)' }]) {
+  test(`the load-failure page: its title has the focus, the spinner is out of the tree, "重新加载" is 44 high${mode}`, async ({
+    page,
+  }) => {
+    await setDark(page, dark);
+    await openLab(page);
+    await page.evaluate(() => window.lab!.network.set(false));
+    await restartApp(page);
+    await setHighContrast(page, highContrast);
+    const app = labFrame(page);
+    await expect(app.getByText('页面加载失败')).toBeVisible();
+    await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', name: '页面加载失败' });
+    await expect(app.getByRole('progressbar')).toHaveCount(0);
+    await expectTarget(app.getByRole('button', { name: '重新加载' }), '重新加载');
+    await expectClean(page, 'load-failure page', '[data-testid="home-load-failure"]');
+    await page.evaluate(() => window.lab!.network.set(true));
+  });
+}
 
-for (const { highContrast, mode } of MODES) {
+for (const { highContrast, dark, mode } of MODES) {
   test(`the Bluetooth dialog of the restricted location: its buttons are 44 high${mode}`, async ({
     page,
   }) => {
+    await setDark(page, dark);
     await openLab(page, '?platform=ios');
     await page.getByTestId('lab-location-permission').selectOption('restricted');
     await restartApp(page);

@@ -244,11 +244,17 @@ test.describe('at font scale 1.3 every native page shows its texts whole', () =>
     await openLab(page, '?fontScale=2');
     await expect(page.getByTestId('lab-font-scale')).toHaveValue('2');
     const app = labFrame(page);
-    await expect(app.getByText('Tavero健康', { exact: true })).toHaveCSS('font-size', '30px');
+    // A title is drawn word by word: its words carry the size.
+    await expect(app.getByText('Tavero健康', { exact: true }).getByText('健康', { exact: true })).toHaveCSS(
+      'font-size',
+      '30px',
+    );
     await logIn(page);
     await unbindAll(page);
     await webPage(page).getByTestId('measure-temperature').click();
-    await expect(app.getByText('附近的蓝牙设备', { exact: true })).toHaveCSS('font-size', '30px');
+    await expect(
+      app.getByText('附近的蓝牙设备', { exact: true }).getByText('蓝牙', { exact: true }),
+    ).toHaveCSS('font-size', '30px');
     // The back arrow is an icon drawn as a glyph: it keeps its size.
     await expect(app.getByText('‹', { exact: true })).toHaveCSS('font-size', '32px');
     await expect(app.getByText('测量体温', { exact: true })).toBeVisible({ timeout: 10_000 });

@@ -9,6 +9,7 @@ import { supportFile } from '../platform/fileSystem/index.web';
 import { webSupportDirectory } from '../platform/fileSystem/memorySupportDirectory';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
+import { getByWords } from '../shell/testing/words';
 import { EcgDisplayData } from './EcgDisplayData';
 import type { EcgHttp } from './ecgPorts';
 import { SwitchUserBottomSheet } from './SwitchUserBottomSheet';
@@ -80,10 +81,10 @@ afterEach(() => {
 describe('ECG live page screen', () => {
   it('shows the live prompt at step 1; the close picture ends the run and closes with no result', async () => {
     const { channel, result } = renderPage(1);
-    expect(screen.getByText('无线心电监测仪')).toBeTruthy();
+    expect(getByWords('无线心电监测仪')).toBeTruthy();
     expect(screen.getByTestId('img_ecg')).toBeTruthy();
-    expect(screen.getByText('请使用无线心电监测仪测量')).toBeTruthy();
-    expect(screen.getByText('请参照说明书使用心电仪')).toBeTruthy();
+    expect(getByWords('请使用无线心电监测仪测量')).toBeTruthy();
+    expect(getByWords('请参照说明书使用心电仪')).toBeTruthy();
     channel.clear();
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(channel.methods()).toEqual(['cancelEcgScan']);
@@ -133,7 +134,7 @@ describe('ECG live page screen', () => {
   it('at step 7 shows the submission page under its title bar, for the monitor’s MAC', async () => {
     const { http, record } = renderPage(1);
     record({ ...RECORDING, ecgType: '1' });
-    expect(screen.getByText('无线心电监测仪')).toBeTruthy();
+    expect(getByWords('无线心电监测仪')).toBeTruthy();
     expect(screen.getByText('测量成员')).toBeTruthy();
     expect(screen.getByText('常见症状')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(0));

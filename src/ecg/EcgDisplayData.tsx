@@ -5,13 +5,14 @@
  * closes with the submission page's route, or with nothing. Opened by the launcher for a bound monitor and by
  * the scan page for one it found; its services are put together in openEcgPages.tsx.
  */
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SmartDevice } from '../devices/SmartDevice';
 import { AppBar } from '../shell/AppBar';
 import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 import { EcgDisplayModel, LIVE_TITLE, SUBMIT_STEP } from './EcgDisplayModel';
 import type { EcgLiveServices } from './ecgPorts';
 import { EcgSubmintData } from './EcgSubmintData';
@@ -35,8 +36,11 @@ export function EcgDisplayData({ route, device, type, services }: EcgDisplayData
     body = (
       <ScrollView contentContainerStyle={styles.prompt}>
         <Image source={ecgPicture} resizeMode="contain" style={styles.picture} testID="img_ecg" />
-        <Text style={[styles.headline, { color: palette.quiet }]}>请使用无线心电监测仪测量</Text>
-        <Text style={[styles.hint, { color: palette.hint }]}>请参照说明书使用心电仪</Text>
+        <WordRuns
+          runs={wordRuns('请使用无线心电监测仪测量')}
+          style={[styles.headline, { color: palette.quiet }]}
+        />
+        <WordRuns runs={wordRuns('请参照说明书使用心电仪')} style={[styles.hint, { color: palette.hint }]} />
       </ScrollView>
     );
   } else if (stepOrder < SUBMIT_STEP) {

@@ -6,6 +6,7 @@ import { ECG_MONITOR_NAME } from '../devices/deviceTable';
 import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { RouteStack } from '../shell/navigation/RouteStack';
+import { getByWords, queryAllByWords } from '../shell/testing/words';
 import { openEcgScanPage } from './openEcgPages';
 
 const MONITOR: SmartDevice = {
@@ -36,22 +37,22 @@ describe('ECG scan page screen', () => {
   it('opens with the fade transition and, while scanning, shows the prompt without the not-found block', () => {
     const { stack } = renderPage();
     expect(stack.open()[1]?.spec).toMatchObject({ kind: 'fade', name: 'EcgScanPage' });
-    expect(screen.getByText('附近的蓝牙设备')).toBeTruthy();
-    expect(screen.getByText('请使用无线心电检测仪测量')).toBeTruthy();
-    expect(screen.getByText('请靠近无线心电监测仪设备')).toBeTruthy();
+    expect(getByWords('附近的蓝牙设备')).toBeTruthy();
+    expect(getByWords('请使用无线心电检测仪测量')).toBeTruthy();
+    expect(getByWords('请靠近无线心电监测仪设备')).toBeTruthy();
     expect(screen.getByTestId('radar')).toBeTruthy();
-    expect(screen.queryByText('扫描不到怎么办？')).toBeNull();
+    expect(queryAllByWords('扫描不到怎么办？')).toEqual([]);
     expect(screen.queryByLabelText('重新扫描')).toBeNull();
   });
 
   it('shows the not-found look on an empty report, and the prompt again after "重新扫描"', () => {
     const { channel } = renderPage();
     act(() => channel.event('ON_ECG_SCAN_FINISHED', { deviceList: [] }));
-    expect(screen.getByText('未发现待连接的蓝牙设备')).toBeTruthy();
-    expect(screen.queryByText('请使用无线心电检测仪测量')).toBeNull();
-    expect(screen.getByText('扫描不到怎么办？')).toBeTruthy();
+    expect(getByWords('未发现待连接的蓝牙设备')).toBeTruthy();
+    expect(queryAllByWords('请使用无线心电检测仪测量')).toEqual([]);
+    expect(getByWords('扫描不到怎么办？')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('重新扫描'));
-    expect(screen.getByText('请使用无线心电检测仪测量')).toBeTruthy();
+    expect(getByWords('请使用无线心电检测仪测量')).toBeTruthy();
     expect(screen.queryByLabelText('重新扫描')).toBeNull();
   });
 
@@ -60,15 +61,15 @@ describe('ECG scan page screen', () => {
     act(() => channel.event('ON_ECG_SCAN_FINISHED', { deviceList: [] }));
     fireEvent.press(screen.getByLabelText('扫描不到怎么办？'));
     expect(stack.open().at(-1)?.spec).toMatchObject({ kind: 'fade', name: 'UserHelpPage' });
-    expect(screen.getByText('1、请确保蓝牙设备处于工作状态')).toBeTruthy();
+    expect(getByWords('1、请确保蓝牙设备处于工作状态')).toBeTruthy();
   });
 
   it('opens the live page over itself for the monitor found, and both close with its route', async () => {
     const { channel, stack, result } = renderPage();
     act(() => channel.event('ON_ECG_SCAN_FINISHED', { deviceList: [FOUND] }));
     expect(stack.open().at(-1)?.spec).toMatchObject({ kind: 'page', name: 'EcgDisplayData' });
-    expect(screen.getByText('无线心电监测仪')).toBeTruthy();
-    expect(screen.getByText('附近的蓝牙设备', { includeHiddenElements: true })).toBeTruthy();
+    expect(getByWords('无线心电监测仪')).toBeTruthy();
+    expect(getByWords('附近的蓝牙设备')).toBeTruthy();
     act(() => stack.open().at(-1)?.handle.close('/heart-detail?basic_id=57'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     await expect(result()).resolves.toBe('/heart-detail?basic_id=57');
@@ -84,7 +85,7 @@ describe('ECG scan page screen', () => {
     expect(channel.methods()).toEqual(['cancelScan']);
     await expect(result()).resolves.toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(screen.queryByText('附近的蓝牙设备')).toBeNull();
+    expect(queryAllByWords('附近的蓝牙设备')).toEqual([]);
     expect(channel.methods()).toEqual(['cancelScan', 'cancelEcgScan']);
     expect(BlePluginListener.listeners.size).toBe(0);
   });

@@ -5,7 +5,7 @@
  * the live page's route, or with nothing. Its services and the pages it opens are put together in
  * openEcgPages.tsx.
  */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SmartDevice } from '../devices/SmartDevice';
 import { Animated } from '../platform/animation';
@@ -16,6 +16,7 @@ import { FULLY_CURVED, ScanHeadline, ScanNotFound } from '../shell/ScanNotFound'
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 import type { EcgScanServices } from './ecgPorts';
 import { ECG_SCAN_TITLE, EcgScanModel, SCANNING_TEXT } from './EcgScanModel';
 import { radarPicture } from './pictures';
@@ -50,7 +51,7 @@ export function EcgScanPage({ route, device, type, services }: EcgScanPageProps)
           notFound={!state.scanning}
           style={[styles.headline, { color: palette.quiet }]}
         />
-        <Text style={styles.hint}>请靠近无线心电监测仪设备</Text>
+        <WordRuns runs={wordRuns('请靠近无线心电监测仪设备')} style={styles.hint} />
         {!state.scanning ? (
           <ScanNotFound
             onHelp={() => model.openHelp()}

@@ -4,17 +4,19 @@
  * named route "/ecgSubmit" builds it without arguments. The behaviour lives in `EcgSubmitModel`; this view
  * lays out the panels, hands their answers to the model, and takes the focus from the text field on a tap
  * anywhere else, so the keyboard closes. While the keyboard is up the page scrolls above it, keeping the
- * symptom card with its text field in view.
+ * symptom card with its text field in view. Below "提交" it leaves the room of a bottom toast, so that the
+ * page's toasts never cover the button at any font scale.
  */
-import { useEffect } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useInsets } from '../shell/AppWindow';
 import { colors, useContrastColors } from '../shell/theme';
+import { bottomToastLines, bottomToastRoom } from '../shell/toast/ToastHost';
 import { useKeepInView } from '../shell/useKeepInView';
 import { useHostedModel } from '../shell/usePageModel';
 import type { EcgSubmitServices, UserViewServices } from './ecgPorts';
-import { type EcgSubmitInput, EcgSubmitModel } from './EcgSubmitModel';
+import { type EcgSubmitInput, EcgSubmitModel, INTERRUPTED_TOAST } from './EcgSubmitModel';
 import { ecgStyles, SUBMIT_BACKGROUND } from './ecgTheme';
 import { SymptomTagView } from './SymptomTagView';
 import { SymptomTextFieldView } from './SymptomTextFieldView';
@@ -31,6 +33,12 @@ export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps
   const model = useHostedModel(() => new EcgSubmitModel(input, services));
   useEffect(() => model.setInput(input), [model, input]);
   const { bottom } = useInsets();
+  const { fontScale } = useWindowDimensions();
+  // The room of the page's own bottom toast, two lines long at the largest font scales, in the page's width
+  // (the lab's phone is narrower than the browser's window); one line until the page has its width.
+  const [width, setWidth] = useState<number | null>(null);
+  const lines = width === null ? 1 : bottomToastLines(INTERRUPTED_TOAST, width, fontScale);
+  const toastRoom = bottomToastRoom(fontScale, lines);
   const keepInView = useKeepInView();
   const palette = useContrastColors();
   return (
@@ -44,7 +52,8 @@ export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps
       <Pressable
         accessible={false}
         onPress={() => Keyboard.dismiss()}
-        style={[styles.tapArea, { paddingBottom: PAGE_BOTTOM + bottom }]}
+        style={[styles.tapArea, { paddingBottom: toastRoom + bottom }]}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       >
         {_textView('测量成员')}
         <UserView sn={model.sn} basicId={model.basicId} onMember={model.setMember} services={members} />
@@ -69,9 +78,6 @@ export function EcgSubmintData({ input, services, members }: EcgSubmintDataProps
     </ScrollView>
   );
 }
-
-/** Below "提交", above the bottom inset. */
-const PAGE_BOTTOM = 24;
 
 /** A section caption. */
 function _textView(text: string) {

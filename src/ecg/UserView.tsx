@@ -4,6 +4,7 @@
  */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOpener } from '../shell/navigation/useOpener';
 import { colors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import type { UserViewServices } from './ecgPorts';
@@ -22,6 +23,8 @@ export interface UserViewProps {
 
 export function UserView({ sn, basicId, onMember, services }: UserViewProps) {
   const [model, state] = usePageModel(() => new UserViewModel(sn, onMember, services, basicId));
+  // The member sheet gives the focus back to the arrow that opened it.
+  const sheet = useOpener();
   return (
     <View style={styles.card} testID="member-card">
       <MemberAvatar member={state.currentMember} size={48} />
@@ -30,8 +33,12 @@ export function UserView({ sn, basicId, onMember, services }: UserViewProps) {
       </Text>
       <Pressable
         accessibilityRole="button"
+        ref={sheet.ref}
         accessibilityLabel="选择用户"
-        onPress={() => model._switchUser()}
+        onPress={() => {
+          sheet.opening();
+          model._switchUser();
+        }}
         hitSlop={10}
         style={styles.arrow}
       >

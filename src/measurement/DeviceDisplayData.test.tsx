@@ -8,6 +8,7 @@ import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, PageRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { platformPageServices } from '../shell/PageServices';
+import { getByWords } from '../shell/testing/words';
 import { DeviceDisplayData } from './DeviceDisplayData';
 import type { MeasurementHttp } from './measurementPorts';
 import { displayPageServices, scanPagePages } from './openMeasurementPages';
@@ -65,7 +66,7 @@ describe('measurement page screen', () => {
     renderPage(device);
     expect(screen.getByTestId('idle-view')).toBeTruthy();
     expect(screen.queryByTestId('reading-view')).toBeNull();
-    for (const text of [title, headline, hint]) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of [title, headline, hint]) expect(getByWords(text)).toBeTruthy();
   });
 
   it('shows a scale reading over the ring: time, weight with its unit, label', () => {

@@ -12,6 +12,7 @@ import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { colors, useContrastColors } from '../shell/theme';
 import { useAnnouncement } from '../shell/useAnnouncement';
 import { usePageModel } from '../shell/usePageModel';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 import { DeviceDisplayModel } from './DeviceDisplayModel';
 import type { DeviceDisplayServices, DisplayInput } from './measurementPorts';
 import { ringBluePicture, ringGreenPicture, temperaturePicture, weightPicture } from './pictures';
@@ -72,10 +73,14 @@ export function DeviceDisplayData({ route, input, services }: DeviceDisplayDataP
             />
           </View>
         )}
-        <Text style={[styles.headline, { color: palette.quiet }]}>{scale ? '双脚上秤' : '对准眉心'}</Text>
-        <Text style={[styles.hint, { color: palette.hint }]}>
-          {scale ? '上秤后，秤上会显示体重信息' : '按下测量按键，一键实现体温测量'}
-        </Text>
+        <WordRuns
+          runs={wordRuns(scale ? '双脚上秤' : '对准眉心')}
+          style={[styles.headline, { color: palette.quiet }]}
+        />
+        <WordRuns
+          runs={wordRuns(scale ? '上秤后，秤上会显示体重信息' : '按下测量按键，一键实现体温测量')}
+          style={[styles.hint, { color: palette.hint }]}
+        />
       </ScrollView>
     </View>
   );

@@ -7,6 +7,7 @@ import { type SmartDevice, SmartDeviceType } from '../devices/SmartDevice';
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { platformPageServices } from '../shell/PageServices';
+import { getByWords, queryAllByWords } from '../shell/testing/words';
 import { DeviceScanPage } from './DeviceScanPage';
 import { openDeviceScanPage, scanPagePages, scanPageServices } from './openMeasurementPages';
 import { FakeLifecycle } from './testing/fakeLifecycle';
@@ -48,10 +49,10 @@ describe('scan page screen', () => {
     'while scanning shows the instruction for the kind, and neither the not-found block nor "取消"',
     (device, text) => {
       renderPage(device);
-      expect(screen.getByText('附近的蓝牙设备')).toBeTruthy();
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.getByText('请确认设备已开启且在附近')).toBeTruthy();
-      expect(screen.queryByText('扫描不到怎么办？')).toBeNull();
+      expect(getByWords('附近的蓝牙设备')).toBeTruthy();
+      expect(getByWords(text)).toBeTruthy();
+      expect(getByWords('请确认设备已开启且在附近')).toBeTruthy();
+      expect(queryAllByWords('扫描不到怎么办？')).toEqual([]);
       expect(screen.queryByLabelText('重新扫描')).toBeNull();
       expect(screen.queryByLabelText('取消')).toBeNull();
     },
@@ -60,12 +61,12 @@ describe('scan page screen', () => {
   it('shows the not-found block, and "取消" after "重新扫描" until it is pressed', () => {
     const { channel } = renderPage(THERMOMETER);
     act(() => channel.event('CONNECT_FAIL'));
-    expect(screen.getByText('未找到设备')).toBeTruthy();
-    expect(screen.getByText('扫描不到怎么办？')).toBeTruthy();
+    expect(getByWords('未找到设备')).toBeTruthy();
+    expect(getByWords('扫描不到怎么办？')).toBeTruthy();
     expect(screen.queryByLabelText('取消')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('重新扫描'));
-    expect(screen.getByText('请使用红外线体温计测量')).toBeTruthy();
+    expect(getByWords('请使用红外线体温计测量')).toBeTruthy();
     expect(screen.queryByLabelText('重新扫描')).toBeNull();
     channel.clear();
     fireEvent.press(screen.getByLabelText('取消'));
@@ -77,7 +78,7 @@ describe('scan page screen', () => {
     const { channel, stack } = renderPage(THERMOMETER);
     act(() => channel.event('CONNECT_FAIL'));
     fireEvent.press(screen.getByLabelText('扫描不到怎么办？'));
-    expect(screen.getByText('未发现待连接的蓝牙设备')).toBeTruthy();
+    expect(getByWords('未发现待连接的蓝牙设备')).toBeTruthy();
     expect(stack.open().at(-1)?.spec.kind).toBe('fade');
   });
 
@@ -93,13 +94,13 @@ describe('scan page screen', () => {
     const { channel, stack } = renderPage(THERMOMETER);
     act(() => channel.event('WRITE_SUCCESS', { data: 'SN-1', name: THERMOMETER_NAME }));
     expect(stack.open().at(-1)?.spec).toMatchObject({ kind: 'page', name: 'DeviceDisplayData' });
-    expect(screen.getByText('测量体温')).toBeTruthy();
+    expect(getByWords('测量体温')).toBeTruthy();
     // Both pages are drawn; the measurement page, on top, comes last.
     const backArrows = screen.getAllByLabelText('返回');
     fireEvent.press(backArrows[backArrows.length - 1]!);
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(stack.open()).toHaveLength(1);
-    expect(screen.queryByText('附近的蓝牙设备')).toBeNull();
+    expect(queryAllByWords('附近的蓝牙设备')).toEqual([]);
     expect(BlePluginListener.listeners.size).toBe(0);
   });
 });

@@ -15,11 +15,13 @@ import { ScanHeadline, ScanNotFound } from '../shell/ScanNotFound';
 import { colors, useContrastColors } from '../shell/theme';
 import { usePageModel } from '../shell/usePageModel';
 import { useRotation } from '../shell/useRotation';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 import { DeviceScanModel, type DeviceScanState, SCAN_TITLE } from './DeviceScanModel';
 import type { DeviceScanServices } from './measurementPorts';
 import { radarPicture } from './pictures';
 
 export const RADAR_TURN_MS = 5000;
+const SCAN_HINT = '请确认设备已开启且在附近';
 
 export interface DeviceScanPageProps {
   route: RouteHandle<string>;
@@ -48,7 +50,7 @@ export function DeviceScanPage({ route, device, services }: DeviceScanPageProps)
           notFound={!state.isScanning}
           style={[styles.headline, { color: palette.quiet }]}
         />
-        <Text style={[styles.hint, { color: palette.hint }]}>请确认设备已开启且在附近</Text>
+        <WordRuns runs={wordRuns(SCAN_HINT)} style={[styles.hint, { color: palette.hint }]} />
         {!state.isScanning ? (
           <ScanNotFound
             onHelp={() => model.openHelp()}

@@ -7,13 +7,15 @@
  * nothing, and it takes the focus when "重新扫描" goes away with the new scan, so the focus stays on the page.
  */
 import { useEffect, useRef } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { accessibility } from '../platform/accessibility';
 import type { FocusTarget } from '../platform/accessibility/types';
 import { MIN_TARGET, targetSlop } from './accessibility';
+import { useOpener } from './navigation/useOpener';
 import { colors, useContrastColors } from './theme';
 import { useAnnouncement } from './useAnnouncement';
+import { WordRuns, wordRuns } from './WordRuns';
 
 const RESCAN_WIDTH = 160;
 const RESCAN_HEIGHT = 38;
@@ -31,15 +33,21 @@ export function ScanNotFound({
   rescanCornerRadius: number;
 }) {
   const { primary } = useContrastColors();
+  // The help page gives the focus back to the link that opened it.
+  const help = useOpener();
   return (
     <View style={styles.notFound}>
       <Pressable
+        ref={help.ref}
         accessibilityRole="link"
         accessibilityLabel="扫描不到怎么办？"
-        onPress={onHelp}
+        onPress={() => {
+          help.opening();
+          onHelp();
+        }}
         hitSlop={targetSlop(MIN_TARGET, LINK_LINE_HEIGHT)}
       >
-        <Text style={[styles.link, { color: primary }]}>扫描不到怎么办？</Text>
+        <WordRuns runs={wordRuns('扫描不到怎么办？')} style={[styles.link, { color: primary }]} inControl />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -52,7 +60,7 @@ export function ScanNotFound({
           pressed && styles.rescanPressed,
         ]}
       >
-        <Text style={[styles.rescanText, { color: primary }]}>重新扫描</Text>
+        <WordRuns runs={wordRuns('重新扫描')} style={[styles.rescanText, { color: primary }]} inControl />
       </Pressable>
     </View>
   );
@@ -78,7 +86,7 @@ export function ScanHeadline({
   }, [notFound]);
   return (
     <View ref={headline} accessible testID="scan-headline">
-      <Text style={style}>{text}</Text>
+      <WordRuns runs={wordRuns(text)} style={style} />
     </View>
   );
 }

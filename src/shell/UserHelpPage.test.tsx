@@ -1,13 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { getByWords } from './testing/words';
 import { UserHelpPage } from './UserHelpPage';
 
 describe('help page', () => {
   it('shows its title and the four texts in order with their styles and spacing', () => {
     const close = jest.fn();
     render(<UserHelpPage route={{ id: 1, close, isActive: () => true }} />);
-    expect(screen.getByText('未发现待连接的蓝牙设备')).toBeTruthy();
+    expect(getByWords('未发现待连接的蓝牙设备')).toBeTruthy();
     const rows = [
       ['1、请确保蓝牙设备处于工作状态', 'bold', [5, 35, 5, 5]],
       ['您可以尝试更换电池，为设备充电、插上电源等方式', undefined, [5, 0, 5, 35]],
@@ -19,14 +20,18 @@ describe('help page', () => {
       ],
     ] as const;
     for (const [text, weight, [left, top, right, bottom]] of rows) {
-      const style = StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>);
-      expect(style).toMatchObject({
+      // Drawn word by word: the spacing is the line's, the font its words'.
+      const line = getByWords(text);
+      expect(StyleSheet.flatten(line.props.style as StyleProp<ViewStyle>)).toMatchObject({
         marginLeft: left,
         marginTop: top,
         marginRight: right,
         marginBottom: bottom,
       });
-      expect(style.fontWeight).toBe(weight);
+      for (const word of line.children) {
+        const style = typeof word === 'string' ? {} : (word.props.style as StyleProp<TextStyle>);
+        expect(StyleSheet.flatten(style).fontWeight).toBe(weight);
+      }
     }
     fireEvent.press(screen.getByLabelText('返回'));
     expect(close).toHaveBeenCalledWith();

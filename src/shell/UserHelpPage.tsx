@@ -2,12 +2,13 @@
  * What to try when a Bluetooth device cannot be found. Opened by the scan pages with `FadeRoute`; closes with
  * no result through its chevron or the back key.
  */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar, BackButton } from './AppBar';
 import { useInsets } from './AppWindow';
 import type { RouteHandle } from './navigation/RouteStack';
 import { colors, useContrastColors } from './theme';
+import { WordRuns, wordRuns } from './WordRuns';
 
 export const HELP_TITLE = '未发现待连接的蓝牙设备';
 
@@ -30,17 +31,19 @@ export function UserHelpPage({ route }: { route: RouteHandle<void> }) {
       <AppBar title={HELP_TITLE} leading={<BackButton onPress={() => route.close()} />} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottom }]}>
         {HELP_TEXTS.map(({ text, heading, space: [left, top, right, bottom] }) => (
-          <Text
+          <WordRuns
             key={text}
+            runs={wordRuns(text)}
             role={heading ? 'heading' : undefined}
             style={[
               heading ? styles.heading : styles.detail,
               { color: heading ? palette.quiet : palette.hint },
+            ]}
+            rowStyle={[
+              styles.line,
               { marginLeft: left, marginTop: top, marginRight: right, marginBottom: bottom },
             ]}
-          >
-            {text}
-          </Text>
+          />
         ))}
       </ScrollView>
     </View>
@@ -50,6 +53,8 @@ export function UserHelpPage({ route }: { route: RouteHandle<void> }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   body: { margin: 10, alignItems: 'flex-start' },
+  // Each line's words wrap between them, from its left edge.
+  line: { alignSelf: 'stretch', justifyContent: 'flex-start' },
   heading: { fontWeight: 'bold', fontSize: 16, color: colors.darkGrey },
   detail: { fontSize: 14, color: colors.lightGrey },
 });

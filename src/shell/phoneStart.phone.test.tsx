@@ -10,6 +10,7 @@ import type { ComponentType } from 'react';
 
 import { addDebugSink } from '../platform/debugLog/debugPrint';
 import { currentOS } from '../platform/os';
+import { getByWords } from './testing/words';
 
 let registered: ComponentType | null = null;
 jest.mock('expo', () => ({
@@ -65,7 +66,7 @@ it(`starts on ${currentOS()}, reaches the home page and writes its start-up line
     if (Root === null) throw new Error('the entry registered no root');
     render(<Root />);
     await act(() => jest.advanceTimersByTimeAsync(15_000));
-    expect(screen.getByText('Tavero健康')).toBeTruthy();
+    expect(getByWords('Tavero健康')).toBeTruthy();
     expect(screen.getByTestId('phone-web-view')).toBeTruthy();
     expect(screen.queryByTestId('home-progress')).toBeNull();
     expect(lines).toEqual(START_LINES[currentOS()]);

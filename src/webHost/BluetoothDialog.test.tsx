@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NavigatorView } from '../shell/navigation/NavigatorView';
 import { RouteStack } from '../shell/navigation/RouteStack';
+import { getByWords, queryAllByWords } from '../shell/testing/words';
 import { _showAlertDialog, BLUETOOTH_DIALOG_TITLE } from './BluetoothDialog';
 
 beforeEach(() => jest.useFakeTimers());
@@ -12,9 +13,9 @@ it.each(['不允许', '好'])('"%s" closes the Bluetooth dialog', async (label) 
   stack.setRoot({ kind: 'page', build: () => null });
   render(<NavigatorView stack={stack} />);
   act(() => _showAlertDialog(stack));
-  expect(screen.getByText(BLUETOOTH_DIALOG_TITLE)).toBeTruthy();
+  expect(getByWords(BLUETOOTH_DIALOG_TITLE)).toBeTruthy();
   fireEvent.press(screen.getByText(label));
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(stack.open().map((entry) => entry.spec.name)).toEqual([undefined]);
-  expect(screen.queryByText(BLUETOOTH_DIALOG_TITLE)).toBeNull();
+  expect(queryAllByWords(BLUETOOTH_DIALOG_TITLE)).toEqual([]);
 });

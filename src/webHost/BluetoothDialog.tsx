@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TARGET, modalDialogProps } from '../shell/accessibility';
 import type { Navigator, RouteHandle } from '../shell/navigation/RouteStack';
 import { colors, useContrastColors } from '../shell/theme';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 
 export const BLUETOOTH_DIALOG_TITLE = '\u201CTavero健康"想使用蓝牙';
 export const BLUETOOTH_DIALOG_CONTENT = '通过蓝牙访问并控制智能设备';
@@ -25,8 +26,8 @@ function BluetoothDialog({ route }: { route: RouteHandle<unknown> }) {
   const { primary } = useContrastColors();
   return (
     <View style={styles.dialog} {...modalDialogProps(BLUETOOTH_DIALOG_TITLE)}>
-      <Text style={styles.title}>{BLUETOOTH_DIALOG_TITLE}</Text>
-      <Text style={styles.content}>{BLUETOOTH_DIALOG_CONTENT}</Text>
+      <WordRuns runs={wordRuns(BLUETOOTH_DIALOG_TITLE)} style={styles.title} />
+      <WordRuns runs={wordRuns(BLUETOOTH_DIALOG_CONTENT)} style={styles.content} />
       <View style={styles.buttons}>
         {['不允许', '好'].map((label) => (
           <Pressable

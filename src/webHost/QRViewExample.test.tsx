@@ -6,6 +6,7 @@ import type { PhoneOS } from '../platform/os';
 import type { CameraPermissionAnswer, QrScannerViewComponent } from '../platform/qrScanner/types';
 import { FadeRoute, RouteStack } from '../shell/navigation/RouteStack';
 import { PageServicesProvider, platformPageServices } from '../shell/PageServices';
+import { getByWords } from '../shell/testing/words';
 import { CAMERA_REFUSED_TEXT } from './QrScanModel';
 import { QRViewExample } from './QRViewExample';
 import { FakeScanner } from './testing/FakeScanner';
@@ -66,7 +67,7 @@ describe('QRViewExample', () => {
   it('says in one line that the camera was refused, with no camera and no overlay', async () => {
     setup('denied');
     await layOut(360, 780);
-    expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeTruthy();
+    expect(getByWords(CAMERA_REFUSED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(screen.queryByTestId('qr-scan-window')).toBeNull();
   });

@@ -15,6 +15,7 @@ import type { RouteHandle } from '../shell/navigation/RouteStack';
 import { usePageServices } from '../shell/PageServices';
 import { useAnnouncement } from '../shell/useAnnouncement';
 import { usePageModel } from '../shell/usePageModel';
+import { WordRuns, wordRuns } from '../shell/WordRuns';
 import type { QrScanServices } from './homePorts';
 import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, QrScanModel, scanWindowSide } from './QrScanModel';
 import { QrScannerOverlay } from './QrScannerOverlay';
@@ -69,7 +70,7 @@ export function QRViewExample({ route, services }: QRViewExampleProps) {
       </Text>
       {problem !== null ? (
         <View style={styles.problem}>
-          <Text style={styles.problemText}>{problem}</Text>
+          <WordRuns runs={wordRuns(problem)} style={styles.problemText} />
         </View>
       ) : null}
       {ios ? (

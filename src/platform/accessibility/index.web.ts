@@ -96,6 +96,8 @@ export const accessibility: AccessibilityPort = {
     if (!into.hasAttribute('tabindex') && into.matches(FOCUSABLE) === false) into.tabIndex = -1;
     focusQuietly(into);
   },
+  // The browser knows the focused control itself: `setCovered` keeps it.
+  noteOpener() {},
   setCovered(target, covered) {
     const root = element(target);
     if (root === null) return;

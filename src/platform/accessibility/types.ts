@@ -1,12 +1,18 @@
 /**
  * What the app asks of the phone's screen reader (TalkBack, VoiceOver) and of focus: speaking a text that
  * changed without the focus moving there, knowing whether a screen reader is on, moving focus into a page or
- * dialog that just opened, and keeping a covered page out of the focus order.
+ * dialog that just opened, back to the control that opened what closed, and keeping a covered page out of the
+ * focus order.
  */
 import type { View } from 'react-native';
 
 /** The host view of a route, as a `ref` on a `View` gives it. */
 export type FocusTarget = View;
+
+/** A `ref` on the control that opens a sheet, dialog or page; empty once the control has gone. */
+export interface OpenerRef {
+  readonly current: FocusTarget | null;
+}
 
 export interface AccessibilityPort {
   /** Speaks `text` politely, after what is being read now: a toast, a new reading, the loading text. */
@@ -21,6 +27,12 @@ export interface AccessibilityPort {
    * changed.
    */
   focusInto(target: FocusTarget): void;
+  /**
+   * Says that `opener`, a control of `route`, is opening something over it: when `route` comes back to the
+   * top after that, the focus goes back to `opener` (where it still is) rather than to the route's start. A
+   * phone's screen reader cannot be asked where its focus is, so the control that opens says so itself.
+   */
+  noteOpener(route: FocusTarget, opener: OpenerRef): void;
   /**
    * Keeps `target` and everything in it out of the keyboard's focus order while `covered`. Screen readers
    * are kept out by the view's `aria-hidden`; a browser still lets Tab reach what is only `aria-hidden`.

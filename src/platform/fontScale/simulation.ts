@@ -4,10 +4,12 @@
  * `maxFontSizeMultiplier` caps it; the phone needs no code of ours for that. react-native-web draws sizes as
  * given, so the device lab, to draw as a phone does, has the two components scale their styles the same way:
  * `apply` wraps their render functions once, before the app is first drawn. A Text without a size of its own
- * is drawn at React Native's default 14, or inherits its parent's (already scaled) size when nested.
+ * is drawn at React Native's default 14, or inherits its parent's (already scaled) size when nested. The
+ * window's `fontScale` (`useWindowDimensions`, `Dimensions`), which react-native-web leaves at 1, reports the
+ * scale too, as a phone's does: a page that leaves room for a toast's text reads it there.
  */
 import { type ReactNode, useContext } from 'react';
-import { StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
+import { Dimensions, type ScaledSize, StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 
 const DEFAULT_FONT_SIZE = 14;
@@ -38,6 +40,16 @@ function wrap(component: unknown): void {
   };
 }
 
+/** `Dimensions` reporting the scale as the window's and the screen's `fontScale`, in its answers and events. */
+function reportScale(): void {
+  const get = Dimensions.get.bind(Dimensions);
+  const withScale = (size: ScaledSize): ScaledSize => ({ ...size, fontScale: scale });
+  Dimensions.get = (dimension) => withScale(get(dimension));
+  const listen = Dimensions.addEventListener.bind(Dimensions);
+  Dimensions.addEventListener = (type, handler) =>
+    listen(type, ({ window, screen }) => handler({ window: withScale(window), screen: withScale(screen) }));
+}
+
 let applied = false;
 
 export const simulatedFontScale = {
@@ -48,5 +60,6 @@ export const simulatedFontScale = {
     applied = true;
     wrap(Text);
     wrap(TextInput);
+    reportScale();
   },
 };

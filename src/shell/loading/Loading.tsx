@@ -2,10 +2,11 @@
  * The loading overlay's box: white, 120 × 120, radius 8, a progress indicator with an optional text 20 below
  * it. The overlay around it is transparent; the dialog route supplies the dimmed backdrop.
  */
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { modalDialogProps } from '../accessibility';
 import { colors } from '../theme';
+import { WordRuns, wordRuns } from '../WordRuns';
 
 /** What a screen reader calls the spinner, and an overlay without a text. */
 export const LOADING_LABEL = '加载中';
@@ -20,7 +21,7 @@ export function Loading({ text }: { text: string }) {
         testID="loading-indicator"
         aria-label={LOADING_LABEL}
       />
-      {text !== '' ? <Text style={styles.text}>{text}</Text> : null}
+      {text !== '' ? <WordRuns runs={wordRuns(text)} style={styles.text} /> : null}
     </View>
   );
 }

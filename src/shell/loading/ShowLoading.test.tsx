@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { NavigatorView } from '../navigation/NavigatorView';
 import { RouteStack } from '../navigation/RouteStack';
+import { getByWords } from '../testing/words';
 import { LoadingIndicator } from './loadingIndicator';
 import { LoadingIndicatorHost } from './LoadingIndicatorHost';
 import { ShowLoading } from './ShowLoading';
@@ -39,7 +40,7 @@ describe('loading overlay', () => {
     act(() => {
       ShowLoading.showLoading(stack, '加载中');
     });
-    expect(screen.getByText('加载中')).toBeTruthy();
+    expect(getByWords('加载中')).toBeTruthy();
   });
 
   it('stays open when the dimmed backdrop is tapped and closes with dismissLoading', () => {

@@ -5,7 +5,8 @@
  *
  * Only the top route is there for a screen reader or the keyboard: the routes it covers are hidden from
  * assistive technology (`aria-hidden`, and made inert on the web) and focus moves into the route that comes
- * to the top, whether it opened or the route over it closed. The dimmed backdrops of dialogs and sheets are
+ * to the top, whether it opened or the route over it closed (back to the control that opened what closed, where
+ * that control said so or the platform can tell). The dimmed backdrops of dialogs and sheets are
  * not controls: a screen reader user closes those with their own buttons or the back key.
  *
  * A sheet may take a share of the navigator's height (a share of this view, not of the window: in the lab the
@@ -45,6 +46,7 @@ import type { AnimatedValue } from '../../platform/animation/types';
 import { isIOS } from '../../platform/os';
 import { useInsets } from '../AppWindow';
 import { ROUTE_TRANSITION_MS, type RouteEntry, type RouteStack } from './RouteStack';
+import { RouteHostContext } from './useOpener';
 
 const NavigatorContext = createContext<RouteStack | null>(null);
 
@@ -131,7 +133,9 @@ const AnimatedRoute = memo(function AnimatedRoute({
   const { kind } = entry.spec;
   const { build } = entry.spec;
   const { handle } = entry;
-  const content: ReactNode = useMemo(() => build(handle), [build, handle]);
+  const built: ReactNode = useMemo(() => build(handle), [build, handle]);
+  // The route's controls that open something over it name it as theirs (`useOpener`).
+  const content = <RouteHostContext.Provider value={host}>{built}</RouteHostContext.Provider>;
   const pointerEvents = closing ? 'none' : 'auto';
   const hidden = covered || closing;
 

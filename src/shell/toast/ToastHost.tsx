@@ -8,28 +8,43 @@
  * under plain Node).
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { accessibility } from '../../platform/accessibility';
 import { Animated, animatesNatively } from '../../platform/animation';
 import { useInsets } from '../AppWindow';
+import { WordRuns, wordRuns } from '../WordRuns';
 import { BOTTOM_TOAST_LIFT, Toast, TOAST_FADE_MS, type ToastController, type ToastEntry } from './toast';
 
 const MARGIN = 50;
 const TOAST_GAP = 8;
 const TOAST_PADDING_V = 10;
+const TOAST_PADDING_H = 16;
 const TOAST_FONT_SIZE = 14;
 /** A line of toast text, as a share of its font size (the CJK fonts' line is about 1.45 of it). */
 const TOAST_LINE = 1.5;
 
 /**
- * The height above the bottom inset that a one-line bottom toast covers, with a gap above it, at the
+ * The height above the bottom inset that a bottom toast of `lines` lines covers, with a gap above it, at the
  * system's `fontScale`: the room a page leaves below its bottom control so that no toast hides it.
  */
-export function bottomToastRoom(fontScale: number): number {
+export function bottomToastRoom(fontScale: number, lines = 1): number {
   return (
-    BOTTOM_TOAST_LIFT + 2 * TOAST_PADDING_V + Math.ceil(TOAST_FONT_SIZE * fontScale * TOAST_LINE) + TOAST_GAP
+    BOTTOM_TOAST_LIFT +
+    2 * TOAST_PADDING_V +
+    lines * Math.ceil(TOAST_FONT_SIZE * fontScale * TOAST_LINE) +
+    TOAST_GAP
   );
+}
+
+/**
+ * How many lines a bottom toast of `text` takes on a screen `width` wide at the system's `fontScale` (a
+ * Chinese character is about as wide as the font is large), so that a page can leave the room of its longest.
+ */
+export function bottomToastLines(text: string, width: number, fontScale: number): number {
+  const textWidth = width - 2 * MARGIN - 2 * TOAST_PADDING_H;
+  const perLine = Math.max(1, Math.floor(textWidth / (TOAST_FONT_SIZE * fontScale)));
+  return Math.max(1, Math.ceil(Array.from(text).length / perLine));
 }
 
 export function ToastHost({ controller = Toast }: { controller?: ToastController }) {
@@ -85,7 +100,7 @@ function ToastBox({ entry }: { entry: ToastEntry }) {
   return (
     // No alert role: the announcement above is the one time a screen reader says the toast.
     <Animated.View testID="toast" style={[styles.box, { backgroundColor: entry.backgroundColor, opacity }]}>
-      <Text style={[styles.text, { color: entry.textColor }]}>{entry.text}</Text>
+      <WordRuns runs={wordRuns(entry.text)} style={[styles.text, { color: entry.textColor }]} />
     </Animated.View>
   );
 }
@@ -105,6 +120,11 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: TOAST_GAP,
   },
-  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: TOAST_PADDING_V, maxWidth: '100%' },
+  box: {
+    borderRadius: 10,
+    paddingHorizontal: TOAST_PADDING_H,
+    paddingVertical: TOAST_PADDING_V,
+    maxWidth: '100%',
+  },
   text: { fontSize: TOAST_FONT_SIZE, textAlign: 'center' },
 });
