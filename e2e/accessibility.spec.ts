@@ -46,6 +46,16 @@ interface AuditResult {
 async function runAxe(page: Page, strictWithin: string | null): Promise<AuditResult> {
   // Let the route's transition end, so that axe sees the page as it stays.
   await page.waitForTimeout(500);
+  // A toast that is fading in or out blends its colours with the page's: axe would measure a mix that no
+  // one reads. Wait until each toast is wholly shown (one fading out is gone by then).
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="toast"]')].every(
+        (toast) => getComputedStyle(toast).opacity === '1',
+      ),
+    null,
+    { timeout: 10_000 },
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   await page.evaluate(() =>
     document
