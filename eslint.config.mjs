@@ -48,10 +48,11 @@ const NOT_THE_ROOT = into(
 /**
  * The features that have pages (or stand behind one), each with its wiring file: the one file of the feature
  * that may import another of them. Everything else of a feature reaches the others through the services its
- * wiring file hands in, so a feature can be read, and tested, on its own.
+ * wiring file hands in, so a feature can be read, and tested, on its own. The home page's wiring has two
+ * files: what the start needs, and the native pages it opens, a chunk loaded on first use.
  */
 const PAGE_FEATURES = {
-  webHost: 'homeServices.tsx',
+  webHost: '{homeServices,nativePages}.tsx',
   measurement: 'openMeasurementPages.tsx',
   ecg: 'openEcgPages.tsx',
   push: 'pushServices.ts',

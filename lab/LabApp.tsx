@@ -21,7 +21,6 @@ import { type ComponentType, Fragment, type ReactNode, useEffect, useState } fro
 import { webViewController } from '../src/platform/webView';
 import { ColumnSplitter } from './columnSplitter';
 import { lab } from './labApi';
-import { LAB_STYLES } from './labStyles';
 import { FONT_SCALES, fontScaleList, type PhoneDisplay } from './phone/display';
 import { PHONE_FRAMES, type PhoneFrame } from './phone/frames';
 import { BottomBar, HomeScreen, OnScreenKeyboard, StatusBar, useKeyboardOnFocus } from './phone/PhoneChrome';
@@ -327,7 +326,6 @@ export function LabApp({
 
   return (
     <div className="lab">
-      <style>{LAB_STYLES}</style>
       <div className="lab-stage">
         <Toolbar display={display} trueSize={trueSize} onTrueSize={setTrueSize} />
         <div className="lab-device">

@@ -8,7 +8,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { LAB_STYLES } from '../labStyles';
+/** The rules of the lab page's stylesheet (public/lab.css), for a window of the same origin. */
+function labStyleText(): string {
+  const link = document.getElementById('lab-styles');
+  const sheet = link instanceof HTMLLinkElement ? link.sheet : null;
+  return sheet === null ? '' : Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
+}
 
 interface Opened {
   window: Window;
@@ -23,7 +28,7 @@ function openWindow(id: string, title: string): Opened | null {
   document.title = `${title} · Tavero健康`;
   document.body.replaceChildren();
   const style = document.createElement('style');
-  style.textContent = LAB_STYLES;
+  style.textContent = labStyleText();
   document.head.replaceChildren(style);
   const root = document.createElement('div');
   root.className = 'lab-own-window lab-section';

@@ -4,26 +4,24 @@
  * integration `GetuiUtil`, the upgrade check `Tools.appUpgrade` with its dialog over this navigator), the
  * pages the device launcher opens (the thermometer and scale pages and the ECG pages, each from its feature's
  * opener, with `FadeRoute`, and the ECG type sheet), and the QR code scan page with its camera permission and
- * scanner view.
+ * scanner view. The pages themselves are in a chunk of their own, loaded on the first page opened.
  */
 import { BlePlugin } from '../bluetooth/BlePlugin';
-import { openEcgDisplayData, openEcgScanPage } from '../ecg/openEcgPages';
-import { openDeviceDisplayData, openDeviceScanPage } from '../measurement/openMeasurementPages';
+import { debugPrint } from '../platform/debugLog/debugPrint';
 import { permissions } from '../platform/permissions';
 import { preferences } from '../platform/preferences';
-import { cameraPermission, QrScannerView } from '../platform/qrScanner';
 import { urlOpener } from '../platform/urlOpener';
 import { webViewController } from '../platform/webView';
 import { GetuiUtil } from '../push/GetuiUtil';
 import { AppConfig } from '../shell/AppConfig';
-import { FadeRoute, type Navigator } from '../shell/navigation/RouteStack';
+import type { Navigator } from '../shell/navigation/RouteStack';
 import type { PageServices } from '../shell/PageServices';
 import { Tools } from '../upgrade/Tools';
 import { _showAlertDialog } from './BluetoothDialog';
 import { ChooseECGType } from './ChooseECGType';
 import { DeviceLauncher } from './DeviceLauncher';
-import type { HomeServices, LauncherPages, QrScanServices } from './homePorts';
-import { QRViewExample } from './QRViewExample';
+import type { HomeServices, LauncherPages } from './homePorts';
+import { loadNativePages } from './loadNativePages';
 
 export function homeServices(navigator: Navigator, { os }: PageServices): HomeServices {
   return {
@@ -62,24 +60,26 @@ export function ecgTypeSheet(
   };
 }
 
-function launcherPages(navigator: Navigator): LauncherPages {
+export function launcherPages(navigator: Navigator): LauncherPages {
   return {
-    scan: (device) => openDeviceScanPage(navigator, device),
-    display: (device) => openDeviceDisplayData(navigator, device),
-    ecgScan: (device, type) => openEcgScanPage(navigator, device, type),
-    ecgDisplay: (device, type) => openEcgDisplayData(navigator, device, type),
+    scan: async (device) => (await loadNativePages()).openDeviceScanPage(navigator, device),
+    display: async (device) => (await loadNativePages()).openDeviceDisplayData(navigator, device),
+    ecgScan: async (device, type) => (await loadNativePages()).openEcgScanPage(navigator, device, type),
+    ecgDisplay: async (device, type) => (await loadNativePages()).openEcgDisplayData(navigator, device, type),
     ...ecgTypeSheet(navigator),
   };
 }
 
-const qrScanServices: QrScanServices = { cameraPermission, ScannerView: QrScannerView };
-
 /**
- * Opens the QR code scan page with the fade transition; resolves with the text of the code it read, or
- * undefined when the user left it with the back key.
+ * Opens the QR code scan page; resolves with the text of the code it read, or undefined when the user left
+ * it with the back key or its chunk could not be loaded (with a debug line), so the web view comes back.
  */
 function openQRViewExample(navigator: Navigator): Promise<string | undefined> {
-  return navigator.push(
-    FadeRoute<string>((route) => <QRViewExample route={route} services={qrScanServices} />, 'QRViewExample'),
+  return loadNativePages().then(
+    (pages) => pages.openQRViewExample(navigator),
+    (error: unknown) => {
+      debugPrint(`the QR code scan page failed to load: ${String(error)}`);
+      return undefined;
+    },
   );
 }

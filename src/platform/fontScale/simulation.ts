@@ -3,7 +3,7 @@
  * font size (and line height) times the system's font scale, unless `allowFontScaling` is false or
  * `maxFontSizeMultiplier` caps it; the phone needs no code of ours for that. react-native-web draws sizes as
  * given, so the device lab, to draw as a phone does, has the two components scale their styles the same way:
- * `apply` wraps their render functions once, before the app is first drawn. A Text without a size of its own
+ * `apply` wraps their render functions once, before the app is first drawn (at a scale other than 1). A Text without a size of its own
  * is drawn at React Native's default 14, or inherits its parent's (already scaled) size when nested. The
  * window's `fontScale` (`useWindowDimensions`, `Dimensions`), which react-native-web leaves at 1, reports the
  * scale too, as a phone's does: a page that leaves room for a toast's text reads it there.
@@ -56,7 +56,9 @@ export const simulatedFontScale = {
   /** Draws the app's texts at `next` times their size from now on; call before the app is first drawn. */
   apply(next: number): void {
     scale = next;
-    if (applied) return;
+    // At the phone's usual scale the texts are drawn as given: the components are left as they are, and
+    // TextInput, which the start's pages do not draw, is not loaded before its first use.
+    if (applied || next === 1) return;
     applied = true;
     wrap(Text);
     wrap(TextInput);
