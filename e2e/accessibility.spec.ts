@@ -50,7 +50,7 @@ async function runAxe(page: Page, strictWithin: string | null): Promise<AuditRes
   // one reads. Wait until each toast is wholly shown (one fading out is gone by then).
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('[data-testid="toast"]')].every(
+      Array.from(document.querySelectorAll('[data-testid="toast"]')).every(
         (toast) => getComputedStyle(toast).opacity === '1',
       ),
     null,
