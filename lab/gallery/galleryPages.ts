@@ -1,0 +1,29 @@
+/**
+ * Every page and dialog the gallery shows, in the order a person meets them, each with the states declared
+ * beside its model. A new state goes into its page's `galleryStates`; the gallery and the screenshot tests
+ * both read this list.
+ */
+import { galleryStates as scan } from '../../src/measurement/DeviceScanModel.states';
+import { galleryStates as loading } from '../../src/shell/loading/ShowLoading.states';
+import type { GalleryState } from '../../src/shell/galleryState';
+import { galleryStates as toasts } from '../../src/shell/toast/toast.states';
+import { galleryStates as upgrade } from '../../src/upgrade/UpgradeDialogModel.states';
+import { galleryStates as bluetoothDialog } from '../../src/webHost/BluetoothDialog.states';
+import { galleryStates as ecgTypeSheet } from '../../src/webHost/ChooseECGType.states';
+import { galleryStates as loadFailure } from '../../src/webHost/LoadFailurePage.states';
+
+export interface GalleryPage {
+  title: string;
+  states: readonly GalleryState[];
+}
+
+export const GALLERY_PAGES: readonly GalleryPage[] = [
+  { title: '扫描 Scan page', states: scan },
+  { title: '蓝牙对话框 Bluetooth dialog', states: bluetoothDialog },
+  { title: '心电类型 ECG type sheet', states: ecgTypeSheet },
+  { title: '升级 Upgrade dialog', states: upgrade },
+  { title: '加载失败 Load failure', states: loadFailure },
+  { title: '加载中与提示 Loading and toasts', states: [...loading, ...toasts] },
+];
+
+export const GALLERY_STATES: readonly GalleryState[] = GALLERY_PAGES.flatMap((page) => page.states);
