@@ -233,6 +233,9 @@ export function LabApp({
             />{' '}
             实际大小 True size
           </label>
+          <a href="gallery" target="_blank" rel="noopener" data-testid="lab-gallery-link">
+            页面图库 Page gallery
+          </a>
           <span className="lab-toolbar-scales" data-testid="lab-font-scales">
             {fontScaleList(os)}
           </span>

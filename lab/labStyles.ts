@@ -20,6 +20,7 @@ button, input, select, textarea { font-family: inherit; }
 .lab-toolbar { display: flex; flex-wrap: wrap; justify-content: center; gap: 4px 16px; max-width: 488px; color: #dfe3ea; font-size: 13px; line-height: 20px; }
 .lab-toolbar select { margin-left: 4px; }
 .lab-toolbar-scales { color: #9aa3b2; font-size: 12px; }
+.lab-toolbar a { color: #9ecbff; }
 .lab-toolbar-problem { flex-basis: 100%; text-align: center; color: #ff8a80; font-size: 12px; }
 .lab-device { display: flex; gap: 12px; align-items: flex-start; }
 .lab-phone-fit { flex: none; }

@@ -3,6 +3,7 @@
  * beside its model. A new state goes into its page's `galleryStates`; the gallery and the screenshot tests
  * both read this list.
  */
+import { galleryStates as measure } from '../../src/measurement/DeviceDisplayModel.states';
 import { galleryStates as scan } from '../../src/measurement/DeviceScanModel.states';
 import { galleryStates as loading } from '../../src/shell/loading/ShowLoading.states';
 import type { GalleryState } from '../../src/shell/galleryState';
@@ -19,6 +20,7 @@ export interface GalleryPage {
 
 export const GALLERY_PAGES: readonly GalleryPage[] = [
   { title: '扫描 Scan page', states: scan },
+  { title: '测量 Measurement page', states: measure },
   { title: '蓝牙对话框 Bluetooth dialog', states: bluetoothDialog },
   { title: '心电类型 ECG type sheet', states: ecgTypeSheet },
   { title: '升级 Upgrade dialog', states: upgrade },

@@ -84,7 +84,9 @@ export class GalleryWorld implements GalleryStage {
   async press(label: string): Promise<void> {
     const screen = this.screen();
     const controls =
-      screen === null ? [] : Array.from(screen.querySelectorAll<HTMLElement>('[role="button"], button'));
+      screen === null
+        ? []
+        : Array.from(screen.querySelectorAll<HTMLElement>('[role="button"], [role="link"], button, a'));
     const named = controls.filter(
       (control) => control.getAttribute('aria-label') === label || control.textContent?.trim() === label,
     );
