@@ -2,7 +2,7 @@
  * One gallery state in one phone: the page brought into the state on the gallery's stage and drawn by the
  * app's own root (its navigator, loading overlay and toasts) on the phone's screen, under the system's bars,
  * with the debug lines written on the way. The screen carries `data-ready` once the state is reached and the
- * fonts are loaded, which is when the screenshot tests take their picture; a state that cannot be reached
+ * fonts and pictures are loaded, which is when the screenshot tests take their picture; a state that cannot be reached
  * says why in place of the lines.
  */
 import { useEffect, useState } from 'react';
@@ -62,6 +62,7 @@ export function GalleryFrame({
       .settle()
       .then(() => state.reach(world))
       .then(() => document.fonts.ready)
+      .then(() => world.picturesLoaded())
       .then(() => world.settle())
       .then(
         () => done({ kind: 'ready' }),

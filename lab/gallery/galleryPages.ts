@@ -3,6 +3,8 @@
  * beside its model. A new state goes into its page's `galleryStates`; the gallery and the screenshot tests
  * both read this list.
  */
+import { galleryStates as ecgLive } from '../../src/ecg/EcgDisplayModel.states';
+import { galleryStates as ecgScan } from '../../src/ecg/EcgScanModel.states';
 import { galleryStates as measure } from '../../src/measurement/DeviceDisplayModel.states';
 import { galleryStates as scan } from '../../src/measurement/DeviceScanModel.states';
 import { galleryStates as loading } from '../../src/shell/loading/ShowLoading.states';
@@ -23,6 +25,8 @@ export const GALLERY_PAGES: readonly GalleryPage[] = [
   { title: '测量 Measurement page', states: measure },
   { title: '蓝牙对话框 Bluetooth dialog', states: bluetoothDialog },
   { title: '心电类型 ECG type sheet', states: ecgTypeSheet },
+  { title: '心电扫描 ECG scan page', states: ecgScan },
+  { title: '心电测量与提交 ECG live page and submission', states: ecgLive },
   { title: '升级 Upgrade dialog', states: upgrade },
   { title: '加载失败 Load failure', states: loadFailure },
   { title: '加载中与提示 Loading and toasts', states: [...loading, ...toasts] },

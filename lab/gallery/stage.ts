@@ -18,6 +18,8 @@ import type { VirtualClock } from './virtualClock';
 
 /** The frames React takes to draw a change and the animations to take their step. */
 const SETTLE_FRAMES = 3;
+/** How long pictures may take to load, in frames (about five seconds). */
+const PICTURE_FRAMES = 300;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -53,6 +55,16 @@ export class GalleryWorld implements GalleryStage {
     }
   }
 
+  /** Waits until every picture on the screen has loaded (or failed to), frame by frame. */
+  async picturesLoaded(): Promise<void> {
+    for (let frame = 0; frame < PICTURE_FRAMES; frame++) {
+      const pictures = Array.from(this.screen()?.querySelectorAll('img') ?? []);
+      if (pictures.every((picture) => picture.complete)) return;
+      await nextFrame();
+    }
+    throw new Error('the pictures did not load');
+  }
+
   async bluetooth(type: string, params: Record<string, unknown> = {}): Promise<void> {
     this.channel.event(type, params);
     await this.settle();
@@ -86,7 +98,11 @@ export class GalleryWorld implements GalleryStage {
     const controls =
       screen === null
         ? []
-        : Array.from(screen.querySelectorAll<HTMLElement>('[role="button"], [role="link"], button, a'));
+        : Array.from(
+            screen.querySelectorAll<HTMLElement>(
+              '[role="button"], [role="link"], [role="checkbox"], button, a',
+            ),
+          );
     const named = controls.filter(
       (control) => control.getAttribute('aria-label') === label || control.textContent?.trim() === label,
     );

@@ -19,7 +19,7 @@ export interface GalleryStage {
   answer(path: string, body: unknown): Promise<void>;
   /** Moves the clock on by `ms`, running every timer that falls due. */
   advance(ms: number): Promise<void>;
-  /** Taps the button or link a screen reader calls `label` (the last one drawn, the topmost). */
+  /** Taps the button, link or check box a screen reader calls `label` (the last one drawn, the topmost). */
   press(label: string): Promise<void>;
 }
 
