@@ -1,6 +1,6 @@
 /**
  * One gallery state in one phone: the page brought into the state on the gallery's stage and drawn by the
- * app's own root (its navigator, loading overlay and toasts) on the phone's screen, under the system's bars,
+ * app's own root (its navigator, loading overlay and toasts) on the phone's screen, under the system's bars and prompts,
  * with the debug lines written on the way. The screen carries `data-ready` once the state is reached and the
  * fonts and pictures are loaded, which is when the screenshot tests take their picture; a state that cannot be reached
  * says why in place of the lines.
@@ -17,6 +17,8 @@ import { PageServicesProvider, type PageServices } from '../../src/shell/PageSer
 import { LAB_STYLES } from '../labStyles';
 import type { PhoneDisplay } from '../phone/display';
 import { BottomBar, StatusBar } from '../phone/PhoneChrome';
+import { SystemPromptLayer } from '../phone/SystemPromptLayer';
+import type { SystemPrompts } from '../phone/SystemPrompts';
 import { GALLERY_STYLES } from './galleryStyles';
 import type { GalleryWorld } from './stage';
 
@@ -39,10 +41,12 @@ export function GalleryFrame({
   state,
   display,
   world,
+  prompts,
 }: {
   state: GalleryState;
   display: PhoneDisplay;
   world: GalleryWorld;
+  prompts: SystemPrompts;
 }) {
   const { os, frame } = display;
   const [pages] = useState(galleryPageServices);
@@ -86,6 +90,7 @@ export function GalleryFrame({
         <PageServicesProvider value={pages}>
           <MyApp navigator={world.navigator} />
         </PageServicesProvider>
+        <SystemPromptLayer prompts={prompts} />
         <StatusBar frame={frame} />
         <BottomBar os={os} frame={frame} />
       </div>

@@ -2,7 +2,7 @@
 export const GALLERY_STYLES = `
 .gallery-frame { display: inline-flex; flex-direction: column; gap: 8px; padding: 0; }
 .gallery-frame .lab-screen { flex: none; }
-.gallery-debug { margin: 0; max-width: 393px; color: #cfd6e4; font: 11px/1.4 ui-monospace, monospace; white-space: pre-wrap; }
+.gallery-debug { margin: 0; max-width: 393px; color: #cfd6e4; font: 11px/1.4 ui-monospace, monospace; white-space: pre-wrap; overflow-wrap: anywhere; }
 .gallery-failed { margin: 0; max-width: 393px; color: #ffb4a8; font: 12px/1.4 sans-serif; }
 .gallery { padding: 16px 24px; color: #e8ecf4; font-family: "Noto Sans CJK SC", sans-serif; }
 .gallery h1 { font-size: 20px; margin: 0 0 8px; }
