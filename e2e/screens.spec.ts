@@ -21,7 +21,7 @@ const PAGES_FILE = join(ROOT, 'lab', 'gallery', 'galleryPages.ts');
 /** The ids of the gallery's states, in the gallery's order, from the states files its list imports. */
 function galleryStateIds(): string[] {
   const list = readFileSync(PAGES_FILE, 'utf8');
-  const files = [...list.matchAll(/from '(\.\.\/\.\.\/src\/[^']+\.states)'/g)].map((match) =>
+  const files = [...list.matchAll(/from '(\.[^']+\.states)'/g)].map((match) =>
     join(dirname(PAGES_FILE), `${match[1]}.ts`),
   );
   return files.flatMap((file) =>
@@ -37,7 +37,14 @@ const SETUPS = [
 ] as const;
 
 /** The gallery's main states, pictured in docs/pages.md (Android at 1.0, drawn at half size). */
-const DOCS_STATES = ['scan-not-found', 'upgrade-offered', 'ecg-type-sheet', 'load-failure'];
+const DOCS_STATES = [
+  'scan-not-found',
+  'result-thermometer-bound',
+  'ecg-type-sheet',
+  'ecg-submit-symptoms',
+  'upgrade-offered',
+  'load-failure',
+];
 
 const STATE_IDS = galleryStateIds();
 

@@ -37,14 +37,13 @@ async function submission(stage: GalleryStage): Promise<void> {
   await stage.advance(ROUTE_TRANSITION_MS);
 }
 
-const steps: GalleryState[] = [1, 2, 3, 4, 5, 6].map((step) => ({
-  id: `ecg-live-step-${step}`,
-  title: `第 ${step} 步 Step ${step}`,
-  reach: (stage) => atStep(stage, step),
-}));
-
 export const galleryStates: readonly GalleryState[] = [
-  ...steps,
+  { id: 'ecg-live-step-1', title: '第 1 步 Step 1', reach: (stage) => atStep(stage, 1) },
+  { id: 'ecg-live-step-2', title: '第 2 步 Step 2', reach: (stage) => atStep(stage, 2) },
+  { id: 'ecg-live-step-3', title: '第 3 步 Step 3', reach: (stage) => atStep(stage, 3) },
+  { id: 'ecg-live-step-4', title: '第 4 步 Step 4', reach: (stage) => atStep(stage, 4) },
+  { id: 'ecg-live-step-5', title: '第 5 步 Step 5', reach: (stage) => atStep(stage, 5) },
+  { id: 'ecg-live-step-6', title: '第 6 步 Step 6', reach: (stage) => atStep(stage, 6) },
   { id: 'ecg-submit', title: '第 7 步，提交 Submission', reach: submission },
   {
     id: 'ecg-submit-symptoms',

@@ -24,7 +24,10 @@ export interface GalleryStage {
 }
 
 export interface GalleryState {
-  /** Stable and unique: the gallery's address and the reference picture are named after it. */
+  /**
+   * Stable and unique: the gallery's address and the reference pictures are named after it. Written out as a
+   * text in the states file, where the screenshot tests find it.
+   */
   readonly id: string;
   /** What a person sees in the gallery. */
   readonly title: string;
