@@ -22,6 +22,8 @@ export default defineConfig({
   outputDir: '../test-results',
   // The screenshot tests' references (e2e/screens.spec.ts), named by the test.
   snapshotPathTemplate: '{testDir}/screens/{arg}{ext}',
+  // A missing or different reference fails; only `npm run test:screens -- --update` writes them.
+  updateSnapshots: 'none',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1100, height: 900 },
