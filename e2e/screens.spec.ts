@@ -1,8 +1,10 @@
 /**
  * Screenshot tests of the page gallery: every gallery state on the Android phone (360 × 780) at font scale
  * 1.0 and 2.0 and on the iPhone (393 × 852) at 1.0 and 2.143, the phone's screen compared with its reference
- * picture in e2e/screens/. At most 0.1 % of the screen's pixels may differ (Playwright's per-pixel colour
- * threshold on top); CSS animations are stopped and the gallery's clock holds every other one still. A
+ * picture in e2e/screens/. A pixel differs when its colour differs at all (threshold 0), and at most 0.02 % of
+ * the screen's pixels may (56 on the Android phone, 67 on the iPhone): enough for the few edge pixels Chromium
+ * draws differently now and then, too few for two characters changed in a title at font scale 1.0. CSS
+ * animations are stopped and the gallery's clock holds every other one still. A
  * failing test leaves the reference, the new picture and their difference under test-results/.
  *
  * The states are read from the gallery's list of pages (lab/gallery/galleryPages.ts) and the states files it
@@ -80,7 +82,8 @@ for (const id of STATE_IDS) {
       await expect(screen).toHaveScreenshot(`${id}-${setup.name}.png`, {
         animations: 'disabled',
         caret: 'hide',
-        maxDiffPixelRatio: 0.001,
+        maxDiffPixelRatio: 0.0002,
+        threshold: 0,
       });
     });
   }
