@@ -16,6 +16,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { expect, test } from './fixture';
+import { openLab } from './lab';
 
 const ROOT = join(__dirname, '..');
 const PAGES_FILE = join(ROOT, 'lab', 'gallery', 'galleryPages.ts');
@@ -62,6 +63,30 @@ test('the tests cover exactly the states the gallery shows', async ({ page }) =>
     );
   expect([...shown].sort()).toEqual([...STATE_IDS].sort());
   expect(new Set(STATE_IDS).size).toBe(STATE_IDS.length);
+});
+
+test("the lab's toolbar opens the gallery, whose code the lab's start never loads", async ({
+  page,
+  context,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await openLab(page);
+  expect(scripts.some((path) => path.includes('startGallery'))).toBe(false);
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('lab-gallery-link').click();
+  const gallery = await opened;
+  const galleryScripts: string[] = [];
+  gallery.on('request', (request) => {
+    if (request.resourceType() === 'script') galleryScripts.push(new URL(request.url()).pathname);
+  });
+  await expect(gallery.getByTestId('gallery-state-scan-not-found').locator('iframe')).toHaveCount(4);
+  // Its chunk of its own, loaded by the gallery's page alone (opened fresh, so nothing is in the cache).
+  await gallery.reload();
+  await expect(gallery.getByTestId('gallery')).toBeVisible();
+  expect(galleryScripts.some((path) => path.includes('startGallery'))).toBe(true);
 });
 
 for (const id of STATE_IDS) {
