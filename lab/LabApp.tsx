@@ -233,9 +233,6 @@ export function LabApp({
             />{' '}
             实际大小 True size
           </label>
-          <a href="gallery" target="_blank" rel="noopener" data-testid="lab-gallery-link">
-            页面图库 Page gallery
-          </a>
           <span className="lab-toolbar-scales" data-testid="lab-font-scales">
             {fontScaleList(os)}
           </span>
@@ -296,6 +293,11 @@ export function LabApp({
                 <span className="lab-app-hint">{control.hint}</span>
               </button>
             ))}
+            <a href="gallery" target="_blank" rel="noopener" data-testid="lab-gallery-link">
+              <span className="lab-app-icon">▦</span>
+              页面图库
+              <span className="lab-app-hint">Page gallery</span>
+            </a>
           </div>
         </div>
       </div>

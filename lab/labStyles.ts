@@ -20,7 +20,6 @@ button, input, select, textarea { font-family: inherit; }
 .lab-toolbar { display: flex; flex-wrap: wrap; justify-content: center; gap: 4px 16px; max-width: 488px; color: #dfe3ea; font-size: 13px; line-height: 20px; }
 .lab-toolbar select { margin-left: 4px; }
 .lab-toolbar-scales { color: #9aa3b2; font-size: 12px; }
-.lab-toolbar a { color: #9ecbff; }
 .lab-toolbar-problem { flex-basis: 100%; text-align: center; color: #ff8a80; font-size: 12px; }
 .lab-device { display: flex; gap: 12px; align-items: flex-start; }
 .lab-phone-fit { flex: none; }
@@ -66,8 +65,8 @@ button, input, select, textarea { font-family: inherit; }
 
 /* The app's controls beside the phone, as an emulator's side bar. */
 .lab-app-controls { display: flex; flex-direction: column; gap: 8px; padding-top: 48px; width: 92px; }
-.lab-app-controls button { display: flex; flex-direction: column; align-items: center; gap: 2px; background: #2b3244; color: #e8ebf1; border: 1px solid #3b4560; border-radius: 10px; padding: 8px 4px 6px; font-size: 12px; cursor: pointer; }
-.lab-app-controls button:hover { background: #364061; }
+.lab-app-controls button, .lab-app-controls a { display: flex; text-decoration: none; flex-direction: column; align-items: center; gap: 2px; background: #2b3244; color: #e8ebf1; border: 1px solid #3b4560; border-radius: 10px; padding: 8px 4px 6px; font-size: 12px; cursor: pointer; }
+.lab-app-controls button:hover, .lab-app-controls a:hover { background: #364061; }
 .lab-app-icon { font-size: 18px; line-height: 20px; }
 .lab-app-hint { font-size: 10px; color: #9aa3b5; }
 
