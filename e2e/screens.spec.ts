@@ -65,7 +65,7 @@ test('the tests cover exactly the states the gallery shows', async ({ page }) =>
   expect(new Set(STATE_IDS).size).toBe(STATE_IDS.length);
 });
 
-test("the lab's toolbar opens the gallery, whose code the lab's start never loads", async ({
+test("the lab's gallery link opens the gallery, whose code the lab's start never loads", async ({
   page,
   context,
 }) => {
