@@ -20,6 +20,10 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   outputDir: '../test-results',
+  // The screenshot tests' references (e2e/screens.spec.ts), named by the test.
+  snapshotPathTemplate: '{testDir}/screens/{arg}{ext}',
+  // A missing or different reference fails; only `npm run test:screens -- --update` writes them.
+  updateSnapshots: 'none',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1100, height: 900 },

@@ -279,7 +279,10 @@ function Phone({
   );
 }
 
-/** The app's controls beside the phone: restart, background, foreground and the back key (none on iOS). */
+/**
+ * The app's controls beside the phone: restart, background, foreground and the back key (none on iOS), and the
+ * link to the page gallery.
+ */
 function AppControls({ os }: { os: PhoneDisplay['os'] }) {
   return (
     <div className="lab-app-controls" role="toolbar" aria-label="应用 App">
@@ -297,6 +300,11 @@ function AppControls({ os }: { os: PhoneDisplay['os'] }) {
           <span className="lab-app-hint">{control.hint}</span>
         </button>
       ))}
+      <a href="gallery" target="_blank" rel="noopener" data-testid="lab-gallery-link">
+        <span className="lab-app-icon">▦</span>
+        页面图库
+        <span className="lab-app-hint">Page gallery</span>
+      </a>
     </div>
   );
 }

@@ -9,6 +9,9 @@
  * requests that a browser marks as coming from a page of this origin (see guards.ts); the lab's own pages are
  * such pages.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
@@ -57,6 +60,11 @@ export const labRoutes: FastifyPluginAsync<LabOptions> = async (app, { db, labDi
         response.setHeader('cache-control', HASHED_NAME.test(path) ? IMMUTABLE : REVALIDATE);
       },
     });
+    // The page gallery is the lab's own page at an address of its own; the page decides what to start.
+    const page = join(labDir, 'index.html');
+    app.get('/lab/gallery', (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(readFileSync(page)),
+    );
   }
   app.get('/lab', (_request, reply) => reply.redirect('/lab/', 302));
   await app.register(downloadRoutes);

@@ -27,6 +27,11 @@ function createRootNavigator<Name extends string>({ initial, routes }: RouteTabl
 
 export function MyApp({ routes }: { routes: RouteTable }) {
   const stack = useMemo(() => createRootNavigator(routes), [routes]);
+  return <AppRoot stack={stack} />;
+}
+
+/** The app's root around a navigator made elsewhere: the lab's page gallery opens its pages on its own. */
+export function AppRoot({ stack }: { stack: RouteStack }) {
   const theme = useAppTheme();
   useEffect(() => backKey.listen(() => stack.back()), [stack]);
   useEffect(() => appLifecycle.observe((state) => debugPrint(`app lifecycle: ${state}`)), []);
