@@ -70,16 +70,17 @@ export function WordRuns({
   /** Inside a control that has a name of its own: the control is what a screen reader reads. */
   inControl?: boolean;
 }) {
+  const { box, text } = splitStyle(style);
   return (
     <View
-      style={[styles.row, rowStyle]}
+      style={[styles.row, { justifyContent: ROW_ALIGN[text.textAlign ?? 'auto'] }, box, rowStyle]}
       accessible={inControl !== true}
       testID={testID}
       role={role}
       aria-label={role === undefined ? undefined : runs.join('')}
     >
       {runs.map((run, index) => (
-        <Text key={index} style={style} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+        <Text key={index} style={text} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier}>
           {run}
         </Text>
       ))}
@@ -87,6 +88,62 @@ export function WordRuns({
   );
 }
 
+/** Where a row of runs lines up, as the text's own alignment would put its lines. */
+const ROW_ALIGN: Record<NonNullable<TextStyle['textAlign']>, ViewStyle['justifyContent']> = {
+  auto: 'flex-start',
+  left: 'flex-start',
+  justify: 'flex-start',
+  center: 'center',
+  right: 'flex-end',
+};
+
+/** The parts of a text's style that place its box: they belong to the row, not to each of its runs. */
+const BOX_KEYS = new Set([
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginHorizontal',
+  'marginVertical',
+  'marginStart',
+  'marginEnd',
+  'padding',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingHorizontal',
+  'paddingVertical',
+  'paddingStart',
+  'paddingEnd',
+  'alignSelf',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+  'width',
+  'minWidth',
+  'maxWidth',
+  'position',
+  'top',
+  'bottom',
+  'left',
+  'right',
+]);
+
+/**
+ * A text's style split into what places the whole text (its margins, for one) and what draws its letters: a
+ * margin given to every run would open gaps between its words.
+ */
+function splitStyle(style: StyleProp<TextStyle>): { box: ViewStyle; text: TextStyle } {
+  const box: Record<string, unknown> = {};
+  const text: Record<string, unknown> = {};
+  const flat = (StyleSheet.flatten(style) as TextStyle | undefined) ?? {};
+  for (const [key, value] of Object.entries(flat)) (BOX_KEYS.has(key) ? box : text)[key] = value;
+  return { box: box, text: text };
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
 });

@@ -1,5 +1,8 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
 import { HELP_TEXTS, HELP_TITLE } from './UserHelpPage';
-import { wordRuns } from './WordRuns';
+import { WordRuns, wordRuns } from './WordRuns';
 
 describe('a text cut into runs it may break between', () => {
   it.each([
@@ -65,5 +68,23 @@ describe("the app's own texts, cut with its own words, keep whole each word a Ch
 
   it('keeps Latin letters together: "Tavero健康"', () => {
     expect(wordRuns('Tavero健康')).toEqual(['Tavero', '健康']);
+  });
+});
+
+describe('a text drawn as runs', () => {
+  it('gives the text box its margins and keeps its letters style on each run', () => {
+    render(
+      <WordRuns
+        testID="runs"
+        runs={['数据', '分析']}
+        style={{ marginTop: 20, marginHorizontal: 16, fontSize: 14, color: '#333333', textAlign: 'center' }}
+      />,
+    );
+    const row = StyleSheet.flatten(screen.getByTestId('runs').props.style);
+    expect(row).toMatchObject({ marginTop: 20, marginHorizontal: 16 });
+    for (const run of ['数据', '分析']) {
+      const style = StyleSheet.flatten(screen.getByText(run).props.style);
+      expect(style).toEqual({ fontSize: 14, color: '#333333', textAlign: 'center' });
+    }
   });
 });
