@@ -9,6 +9,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { labSession } from './labSession';
+import { followPointer } from './pointerDrag';
 
 /** The least width a column keeps, in pixels. */
 const COLUMN_MIN_PX = 260;
@@ -70,18 +71,7 @@ export function ColumnSplitter() {
         const start = columnsOf(handle.current);
         if (start === null) return;
         event.preventDefault();
-        stopDrag.current?.();
-        const move = (moved: PointerEvent) => resize(moved.clientX - start.left, start.width);
-        const stop = () => {
-          window.removeEventListener('pointermove', move);
-          window.removeEventListener('pointerup', stop);
-          window.removeEventListener('pointercancel', stop);
-          stopDrag.current = null;
-        };
-        window.addEventListener('pointermove', move);
-        window.addEventListener('pointerup', stop);
-        window.addEventListener('pointercancel', stop);
-        stopDrag.current = stop;
+        followPointer((moved) => resize(moved.clientX - start.left, start.width), stopDrag);
       }}
       onKeyDown={(event) => {
         const step = event.key === 'ArrowLeft' ? -KEY_STEP_PX : event.key === 'ArrowRight' ? KEY_STEP_PX : 0;

@@ -8,6 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { labSession } from './labSession';
+import { followPointer } from './pointerDrag';
 
 /** The least height a section keeps, in pixels. */
 const SECTION_MIN_PX = 120;
@@ -76,21 +77,10 @@ export function SectionSplitter({ above, below, shareOf, onShares }: Props) {
         const start = heights();
         if (start === null) return;
         event.preventDefault();
-        stopDrag.current?.();
         const from = event.clientY;
         const total = start.upper + start.lower;
         const grow = shareOf(above) + shareOf(below);
-        const move = (moved: PointerEvent) => resize(start.upper + moved.clientY - from, total, grow);
-        const stop = () => {
-          window.removeEventListener('pointermove', move);
-          window.removeEventListener('pointerup', stop);
-          window.removeEventListener('pointercancel', stop);
-          stopDrag.current = null;
-        };
-        window.addEventListener('pointermove', move);
-        window.addEventListener('pointerup', stop);
-        window.addEventListener('pointercancel', stop);
-        stopDrag.current = stop;
+        followPointer((moved) => resize(start.upper + moved.clientY - from, total, grow), stopDrag);
       }}
       onKeyDown={(event) => {
         const step = event.key === 'ArrowUp' ? -KEY_STEP_PX : event.key === 'ArrowDown' ? KEY_STEP_PX : 0;
