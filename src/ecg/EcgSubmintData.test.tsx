@@ -125,14 +125,11 @@ describe('ECG submission screen', () => {
     const field = screen.getByTestId('symptom-text');
     expect(field.props).toMatchObject({
       multiline: true,
-      accessibilityHint: '如果您还有其他症状，请详细描述，方便医生进行进一步判断',
+      placeholder: '如果您还有其他症状，请详细描述，方便医生进行进一步判断',
     });
-    // The hint is drawn under the empty field, and goes with the first letter typed.
-    expect(screen.getByTestId('symptom-hint', { includeHiddenElements: true })).toBeTruthy();
     // The field's own limit would count UTF-16 units; the model counts characters.
     expect(field.props.maxLength).toBeUndefined();
     fireEvent.changeText(field, '胸口发紧');
-    expect(screen.queryByTestId('symptom-hint', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByLabelText('胸闷、胸痛'));
     fireEvent.press(screen.getByLabelText('提交'));
     await act(() => jest.advanceTimersByTimeAsync(0));

@@ -4,16 +4,13 @@
  * the text, enforces the limit and reports every change to the page. The field has no `maxLength`: it counts
  * UTF-16 units, so an emoji would count twice; the field is controlled, so a change the model refuses puts
  * the model's text back. While the field has the focus its box is edged in the ECG screens' accent orange,
- * the app's own focus style (the browser's focus ring is not drawn in the lab). The hint is drawn by the app
- * under the empty field rather than as the field's placeholder, which a large font scale would break inside
- * its words; a screen reader still hears it as the field's hint.
+ * the app's own focus style (the browser's focus ring is not drawn in the lab).
  */
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { READABLE_GREY } from '../shell/accessibility';
 import { usePageModel } from '../shell/usePageModel';
-import { WordRuns, wordRuns } from '../shell/WordRuns';
 import { ACCENT_ORANGE } from './ecgTheme';
 import { SYMPTOM_HINT, SymptomTextFieldModel } from './SymptomModels';
 
@@ -40,11 +37,6 @@ export function SymptomTextFieldView({
         onPress={() => field.current?.focus()}
         testID="symptom-box"
       >
-        {state.text === '' ? (
-          <View style={styles.hint} pointerEvents="none" aria-hidden testID="symptom-hint">
-            <WordRuns runs={HINT_RUNS} style={styles.hintText} inControl />
-          </View>
-        ) : null}
         <TextInput
           value={state.text}
           onChangeText={(text) => model.change(text)}
@@ -57,7 +49,8 @@ export function SymptomTextFieldView({
             onBlur?.();
           }}
           multiline
-          accessibilityHint={SYMPTOM_HINT}
+          placeholder={SYMPTOM_HINT}
+          placeholderTextColor={READABLE_GREY}
           textAlignVertical="top"
           style={styles.input}
           accessibilityLabel="其他症状"
@@ -68,8 +61,6 @@ export function SymptomTextFieldView({
     </View>
   );
 }
-
-const HINT_RUNS = wordRuns(SYMPTOM_HINT);
 
 const styles = StyleSheet.create({
   area: {
@@ -89,9 +80,6 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   focusedBox: { borderColor: ACCENT_ORANGE },
-  // Where the field's lines are: inside the box's padding, cut at its end as the field's own text would be.
-  hint: { position: 'absolute', top: 9, left: 9, right: 9, bottom: 9, overflow: 'hidden' },
-  hintText: { fontSize: 14, lineHeight: 20, color: READABLE_GREY },
   // No border of its own: the grey box is the field. A browser's focus ring ("auto" style) ignores the
   // outline's width, so the outline is a solid one of width 0, which draws nothing.
   input: {
