@@ -427,9 +427,15 @@ for (const { highContrast, dark, mode } of MODES) {
     await expect(app.getByText('请选择测量类型')).toBeVisible();
     await expect.poll(() => focusedRoute(page)).toBe('route-ecg-type-sheet');
     await expectClean(page, 'ECG type sheet');
+    // The monitor is off while the scan page is audited: found at once, it would open the live page while the
+    // audit still reads the scan page. Switched on, "重新扫描" finds it.
+    await page.evaluate(() => window.lab!.ecg.power(false));
     await app.getByText('心肌缺血', { exact: true }).click();
     await expect(app.getByText('请靠近无线心电监测仪设备')).toBeVisible();
     await expectClean(page, 'ECG scan page');
+    await expect(app.getByText('未发现待连接的蓝牙设备')).toBeVisible({ timeout: 25_000 });
+    await page.evaluate(() => window.lab!.ecg.power(true));
+    await app.getByText('重新扫描').click();
     await expect(app.getByText('请使用无线心电监测仪测量')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => announcements(page)).toContain('开始记录心电，请保持不动');
     await expectClean(page, 'ECG live page');
