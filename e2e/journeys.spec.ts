@@ -120,6 +120,8 @@ test('ECG type 1: started for the member the web page chose, changed in the shee
   await app.getByLabel('失眠').click();
   await app.getByTestId('symptom-text').click();
   await page.keyboard.type('夜里心慌');
+  // As a person does, the text is seen in the field before 提交 is tapped.
+  await expect(app.getByTestId('symptom-text')).toHaveValue('夜里心慌');
   await expect(page.getByTestId('lab-keyboard')).toBeVisible();
   await app.getByLabel('提交').click();
 

@@ -100,6 +100,8 @@ test('the ECG flow, recorded by clicks and typing on the phone, replays from its
   await app.getByLabel('头痛').click();
   await app.getByTestId('symptom-text').click();
   await page.keyboard.type('夜里心慌');
+  // As a person does, the text is seen in the field before 提交 is tapped.
+  await expect(app.getByTestId('symptom-text')).toHaveValue('夜里心慌');
   await app.getByLabel('提交').click();
   await expect(web.getByTestId('ecg-plot')).toBeVisible({ timeout: 10_000 });
   const recorded = await heartRecordOf(webViewUrl);
